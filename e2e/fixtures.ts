@@ -1,0 +1,99 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const SHOP = 'http://127.0.0.1:4010'
+
+export type LoggedRequest = {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, string | string[]>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export type Override = {
+  path: string
+  method?: string
+  code?: number
+  message?: string
+  data?: unknown
+  status?: number
+  redirect?: string
+  drop?: boolean
+  raw?: string
+  delayMs?: number
+  times?: number
+}
+
+export class Standin {
+  async reset(): Promise<void> {
+    await fetch(`${SHOP}/__control/reset`, { method: 'POST' })
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const url = new URL(`${SHOP}/__control/log`)
+    if (path) url.searchParams.set('path', path)
+    return (await (await fetch(url)).json()) as LoggedRequest[]
+  }
+
+  async lastRequest(path: string): Promise<LoggedRequest | undefined> {
+    const list = await this.requests(path)
+    return list[list.length - 1]
+  }
+
+  async next(o: Override): Promise<void> {
+    await fetch(`${SHOP}/__control/next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(o),
+    })
+  }
+
+  /** A session token of the test member (or of the member with `phone`). */
+  async token(phone?: string): Promise<string> {
+    const res = await fetch(`${SHOP}/__control/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(phone ? { phone } : {}),
+    })
+    return ((await res.json()) as { token: string }).token
+  }
+
+  async setCart(token: string, lines: { productId: number; productSkuId: number; quantity: number }[]): Promise<void> {
+    await fetch(`${SHOP}/__control/cart`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, lines }),
+    })
+  }
+}
+
+/** Stores preferences the way the app's store keeps them in a browser, before the app starts. */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(`CapacitorStorage.${k}`, v)
+  }, values)
+}
+
+/** Opens the app logged in as the test member; returns the token. */
+export async function openLoggedIn(page: Page, standin: Standin, path = '/'): Promise<string> {
+  const token = await standin.token()
+  await seedPreferences(page, { token })
+  await page.goto(path)
+  return token
+}
+
+export const test = base.extend<{ standin: Standin; consoleLines: string[] }>({
+  standin: async ({}, use) => {
+    const standin = new Standin()
+    await standin.reset()
+    await use(standin)
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await use(lines)
+  },
+})
+
+export { expect }

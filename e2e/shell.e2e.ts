@@ -1,0 +1,63 @@
+import { expect, openLoggedIn, test } from './fixtures'
+
+test.describe('tab shell', () => {
+  test('starts on the home tab with four labelled tabs and no badge when logged out', async ({ page }) => {
+    await page.goto('/')
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '分类', '购物车', '个人中心'])
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0)
+  })
+
+  test('the cart badge shows the number of cart lines, not their quantities', async ({ page, standin }) => {
+    const token = await standin.token()
+    await standin.setCart(token, [
+      { productId: 1, productSkuId: 11, quantity: 5 },
+      { productId: 2, productSkuId: 21, quantity: 1 },
+      { productId: 3, productSkuId: 31, quantity: 2 },
+    ])
+    await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token)
+    await page.goto('/')
+    await expect(page.getByTestId('cart-badge')).toHaveText('3')
+    const request = await standin.lastRequest('mall-portal/cart/list')
+    expect(request?.headers['authorization']).toBe('***')
+  })
+
+  // A dropped connection is retried once by the browser on a fresh socket, so it is dropped more than once.
+  for (const failure of [{ code: 500 }, { drop: true, times: 3 }] as const) {
+    test(`the badge stays hidden when the cart reply fails (${JSON.stringify(failure)})`, async ({ page, standin }) => {
+      const token = await standin.token()
+      await standin.setCart(token, [{ productId: 1, productSkuId: 11, quantity: 1 }])
+      await standin.next({ path: 'mall-portal/cart/list', ...failure })
+      await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token)
+      await page.goto('/')
+      await expect.poll(async () => (await standin.requests('mall-portal/cart/list')).length).toBeGreaterThan(0)
+      await expect(page.getByTestId('cart-badge')).toHaveCount(0)
+    })
+  }
+
+  test('the personal tab without a login slides up the login screen and selects the tab beneath', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+    await page.getByRole('button', { name: 'back' }).click()
+    await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('with a login the personal tab opens directly', async ({ page, standin }) => {
+    await openLoggedIn(page, standin)
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
+  })
+
+  test('browser back pops the top screen', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
+    await expect(page.getByRole('tablist')).toBeVisible()
+  })
+})

@@ -1,0 +1,22 @@
+// Starts the stand-in servers and the app (dev server), and prints the address to open.
+import { spawn } from 'node:child_process'
+
+const children = []
+function start(cmd, args) {
+  const child = spawn(cmd, args, { stdio: 'inherit' })
+  children.push(child)
+  child.on('exit', (code) => {
+    if (code !== 0 && code !== null) console.error(`${cmd} ${args.join(' ')} exited with ${code}`)
+    for (const c of children) if (c !== child) c.kill('SIGTERM')
+    process.exit(code ?? 0)
+  })
+}
+
+start('node', ['--import', 'tsx', 'standin/main.ts'])
+start('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'])
+setTimeout(
+  () =>
+    console.log("\nOpen http://127.0.0.1:5173/ (a phone-size window, e.g. 375 x 667 in the browser's device mode)\n"),
+  1500,
+)
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => c.kill(signal)))

@@ -1,0 +1,95 @@
+import { useEffect } from 'react'
+
+import type { Message } from '@/chat/model/Message'
+import { SallowbyKefu } from '@/chat/SallowbyKefu'
+import { ConnectionEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
+import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
+import { useGlobalProvider } from '@/provider/GlobalProvider'
+import { NavigatorHost } from '@/route/Navigator'
+import { vibration } from '@/utils/vibration'
+import { MessageNotification } from '@/widget/MessageNotification'
+import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
+
+export const BANNER_MS = 4000
+const BANNER_TITLE = '客服会话'
+
+export async function vibrate(): Promise<void> {
+  try {
+    if (await vibration.current.hasVibrator()) await vibration.current.vibrate(500)
+  } catch (e) {
+    console.log('vibration failed', e)
+  }
+}
+
+export function onConnectionEvent(event: ConnectionEventBus): void {
+  console.log(`长连接状态:${event.content}`)
+}
+
+export function onReceiveMessage({ message }: ReceiveMessageEventBus): void {
+  if (SallowbyKefu.getPlayAudioOnSendMessage() && message.isSend === 1) console.log('play send audio')
+  if (message.isSend === 1) return
+  if (SallowbyKefu.getPlayAudioOnReceiveMessage() && message.isSend === 0) console.log('play receive audio')
+  if (SallowbyKefu.getVibrateOnReceiveMessage() && message.isSend === 0) {
+    console.log('should vibrate')
+    void vibrate()
+  }
+  switch (message.type) {
+    case 'text':
+      console.log(`文字消息: ${message.content ?? ''}`)
+      if (!SallowbyUtils.isCurrentChatKfPage()) showBanner(message)
+      break
+    case 'image':
+      console.log(`图片消息:${message.imageUrl ?? ''}`)
+      break
+    case 'voice':
+      console.log(`语音消息:${message.voiceUrl ?? ''}`)
+      break
+    case 'video':
+      console.log(`视频消息:${message.videoUrl ?? ''}`)
+      break
+    case 'file':
+      console.log(`文件消息:${message.fileUrl ?? ''}`)
+      break
+    default:
+      console.log('其他类型消息')
+  }
+}
+
+function showBanner(message: Message) {
+  OverlayLayer.banner(
+    (handle) => (
+      <MessageNotification
+        avatar={message.user.avatar}
+        nickname={message.user.nickname}
+        content={message.content}
+        onReply={() => {
+          handle.close()
+          SallowbyKefu.startChatThread(message.thread, BANNER_TITLE)
+        }}
+      />
+    ),
+    BANNER_MS,
+  )
+}
+
+let listening = false
+
+/** Subscribes the app to the chat's events, once for the life of the app. */
+export function listenToChat(): void {
+  if (listening) return
+  listening = true
+  sallowbyEventBus.on(ConnectionEventBus, onConnectionEvent)
+  sallowbyEventBus.on(ReceiveMessageEventBus, onReceiveMessage)
+}
+
+// The root of the app: the page stack, the overlay layer above it, and the app-long chat listener.
+export function MyApp() {
+  useGlobalProvider()
+  useEffect(listenToChat, [])
+  return (
+    <div className="app-column">
+      <NavigatorHost />
+      <OverlayHost />
+    </div>
+  )
+}

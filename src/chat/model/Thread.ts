@@ -1,0 +1,6 @@
+export type Thread = {
+  tid: string
+  topic?: string
+  nickname?: string
+  avatar?: string
+}

@@ -1,0 +1,18 @@
+// Build-time settings. Every default points at the local stand-ins so `npm start` works on one machine;
+// a real deployment sets the VITE_* variables when it builds.
+const env = import.meta.env
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+export const Settings = {
+  shopBaseUrl: withSlash(env.VITE_SHOP_BASE_URL ?? 'http://127.0.0.1:4010/'),
+  appTitle: env.VITE_APP_TITLE ?? 'Tent Shop',
+  chatAppKey: env.VITE_CHAT_APP_KEY ?? '00000000-0000-4000-8000-000000000000',
+  chatTenantCode: env.VITE_CHAT_TENANT_CODE ?? '100001',
+  chatWorkGroupId: env.VITE_CHAT_WORKGROUP_ID ?? '201',
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-standin-app-id',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? 'https://127.0.0.1/app/',
+  serviceTel: env.VITE_SERVICE_TEL ?? '400-000-0000',
+} as const

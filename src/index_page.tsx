@@ -1,0 +1,92 @@
+import { useEffect, useLayoutEffect, useState } from 'react'
+
+import homeNormal from '@/assets/images/icon_tab_home_normal.svg'
+import homeSel from '@/assets/images/icon_tab_home_sel.svg'
+import classifyNormal from '@/assets/images/icon_tab_classify_normal.svg'
+import classifySel from '@/assets/images/icon_tab_classify_sel.svg'
+import shoppingNormal from '@/assets/images/icon_tab_shopping_normal.svg'
+import shoppingSel from '@/assets/images/icon_tab_shopping_sel.svg'
+import mineNormal from '@/assets/images/icon_tab_mine_normal.svg'
+import mineSel from '@/assets/images/icon_tab_mine_sel.svg'
+import { ClassificationPage } from '@/pages/classification/ClassificationPage'
+import { HomePage } from '@/pages/home/HomePage'
+import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
+import { Application } from '@/route/Application'
+import { Navigator } from '@/route/Navigator'
+import { CartPage, LoginPage, PersonalPage } from '@/route/pages'
+
+import styles from './index_page.module.css'
+
+export type IndexPageProps = { index: number; id?: number }
+
+type TabItem = { key: string; icon: string; activeIcon: string; badge: boolean }
+
+export function bottomTabs(): TabItem[] {
+  return [
+    { key: 'home', icon: homeNormal, activeIcon: homeSel, badge: false },
+    { key: 'classification', icon: classifyNormal, activeIcon: classifySel, badge: false },
+    { key: 'cart', icon: shoppingNormal, activeIcon: shoppingSel, badge: true },
+    { key: 'Personal_Center', icon: mineNormal, activeIcon: mineSel, badge: false },
+  ]
+}
+
+function recordScreenMetrics() {
+  const style = getComputedStyle(document.documentElement)
+  Application.screenWidth = Math.min(window.innerWidth, 480)
+  Application.screenHeight = window.innerHeight
+  Application.statusBarHeight = parseFloat(style.getPropertyValue('--sat')) || 0
+  Application.bottomBarHeight = parseFloat(style.getPropertyValue('--sab')) || 0
+}
+
+// The tab shell. Only the selected tab's screen is mounted, so a tab loads afresh each time it is chosen.
+export function IndexPage({ index, id }: IndexPageProps) {
+  useGlobalProvider()
+  const [selected, setSelected] = useState(index)
+  useEffect(() => {
+    GlobalProvider.root.refreshCartnumber().catch((e: unknown) => console.log('cart count failed', e))
+  }, [])
+  useLayoutEffect(recordScreenMetrics)
+
+  const onTap = (i: number) => {
+    if (i === 3 && !Application.isLoggedIn()) {
+      void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+    }
+    setSelected(i)
+  }
+
+  return (
+    <div className={styles.shell}>
+      <main className={styles.body}>
+        {selected === 0 && <HomePage />}
+        {selected === 1 && <ClassificationPage id={id} />}
+        {selected === 2 && <CartPage />}
+        {selected === 3 && <PersonalPage />}
+      </main>
+      <nav className={styles.bar} role="tablist" key={String(selected)}>
+        {bottomTabs().map((tab, i) => {
+          const active = i === selected
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={active ? `${styles.item} ${styles.active}` : styles.item}
+              onClick={() => onTap(i)}
+            >
+              <span className={styles.iconBox}>
+                <img className={styles.icon} src={active ? tab.activeIcon : tab.icon} alt="" />
+                {tab.badge && GlobalProvider.cartnumber !== 0 && (
+                  <span className={styles.badge} data-testid="cart-badge">
+                    {GlobalProvider.cartnumber}
+                  </span>
+                )}
+              </span>
+              <span className={styles.label}>{GlobalProvider.getText(tab.key)}</span>
+            </button>
+          )
+        })}
+      </nav>
+    </div>
+  )
+}

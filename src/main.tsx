@@ -1,0 +1,48 @@
+import 'antd-mobile/es/global'
+import './theme.css'
+
+import { App as CapacitorApp } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { createRoot } from 'react-dom/client'
+
+import { SallowbyKefu } from '@/chat/SallowbyKefu'
+import { Settings } from '@/common/Settings'
+import { IndexPage } from '@/index_page'
+import { MyApp } from '@/MyApp'
+import { AntHttp } from '@/network/AntHttp'
+import { Application } from '@/route/Application'
+import { Navigator } from '@/route/Navigator'
+import { Router } from '@/route/Router'
+import { Routes } from '@/route/Routes'
+
+function logUnobserved(what: string) {
+  return (e: unknown) => console.error(`${what} failed`, e)
+}
+
+async function main() {
+  const router = new Router()
+  Routes.configureRoutes(router)
+  Application.router = router
+  // The store is read synchronously by screens, so the first render waits for it; a failure to open it
+  // leaves the app running logged out.
+  await Application.initSp().catch(logUnobserved('preferences'))
+  AntHttp.init().catch(logUnobserved('http client'))
+
+  Navigator.init(
+    <IndexPage index={0} />,
+    (name) => (name === Routes.root ? <IndexPage index={0} /> : router.build(name)),
+    true,
+  )
+  if (Capacitor.isNativePlatform()) {
+    void CapacitorApp.addListener('backButton', () => {
+      if (!Navigator.maybePop()) void CapacitorApp.exitApp()
+    })
+  }
+  document.title = Settings.appTitle
+  const container = document.getElementById('root')
+  if (container) createRoot(container).render(<MyApp />)
+
+  SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
+}
+
+void main()

@@ -1,0 +1,11 @@
+// The shop API's envelope. Every field is unknown until a model's reader or a screen's `code` test looks at it.
+export type Reply = { code?: unknown; message?: unknown; data?: unknown; [key: string]: unknown }
+
+/** The value a call fails with when no usable reply came back (transport failure, time-out, redirect). */
+export class HttpFailure extends Error {
+  readonly reply: Reply = { data: -1 }
+  constructor(reason: string) {
+    super(reason)
+    this.name = 'HttpFailure'
+  }
+}

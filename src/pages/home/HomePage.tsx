@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '@/widget/PlaceholderPage'
+
+export type HomePageProps = Record<string, never>
+
+export function HomePage(props: HomePageProps) {
+  return <PlaceholderPage title="首页" args={props} />
+}

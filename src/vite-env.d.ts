@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SHOP_BASE_URL?: string
+  readonly VITE_APP_TITLE?: string
+  readonly VITE_CHAT_APP_KEY?: string
+  readonly VITE_CHAT_TENANT_CODE?: string
+  readonly VITE_CHAT_WORKGROUP_ID?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  readonly VITE_SERVICE_TEL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,15 @@
+import { createShopServer } from './shop/server.ts'
+
+// Starts the local stand-in servers the app's default settings point at.
+const host = process.env.STANDIN_HOST ?? '127.0.0.1'
+const shopPort = Number(process.env.STANDIN_SHOP_PORT ?? 4010)
+
+const shop = await createShopServer()
+await shop.app.listen({ host, port: shopPort })
+console.log(`shop stand-in on http://${host}:${shopPort}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void shop.app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,42 @@
+// Test control: make the next matching request(s) answer differently.
+export type Override = {
+  path: string
+  method?: string
+  /** Answer with this envelope code (HTTP 200 unless `status` is given). */
+  code?: number
+  message?: string
+  data?: unknown
+  /** HTTP status to answer with. */
+  status?: number
+  /** Answer with a 302 to this location. */
+  redirect?: string
+  /** Destroy the connection without answering. */
+  drop?: boolean
+  /** Answer with this raw body text instead of an envelope. */
+  raw?: string
+  /** Wait this long before answering (or before applying the rest of the override). */
+  delayMs?: number
+  /** How many requests this applies to (default 1). */
+  times?: number
+}
+
+export class Controls {
+  private overrides: (Override & { left: number })[] = []
+
+  add(o: Override): void {
+    this.overrides.push({ ...o, left: o.times ?? 1 })
+  }
+
+  take(method: string, path: string): Override | undefined {
+    const i = this.overrides.findIndex((o) => o.path === path && (!o.method || o.method.toUpperCase() === method))
+    if (i < 0) return undefined
+    const o = this.overrides[i]!
+    o.left -= 1
+    if (o.left <= 0) this.overrides.splice(i, 1)
+    return o
+  }
+
+  clear(): void {
+    this.overrides = []
+  }
+}
