@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+
+import { Pager } from '@/utils/usePager'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('Pager', () => {
+  it('ignores a second load while one is running, so one scroll to the end asks for one page', async () => {
+    const asked: number[] = []
+    const pending = deferred<number[]>()
+    const pager = new Pager<number>((page) => {
+      asked.push(page)
+      return pending.promise
+    })
+    const first = pager.loadMore()
+    void pager.loadMore()
+    void pager.loadMore()
+    pending.resolve([1, 2])
+    await first
+    expect(asked).toEqual([1])
+    expect(pager.snapshot().items).toEqual([1, 2])
+    expect(pager.snapshot().nextPage).toBe(2)
+  })
+
+  it('drops a reply that arrives after a refresh', async () => {
+    const replies = new Map<number, ReturnType<typeof deferred<string[]>>>()
+    let call = 0
+    const pager = new Pager<string>(() => {
+      const d = deferred<string[]>()
+      replies.set(++call, d)
+      return d.promise
+    })
+    const old = pager.loadMore()
+    const fresh = pager.refresh()
+    replies.get(2)!.resolve(['new'])
+    await fresh
+    replies.get(1)!.resolve(['stale'])
+    await old
+    expect(pager.snapshot().items).toEqual(['new'])
+  })
+
+  it('asks for a failed page again instead of skipping it', async () => {
+    const asked: number[] = []
+    let fail = true
+    const pager = new Pager<number>(async (page) => {
+      asked.push(page)
+      if (page === 2 && fail) return undefined
+      return [page]
+    })
+    await pager.loadMore()
+    await expect(pager.loadMore()).rejects.toThrow()
+    fail = false
+    await pager.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    expect(pager.snapshot().items).toEqual([1, 2])
+  })
+
+  it.each([
+    { name: 'an empty page ends the list', opts: {}, pages: [[1, 2], []], hasMore: false },
+    { name: 'without a page size a short page does not end it', opts: {}, pages: [[1, 2], [3]], hasMore: true },
+    { name: 'with a page size a short page ends it', opts: { pageSize: 2 }, pages: [[1, 2], [3]], hasMore: false },
+    { name: 'the last of totalPages ends it', opts: { totalPages: () => 2 }, pages: [[1], [2]], hasMore: false },
+  ])('$name', async ({ opts, pages, hasMore }) => {
+    const pager = new Pager<number>(async (page) => pages[page - 1], opts)
+    await pager.loadMore()
+    await pager.loadMore()
+    expect(pager.snapshot().hasMore).toBe(hasMore)
+    const before = pager.snapshot().nextPage
+    if (!hasMore) {
+      await pager.loadMore()
+      expect(pager.snapshot().nextPage).toBe(before)
+    }
+  })
+
+  it('starts a refresh at the configured first page', async () => {
+    const asked: number[] = []
+    const pager = new Pager<number>(
+      async (page) => {
+        asked.push(page)
+        return [page]
+      },
+      { firstPage: 2 },
+    )
+    await pager.refresh()
+    await pager.loadMore()
+    expect(asked).toEqual([2, 3])
+  })
+})

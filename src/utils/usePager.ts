@@ -1,0 +1,117 @@
+import { useEffect, useState, useSyncExternalStore } from 'react'
+
+/** Loads one page; resolves with its items, or with undefined when the page failed (it is asked again later). */
+export type PageLoader<T> = (pageNum: number) => Promise<readonly T[] | undefined>
+
+export type PagerOptions = {
+  /** The first page a refresh asks for (default 1). */
+  firstPage?: number
+  /** With a page size, a shorter page ends the list; without, only an empty page does. */
+  pageSize?: number
+  /** The number of pages there are, when the reply tells (read after each page). */
+  totalPages?: () => number | undefined
+}
+
+export type PagerState<T> = {
+  items: readonly T[]
+  hasMore: boolean
+  loading: boolean
+  /** The page the next `loadMore` asks for. */
+  nextPage: number
+}
+
+// Owns the page number of one paged list: a second load while one runs is ignored, a refresh goes back to
+// the first page and drops replies to older requests, and a failed page is asked for again next time.
+export class Pager<T> {
+  private state: PagerState<T>
+  private generation = 0
+  private inFlight = false
+  private readonly listeners = new Set<() => void>()
+
+  constructor(
+    private load: PageLoader<T>,
+    private readonly opts: PagerOptions = {},
+  ) {
+    this.state = { items: [], hasMore: true, loading: false, nextPage: opts.firstPage ?? 1 }
+  }
+
+  setLoader(load: PageLoader<T>) {
+    this.load = load
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l)
+    return () => this.listeners.delete(l)
+  }
+
+  snapshot = () => this.state
+
+  private update(patch: Partial<PagerState<T>>) {
+    this.state = { ...this.state, ...patch }
+    for (const l of [...this.listeners]) l()
+  }
+
+  /** Asks for the next page unless one is already on its way or the list has ended. */
+  loadMore(): Promise<void> {
+    if (this.inFlight || !this.state.hasMore) return Promise.resolve()
+    return this.fetch(this.state.nextPage, false)
+  }
+
+  /** Starts again from the first page; replies to earlier requests are dropped. */
+  refresh(): Promise<void> {
+    this.generation += 1
+    this.inFlight = false
+    return this.fetch(this.opts.firstPage ?? 1, true)
+  }
+
+  /** Drops every pending reply (the screen is going, or what it asks for changed). */
+  cancel(): void {
+    this.generation += 1
+    this.inFlight = false
+    if (this.state.loading) this.update({ loading: false })
+  }
+
+  private async fetch(page: number, replace: boolean): Promise<void> {
+    const generation = this.generation
+    this.inFlight = true
+    this.update({ loading: true })
+    let list: readonly T[] | undefined
+    try {
+      list = await this.load(page)
+    } catch (e) {
+      console.log('page load failed', e)
+      list = undefined
+    }
+    if (generation !== this.generation) return
+    this.inFlight = false
+    if (list === undefined) {
+      // Keep the page number, so the same page is asked for again; stop the automatic loading until then.
+      this.update({ loading: false, hasMore: replace ? false : this.state.hasMore })
+      if (!replace) throw new Error('page failed')
+      return
+    }
+    const items = replace ? list : [...this.state.items, ...list]
+    const total = this.opts.totalPages?.()
+    const ended =
+      list.length === 0 ||
+      (this.opts.pageSize !== undefined && list.length < this.opts.pageSize) ||
+      (total !== undefined && page >= total)
+    this.update({ items, loading: false, nextPage: page + 1, hasMore: !ended })
+  }
+}
+
+/**
+ * A pager for a screen. `load` may close over the screen's current choices (category, sort, keyword);
+ * changing `deps` starts the list again from the first page.
+ */
+export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts: PagerOptions = {}) {
+  const [pager] = useState(() => new Pager<T>(load, opts))
+  pager.setLoader(load)
+  const state = useSyncExternalStore(pager.subscribe, pager.snapshot)
+  useEffect(() => {
+    void pager.refresh()
+    return () => pager.cancel()
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps)
+  return { ...state, loadMore: () => pager.loadMore(), refresh: () => pager.refresh(), pager }
+}
