@@ -15,10 +15,17 @@ function chromiumPath(): string {
 }
 
 const reuse = !process.env.CI
+// Several developers can run the browser tests at once, each on its own slot of ports and build folder
+// (scripts/e2e-slot.sh builds for a slot); slot 0 is the default build in dist/.
+const slot = Number(process.env.E2E_SLOT ?? 0)
+const shopPort = 4010 + slot * 10
+const appPort = 4173 + slot * 10
+const outDir = slot === 0 ? 'dist' : `dist-e2e-${slot}`
 
 // One stand-in serves every test, so the tests run one at a time and each starts with a reset.
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: slot === 0 ? 'test-results' : `test-results/slot-${slot}`,
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
@@ -27,7 +34,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 375, height: 667 },
     isMobile: true,
     hasTouch: true,
@@ -48,14 +55,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node --import tsx standin/main.ts',
-      url: 'http://127.0.0.1:4010/__control/log',
+      command: `STANDIN_SHOP_PORT=${shopPort} node --import tsx standin/main.ts`,
+      url: `http://127.0.0.1:${shopPort}/__control/log`,
       reuseExistingServer: reuse,
       stdout: 'ignore',
     },
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir}`,
+      url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: reuse,
       stdout: 'ignore',
     },

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-export const SHOP = 'http://127.0.0.1:4010'
+export const SHOP = `http://127.0.0.1:${4010 + Number(process.env.E2E_SLOT ?? 0) * 10}`
 
 export type LoggedRequest = {
   seq: number
