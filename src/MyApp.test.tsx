@@ -68,7 +68,7 @@ describe('the root app chat listener', () => {
     await receive(message({ isSend: 1 }))
     expect(screen.queryByText('帐篷到货了吗')).toBeNull()
     expect(vibrate).not.toHaveBeenCalled()
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['play send audio'])
+    expect(log.mock.calls.map((c: unknown[]) => c[0])).toEqual(['play send audio'])
   })
 
   it.each([
