@@ -42,3 +42,6 @@ export const CartPage = lazy(() => import('@/pages/cart/CartPage').then((m) => (
 export const PersonalPage = lazy(() =>
   import('@/pages/personal/PersonalPage').then((m) => ({ default: m.PersonalPage })),
 )
+export const GoodsDetailPage = lazy(() =>
+  import('@/pages/goodsdetail/GoodsDetailPage').then((m) => ({ default: m.GoodsDetailPage })),
+)
