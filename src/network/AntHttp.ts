@@ -1,58 +1,201 @@
+import { Network } from '@capacitor/network'
+
 import { Settings } from '@/common/Settings'
+import { isJsonObject } from '@/modal/json'
+import { logHttp } from '@/network/httpLog'
+import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
-import { HttpFailure, type Reply } from '@/network/Reply'
 import { Loading } from '@/widget/overlay/Loading'
 
-type Query = Record<string, unknown>
+/**
+ * Query or body values. In a query, texts, numbers and booleans are sent by their text form, a list as the key
+ * repeated once per item, null as an empty value; undefined leaves the key out.
+ */
+export type Params = Record<string, unknown>
 
-// Minimal client; the full one (logging, masking, time-outs, uploads) replaces this file.
+export type GetOptions = { params?: Params; isShowLoading?: boolean }
+export type PostOptions = { params?: Params; datas?: Params | FormData; isShowLoading?: boolean }
+
+export const UPLOAD_PATH = 'mall-admin/minio/upload'
+
+type Method = 'GET' | 'POST'
+
+function appendParams(url: URL, params: Params | undefined): void {
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined) continue
+    for (const item of Array.isArray(value) ? value : [value]) {
+      url.searchParams.append(key, item === null ? '' : typeof item === 'object' ? JSON.stringify(item) : String(item))
+    }
+  }
+}
+
+/** The name an upload goes by: the part of `path` after its last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+function isRedirect(res: Response): boolean {
+  return res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)
+}
+
+function responseHeaders(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, key) => (out[key] = value))
+  return out
+}
+
+/**
+ * The one HTTP client of the shop API. Transport failures, time-outs and redirects reject with `HttpFailure`
+ * (reply `{data: -1}`); 4xx and 5xx replies are returned like successes, because the server puts its `code`
+ * and `message` in their bodies.
+ */
 export class AntHttp {
   private constructor() {}
+
   static baseUrl = Settings.shopBaseUrl
+  /** Longest wait for the reply to begin; once it has, its body may take as long as it takes. */
+  static connectTimeoutMs = 20_000
+  /** The token as last read by a request. */
+  static authorization = ''
   private static headers: Record<string, string> = {}
 
-  static async init(): Promise<void> {}
+  static async init(): Promise<void> {
+    logHttp({ kind: 'note', text: '初始化' })
+    AntHttp.headers = {}
+    logHttp({ kind: 'note', text: '初始化结束' })
+  }
 
+  /** Called after a login stored a new token and on a language switch; until then no language is sent. */
   static setHeaderToken(): void {
     AntHttp.headers['Authorization'] = Application.sp?.getString('token') ?? ''
     AntHttp.headers['Accept-language'] = GlobalProvider.language !== 0 ? 'en-us' : 'zh-cn'
   }
 
-  static get(path: string, opts: { params?: Query; isShowLoading?: boolean } = {}): Promise<Reply> {
+  /** Shows the loading overlay unless told not to. */
+  static get(path: string, opts: GetOptions = {}): Promise<Reply> {
     return AntHttp.send('GET', path, opts.params, undefined, opts.isShowLoading ?? true)
   }
 
-  static post(path: string, opts: { params?: Query; datas?: unknown; isShowLoading?: boolean } = {}): Promise<Reply> {
+  /** Shows the loading overlay only when asked. An empty reply body gives `{}`. */
+  static post(path: string, opts: PostOptions = {}): Promise<Reply> {
     return AntHttp.send('POST', path, opts.params, opts.datas, opts.isShowLoading ?? false)
   }
 
-  private static async send(method: string, path: string, params: Query | undefined, body: unknown, overlay: boolean) {
+  /**
+   * Posts one file as the multipart field "file" (no overlay). Unlike `get` and `post`, an error status fails
+   * the call too: the caller only wants the stored file's address.
+   */
+  static async upload(file: File | Blob, fileName?: string): Promise<Reply> {
+    const name = fileNameOf(fileName ?? (file instanceof File ? file.name : 'file'))
+    const form = new FormData()
+    form.append('file', file, name)
+    const { res, url } = await AntHttp.exchange('POST', UPLOAD_PATH, undefined, form)
+    if (res.status < 200 || res.status >= 300) {
+      logHttp({ kind: 'failure', url, error: 'error status', status: res.status })
+      throw new HttpFailure(`upload answered ${res.status}`, res.status)
+    }
+    return AntHttp.decode('POST', UPLOAD_PATH, url, res)
+  }
+
+  /** Asks for the network state; the answer changes nothing, requests go out whatever it is. */
+  static async initConnectivity(): Promise<void> {
+    try {
+      await Network.getStatus()
+    } catch (e) {
+      logHttp({ kind: 'note', text: `connectivity query failed: ${String(e)}` })
+    }
+  }
+
+  static resetForTest(baseUrl: string = Settings.shopBaseUrl): void {
+    AntHttp.baseUrl = baseUrl
+    AntHttp.headers = {}
+    AntHttp.authorization = ''
+    AntHttp.connectTimeoutMs = 20_000
+  }
+
+  private static async send(
+    method: Method,
+    path: string,
+    params: Params | undefined,
+    body: Params | FormData | undefined,
+    overlay: boolean,
+  ): Promise<Reply> {
     if (overlay) Loading.showLoading()
     try {
-      const sp = await Application.waitSp()
-      AntHttp.headers['Authorization'] = sp.getString('token') ?? ''
-      const url = new URL(AntHttp.baseUrl + path)
-      for (const [k, v] of Object.entries(params ?? {})) url.searchParams.append(k, String(v))
-      let res: Response
-      try {
-        res = await fetch(url, {
-          method,
-          redirect: 'manual',
-          headers: { ...AntHttp.headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        })
-      } catch (e) {
-        throw new HttpFailure(String(e))
-      }
-      if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) throw new HttpFailure('redirect')
-      const text = await res.text()
-      if (text === '' && method === 'POST') return {}
-      const parsed: unknown = JSON.parse(text)
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('not a map')
-      return parsed as Reply
+      const { res, url } = await AntHttp.exchange(method, path, params, body)
+      return await AntHttp.decode(method, path, url, res)
     } finally {
       if (overlay) Loading.hideLoading()
     }
+  }
+
+  /** Sends the request; resolves once the reply has begun (any status but a redirect). */
+  private static async exchange(
+    method: Method,
+    path: string,
+    params: Params | undefined,
+    body: Params | FormData | undefined,
+  ): Promise<{ res: Response; url: string }> {
+    const sp = await Application.waitSp()
+    AntHttp.authorization = sp.getString('token') ?? ''
+    AntHttp.headers['Authorization'] = AntHttp.authorization
+    void AntHttp.initConnectivity()
+
+    const target = new URL(AntHttp.baseUrl + path.replace(/^\/+/, ''))
+    appendParams(target, params)
+    const url = target.toString()
+    const headers: Record<string, string> = { ...AntHttp.headers }
+    let payload: BodyInit | undefined
+    if (body instanceof FormData) {
+      payload = body // fetch writes the multipart content type with its boundary
+    } else if (method === 'POST') {
+      headers['Content-Type'] = 'application/json'
+      if (body !== undefined) payload = JSON.stringify(body)
+    }
+    logHttp({ kind: 'request', method, url, headers, body })
+
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, AntHttp.connectTimeoutMs)
+    let res: Response
+    try {
+      res = await fetch(url, { method, headers, body: payload, redirect: 'manual', signal: controller.signal })
+    } catch (e) {
+      logHttp({ kind: 'failure', url, error: e })
+      throw new HttpFailure(timedOut ? 'connect time-out' : `no reply: ${String(e)}`)
+    } finally {
+      clearTimeout(timer)
+    }
+    if (isRedirect(res)) {
+      logHttp({ kind: 'failure', url, error: 'redirect not followed', status: res.status })
+      throw new HttpFailure('redirect', res.status)
+    }
+    return { res, url }
+  }
+
+  private static async decode(method: Method, path: string, url: string, res: Response): Promise<Reply> {
+    let text: string
+    try {
+      text = await res.text()
+    } catch (e) {
+      logHttp({ kind: 'failure', url, error: e, status: res.status })
+      throw new HttpFailure(`reply broke off: ${String(e)}`)
+    }
+    let body: unknown = text
+    if (text !== '') {
+      try {
+        body = JSON.parse(text)
+      } catch {
+        // left as text: refused below
+      }
+    }
+    logHttp({ kind: 'response', path, url, status: res.status, headers: responseHeaders(res), body })
+    if (text === '' && method === 'POST') return {}
+    if (!isJsonObject(body)) throw new TypeError(`reply of ${path} is not a JSON object`)
+    return body
   }
 }

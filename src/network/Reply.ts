@@ -4,7 +4,11 @@ export type Reply = { code?: unknown; message?: unknown; data?: unknown; [key: s
 /** The value a call fails with when no usable reply came back (transport failure, time-out, redirect). */
 export class HttpFailure extends Error {
   readonly reply: Reply = { data: -1 }
-  constructor(reason: string) {
+  constructor(
+    reason: string,
+    /** The HTTP status when one came back (a redirect, or an error status of an upload). */
+    readonly status?: number,
+  ) {
     super(reason)
     this.name = 'HttpFailure'
   }

@@ -1,0 +1,111 @@
+import { isJsonObject } from '@/modal/json'
+
+// Every line the shop client writes to the console goes through `logHttp`, which hides secrets wherever they
+// sit: headers, the URL's query, request bodies and reply bodies (a login reply carries the new token).
+
+export const MASK = '***'
+
+/** Keys whose values are secret in any request or reply. */
+const SECRET_KEY = /authorization|password|passwd|token|authcode|smscode|verifycode|secret/i
+
+/**
+ * In requests only: the WeChat login sends its one-time authorisation code as `code`. Replies keep `code`,
+ * which there is the envelope's status.
+ */
+const REQUEST_SECRET_KEY = /^code$/i
+
+/** Replies whose `data` is itself a secret (an SMS-code request may echo the code). */
+const SECRET_DATA_PATHS = new Set(['mall-portal/sso/getAuthCode'])
+
+function maskValue(value: unknown): unknown {
+  return value === '' || value === null || value === undefined ? value : MASK
+}
+
+function isSecretKey(key: string, inRequest: boolean): boolean {
+  return SECRET_KEY.test(key) || (inRequest && REQUEST_SECRET_KEY.test(key))
+}
+
+/** A copy of `value` with the values of secret keys replaced, at any depth. */
+export function maskDeep(value: unknown, inRequest: boolean): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskDeep(v, inRequest))
+  if (!isJsonObject(value)) return value
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k, inRequest) ? maskValue(v) : maskDeep(v, inRequest)
+  return out
+}
+
+/** The URL with the values of secret query parameters replaced. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const params = new URLSearchParams(url.slice(q + 1))
+  let changed = false
+  for (const key of new Set(params.keys())) {
+    if (isSecretKey(key, true)) {
+      params.set(key, MASK)
+      changed = true
+    }
+  }
+  return changed ? `${url.slice(0, q)}?${params.toString()}` : url
+}
+
+function maskHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) out[k] = isSecretKey(k, false) && v !== '' ? MASK : v
+  return out
+}
+
+function describeBody(body: unknown, inRequest: boolean): unknown {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    const parts: Record<string, string> = {}
+    for (const [k, v] of body.entries())
+      parts[k] = typeof v !== 'string' ? `[file ${v.name}]` : isSecretKey(k, true) ? String(maskValue(v)) : v
+    return { multipart: parts }
+  }
+  return maskDeep(body, inRequest)
+}
+
+export type HttpLogEntry =
+  | { kind: 'note'; text: string; values?: unknown }
+  | { kind: 'request'; method: string; url: string; headers: Record<string, string>; body?: unknown }
+  | { kind: 'response'; path: string; url: string; status: number; headers?: Record<string, string>; body: unknown }
+  | { kind: 'failure'; url: string; error: unknown; status?: number; body?: unknown }
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+}
+
+/** The one logging function of the shop client. */
+export function logHttp(entry: HttpLogEntry): void {
+  switch (entry.kind) {
+    case 'note':
+      if (entry.values === undefined) console.log(entry.text)
+      else console.log(entry.text, JSON.stringify(maskDeep(entry.values, true)))
+      return
+    case 'request':
+      console.log(
+        `*** Request *** ${entry.method} ${maskUrl(entry.url)}\nheaders: ${JSON.stringify(maskHeaders(entry.headers))}` +
+          (entry.body === undefined ? '' : `\nbody: ${JSON.stringify(describeBody(entry.body, true))}`),
+      )
+      return
+    case 'response': {
+      const body =
+        SECRET_DATA_PATHS.has(entry.path) && isJsonObject(entry.body)
+          ? { ...entry.body, data: maskValue(entry.body.data) }
+          : entry.body
+      console.log(
+        `*** Response *** ${entry.status} ${maskUrl(entry.url)}` +
+          (entry.headers ? `\nheaders: ${JSON.stringify(maskHeaders(entry.headers))}` : '') +
+          // A body that is not JSON is shown by its size only: it cannot be searched for secrets.
+          `\nbody: ${typeof body === 'string' ? `[${body.length} characters, not JSON]` : JSON.stringify(maskDeep(body, false))}`,
+      )
+      return
+    }
+    case 'failure':
+      console.log(
+        `*** Failure *** ${maskUrl(entry.url)}\n${errorText(entry.error)}` +
+          (entry.status === undefined ? '' : `\nstatus: ${entry.status}`) +
+          (entry.body === undefined ? '' : `\nbody: ${JSON.stringify(maskDeep(entry.body, false))}`),
+      )
+  }
+}
