@@ -1,0 +1,132 @@
+// The one place that decides how a decoded reply value is read. Two families:
+// - `strict`: the value must have the field's type or be absent/null; anything else throws `JsonShapeError`,
+//   so a malformed reply fails the one operation that read it and no half-built record escapes.
+// - `tolerant`: a value of the wrong type reads as null.
+// A whole number where a real is expected is accepted (JSON does not tell 199 from 199.0); a number with a
+// fraction where an integer is expected is not.
+
+export type JsonObject = { [key: string]: unknown }
+
+export class JsonShapeError extends Error {
+  constructor(
+    readonly field: string,
+    readonly expected: string,
+    readonly got: unknown,
+  ) {
+    super(`${field}: expected ${expected}, got ${describe(got)}`)
+    this.name = 'JsonShapeError'
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'a list'
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
+const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isText = (v: unknown): v is string => typeof v === 'string'
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean'
+
+/** Values that are neither there nor null count as null. */
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined
+
+function read<T>(o: JsonObject, key: string, ok: (v: unknown) => v is T, expected: string): T | null {
+  const v = o[key]
+  if (absent(v)) return null
+  if (ok(v)) return v
+  throw new JsonShapeError(key, expected, v)
+}
+
+/** Reads `value` as an object or throws; `what` names it in the error. */
+export function requireObject(value: unknown, what = 'value'): JsonObject {
+  if (isJsonObject(value)) return value
+  throw new JsonShapeError(what, 'an object', value)
+}
+
+export const strict = {
+  int: (o: JsonObject, key: string): number | null => read(o, key, isInt, 'an integer'),
+  real: (o: JsonObject, key: string): number | null => read(o, key, isReal, 'a number'),
+  text: (o: JsonObject, key: string): string | null => read(o, key, isText, 'a text'),
+  bool: (o: JsonObject, key: string): boolean | null => read(o, key, isBool, 'a boolean'),
+  /** Any decoded value passes; a missing key gives null. */
+  any: (o: JsonObject, key: string): unknown => o[key] ?? null,
+  object: (o: JsonObject, key: string): JsonObject | null => read(o, key, isJsonObject, 'an object'),
+  list: (o: JsonObject, key: string): unknown[] | null => read(o, key, Array.isArray, 'a list'),
+  /** A nested object that must be present. */
+  requiredObject(o: JsonObject, key: string): JsonObject {
+    const v = o[key]
+    if (isJsonObject(v)) return v
+    throw new JsonShapeError(key, 'an object', v)
+  },
+  /** A list of objects, each built by `build`; null when missing. */
+  objectList<T>(o: JsonObject, key: string, build: (item: JsonObject) => T): T[] | null {
+    const list = strict.list(o, key)
+    return list === null ? null : list.map((item, i) => build(requireObject(item, `${key}[${i}]`)))
+  },
+  /** A list of objects that must be present. */
+  requiredObjectList<T>(o: JsonObject, key: string, build: (item: JsonObject) => T): T[] {
+    const list = strict.objectList(o, key, build)
+    if (list === null) throw new JsonShapeError(key, 'a list', o[key])
+    return list
+  },
+}
+
+function keep<T>(ok: (v: unknown) => v is T): (value: unknown) => T | null {
+  return (value) => (ok(value) ? value : null)
+}
+
+export const tolerant = {
+  int: keep(isInt),
+  real: keep(isReal),
+  text: keep(isText),
+  bool: keep(isBool),
+  object: keep(isJsonObject),
+  list: keep(Array.isArray),
+}
+
+/** Follows a path of keys through nested objects; null as soon as a step is not an object or is missing. */
+export function pick(value: unknown, ...keys: string[]): unknown {
+  let at: unknown = value
+  for (const key of keys) {
+    if (!isJsonObject(at)) return null
+    at = at[key]
+  }
+  return at ?? null
+}
+
+// Field tables: a model lists its keys with their kinds once; the reader and the record type follow from it.
+export type FieldKind = 'int' | 'real' | 'text' | 'any'
+export type FieldSpec = Readonly<Record<string, FieldKind>>
+type KindValue<K extends FieldKind> = K extends 'int' | 'real'
+  ? number | null
+  : K extends 'text'
+    ? string | null
+    : unknown
+export type FieldsOf<S extends FieldSpec> = { -readonly [P in keyof S]: KindValue<S[P]> }
+
+/** Reads every field of `spec` strictly, in the spec's key order. */
+export function readStrictFields<S extends FieldSpec>(o: JsonObject, spec: S): FieldsOf<S> {
+  const out: Record<string, unknown> = {}
+  for (const [key, kind] of Object.entries(spec)) out[key] = strict[kind](o, key)
+  return out as FieldsOf<S>
+}
+
+/** Reads every field of `spec` tolerantly (wrong types give null), in the spec's key order. */
+export function readTolerantFields<S extends FieldSpec>(o: JsonObject, spec: S): FieldsOf<S> {
+  const out: Record<string, unknown> = {}
+  for (const [key, kind] of Object.entries(spec)) out[key] = kind === 'any' ? (o[key] ?? null) : tolerant[kind](o[key])
+  return out as FieldsOf<S>
+}
+
+/** The fields of `spec`, in its key order, taken from `record`. */
+export function writeFields<S extends FieldSpec>(record: FieldsOf<S>, spec: S): JsonObject {
+  const out: JsonObject = {}
+  for (const key of Object.keys(spec)) out[key] = (record as Record<string, unknown>)[key] ?? null
+  return out
+}
