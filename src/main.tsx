@@ -14,6 +14,7 @@ import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
+import { wechatSdk } from '@/utils/wechatSdk'
 
 function logUnobserved(what: string) {
   return (e: unknown) => console.error(`${what} failed`, e)
@@ -43,6 +44,7 @@ async function main() {
   if (container) createRoot(container).render(<MyApp />)
 
   SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
+  wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(logUnobserved('wechat registration'))
 }
 
 void main()

@@ -1,0 +1,33 @@
+import { Toast } from 'antd-mobile'
+
+import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
+
+import styles from './Toasts.module.css'
+
+const SHORT_MS = 1000
+const WITH_IMAGE_MS = 2000
+
+// The only caller of antd-mobile's Toast: a new toast replaces the one showing.
+export class Toasts {
+  private constructor() {}
+
+  /** A short plain toast in the middle of the screen. */
+  static plain(text: string): void {
+    Toast.show({ content: text, duration: SHORT_MS, position: 'center' })
+  }
+
+  /** A dark box with a check mark and the text, for 2 s, in the middle of the screen. */
+  static withCheckMark(text: string): void {
+    Toast.show({
+      content: (
+        <span className={styles.checked} data-testid="toast-with-image">
+          <img className={styles.icon} src={checkedIcon} alt="" />
+          <span className={styles.text}>{text}</span>
+        </span>
+      ),
+      duration: WITH_IMAGE_MS,
+      position: 'center',
+      maskClassName: styles.plainBox,
+    })
+  }
+}
