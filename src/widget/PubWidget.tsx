@@ -1,0 +1,173 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react'
+
+import checkedIcon from '@/assets/images/icon_circle_checked.svg'
+import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
+import searchIcon from '@/assets/images/icon_top_search.svg'
+import messageIcon from '@/assets/images/icon_top_new.svg'
+import { Application } from '@/route/Application'
+import { Navigator } from '@/route/Navigator'
+import { LoginPage, MessagePage } from '@/route/pages'
+import { u } from '@/utils/units'
+import { a11yLabel } from '@/widget/a11yLabel'
+import { PlaceholderPage } from '@/widget/PlaceholderPage'
+
+import styles from './PubWidget.module.css'
+
+/** A goods model code shown as the home search bar's hint. */
+export const SEARCH_SAMPLE_CODE = 'RT-2100'
+
+export type TextValue = string | number
+export type FontWeight = CSSProperties['fontWeight']
+/** `height` is a multiple of the font size, like CSS's unitless line-height. */
+export type TextOptions = { color?: string; height?: number; fontWeight?: FontWeight }
+export type Spacing = { top?: number; right?: number; bottom?: number; left?: number }
+
+function text(value: TextValue, style: CSSProperties, className = styles.text): ReactElement {
+  return (
+    <span className={className} style={style}>
+      {String(value)}
+    </span>
+  )
+}
+
+function spacing(s: Spacing | undefined): string {
+  const { top = 0, right = 0, bottom = 0, left = 0 } = s ?? {}
+  return `${u(top)} ${u(right)} ${u(bottom)} ${u(left)}`
+}
+
+// The screens' shared look: fixed text styles and small stock pieces. Text sizes are design units (they scale
+// with the screen width and ignore the phone's text-size setting); the 13 and 14 "pt" styles really are 12.
+export class PubWidget {
+  private constructor() {}
+
+  static get10ptText(value: TextValue, opts: { color?: string } = {}): ReactElement {
+    return text(
+      value,
+      { fontSize: u(10), fontWeight: 400, color: opts.color ?? '#666366' },
+      `${styles.text} ${styles.fiveLines}`,
+    )
+  }
+
+  static get12ptText(value: TextValue, opts: { color?: string } = {}): ReactElement {
+    return text(value, { fontSize: u(12), fontWeight: 400, color: opts.color ?? '#666366' })
+  }
+
+  static get13ptText(value: TextValue, opts: TextOptions = {}): ReactElement {
+    return text(value, {
+      fontSize: u(12),
+      fontWeight: opts.fontWeight ?? 400,
+      color: opts.color ?? '#131313',
+      lineHeight: opts.height,
+    })
+  }
+
+  static get14ptText(value: TextValue, opts: Omit<TextOptions, 'height'> = {}): ReactElement {
+    return text(value, { fontSize: u(12), fontWeight: opts.fontWeight ?? 400, color: opts.color ?? '#131313' })
+  }
+
+  static get15ptText(value: TextValue, opts: TextOptions = {}): ReactElement {
+    return text(value, {
+      fontSize: u(15),
+      fontWeight: opts.fontWeight ?? 400,
+      color: opts.color ?? '#131313',
+      lineHeight: opts.height,
+    })
+  }
+
+  static get17ptText(value: TextValue, opts: { color?: string } = {}): ReactElement {
+    return text(value, { fontSize: u(17), fontWeight: 700, color: opts.color ?? '#262628' })
+  }
+
+  static get20ptText(value: TextValue, color: string): ReactElement {
+    return text(value, { fontSize: u(20), fontWeight: 400, color })
+  }
+
+  /** `size` is in CSS pixels: this style alone does not scale with the screen. */
+  static getAnyptText(
+    value: TextValue,
+    color: string,
+    size: number,
+    opts: Omit<TextOptions, 'color'> = {},
+  ): ReactElement {
+    return text(value, { fontSize: `${size}px`, fontWeight: opts.fontWeight ?? 400, color, lineHeight: opts.height })
+  }
+
+  /** A white bar with a back arrow; `elevation` is the shadow depth in pixels. */
+  static getCommonAppBar(title: unknown, opts: { elevation?: number } = {}): ReactElement {
+    const elevation = opts.elevation ?? 1
+    return (
+      <header
+        className={styles.appBar}
+        style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.2)` : 'none' }}
+      >
+        <button
+          type="button"
+          className={styles.appBarBack}
+          aria-label={a11yLabel('返回', 'back')}
+          onClick={() => Navigator.pop()}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <h1 className={styles.appBarTitle}>{String(title)}</h1>
+      </header>
+    )
+  }
+
+  /** The elevation is always 10; the argument exists for callers that pass one. */
+  static getCommonBottombar(content: ReactNode, _elevation?: number): ReactElement {
+    return <div className={styles.bottomBar}>{content}</div>
+  }
+
+  static getCommonWhiteCard(content: ReactNode, opts: { margin?: Spacing; padding?: Spacing } = {}): ReactElement {
+    return (
+      <div className={styles.whiteCard} style={{ margin: spacing(opts.margin), padding: spacing(opts.padding) }}>
+        {content}
+      </div>
+    )
+  }
+
+  static getChooseTage(): ReactElement {
+    return <img className={styles.tick} src={checkedIcon} alt="" />
+  }
+
+  static getNoChooseTage(): ReactElement {
+    return <img className={styles.tick} src={uncheckIcon} alt="" />
+  }
+
+  /** The home screen's search bar. */
+  static getSearch(): ReactElement {
+    return <HomeSearchBar />
+  }
+}
+
+function HomeSearchBar() {
+  const openMessages = () => {
+    if (Application.isLoggedIn()) void Navigator.push(<MessagePage />)
+    else void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+  }
+  return (
+    <div className={styles.search}>
+      <span className={styles.searchGap} />
+      <button
+        type="button"
+        className={styles.searchArea}
+        aria-label={a11yLabel('搜索', 'search')}
+        onClick={() => void Navigator.push(<PlaceholderPage title="SearchPage" />)}
+      >
+        <img className={styles.searchIcon} src={searchIcon} alt="" />
+        <input className={styles.searchField} disabled tabIndex={-1} aria-hidden="true" placeholder="" />
+        <span className={styles.searchLabel}>{SEARCH_SAMPLE_CODE}</span>
+      </button>
+      <button
+        type="button"
+        className={styles.messageButton}
+        aria-label={a11yLabel('消息', 'messages')}
+        onClick={openMessages}
+      >
+        <img src={messageIcon} alt="" />
+      </button>
+    </div>
+  )
+}
