@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_SERVICE_TEL?: string
+  readonly VITE_SHARE_LINK?: string
   readonly VITE_ALIPAY_GATEWAY_URL?: string
 }
 

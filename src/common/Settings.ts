@@ -15,6 +15,8 @@ export const Settings = {
   wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx-standin-app-id',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? 'https://127.0.0.1/app/',
   serviceTel: env.VITE_SERVICE_TEL ?? '400-000-0000',
+  /** The page a shared product links to; also the shared text. */
+  shareLink: env.VITE_SHARE_LINK ?? 'http://127.0.0.1:4173/',
   /** The payment gateway's address (ending in "/") that signed Alipay order strings may start with. */
   alipayGatewayUrl: withSlash(env.VITE_ALIPAY_GATEWAY_URL ?? 'https://openapi.alipay.com/'),
 } as const
