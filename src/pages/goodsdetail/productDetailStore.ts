@@ -1,0 +1,191 @@
+import { useSyncExternalStore } from 'react'
+
+import { requireObject, strict, tolerant, type JsonObject } from '@/modal/json'
+
+/** The goods record of a product detail. */
+export type ProductRecord = {
+  id: number | null
+  name: string
+  subTitle: string
+  price: number
+  pic: string | null
+  /** Picture URLs joined by ","; empty means the main picture alone. */
+  albumPics: string
+  productVedio: string | null
+  unit: string | null
+  detailMobileHtml: string | null
+}
+
+export type ProductAttribute = {
+  id: number | null
+  /** Also the key of this attribute in a SKU's `spData`. */
+  name: string
+  /** 0 marks an attribute that selects the SKU. */
+  type: number | null
+  /** The values joined by ","; filled from the value list when the server sends it empty. */
+  inputList: string
+  /** The chosen value; null or "" when none is chosen. */
+  value: string | null
+}
+
+export type AttributeValues = { productAttributeId: number | null; value: string }
+
+export type SkuStock = {
+  id: number | null
+  pic: string | null
+  price: number | null
+  /** A JSON text: a list of {key, value}. */
+  spData: string | null
+}
+
+/**
+ * One product as the detail screen, the SKU picker and the cart's specification change share it. The picker
+ * and the cart write the choice (`value`s, `productSkuId`, `number`) into it in place.
+ */
+export type ProductDetail = {
+  product: ProductRecord
+  productAttributeList: ProductAttribute[]
+  productAttributeValueList: AttributeValues[]
+  /** null before the reply arrived: no SKU can be matched then. */
+  skuStockList: SkuStock[] | null
+  /** 1: among the user's favourites. */
+  isCollect: number | null
+  /** The SKU the chosen values designate; null while none or several do. */
+  productSkuId: number | null
+  /** The chosen quantity as the stepper's text; null until a picker with a stepper was shown. */
+  number: string | null
+}
+
+export function emptyProductDetail(): ProductDetail {
+  return {
+    product: {
+      id: null,
+      name: '',
+      subTitle: '',
+      price: 0,
+      pic: null,
+      albumPics: '',
+      productVedio: null,
+      unit: null,
+      detailMobileHtml: null,
+    },
+    productAttributeList: [],
+    productAttributeValueList: [],
+    skuStockList: null,
+    isCollect: null,
+    productSkuId: null,
+    number: null,
+  }
+}
+
+function readProduct(o: JsonObject): ProductRecord {
+  return {
+    id: strict.int(o, 'id'),
+    name: strict.text(o, 'name') ?? '',
+    subTitle: strict.text(o, 'subTitle') ?? '',
+    price: strict.real(o, 'price') ?? 0,
+    pic: strict.text(o, 'pic'),
+    albumPics: strict.text(o, 'albumPics') ?? '',
+    productVedio: strict.text(o, 'productVedio'),
+    unit: strict.text(o, 'unit'),
+    detailMobileHtml: strict.text(o, 'detailMobileHtml'),
+  }
+}
+
+function readAttribute(o: JsonObject): ProductAttribute {
+  return {
+    id: strict.int(o, 'id'),
+    name: strict.text(o, 'name') ?? '',
+    type: strict.int(o, 'type'),
+    inputList: strict.text(o, 'inputList') ?? '',
+    value: strict.text(o, 'value'),
+  }
+}
+
+function readAttributeValues(o: JsonObject): AttributeValues {
+  return { productAttributeId: strict.int(o, 'productAttributeId'), value: strict.text(o, 'value') ?? '' }
+}
+
+function readSku(o: JsonObject): SkuStock {
+  return {
+    id: strict.int(o, 'id'),
+    pic: strict.text(o, 'pic'),
+    price: strict.real(o, 'price'),
+    spData: strict.text(o, 'spData'),
+  }
+}
+
+/** Reads the `data` of a product detail reply; throws `JsonShapeError` when it is not one. */
+export function readProductDetail(data: unknown): ProductDetail {
+  const o = requireObject(data, 'data')
+  const product = strict.object(o, 'product')
+  return {
+    product: product ? readProduct(product) : emptyProductDetail().product,
+    productAttributeList: strict.objectList(o, 'productAttributeList', readAttribute) ?? [],
+    productAttributeValueList: strict.objectList(o, 'productAttributeValueList', readAttributeValues) ?? [],
+    skuStockList: strict.objectList(o, 'skuStockList', readSku),
+    isCollect: strict.int(o, 'isCollect'),
+    productSkuId: strict.int(o, 'productSkuId'),
+    number: strict.text(o, 'number'),
+  }
+}
+
+/** Only the value 1 marks a favourite; anything else (absent included) is not one. */
+export function isFavourite(detail: ProductDetail): boolean {
+  return detail.isCollect === 1
+}
+
+/** The picked value of each attribute as the cart line's `productAttr` (a JSON list of {key, value}) gives it. */
+export function applyProductAttr(detail: ProductDetail, productAttr: string | null): void {
+  let entries: unknown = []
+  try {
+    entries = productAttr ? JSON.parse(productAttr) : []
+  } catch {
+    console.log('productAttr is not JSON', productAttr)
+  }
+  const list = Array.isArray(entries) ? entries.map(tolerant.object) : []
+  for (const attribute of detail.productAttributeList) {
+    const entry = list.find((e) => e !== null && e.key === attribute.name)
+    attribute.value = entry ? tolerant.text(entry.value) : null
+  }
+}
+
+type Listener = () => void
+
+/**
+ * Holds one product detail for as long as its screen lives. Writers change `detail` in place and call
+ * `changed()`; every view of it redraws.
+ */
+export class ProductDetailStore {
+  detail: ProductDetail
+  private version = 0
+  private readonly listeners = new Set<Listener>()
+
+  constructor(detail: ProductDetail = emptyProductDetail()) {
+    this.detail = detail
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  getVersion = (): number => this.version
+
+  /** Replaces the whole detail (a reply arrived). */
+  set(detail: ProductDetail): void {
+    this.detail = detail
+    this.changed()
+  }
+
+  changed(): void {
+    this.version += 1
+    for (const l of [...this.listeners]) l()
+  }
+}
+
+/** The store's detail; the caller redraws on every change. */
+export function useProductDetail(store: ProductDetailStore): ProductDetail {
+  useSyncExternalStore(store.subscribe, store.getVersion)
+  return store.detail
+}
