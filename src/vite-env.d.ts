@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_TEL?: string
   readonly VITE_SHARE_LINK?: string
   readonly VITE_ALIPAY_GATEWAY_URL?: string
+  readonly VITE_LOGIN_FOOTER?: string
+  readonly VITE_COMPANY_NAME?: string
 }
 
 interface ImportMeta {

@@ -19,4 +19,8 @@ export const Settings = {
   shareLink: env.VITE_SHARE_LINK ?? 'http://127.0.0.1:4173/',
   /** The payment gateway's address (ending in "/") that signed Alipay order strings may start with. */
   alipayGatewayUrl: withSlash(env.VITE_ALIPAY_GATEWAY_URL ?? 'https://openapi.alipay.com/'),
+  /** The footer line of the login screens. */
+  loginFooter: env.VITE_LOGIN_FOOTER ?? 'Harbel 户外装备 · 亲近自然',
+  /** The operating company named in the privacy statement. */
+  companyName: env.VITE_COMPANY_NAME ?? 'Harbel户外用品有限公司',
 } as const
