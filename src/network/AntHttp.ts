@@ -100,6 +100,7 @@ export class AntHttp {
 
   /** Asks for the network state; the answer changes nothing, requests go out whatever it is. */
   static async initConnectivity(): Promise<void> {
+    if (typeof window === 'undefined') return // no platform to ask (Node tools and tests)
     try {
       await Network.getStatus()
     } catch (e) {
