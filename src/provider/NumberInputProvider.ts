@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState } from 'react'
 
+import { doubleText } from '@/utils/price'
+
 type Listener = () => void
 
 const INTEGER = /^[+-]?\d+$/
@@ -15,16 +17,12 @@ export function parseQuantity(text: string): Parsed | undefined {
   return undefined
 }
 
-// A decimal keeps its decimal form when stepped: 2.5 + 1 is "3.5" and 2.0 + 1 is "3.0".
-function doubleText(n: number): string {
-  return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n)
-}
-
 function step(p: Parsed, by: 1 | -1): { text: string; value: number } {
   if (p.kind === 'int') {
     const v = p.value + BigInt(by)
     return { text: v.toString(), value: Number(v) }
   }
+  // A decimal keeps its decimal form: 2.5 + 1 is "3.5" and 2.0 + 1 is "3.0".
   const v = p.value + by
   return { text: doubleText(v), value: v }
 }

@@ -1,8 +1,12 @@
 import { useEffect, useState } from 'react'
 
 import headingBg from '@/assets/images/pic_text_bg.svg'
+import { isJsonObject, tolerant } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { GoodsDetailPage } from '@/route/pages'
+import { asGivenText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -13,31 +17,22 @@ const RED = '#DC403F'
 /** One recommended goods item as the card shows it; every value is shown as the text the reply holds. */
 export type RecommendItem = { pic: string; name: string; subTitle: string; price: string; id: number | undefined }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function shown(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return ''
-}
-
 /** The goods of a recommendation reply's `data`; undefined when `data` is not a list. */
 export function readRecommendList(data: unknown): RecommendItem[] | undefined {
   if (!Array.isArray(data)) return undefined
-  return data.filter(isRecord).map((m) => ({
-    pic: shown(m.pic),
-    name: shown(m.name),
-    subTitle: shown(m.subTitle),
-    price: shown(m.price),
-    id: typeof m.id === 'number' && Number.isInteger(m.id) ? m.id : undefined,
+  return data.filter(isJsonObject).map((m) => ({
+    pic: asGivenText(m.pic),
+    name: asGivenText(m.name),
+    subTitle: asGivenText(m.subTitle),
+    price: asGivenText(m.price),
+    id: tolerant.int(m.id) ?? undefined,
   }))
 }
 
 function openGoodsDetail(id: number | undefined) {
+  // A card without a usable id has no detail to open.
   if (id === undefined) return
-  console.log('goods detail screen is not part of this build yet; goods', id)
+  void Navigator.push(<GoodsDetailPage id={id} />)
 }
 
 // The "recommended for you" block under several screens: the first ten recommendations, loaded once per

@@ -1,0 +1,150 @@
+import { fireEvent, render, screen } from '@testing-library/react'
+import type { ReactElement } from 'react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+import { memoryBackend, SpStore } from '@/common/SpStore'
+import { Application } from '@/route/Application'
+import { Navigator } from '@/route/Navigator'
+import { LoginPage, MessagePage } from '@/route/pages'
+import { customAppbar } from '@/widget/CustomAppbar'
+import { PubWidget } from '@/widget/PubWidget'
+
+function styleOf(el: ReactElement) {
+  render(el)
+  return screen.getByText('帐篷').style
+}
+
+describe('PubWidget text styles', () => {
+  it.each([
+    {
+      name: 'get10ptText',
+      el: () => PubWidget.get10ptText('帐篷'),
+      size: 10,
+      weight: '400',
+      color: 'rgb(102, 99, 102)',
+    },
+    {
+      name: 'get12ptText',
+      el: () => PubWidget.get12ptText('帐篷'),
+      size: 12,
+      weight: '400',
+      color: 'rgb(102, 99, 102)',
+    },
+    {
+      name: 'get13ptText (really 12)',
+      el: () => PubWidget.get13ptText('帐篷'),
+      size: 12,
+      weight: '400',
+      color: 'rgb(19, 19, 19)',
+    },
+    {
+      name: 'get14ptText (really 12)',
+      el: () => PubWidget.get14ptText('帐篷'),
+      size: 12,
+      weight: '400',
+      color: 'rgb(19, 19, 19)',
+    },
+    { name: 'get15ptText', el: () => PubWidget.get15ptText('帐篷'), size: 15, weight: '400', color: 'rgb(19, 19, 19)' },
+    {
+      name: 'get17ptText stays bold in another colour',
+      el: () => PubWidget.get17ptText('帐篷', { color: '#DC403F' }),
+      size: 17,
+      weight: '700',
+      color: 'rgb(220, 64, 63)',
+    },
+    {
+      name: 'get20ptText',
+      el: () => PubWidget.get20ptText('帐篷', '#FFFFFFFF'),
+      size: 20,
+      weight: '400',
+      color: 'rgb(255, 255, 255)',
+    },
+  ])('$name', ({ el, size, weight, color }) => {
+    const style = styleOf(el())
+    expect(style.fontSize).toBe(`calc(var(--u) * ${size})`)
+    expect(style.fontWeight).toBe(weight)
+    expect(style.color).toBe(color)
+  })
+
+  it('getAnyptText takes its size in unscaled pixels, with weight and line height', () => {
+    const style = styleOf(PubWidget.getAnyptText('帐篷', '#131313', 13, { fontWeight: 500, height: 1.4 }))
+    expect(style.fontSize).toBe('13px')
+    expect(style.fontWeight).toBe('500')
+    expect(style.lineHeight).toBe('1.4')
+  })
+
+  it('get10ptText wraps onto at most five lines', () => {
+    render(PubWidget.get10ptText('帐篷'))
+    expect(screen.getByText('帐篷')).toHaveClass('fiveLines')
+  })
+
+  it('getCommonBottombar draws the same bar whatever elevation is passed', () => {
+    const a = render(PubWidget.getCommonBottombar(<i>bar</i>, 2)).container.innerHTML
+    const b = render(PubWidget.getCommonBottombar(<i>bar</i>)).container.innerHTML
+    expect(a).toBe(b)
+  })
+})
+
+describe('the app bars', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    Application.resetForTest()
+  })
+
+  it.each([
+    { name: 'customAppbar', bar: () => customAppbar('确认订单', { actions: [<button key="s">share</button>] }) },
+    { name: 'getCommonAppBar', bar: () => PubWidget.getCommonAppBar('确认订单') },
+  ])('$name shows the title and its back arrow pops the top screen', ({ bar }) => {
+    const pop = vi.spyOn(Navigator, 'pop').mockReturnValue(true)
+    render(bar())
+    expect(screen.getByRole('heading', { name: '确认订单' })).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    expect(pop).toHaveBeenCalledWith()
+  })
+
+  it('customAppbar shows its actions at the right', () => {
+    render(customAppbar('t', { actions: [<button key="s">share</button>] }))
+    expect(screen.getByRole('button', { name: 'share' })).toBeInTheDocument()
+  })
+})
+
+describe('the home search bar', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    Application.resetForTest()
+  })
+
+  async function withToken(token: string | undefined) {
+    const sp = await SpStore.open(memoryBackend(token === undefined ? {} : { token }))
+    Application.resetForTest(sp)
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    render(PubWidget.getSearch())
+    return push
+  }
+
+  it.each([
+    { name: 'no token', token: undefined },
+    { name: 'the empty token', token: '' },
+  ])('the message button with $name slides the login screen up', async ({ token }) => {
+    const push = await withToken(token)
+    fireEvent.click(screen.getByRole('button', { name: '消息' }))
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ type: LoginPage }), { transition: 'slideUp' })
+  })
+
+  it('the message button with a token opens the message centre the ordinary way', async () => {
+    const push = await withToken('tk-1')
+    fireEvent.click(screen.getByRole('button', { name: '消息' }))
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(push.mock.calls[0]?.[0].type).toBe(MessagePage)
+    expect(push.mock.calls[0]?.[1]).toBeUndefined()
+  })
+
+  it('cannot be typed into; a tap anywhere on it opens the search screen', async () => {
+    const push = await withToken(undefined)
+    const area = screen.getByRole('button', { name: '搜索' })
+    expect(area.querySelector('input')).toBeDisabled()
+    fireEvent.click(area)
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(push.mock.calls[0]?.[1]).toBeUndefined()
+  })
+})
