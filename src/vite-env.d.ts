@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_ALIPAY_GATEWAY_URL?: string
   readonly VITE_LOGIN_FOOTER?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_SEARCH_SAMPLE_CODE?: string
 }
 
 interface ImportMeta {

@@ -23,4 +23,6 @@ export const Settings = {
   loginFooter: env.VITE_LOGIN_FOOTER ?? 'Harbel 户外装备 · 亲近自然',
   /** The operating company named in the privacy statement. */
   companyName: env.VITE_COMPANY_NAME ?? 'Harbel户外用品有限公司',
+  /** A goods model code shown as the hint of the search bars. */
+  searchSampleCode: env.VITE_SEARCH_SAMPLE_CODE ?? 'RT-2100',
 } as const

@@ -4,6 +4,7 @@ import checkedIcon from '@/assets/images/icon_circle_checked.svg'
 import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
 import searchIcon from '@/assets/images/icon_top_search.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
+import { Settings } from '@/common/Settings'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage, MessagePage } from '@/route/pages'
@@ -12,9 +13,6 @@ import { a11yLabel } from '@/widget/a11yLabel'
 import { PlaceholderPage } from '@/widget/PlaceholderPage'
 
 import styles from './PubWidget.module.css'
-
-/** A goods model code shown as the home search bar's hint. */
-export const SEARCH_SAMPLE_CODE = 'RT-2100'
 
 export type TextValue = string | number
 export type FontWeight = CSSProperties['fontWeight']
@@ -158,7 +156,7 @@ function HomeSearchBar() {
       >
         <img className={styles.searchIcon} src={searchIcon} alt="" />
         <input className={styles.searchField} disabled tabIndex={-1} aria-hidden="true" placeholder="" />
-        <span className={styles.searchLabel}>{SEARCH_SAMPLE_CODE}</span>
+        <span className={styles.searchLabel}>{Settings.searchSampleCode}</span>
       </button>
       <button
         type="button"
