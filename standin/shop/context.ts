@@ -7,22 +7,43 @@ export type ShopContext = {
   state: ShopState
   /** The logged-in member, or undefined after answering the 401 envelope. */
   requireMember(req: FastifyRequest, reply: FastifyReply): Member | undefined
-  /** Query and body values as one map of texts (POST-query endpoints read the query only). */
+  /** The logged-in member if the request carries a valid token; never answers. */
+  optionalMember(req: FastifyRequest): Member | undefined
+  /** Query values as one map of texts (POST-query endpoints read the query only). */
   query(req: FastifyRequest): Record<string, string>
   body(req: FastifyRequest): Record<string, unknown>
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ShopContext) => void
 
+/** A whole number from a query text or a JSON value, or `fallback` when it is none. */
+export function int(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) ? n : fallback
+}
+
+/** A number (integer or not) from a query text or a JSON value. */
+export function num(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+export const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+
 export function makeContext(state: ShopState): ShopContext {
+  const memberOf = (req: FastifyRequest): Member | undefined => {
+    const header = req.headers['authorization']
+    return state.memberOf(typeof header === 'string' ? header : undefined)
+  }
   return {
     state,
     requireMember(req, reply) {
-      const header = req.headers['authorization']
-      const member = state.memberOf(typeof header === 'string' ? header : undefined)
+      const member = memberOf(req)
       if (!member) void reply.code(401).send(unauthorized())
       return member
     },
+    optionalMember: memberOf,
     query(req) {
       const out: Record<string, string> = {}
       const q = req.query

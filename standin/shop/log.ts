@@ -1,21 +1,42 @@
 export type LoggedRequest = {
   seq: number
   method: string
+  /** The routed path without its leading slash (duplicate slashes collapsed). */
   path: string
+  /** The request target exactly as it arrived. */
+  url: string
   query: Record<string, string | string[]>
   headers: Record<string, string>
   body: unknown
 }
 
 const SECRET_HEADERS = new Set(['authorization'])
+// Passwords, SMS codes and WeChat authorisation codes travel as query parameters or body fields.
+const SECRET_FIELDS = new Set(['password', 'authcode', 'code'])
+
+// Tests need to know whether a secret was sent, not what it was.
+const mask = (text: string): string => (text === '' ? '' : '***')
 
 export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue
     const text = Array.isArray(value) ? value.join(', ') : value
-    // Tests need to know whether a token was sent, not what it was.
-    out[name] = SECRET_HEADERS.has(name.toLowerCase()) ? (text === '' ? '' : '***') : text
+    out[name] = SECRET_HEADERS.has(name.toLowerCase()) ? mask(text) : text
+  }
+  return out
+}
+
+/** A copy of a query or JSON body with the values of secret fields masked (at any depth). */
+export function maskFields<T>(value: T): T
+export function maskFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskFields)
+  if (value === null || typeof value !== 'object') return value
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    if (!SECRET_FIELDS.has(k.toLowerCase())) out[k] = maskFields(v)
+    else if (Array.isArray(v)) out[k] = v.map((x) => mask(String(x)))
+    else out[k] = v === null || v === undefined ? v : mask(String(v))
   }
   return out
 }

@@ -6,23 +6,54 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 
 import { makeContext, type RouteModule } from './context.ts'
-import { Controls, type Override } from './control.ts'
+import { controlRoutes } from './controlRoutes.ts'
+import { Controls } from './control.ts'
 import { fail } from './envelope.ts'
-import { maskHeaders, RequestLog } from './log.ts'
+import { maskFields, maskHeaders, RequestLog } from './log.ts'
+import { requestOrigin, resolveOrigin } from './origin.ts'
+import { afterSalesRoutes } from './routes/afterSales.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { commentRoutes } from './routes/comment.ts'
+import { homeRoutes } from './routes/home.ts'
+import { memberRoutes } from './routes/member.ts'
+import { orderRoutes } from './routes/order.ts'
+import { productRoutes } from './routes/product.ts'
+import { ssoRoutes } from './routes/sso.ts'
+import { uploadRoutes } from './routes/upload.ts'
+import { settingsFromEnv, type ShopSettings } from './settings.ts'
 import { ShopState } from './state.ts'
 
-export const routeModules: RouteModule[] = [cartRoutes]
+export const routeModules: RouteModule[] = [
+  homeRoutes,
+  productRoutes,
+  commentRoutes,
+  cartRoutes,
+  orderRoutes,
+  memberRoutes,
+  afterSalesRoutes,
+  ssoRoutes,
+  uploadRoutes,
+]
 
 export type ShopServer = { app: FastifyInstance; state: ShopState; log: RequestLog; controls: Controls }
 
 const CONTROL = '/__control'
+/** Requests that are not the app talking to the shop API, and so stay out of the log. */
+const UNLOGGED = ['__control/', 'pictures/', 'uploads/']
 
-export async function createShopServer(opts: { logger?: boolean } = {}): Promise<ShopServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
-  const state = new ShopState()
+export async function createShopServer(
+  opts: { logger?: boolean; settings?: Partial<ShopSettings> } = {},
+): Promise<ShopServer> {
+  // One path of the app starts with a slash, so the base URL's slash doubles it; the real server routes it.
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 50 * 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  })
+  const state = new ShopState({ ...settingsFromEnv(), ...opts.settings })
   const log = new RequestLog()
   const controls = new Controls()
+  const fallbackOrigin = `http://${process.env.STANDIN_HOST ?? '127.0.0.1'}:${process.env.STANDIN_SHOP_PORT ?? 4010}`
 
   await app.register(cors, {
     origin: true,
@@ -46,15 +77,19 @@ export async function createShopServer(opts: { logger?: boolean } = {}): Promise
   })
 
   app.addHook('preHandler', async (req, reply) => {
-    const path = req.url.split('?')[0]!.replace(/^\//, '')
-    if (req.method === 'OPTIONS' || path.startsWith(CONTROL.slice(1)) || path.startsWith('pictures/')) return
+    const path = req.url
+      .split('?')[0]!
+      .replace(/\/{2,}/g, '/')
+      .replace(/^\//, '')
+    if (req.method === 'OPTIONS' || UNLOGGED.some((p) => path.startsWith(p))) return
     const body = req.isMultipart() ? '[multipart]' : req.body
     log.add({
       method: req.method,
       path,
-      query: (req.query ?? {}) as Record<string, string | string[]>,
+      url: req.url,
+      query: maskFields((req.query ?? {}) as Record<string, string | string[]>),
       headers: maskHeaders(req.headers),
-      body: body === undefined ? null : body,
+      body: body === undefined ? null : maskFields(body),
     })
     const o = controls.take(req.method, path)
     if (!o) return
@@ -75,40 +110,12 @@ export async function createShopServer(opts: { logger?: boolean } = {}): Promise
     }
   })
 
-  app.get(`${CONTROL}/log`, async (req) => {
-    const { path } = req.query as { path?: string }
-    return log.list(path)
-  })
-  app.post(`${CONTROL}/reset`, async () => {
-    log.clear()
-    controls.clear()
-    state.reset()
-    return { ok: true }
-  })
-  app.post(`${CONTROL}/next`, async (req) => {
-    controls.add(req.body as Override)
-    return { ok: true }
-  })
-  /** Opens a session for a member (by phone, default the test member) and returns its token. */
-  app.post(`${CONTROL}/login`, async (req) => {
-    const { phone } = (req.body ?? {}) as { phone?: string }
-    const member = state.members.find((m) => m.phone === (phone ?? state.members[0]!.phone))
-    return { token: member ? state.issueToken(member.id) : null }
-  })
-  /** Replaces a member's cart, for tests that need a given line count. */
-  app.post(`${CONTROL}/cart`, async (req) => {
-    const { token, lines } = req.body as {
-      token: string
-      lines: { productId: number; productSkuId: number; quantity: number }[]
-    }
-    const member = state.memberOf(token)
-    if (!member) return { ok: false }
-    state.carts.set(
-      member.id,
-      lines.map((l) => ({ id: state.nextId(), ...l })),
-    )
-    return { ok: true }
-  })
+  // Picture addresses in replies name the origin the client used (see origin.ts).
+  app.addHook('preSerialization', async (req, _reply, payload) =>
+    resolveOrigin(payload, requestOrigin(req, fallbackOrigin)),
+  )
+
+  controlRoutes(app, { state, log, controls, prefix: CONTROL })
 
   const ctx = makeContext(state)
   for (const mod of routeModules) mod(app, ctx)
