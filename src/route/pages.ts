@@ -45,3 +45,4 @@ export const PersonalPage = lazy(() =>
 export const GoodsDetailPage = lazy(() =>
   import('@/pages/goodsdetail/GoodsDetailPage').then((m) => ({ default: m.GoodsDetailPage })),
 )
+export const SearchPage = lazy(() => import('@/pages/home/SearchPage').then((m) => ({ default: m.SearchPage })))

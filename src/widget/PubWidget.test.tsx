@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend, SpStore } from '@/common/SpStore'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
-import { LoginPage, MessagePage } from '@/route/pages'
+import { LoginPage, MessagePage, SearchPage } from '@/route/pages'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -145,6 +145,7 @@ describe('the home search bar', () => {
     expect(area.querySelector('input')).toBeDisabled()
     fireEvent.click(area)
     expect(push).toHaveBeenCalledTimes(1)
+    expect(push.mock.calls[0]?.[0].type).toBe(SearchPage)
     expect(push.mock.calls[0]?.[1]).toBeUndefined()
   })
 })

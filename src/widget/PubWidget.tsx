@@ -7,10 +7,9 @@ import messageIcon from '@/assets/images/icon_top_new.svg'
 import { Settings } from '@/common/Settings'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
-import { LoginPage, MessagePage } from '@/route/pages'
+import { LoginPage, MessagePage, SearchPage } from '@/route/pages'
 import { u } from '@/utils/units'
 import { a11yLabel } from '@/widget/a11yLabel'
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
 
 import styles from './PubWidget.module.css'
 
@@ -152,7 +151,7 @@ function HomeSearchBar() {
         type="button"
         className={styles.searchArea}
         aria-label={a11yLabel('搜索', 'search')}
-        onClick={() => void Navigator.push(<PlaceholderPage title="SearchPage" />)}
+        onClick={() => void Navigator.push(<SearchPage />)}
       >
         <img className={styles.searchIcon} src={searchIcon} alt="" />
         <input className={styles.searchField} disabled tabIndex={-1} aria-hidden="true" placeholder="" />
