@@ -45,8 +45,10 @@ function choose(detail: ProductDetail, values: Record<string, string | null>) {
   for (const a of detail.productAttributeList) if (a.name in values) a.value = values[a.name] ?? null
 }
 
+type Case = { name: string; values: Record<string, string>; sku: number | null }
+
 describe('updateChooseGoods', () => {
-  it.each([
+  it.each<Case>([
     { name: 'nothing picked', values: {}, sku: null },
     { name: 'only a colour that comes in sizes', values: { 颜色: '沙色' }, sku: null },
     { name: 'only a size', values: { 尺寸: '1.6m' }, sku: null },

@@ -1,0 +1,176 @@
+import { InfiniteScroll } from 'antd-mobile'
+import { useLayoutEffect, useRef, useState } from 'react'
+
+import { DateUtil } from '@/common/DateUtil'
+import { tolerant } from '@/modal/json'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { asGivenText } from '@/utils/price'
+import { usePager } from '@/utils/usePager'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { Utils } from '@/utils/Utils'
+import { PubWidget } from '@/widget/PubWidget'
+import { StarWiget } from '@/widget/StarWiget'
+
+import styles from './AllEvaPage.module.css'
+import { PhotpGalleryPage } from './PhotpGalleryPage'
+import { readReviews, reviewPictures, type Review } from './Review'
+
+const RETRY = '加载失败，点击重试'
+const PAGE_SIZE = 10
+
+export type AllEvaPageProps = { productId: number }
+
+type CountKey = 'all' | 'positive' | 'neutral' | 'negative'
+type Counts = Record<CountKey, unknown>
+
+/** The review kinds in chip order: the "commentType" sent, the chip's label key and the count it shows. */
+export const REVIEW_KINDS: readonly { commentType: number; label: string; count: CountKey }[] = [
+  { commentType: 0, label: 'whole', count: 'all' },
+  { commentType: 1, label: 'Favorable comments', count: 'positive' },
+  { commentType: 2, label: 'Medium evaluation', count: 'neutral' },
+  { commentType: 3, label: 'negative comment', count: 'negative' },
+]
+
+const NO_COUNTS: Counts = { all: 0, positive: 0, neutral: 0, negative: 0 }
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed`, e)
+}
+
+function useAllEva(productId: number) {
+  const [commentType, setCommentType] = useState(0)
+  // A tap on the chosen chip loads it again.
+  const [reloads, setReloads] = useState(0)
+  const [counts, setCounts] = useState<Counts>(NO_COUNTS)
+  const totalPage = useRef(0)
+  const countGuard = useReplyGuard()
+  // Which list the latest loader asks for: a late page of an earlier choice must not set the page count.
+  const listKey = `${productId}/${commentType}/${reloads}`
+  const currentList = useRef(listKey)
+  useLayoutEffect(() => {
+    currentList.current = listKey
+  }, [listKey])
+
+  const loadCounts = async () => {
+    const ticket = countGuard.issue()
+    try {
+      const reply = await Http1.commentproductcount({ productId })
+      const data = tolerant.object(reply.data)
+      if (reply.code === 200 && data && ticket.isCurrent()) {
+        setCounts({ all: data.all, positive: data.positive, neutral: data.neutral, negative: data.negative })
+      }
+    } catch (e) {
+      logFailure('review counts')(e)
+    }
+  }
+
+  // The first page also asks for the counts, after the list, so the chips and the rows change together.
+  const loadPage = async (pageNum: number): Promise<Review[] | undefined> => {
+    let list: Review[] | undefined
+    try {
+      const reply = await Http1.commentlist({ pageNum, pageSize: PAGE_SIZE, productId, commentType })
+      const data = tolerant.object(reply.data)
+      if (reply.code === 200 && data) {
+        list = readReviews(data.list)
+        if (currentList.current === listKey) totalPage.current = tolerant.int(data.totalPage) ?? totalPage.current
+      }
+    } catch (e) {
+      logFailure('review page')(e)
+    }
+    if (pageNum !== 1) return list
+    await loadCounts()
+    // A failed first page leaves this kind's list empty, as a new kind starts empty.
+    return list ?? []
+  }
+
+  const pager = usePager(loadPage, [productId, commentType, reloads], { totalPages: () => totalPage.current })
+
+  const choose = (kind: number) => {
+    if (kind === commentType) setReloads((n) => n + 1)
+    else setCommentType(kind)
+  }
+
+  return { commentType, choose, counts, pager }
+}
+
+export function AllEvaPage({ productId }: AllEvaPageProps) {
+  const { commentType, choose, counts, pager } = useAllEva(productId)
+  return (
+    <div className={styles.screen}>
+      {PubWidget.getCommonAppBar(GlobalProvider.getText('All comments'), { elevation: 0 })}
+      <div className={styles.divider} />
+      <div className={styles.chips} role="group" aria-label={GlobalProvider.getText('All comments')}>
+        {REVIEW_KINDS.map((k) => (
+          <button
+            key={k.commentType}
+            type="button"
+            className={k.commentType === commentType ? styles.chipChosen : styles.chip}
+            aria-pressed={k.commentType === commentType}
+            onClick={() => choose(k.commentType)}
+          >
+            {`${GlobalProvider.getText(k.label)}(${asGivenText(counts[k.count])})`}
+          </button>
+        ))}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.list} data-testid="review-list">
+        {pager.items.map((review, i) => (
+          <EvaCard key={i} review={review} />
+        ))}
+        <InfiniteScroll loadMore={pager.loadMore} hasMore={pager.hasMore}>
+          {(_hasMore, failed, retry) =>
+            failed ? (
+              <button type="button" className={styles.retry} onClick={retry}>
+                {RETRY}
+              </button>
+            ) : null
+          }
+        </InfiniteScroll>
+      </div>
+    </div>
+  )
+}
+
+function EvaCard({ review }: { review: Review }) {
+  const pictures = reviewPictures(review)
+  const openGallery = (url: string) =>
+    // The first equal address: a picture listed twice opens at its first place.
+    void Navigator.push(<PhotpGalleryPage images={pictures} index={pictures.indexOf(url)} />)
+  return (
+    <article className={styles.card} data-testid="review-card">
+      <div className={styles.head}>
+        <img className={styles.avatar} src={review.memberIcon ?? ''} alt="" />
+        <div className={styles.headText}>
+          <div className={styles.headLine}>
+            <span className={styles.nickname}>{review.memberNickName}</span>
+            <span className={styles.date}>{DateUtil.formatDateStr(review.createTime)}</span>
+          </div>
+          <div className={styles.stars}>
+            <StarWiget value={review.productStar} readOnly size={10} spacing={2} />
+          </div>
+        </div>
+      </div>
+      <div className={styles.body}>
+        <p className={styles.content}>{review.content}</p>
+        <p className={styles.attributes}>{Utils.gePproductAttrString(review.productAttribute)}</p>
+        {pictures.length > 0 && (
+          <div className={styles.pictures}>
+            {pictures.map((url, i) => (
+              <button
+                key={i}
+                type="button"
+                className={styles.thumbnail}
+                aria-label={`${i + 1} / ${pictures.length}`}
+                onClick={() => openGallery(url)}
+              >
+                <img src={url} alt="" />
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </article>
+  )
+}
