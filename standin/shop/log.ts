@@ -3,8 +3,8 @@ export type LoggedRequest = {
   method: string
   /** The routed path without its leading slash (duplicate slashes collapsed). */
   path: string
-  /** The request target exactly as it arrived. */
-  url: string
+  /** The path exactly as it arrived (a doubled slash shows here); the query is in `query`, masked. */
+  target: string
   query: Record<string, string | string[]>
   headers: Record<string, string>
   body: unknown

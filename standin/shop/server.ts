@@ -77,16 +77,14 @@ export async function createShopServer(
   })
 
   app.addHook('preHandler', async (req, reply) => {
-    const path = req.url
-      .split('?')[0]!
-      .replace(/\/{2,}/g, '/')
-      .replace(/^\//, '')
+    const target = req.url.split('?')[0]!
+    const path = target.replace(/\/{2,}/g, '/').replace(/^\//, '')
     if (req.method === 'OPTIONS' || UNLOGGED.some((p) => path.startsWith(p))) return
     const body = req.isMultipart() ? '[multipart]' : req.body
     log.add({
       method: req.method,
       path,
-      url: req.url,
+      target,
       query: maskFields((req.query ?? {}) as Record<string, string | string[]>),
       headers: maskHeaders(req.headers),
       body: body === undefined ? null : maskFields(body),

@@ -511,56 +511,52 @@ const couponTemplate = (id: number, now: Date, o: Partial<Coupon>): Coupon => ({
 /** Coupons, messages, points, addresses, orders and after-sales records of the test member. */
 function seedTestMember(state: ShopState, member: Member, now: Date): void {
   const m = member.id
-  state
-    .addressesOf(m)
-    .push(
-      {
-        id: state.nextId(),
-        memberId: m,
-        name: '张露营',
-        phoneNumber: '13800000000',
-        defaultStatus: 1,
-        postCode: '440305',
-        province: '广东省',
-        city: '深圳市',
-        region: '南山区',
-        detailAddress: '科技园南区户外大厦 12 楼',
-      },
-      {
-        id: state.nextId(),
-        memberId: m,
-        name: '李山野',
-        phoneNumber: '13912345678',
-        defaultStatus: 0,
-        postCode: '110105',
-        province: '北京市',
-        city: '北京市',
-        region: '朝阳区',
-        detailAddress: '望京街道 88 号 3 单元 501',
-      },
-    )
+  state.addressesOf(m).push(
+    {
+      id: state.nextId(),
+      memberId: m,
+      name: '张露营',
+      phoneNumber: '13800000000',
+      defaultStatus: 1,
+      postCode: '440305',
+      province: '广东省',
+      city: '深圳市',
+      region: '南山区',
+      detailAddress: '科技园南区户外大厦 12 楼',
+    },
+    {
+      id: state.nextId(),
+      memberId: m,
+      name: '李山野',
+      phoneNumber: '13912345678',
+      defaultStatus: 0,
+      postCode: '110105',
+      province: '北京市',
+      city: '北京市',
+      region: '朝阳区',
+      detailAddress: '望京街道 88 号 3 单元 501',
+    },
+  )
   const coupon = (useStatus: number, o: Partial<Coupon>): MemberCoupon => ({
     id: state.nextId(),
     memberId: m,
     useStatus,
     coupon: couponTemplate(state.nextId(), now, o),
   })
-  state
-    .couponsOf(m)
-    .push(
-      coupon(0, { name: '满199减20', amount: 20, minPoint: 199, note: '全场满199可用' }),
-      coupon(0, { name: '帐篷专享券', amount: 100, minPoint: 999, note: '帐篷类商品满999可用' }),
-      coupon(0, { name: '新人无门槛券', amount: 5, minPoint: 0, note: '无门槛', type: 0 }),
-      coupon(1, { name: '满99减10', amount: 10, minPoint: 99, note: '已在订单中使用' }),
-      coupon(2, {
-        name: '春季露营券',
-        amount: 50,
-        minPoint: 499,
-        note: '春季活动券',
-        startTime: ago(now, 90),
-        endTime: ago(now, 30),
-      }),
-    )
+  state.couponsOf(m).push(
+    coupon(0, { name: '满199减20', amount: 20, minPoint: 199, note: '全场满199可用' }),
+    coupon(0, { name: '帐篷专享券', amount: 100, minPoint: 999, note: '帐篷类商品满999可用' }),
+    coupon(0, { name: '新人无门槛券', amount: 5, minPoint: 0, note: '无门槛', type: 0 }),
+    coupon(1, { name: '满99减10', amount: 10, minPoint: 99, note: '已在订单中使用' }),
+    coupon(2, {
+      name: '春季露营券',
+      amount: 50,
+      minPoint: 499,
+      note: '春季活动券',
+      startTime: ago(now, 90),
+      endTime: ago(now, 30),
+    }),
+  )
   const messages = state.messagesOf(m)
   for (let i = 0; i < 12; i++) {
     messages.push({
