@@ -152,7 +152,10 @@ describe('goods detail', () => {
 
   it('has a video, a non-selecting attribute and one SKU without a size entry on the first product', async () => {
     const d = await detail(1)
-    expect(rec(d.product).productVedio).toMatch(/^http:\/\/.+\.webm$/)
+    const video = String(rec(d.product).productVedio)
+    expect(video).toMatch(/^http:\/\/shop\.test:4010\/pictures\/.+\.webm$/)
+    const served = await shop.app.inject({ url: new URL(video).pathname, headers: { range: 'bytes=0-99' } })
+    expect([served.statusCode, served.headers['content-type']]).toEqual([206, 'video/webm'])
     expect(recs(d.productAttributeList).some((a) => a.type === 1)).toBe(true)
     const entries = recs(d.skuStockList).map((s) => JSON.parse(String(s.spData)) as unknown[])
     expect(entries.filter((e) => e.length === 1)).toHaveLength(1)
