@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core'
 import { createRoot } from 'react-dom/client'
 
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
+import { appPreferencesBackend } from '@/common/secureStorage'
 import { Settings } from '@/common/Settings'
 import { IndexPage } from '@/index_page'
 import { MyApp } from '@/MyApp'
@@ -26,7 +27,8 @@ async function main() {
   Application.router = router
   // The store is read synchronously by screens, so the first render waits for it; a failure to open it
   // leaves the app running logged out.
-  await Application.initSp().catch(logUnobserved('preferences'))
+  // On a device the login token is kept in the secure store; it is loaded into the mirror with the rest.
+  await Application.initSp(appPreferencesBackend()).catch(logUnobserved('preferences'))
   AntHttp.init().catch(logUnobserved('http client'))
 
   Navigator.init(
