@@ -1,0 +1,99 @@
+import { useState } from 'react'
+
+import { HttpLogin } from '@/network/HttpLogin'
+import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { Utils } from '@/utils/Utils'
+import { PostButton } from '@/widget/PostButton'
+import { TimerCode } from '@/widget/TimerCode'
+
+import {
+  AccountFormPage,
+  BoxInput,
+  ClearControl,
+  CodeSeparator,
+  FieldLabel,
+  FormColumn,
+  FormTip,
+  Gap,
+  InputBox,
+  CODE_TEXT_COLOR,
+  MAINLAND_COUNTY_CODE,
+  SMS_TEMPLATE,
+} from './AccountForm'
+
+export type PhoneSafeEditPageProps = Record<string, never>
+
+function usePhoneChange() {
+  const [phone, setPhone] = useState('')
+  const [code, setCode] = useState('')
+  const flight = useSingleFlight()
+  const guard = useReplyGuard()
+
+  const submit = () => {
+    // The number is checked only by the code button: the server decides whether the code matches it.
+    const params = { authCode: code, country: MAINLAND_COUNTY_CODE, telephone: phone }
+    flight.run(async () => {
+      const ticket = guard.issue()
+      let reply
+      try {
+        reply = await HttpLogin.bandForTel(params)
+      } catch (e) {
+        reportSubmitError('phone change', e)
+        return
+      }
+      if (reply.code !== 200) return toastRefusal(reply)
+      Utils.showToast(GlobalProvider.getText('bind phone success'))
+      if (ticket.isCurrent()) Navigator.pop('success')
+    })
+  }
+  return { phone, setPhone, code, setCode, submit }
+}
+
+// Binds a new phone number: an SMS code is sent to the new number and sent back with it.
+export function PhoneSafeEditPage() {
+  const s = usePhoneChange()
+  const t = GlobalProvider.getText
+  return (
+    <AccountFormPage title={t('bind phone')}>
+      <FormColumn>
+        <InputBox top={29} left={17} right={10}>
+          <BoxInput
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel-national"
+            placeholder={t('please input phone')}
+            value={s.phone}
+            onChange={(e) => s.setPhone(e.target.value)}
+          />
+          <CodeSeparator />
+          <TimerCode
+            onTap={() => {}}
+            color={CODE_TEXT_COLOR}
+            telephone={s.phone}
+            templateId={SMS_TEMPLATE}
+            countyCode={MAINLAND_COUNTY_CODE}
+          />
+        </InputBox>
+        <InputBox top={18} left={20} right={10}>
+          <FieldLabel text={t(' code ')} />
+          <BoxInput
+            type="text"
+            autoComplete="one-time-code"
+            aria-label={t(' code ').trim()}
+            placeholder={t('please input code')}
+            value={s.code}
+            onChange={(e) => s.setCode(e.target.value)}
+          />
+          {s.code !== '' && <ClearControl onClear={() => s.setCode('')} />}
+        </InputBox>
+        <FormTip text={t('tips: check phone find password, revice order change')} top={11} />
+        <Gap height={40} />
+        <PostButton title={t('confim post')} isCanPress={s.code !== ''} onPress={s.submit} />
+      </FormColumn>
+    </AccountFormPage>
+  )
+}
