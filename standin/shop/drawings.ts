@@ -178,24 +178,28 @@ for (const [kind, draw] of Object.entries(kinds)) {
   }
 }
 
-const banner = (sky: string, hill: string, tent: string, title: string, w: number, h: number): string =>
+// No text in pictures: what a picture says would depend on the viewer's fonts.
+const banner = (sky: string, hill: string, tent: string, slide: boolean, w: number, h: number): string =>
   svg(
     w,
     h,
     `<rect width="${w}" height="${h}" fill="${sky}"/><circle cx="${w * 0.82}" cy="${h * 0.25}" r="${h * 0.12}" fill="#fff3b0"/>` +
       `<path d="M0 ${h * 0.75} Q${w * 0.3} ${h * 0.45} ${w * 0.6} ${h * 0.7} T${w} ${h * 0.62} V${h} H0 Z" fill="${hill}"/>` +
       `<path d="M${w * 0.55} ${h * 0.8} L${w * 0.66} ${h * 0.5} L${w * 0.77} ${h * 0.8} Z" fill="${tent}"/>` +
-      (title
-        ? `<text x="${w * 0.06}" y="${h * 0.38}" font-family="sans-serif" font-size="${h * 0.14}" font-weight="bold" fill="#ffffff">${title}</text>`
+      (slide
+        ? [0.08, 0.16, 0.24]
+            .map((x) => `<circle cx="${w * x}" cy="${h * 0.2}" r="${h * 0.03}" fill="#ffffff" opacity="0.8"/>`)
+            .join('')
         : ''),
   )
 
-const header = (bg: string, fg: string, title: string): string =>
+const header = (bg: string, fg: string, mark: number): string =>
   svg(
     510,
     152,
     `<rect width="510" height="152" rx="10" fill="${bg}"/><path d="M300 152 L380 40 L460 152 Z" fill="${fg}"/>` +
-      `<text x="30" y="88" font-family="sans-serif" font-size="34" font-weight="bold" fill="#ffffff">${title}</text>`,
+      `<rect x="30" y="60" width="${120 + mark * 20}" height="12" rx="6" fill="#ffffff" opacity="0.85"/>` +
+      `<rect x="30" y="84" width="90" height="8" rx="4" fill="#ffffff" opacity="0.6"/>`,
   )
 
 const icon = (colour: string, mark: string): string =>
@@ -219,19 +223,19 @@ const scene = (sky: string, tent: string, fire: boolean): string =>
 
 export const pictures: Record<string, string> = {
   ...goods,
-  'banner-1': banner('#7cc4e8', '#5f9e55', '#e98a3c', '自驾露营季', 696, 308),
-  'banner-1-bg': banner('#8fd0ee', '#6aa760', '#e98a3c', '', 750, 448),
-  'banner-2': banner('#f2a65a', '#6b7d4a', '#f7f7f2', '星空营地', 696, 308),
-  'banner-2-bg': banner('#f5b777', '#7d8f58', '#f7f7f2', '', 750, 448),
-  'banner-3': banner('#2d3e63', '#3f5b47', '#f6c945', '夜营灯具', 696, 308),
-  'banner-3-bg': banner('#3a4e78', '#4b6b54', '#f6c945', '', 750, 448),
-  'cat-roof': header('#4f86c6', '#d8c39a', '车顶帐篷'),
-  'cat-side': header('#5f8a4f', '#efe4cc', '车边帐篷'),
-  'cat-camp': header('#e98a3c', '#f7f7f2', '露营帐篷'),
-  'cat-hotel': header('#8a7450', '#f7f7f2', '度假酒店帐篷'),
-  'cat-furniture': header('#5d666d', '#e98a3c', '露营家具'),
-  'cat-light': header('#1f2a36', '#f6c945', '灯具配件'),
-  'cat-sleep': header('#27507f', '#a9b0b6', '睡眠系统'),
+  'banner-1': banner('#7cc4e8', '#5f9e55', '#e98a3c', true, 696, 308),
+  'banner-1-bg': banner('#8fd0ee', '#6aa760', '#e98a3c', false, 750, 448),
+  'banner-2': banner('#f2a65a', '#6b7d4a', '#f7f7f2', true, 696, 308),
+  'banner-2-bg': banner('#f5b777', '#7d8f58', '#f7f7f2', false, 750, 448),
+  'banner-3': banner('#2d3e63', '#3f5b47', '#f6c945', true, 696, 308),
+  'banner-3-bg': banner('#3a4e78', '#4b6b54', '#f6c945', false, 750, 448),
+  'cat-roof': header('#4f86c6', '#d8c39a', 1),
+  'cat-side': header('#5f8a4f', '#efe4cc', 2),
+  'cat-camp': header('#e98a3c', '#f7f7f2', 3),
+  'cat-hotel': header('#8a7450', '#f7f7f2', 4),
+  'cat-furniture': header('#5d666d', '#e98a3c', 5),
+  'cat-light': header('#1f2a36', '#f6c945', 6),
+  'cat-sleep': header('#27507f', '#a9b0b6', 7),
   'service-genuine': icon('#038d1e', '<path d="M14 25 L21 32 L35 17" stroke="#fff" stroke-width="4" fill="none"/>'),
   'service-return': icon(
     '#e98a3c',

@@ -48,7 +48,7 @@ const script = `(async () => {
     g.fill()
     g.fillStyle = '#ffffff'
     g.font = 'bold 30px sans-serif'
-    g.fillText('30 秒开合', 30, 60)
+    g.fillText('30s', 30, 60)
     if (t < 1) requestAnimationFrame(draw)
     else recorder.stop()
   }
