@@ -46,3 +46,12 @@ export const GoodsDetailPage = lazy(() =>
   import('@/pages/goodsdetail/GoodsDetailPage').then((m) => ({ default: m.GoodsDetailPage })),
 )
 export const SearchPage = lazy(() => import('@/pages/home/SearchPage').then((m) => ({ default: m.SearchPage })))
+export const PasswordSafePage = lazy(() =>
+  import('@/pages/personal/setup/PasswordSafePage').then((m) => ({ default: m.PasswordSafePage })),
+)
+export const ServiceTextPage = lazy(() =>
+  import('@/pages/login/ServiceTextPage').then((m) => ({ default: m.ServiceTextPage })),
+)
+export const PrivateTextPage = lazy(() =>
+  import('@/pages/login/PrivateTextPage').then((m) => ({ default: m.PrivateTextPage })),
+)

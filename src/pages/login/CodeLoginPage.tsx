@@ -1,0 +1,158 @@
+import { CloseCircleFill } from 'antd-mobile-icons'
+import { useState } from 'react'
+
+import arrowDown from '@/assets/images/icon_arrow_down.svg'
+import background from '@/assets/images/bg_login_mountain.svg'
+import { AntHttp } from '@/network/AntHttp'
+import { HttpLogin } from '@/network/HttpLogin'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { Routes } from '@/route/Routes'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { Utils } from '@/utils/Utils'
+import { a11yLabel } from '@/widget/a11yLabel'
+import { TimerCode } from '@/widget/TimerCode'
+
+import { ChooseCity } from './ChooseCity'
+import styles from './LoginForm.module.css'
+import {
+  AGREE_FIRST,
+  AgreementRow,
+  blurOutsideFields,
+  LoginBackArrow,
+  LoginBottomLink,
+  LoginBrand,
+  LoginFooter,
+  LoginHeading,
+} from './LoginParts'
+import { PasswordLoginPage } from './PasswordLoginPage'
+import { reportSubmitError, storeToken, toastRefusal, tokenOf } from './submitReply'
+
+const DEFAULT_DIAL_CODE = '+86'
+const SMS_TEMPLATE = '0'
+
+export type CodeLoginPageProps = Record<string, never>
+
+/** The country code the server wants: the dialling code without its plus sign. */
+export function countyCodeOf(dialCode: string): string {
+  return dialCode.slice(1)
+}
+
+function useCodeLogin() {
+  const [phone, setPhone] = useState('')
+  const [code, setCode] = useState('')
+  const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE)
+  const [agreed, setAgreed] = useState(false)
+  const flight = useSingleFlight()
+  const chooser = useReplyGuard()
+  const login = useReplyGuard()
+
+  const getChooseCity = async () => {
+    const ticket = chooser.issue()
+    const chosen = await Navigator.push(<ChooseCity />, { transition: 'slideUp' })
+    if (typeof chosen === 'string' && ticket.isCurrent()) setDialCode(chosen)
+  }
+
+  const onLogink = () => {
+    if (!agreed) return Utils.showToast(AGREE_FIRST)
+    if (!Utils.isPhoneNum(phone)) return Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
+    if (code === '') return Utils.showToast(GlobalProvider.getText('please_enter_verification_code'))
+    // Sent as typed; the server checks the code.
+    const params = { authCode: code, countyCode: countyCodeOf(dialCode), tel: phone }
+    flight.run(async () => {
+      const ticket = login.issue()
+      let reply
+      try {
+        reply = await HttpLogin.loginForCode(params)
+      } catch (e) {
+        reportSubmitError('code login', e)
+        return
+      }
+      if (reply.code !== 200) return toastRefusal(reply)
+      const token = tokenOf(reply, 'data', 'token')
+      if (token === null) return reportSubmitError('code login', new TypeError('login reply without a token'))
+      storeToken(token)
+      AntHttp.setHeaderToken()
+      // Left while the request ran: the user stays logged in on the screen below.
+      if (ticket.isCurrent()) void Navigator.pushNamed(Routes.root)
+    })
+  }
+
+  return { phone, setPhone, code, setCode, dialCode, agreed, setAgreed, getChooseCity, onLogink }
+}
+
+// Logs in with a mainland mobile number and an SMS code. The agreement gates only the login, not the code.
+export function CodeLoginPage() {
+  const s = useCodeLogin()
+  const ready = s.phone !== '' && s.code !== ''
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url(${background})` }}
+      onPointerDown={(e) => blurOutsideFields(e.target)}
+    >
+      <LoginHeading title={GlobalProvider.getText('mobile_verification_code_login')} />
+      <LoginBackArrow />
+      <LoginBrand top={160} />
+      <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 54)' }}>
+        <button
+          type="button"
+          className={styles.dial}
+          aria-label={a11yLabel(`区号 ${s.dialCode}`, `dialling code ${s.dialCode}`)}
+          onClick={() => void s.getChooseCity()}
+        >
+          <span>{s.dialCode}</span>
+          <img src={arrowDown} alt="" />
+        </button>
+        <input
+          className={styles.input}
+          type="tel"
+          inputMode="numeric"
+          autoFocus
+          autoComplete="tel-national"
+          placeholder={GlobalProvider.getText('please_enter_the_phone_number')}
+          value={s.phone}
+          onChange={(e) => s.setPhone(e.target.value)}
+        />
+        {s.phone !== '' && (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label={a11yLabel('清除手机号', 'clear the phone number')}
+            onClick={() => s.setPhone('')}
+          >
+            <CloseCircleFill />
+          </button>
+        )}
+      </div>
+      <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
+        <input
+          className={styles.input}
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder={GlobalProvider.getText('please_enter_verification_code')}
+          value={s.code}
+          onChange={(e) => s.setCode(e.target.value)}
+        />
+        <TimerCode
+          onTap={() => {}}
+          color="#f0f0f0"
+          telephone={s.phone}
+          templateId={SMS_TEMPLATE}
+          countyCode={countyCodeOf(s.dialCode)}
+        />
+      </div>
+      <button type="button" className={`${styles.login} ${ready ? styles.ready : ''}`} onClick={s.onLogink}>
+        {GlobalProvider.getText('login')}
+      </button>
+      <AgreementRow agreed={s.agreed} onToggle={() => s.setAgreed(!s.agreed)} />
+      <LoginBottomLink
+        label={GlobalProvider.getText('switch_account_login')}
+        onTap={() => void Navigator.push(<PasswordLoginPage />)}
+      />
+      <LoginFooter />
+    </div>
+  )
+}

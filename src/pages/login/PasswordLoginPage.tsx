@@ -1,0 +1,148 @@
+import { CloseCircleFill } from 'antd-mobile-icons'
+import { useEffect, useRef, useState } from 'react'
+
+import background from '@/assets/images/bg_login_mountain.svg'
+import shownIcon from '@/assets/images/icon_display_password.svg'
+import hiddenIcon from '@/assets/images/icon_hide_password.svg'
+import { HttpLogin } from '@/network/HttpLogin'
+import { DiscoverPassword } from '@/pages/personal/discoverPassword/DiscoverPassword'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { Routes } from '@/route/Routes'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { Utils } from '@/utils/Utils'
+import { a11yLabel } from '@/widget/a11yLabel'
+
+import styles from './LoginForm.module.css'
+import {
+  AGREE_FIRST,
+  AgreementRow,
+  blurOutsideFields,
+  LoginBackArrow,
+  LoginBottomLink,
+  LoginBrand,
+  LoginFooter,
+  LoginHeading,
+} from './LoginParts'
+import { noCopy, PASSWORD_FIELD } from './passwordField'
+import { reportSubmitError, storeToken, toastRefusal, tokenOf } from './submitReply'
+
+/** The pause between a stored login and the new tab shell. */
+export const ENTER_DELAY_MS = 500
+
+export type PasswordLoginPageProps = Record<string, never>
+
+function usePasswordLogin() {
+  const [phone, setPhone] = useState('')
+  const [password, setPassword] = useState('')
+  const [hidden, setHidden] = useState(true)
+  const [agreed, setAgreed] = useState(false)
+  const flight = useSingleFlight()
+  const enterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  // Leaving the screen within the pause cancels the push; the token stays stored.
+  useEffect(() => () => clearTimeout(enterTimer.current), [])
+
+  const onLogin = () => {
+    if (!agreed) return Utils.showToast(AGREE_FIRST)
+    if (phone === '') return Utils.showToast(GlobalProvider.getText('please_enter_the_phone_number'))
+    if (!Utils.isPhoneNum(phone))
+      return Utils.showToast(GlobalProvider.getText('please_enter_the_correct_phone_number_format'))
+    // The password is not checked here: an empty one is sent and the server refuses it.
+    const params = { username: phone, password }
+    flight.run(async () => {
+      let reply
+      try {
+        reply = await HttpLogin.loginForPassword(params)
+      } catch (e) {
+        reportSubmitError('password login', e)
+        return
+      }
+      if (reply.code !== 200) return toastRefusal(reply)
+      const token = tokenOf(reply, 'data', 'token')
+      if (token === null) return reportSubmitError('password login', new TypeError('login reply without a token'))
+      // No setHeaderToken here: the next request reads the stored token itself.
+      storeToken(token)
+      // The form stays busy through the pause, so a second tap cannot push a second shell.
+      await new Promise<void>((resolve) => {
+        enterTimer.current = setTimeout(() => {
+          void Navigator.pushNamed(Routes.root)
+          resolve()
+        }, ENTER_DELAY_MS)
+      })
+    })
+  }
+
+  return { phone, setPhone, password, setPassword, hidden, setHidden, agreed, setAgreed, onLogin }
+}
+
+// Logs in with the phone number and the account password.
+export function PasswordLoginPage() {
+  const s = usePasswordLogin()
+  const ready = s.phone !== '' && s.password !== ''
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url(${background})` }}
+      onPointerDown={(e) => blurOutsideFields(e.target)}
+    >
+      <LoginHeading title={GlobalProvider.getText('switch_account_login')} />
+      <LoginBackArrow />
+      <LoginBrand top={190} />
+      <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
+        <input
+          className={styles.input}
+          type="tel"
+          inputMode="numeric"
+          autoFocus
+          autoComplete="username"
+          placeholder={GlobalProvider.getText('please_enter_the_phone_number')}
+          value={s.phone}
+          onChange={(e) => s.setPhone(e.target.value)}
+        />
+        {s.phone !== '' && (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label={a11yLabel('清除手机号', 'clear the phone number')}
+            onClick={() => s.setPhone('')}
+          >
+            <CloseCircleFill />
+          </button>
+        )}
+      </div>
+      <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
+        <input
+          className={styles.input}
+          {...PASSWORD_FIELD}
+          type={s.hidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          placeholder={GlobalProvider.getText('password')}
+          value={s.password}
+          onChange={(e) => s.setPassword(e.target.value)}
+          {...(s.hidden ? noCopy : {})}
+        />
+        <button
+          type="button"
+          className={styles.eye}
+          aria-label={a11yLabel(s.hidden ? '显示密码' : '隐藏密码', s.hidden ? 'show password' : 'hide password')}
+          onClick={() => s.setHidden(!s.hidden)}
+        >
+          <img
+            className={s.hidden ? styles.eyeHidden : styles.eyeShown}
+            src={s.hidden ? hiddenIcon : shownIcon}
+            alt=""
+          />
+        </button>
+      </div>
+      <button type="button" className={`${styles.login} ${ready ? styles.ready : ''}`} onClick={s.onLogin}>
+        {GlobalProvider.getText('login')}
+      </button>
+      <AgreementRow agreed={s.agreed} onToggle={() => s.setAgreed(!s.agreed)} />
+      <button type="button" className={styles.forget} onClick={() => void Navigator.push(<DiscoverPassword />)}>
+        {GlobalProvider.getText('forget_password')}
+      </button>
+      <LoginBottomLink label={GlobalProvider.getText('switch_code_login')} onTap={() => Navigator.pop()} />
+      <LoginFooter />
+    </div>
+  )
+}
