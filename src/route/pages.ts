@@ -46,6 +46,9 @@ export const GoodsDetailPage = lazy(() =>
   import('@/pages/goodsdetail/GoodsDetailPage').then((m) => ({ default: m.GoodsDetailPage })),
 )
 export const SearchPage = lazy(() => import('@/pages/home/SearchPage').then((m) => ({ default: m.SearchPage })))
+export const HotproductListPage = lazy(() =>
+  import('@/pages/home/HotproductListPage').then((m) => ({ default: m.HotproductListPage })),
+)
 export const ScreenGoodsPage = lazy(() =>
   import('@/pages/classification/ScreenGoodsPage').then((m) => ({ default: m.ScreenGoodsPage })),
 )

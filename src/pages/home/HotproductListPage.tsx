@@ -1,0 +1,84 @@
+import { useState } from 'react'
+
+import { Http1 } from '@/network/Http1'
+import { HttpFailure } from '@/network/Reply'
+import { GoodsListRow } from '@/pages/classification/GoodsListRow'
+import { makeSortTabs } from '@/pages/classification/SortHeader'
+import { initialSortHeader, sortHeaderStep, type SortAction } from '@/pages/classification/sortHeader'
+import { SortedGoodsLayout } from '@/pages/classification/SortedGoodsLayout'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { GoodsDetailPage } from '@/route/pages'
+import { usePager } from '@/utils/usePager'
+import { Utils } from '@/utils/Utils'
+
+import { readGoodsList, type HomeGoods } from './homeReplies'
+
+export type HotproductListPageProps = Record<string, never>
+
+const FAILED = '失败'
+const PAGE_SIZE = 10
+/** The hot list's price text is drawn with a tight line. */
+const PRICE_LINE_HEIGHT = 0.6
+
+function openGoods(id: number | null) {
+  if (id !== null) void Navigator.push(<GoodsDetailPage id={id} />)
+}
+
+/** One page of the hot list; a failed page tells the user and is asked for again on the next pull-up. */
+async function loadHotPage(pageNum: number): Promise<HomeGoods[] | undefined> {
+  try {
+    const reply = await Http1.hotProductList({ pageNum, pageSize: PAGE_SIZE })
+    if (reply.code === 200) return readGoodsList(reply.data)
+    Utils.showToast(reply.message ?? FAILED)
+  } catch (e) {
+    console.log('hot list page failed', e)
+    // A dropped connection is not told; a reply that could not be read at all is.
+    if (!(e instanceof HttpFailure)) Utils.showToast(FAILED)
+  }
+  return undefined
+}
+
+function useHotproductList() {
+  const [tabs] = useState(makeSortTabs)
+  const [header, setHeader] = useState(initialSortHeader)
+  // The hot list sends no sort: every header choice reloads the same first page.
+  const [reloads, setReloads] = useState(0)
+  const pager = usePager<HomeGoods>(loadHotPage, [reloads], { pageSize: PAGE_SIZE })
+
+  const act = (action: SortAction) => {
+    const step = sortHeaderStep(header, action)
+    setHeader(step.state)
+    if (step.reload) setReloads((n) => n + 1)
+  }
+  return { tabs, header, act, pager }
+}
+
+/** The best-selling goods, ten a page, under the same sort header as the screened list. */
+export function HotproductListPage(_props: HotproductListPageProps) {
+  const { tabs, header, act, pager } = useHotproductList()
+  return (
+    <SortedGoodsLayout
+      title={GlobalProvider.getText('Best selling collection')}
+      tabs={tabs}
+      header={header}
+      onTab={(tab) => act({ kind: 'tab', tab })}
+      onChoose={(row) => act({ kind: 'row', row })}
+      rows={pager.items.map((g, i) => (
+        <GoodsListRow
+          key={i}
+          pic={g.pic}
+          name={g.name}
+          price={g.price}
+          commentCnt={g.commentCnt}
+          priceLineHeight={PRICE_LINE_HEIGHT}
+          onTap={() => openGoods(g.id)}
+        />
+      ))}
+      onRefresh={pager.refresh}
+      loadMore={pager.loadMore}
+      hasMore={pager.hasMore}
+      loading={pager.loading}
+    />
+  )
+}
