@@ -1,7 +1,301 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { Swiper } from 'antd-mobile'
+import { useEffect, useRef, useState, type UIEvent } from 'react'
+
+import bottomLogo from '@/assets/images/bottom_bg_logo.svg'
+import closeIcon from '@/assets/images/close-2.svg'
+import carSideTent from '@/assets/images/icon_Car_Side_tent.svg'
+import campTent from '@/assets/images/icon_camp_tent.svg'
+import hotelTent from '@/assets/images/icon_hotel_tent.svg'
+import moreTent from '@/assets/images/icon_more_tent.svg'
+import roofTopTent from '@/assets/images/icon_roof_top_tent.svg'
+import shopIcon from '@/assets/images/icon_shop_white.svg'
+import loadingPicture from '@/assets/images/loading.svg'
+import { IndexPage } from '@/index_page'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { GoodsDetailPage, HotproductListPage } from '@/route/pages'
+import { urlLauncher } from '@/utils/urlLauncher'
+import { usePager } from '@/utils/usePager'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { a11yLabel } from '@/widget/a11yLabel'
+import { PageController, PageIndicator, PageIndicatorLayout } from '@/widget/PageIndicator'
+import { PubWidget } from '@/widget/PubWidget'
+
+import { BannerBackground } from './BannerBackground'
+import {
+  bannerPairs,
+  readBannerPics,
+  readContent,
+  readGoodsPage,
+  readHomeCategories,
+  type HomeCategory,
+  type HomeGoods,
+  type HomeLink,
+} from './homeReplies'
+
+import styles from './HomePage.module.css'
 
 export type HomePageProps = Record<string, never>
 
-export function HomePage(props: HomePageProps) {
-  return <PlaceholderPage title="首页" args={props} />
+/** The fixed icon of the category entry at the same position. */
+const categoryIcons = [roofTopTent, carSideTent, campTent, hotelTent]
+/** Page 1 of the best-selling list comes with the home content; the pages asked for after it hold four goods. */
+const CONTENT_PAGE = 1
+const PAGE_SIZE = 4
+const BANNER_TYPE = 1
+const AUTOPLAY_MS = 3000
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed`, e)
+}
+
+function openGoods(id: number | null) {
+  if (id === null) return
+  void Navigator.push(<GoodsDetailPage id={id} />)
+}
+
+function openCategory(category: HomeCategory) {
+  console.log('category', category.record)
+  Navigator.pushAndRemoveAll(<IndexPage index={1} id={category.id ?? undefined} />)
+}
+
+async function openLink(link: HomeLink) {
+  const url = `https://${link.link}`
+  if (!(await urlLauncher.launch(url))) console.log(`Could not launch ${url}`)
+}
+
+function useHomePage() {
+  const [bannerPics, setBannerPics] = useState<string[]>([])
+  const [currentBanner, setCurrentBanner] = useState(0)
+  const [categoryList, setCategoryList] = useState<HomeCategory[]>([])
+  const [extLinksList, setExtLinksList] = useState<HomeLink[]>([])
+  const [isReloading, setReloading] = useState(false)
+  const [isShowBottomLogo, setShowBottomLogo] = useState(false)
+  const [isShowLinkBar, setShowLinkBar] = useState(true)
+  const [pageController] = useState(() => new PageController(0))
+  const contentGuard = useReplyGuard()
+  const categoryGuard = useReplyGuard()
+  const bannerGuard = useReplyGuard()
+  const lastScrollTop = useRef(0)
+
+  // The pager owns the best-selling list: its first page is the home content, the later ones the hot-product
+  // pages. So a reload is the pager's refresh (older replies dropped) and one scroll to the end asks one page.
+  const pager = usePager<HomeGoods>(async (page) => {
+    if (page === CONTENT_PAGE) {
+      const ticket = contentGuard.issue()
+      const content = readContent(await Http1.contentUsingGET())
+      if (!content) return undefined
+      if (ticket.isCurrent()) {
+        console.log('links', content.extLinksList)
+        setExtLinksList(content.extLinksList)
+        setReloading(false)
+      }
+      return content.hotProductList
+    }
+    console.log(`页面${page}`)
+    const list = readGoodsPage(await Http1.hotProductList({ pageNum: page, pageSize: PAGE_SIZE }))
+    if (list && list.length > 0) setShowBottomLogo(false)
+    return list
+  }, [])
+
+  useEffect(() => {
+    const ticket = categoryGuard.issue()
+    Http1.productCateList('0')
+      .then((reply) => {
+        const list = readHomeCategories(reply)
+        if (!ticket.isCurrent()) return
+        console.log('categories', list?.length)
+        if (list) setCategoryList(list)
+      })
+      .catch(logFailure('categories'))
+  }, [categoryGuard])
+
+  useEffect(() => {
+    const ticket = bannerGuard.issue()
+    Http1.bannertype({ type: BANNER_TYPE })
+      .then((reply) => {
+        const pics = readBannerPics(reply)
+        if (!pics || !ticket.isCurrent()) return
+        console.log('banners', pics.length)
+        setBannerPics(pics)
+        // The carousel is built afresh for a new reply, so it starts again on its first slide.
+        setCurrentBanner(0)
+        pageController.jumpTo(0)
+      })
+      .catch(logFailure('banners'))
+  }, [bannerGuard, pageController])
+
+  const update = (index: number) => {
+    setCurrentBanner(index)
+    pageController.jumpTo(index)
+  }
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget
+    const top = el.scrollTop
+    const previous = lastScrollTop.current
+    lastScrollTop.current = top
+    if (top > 0 && top >= el.scrollHeight - el.clientHeight - 1) {
+      setShowBottomLogo(true)
+      pager.loadMore().catch(logFailure('best-selling page'))
+    } else if (top <= 0 && previous > 0) {
+      console.log('top reached')
+      setReloading(true)
+      void pager.refresh()
+    }
+  }
+
+  return {
+    banners: bannerPairs(bannerPics),
+    bannerCount: bannerPics.length,
+    currentBanner,
+    update,
+    pageController,
+    categoryList,
+    hotProductList: pager.items,
+    extLinksList,
+    isReloading,
+    isShowBottomLogo,
+    isShowLinkBar,
+    closeLinkBar: () => setShowLinkBar(false),
+    onScroll,
+  }
+}
+
+function getCategoryItem(name: string, icon: string, onTap: () => void, key: string | number) {
+  return (
+    <button key={key} type="button" className={styles.categoryItem} onClick={onTap}>
+      <img className={styles.categoryIcon} src={icon} alt="" />
+      <span className={styles.categoryName}>{name}</span>
+    </button>
+  )
+}
+
+function getItem(goods: HomeGoods, key: number) {
+  return (
+    <button key={key} type="button" className={styles.goodsCard} onClick={() => openGoods(goods.id)}>
+      {PubWidget.getCommonWhiteCard(
+        <div className={styles.goodsRow}>
+          <img className={styles.goodsPic} src={goods.pic} alt="" />
+          <div className={styles.goodsText}>
+            <span className={styles.goodsName}>{goods.name}</span>
+            <span className={styles.goodsSubTitle}>{goods.subTitle}</span>
+            <span className={styles.goodsPriceRow}>
+              <span className={styles.price}>
+                <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
+                <span className={styles.priceValue}>{goods.price}</span>
+              </span>
+              <span className={styles.buyLabel}>{GlobalProvider.getText('Buy now')}</span>
+            </span>
+          </div>
+        </div>,
+      )}
+    </button>
+  )
+}
+
+function Carousel({ home }: { home: ReturnType<typeof useHomePage> }) {
+  const { banners, bannerCount, update, pageController } = home
+  const looping = banners.length > 1
+  return (
+    <div className={styles.carousel}>
+      <Swiper
+        key={bannerCount}
+        className={styles.swiper}
+        autoplay={looping}
+        autoplayInterval={AUTOPLAY_MS}
+        loop={looping}
+        onIndexChange={update}
+        indicator={false}
+      >
+        {banners.map((b, k) => (
+          <Swiper.Item key={k}>
+            <img className={styles.slide} src={b.slide} alt="" />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <div className={styles.indicator}>
+        <PageIndicator
+          layout={PageIndicatorLayout.WARM}
+          count={banners.length}
+          size={44}
+          space={0}
+          activeColor="#FFFFFF"
+          color="#FFFFFF80"
+          controller={pageController}
+        />
+      </div>
+    </div>
+  )
+}
+
+function LinkBar({ links, onClose }: { links: HomeLink[]; onClose: () => void }) {
+  return (
+    <div className={styles.linkBar} data-testid="link-bar">
+      <img className={styles.shopIcon} src={shopIcon} alt="" />
+      <div className={styles.links}>
+        {links.map((l, i) => (
+          <span key={i} className={styles.linkItem}>
+            {i > 0 && <span className={styles.linkDivider} aria-hidden="true" />}
+            <button type="button" className={styles.linkTitle} onClick={() => void openLink(l)}>
+              {l.title}
+            </button>
+          </span>
+        ))}
+      </div>
+      <button type="button" className={styles.linkClose} aria-label={a11yLabel('关闭', 'close')} onClick={onClose}>
+        <img src={closeIcon} alt="" />
+      </button>
+    </div>
+  )
+}
+
+export function HomePage(_props: HomePageProps) {
+  const home = useHomePage()
+  const background = home.banners[home.currentBanner]?.background ?? ''
+  return (
+    <div className={styles.page}>
+      <BannerBackground slide={home.currentBanner} pic={background} tall={home.isReloading} />
+      <div className={styles.scroll} onScroll={home.onScroll} data-testid="home-scroll">
+        {PubWidget.getSearch()}
+        {home.isReloading && (
+          <div className={styles.reloading} role="progressbar" aria-label="reloading">
+            <img src={loadingPicture} alt="" />
+          </div>
+        )}
+        {home.banners.length > 0 ? <Carousel home={home} /> : <div />}
+        <div className={styles.categoryCard} data-testid="category-card">
+          {home.categoryList.map((c, i) =>
+            getCategoryItem(c.name, categoryIcons[i] ?? moreTent, () => openCategory(c), i),
+          )}
+          {getCategoryItem(
+            GlobalProvider.getText('More'),
+            moreTent,
+            () => Navigator.pushAndRemoveAll(<IndexPage index={1} />),
+            'more',
+          )}
+        </div>
+        <div className={styles.sectionHeader}>
+          <span className={styles.sectionBar} />
+          <span className={styles.sectionTitle}>{GlobalProvider.getText('Best selling collection')}</span>
+          <span className={styles.sectionSubtitle}>{GlobalProvider.getText('Word of mouth over value')}</span>
+          <button
+            type="button"
+            className={styles.sectionMore}
+            onClick={() => void Navigator.push(<HotproductListPage />)}
+          >
+            {GlobalProvider.getText('More')}
+            <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+              <path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
+            </svg>
+          </button>
+        </div>
+        <div className={styles.goodsList}>{home.hotProductList.map(getItem)}</div>
+        {home.isShowBottomLogo && <img className={styles.bottomLogo} src={bottomLogo} alt="" data-testid="end-logo" />}
+        {home.isShowLinkBar && <div className={styles.linkBarSpace} />}
+      </div>
+      {home.isShowLinkBar && <LinkBar links={home.extLinksList} onClose={home.closeLinkBar} />}
+    </div>
+  )
 }
