@@ -92,11 +92,15 @@ function useAllEva(productId: number) {
     else setCommentType(kind)
   }
 
-  return { commentType, choose, counts, pager }
+  // The first page comes from the pager's own start; the scroll trigger, whose check can run before that start,
+  // asks only for the pages after it.
+  const loadMore = () => (pager.nextPage > 1 ? pager.loadMore() : Promise.resolve())
+
+  return { commentType, choose, counts, pager, loadMore }
 }
 
 export function AllEvaPage({ productId }: AllEvaPageProps) {
-  const { commentType, choose, counts, pager } = useAllEva(productId)
+  const { commentType, choose, counts, pager, loadMore } = useAllEva(productId)
   return (
     <div className={styles.screen}>
       {PubWidget.getCommonAppBar(GlobalProvider.getText('All comments'), { elevation: 0 })}
@@ -119,7 +123,7 @@ export function AllEvaPage({ productId }: AllEvaPageProps) {
         {pager.items.map((review, i) => (
           <EvaCard key={i} review={review} />
         ))}
-        <InfiniteScroll loadMore={pager.loadMore} hasMore={pager.hasMore}>
+        <InfiniteScroll loadMore={loadMore} hasMore={pager.hasMore}>
           {(_hasMore, failed, retry) =>
             failed ? (
               <button type="button" className={styles.retry} onClick={retry}>

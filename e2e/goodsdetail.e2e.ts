@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test'
+
+import { expect, openLoggedIn, test, type Standin } from './fixtures'
+
+// Goods of the stand-in's catalogue these tests open: product 1 has a video, two album pictures, a gift
+// attribute and 23 reviews; product 19's description is hostile; product 40 has no reviews.
+const GOODS = {
+  1: '山脊 Pro 硬壳车顶帐篷',
+  19: '球形星空帐篷 直径6m',
+} as const
+
+/**
+ * Opens the goods detail from its tile on the home screen. The home's first tile is made to be the wanted
+ * goods, so the test does not depend on where the catalogue ranks it.
+ */
+async function openGoods(page: Page, standin: Standin, id: keyof typeof GOODS, opts: { loggedIn?: boolean } = {}) {
+  await page.route('**/mall-portal/home/content', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
+    const first = body.data.hotProductList[0] ?? {}
+    body.data.hotProductList = [{ ...first, id, name: GOODS[id] }]
+    await route.fulfill({ response, json: body })
+  })
+  if (opts.loggedIn) await openLoggedIn(page, standin)
+  else await page.goto('/')
+  await page
+    .getByRole('button', { name: new RegExp(GOODS[id]) })
+    .first()
+    .click()
+  await expect(page.getByRole('heading', { name: GOODS[id], level: 1 })).toBeVisible()
+}
+
+const picker = (page: Page) => page.getByTestId('sku-picker')
+const chip = (page: Page, group: string, value: string) =>
+  picker(page).getByRole('group', { name: group }).getByRole('button', { name: value, exact: true })
+const bottomButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last()
+
+/** Drags one finger across the screen (the gallery listens to touches, not to the mouse). */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('goods detail', () => {
+  test('asks for the detail, two reviews, records the visit and asks for the service guarantees', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1, { loggedIn: true })
+    await expect.poll(async () => (await standin.requests('mall-portal/product/detail/1')).length).toBe(1)
+    await expect
+      .poll(() => standin.lastRequest('mall-portal/comment/list').then((r) => r?.query))
+      .toEqual({
+        commentType: '0',
+        pageNum: '1',
+        pageSize: '2',
+        productId: '1',
+      })
+    await expect
+      .poll(() => standin.lastRequest('mall-portal/member/readHistory/create').then((r) => r?.body))
+      .toEqual({
+        productId: 1,
+        productName: GOODS[1],
+        productPic: expect.stringContaining('roof-tent-sand'),
+        productPrice: 12999,
+        productSubTitle: '铝合金硬壳 · 30秒开合 · 抗风8级',
+      })
+    await expect.poll(async () => (await standin.requests('mall-portal/serviceGuarantee/listAll')).length).toBe(1)
+
+    // The video counts as the first of the carousel's items.
+    await expect(page.getByTestId('carousel-counter')).toHaveText('1/3')
+    await expect(page.getByTestId('detail-price')).toHaveText('￥12999 起')
+    await expect(page.getByTestId('review-preview')).toHaveCount(2)
+    await expect(page.getByTestId('selected-row')).toHaveText('请选择规格')
+  })
+
+  test('logged out, the favourite, "add to cart" and "Buy now" open the login screen and send nothing', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1)
+    for (const name of ['收藏', '加入购物车', '立即购买']) {
+      await bottomButton(page, name).click()
+      await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+      await page.goBack()
+      await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
+    }
+    expect(await standin.requests('mall-portal/member/productCollection/add')).toEqual([])
+    expect(await standin.requests('mall-portal/cart/add')).toEqual([])
+  })
+
+  test('logged in, "add to cart" sends the chosen SKU and quantity as a query, then updates the badge', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1, { loggedIn: true })
+    await bottomButton(page, '加入购物车').click()
+    await expect(picker(page)).toBeVisible()
+    await chip(page, '颜色', '墨绿').click()
+    await chip(page, '尺寸', '1.6m').click()
+    await chip(page, '赠品', '防潮垫').click()
+
+    // A quantity of 0 typed into the field is refused before anything is sent.
+    await picker(page).getByRole('textbox').fill('0')
+    await picker(page).getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('请选择数量', { exact: true }).last()).toBeVisible()
+    expect(await standin.requests('mall-portal/cart/add')).toEqual([])
+
+    await picker(page).getByRole('textbox').fill('2')
+    await picker(page).getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    const add = await standin.lastRequest('mall-portal/cart/add')
+    expect(add?.method).toBe('POST')
+    expect(add?.query).toEqual({ productId: '1', productSkuId: '14', quantity: '2' })
+    expect(add?.body).toBeNull()
+    await expect(picker(page)).toHaveCount(0)
+    await expect(page.getByTestId('selected-row')).toHaveText('墨绿  1.6m  防潮垫  2件')
+
+    // The badge of the tab shell beneath follows a cart count asked for after the add.
+    await expect
+      .poll(async () => (await standin.requests('mall-portal/cart/list')).some((r) => r.seq > add!.seq))
+      .toBe(true)
+    await expect(page.getByTestId('cart-badge')).toHaveText('1')
+  })
+
+  test('a complete choice buys at once: order confirmation gets the product, SKU and quantity', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1, { loggedIn: true })
+    await page.getByRole('button', { name: /已选/ }).click()
+    await chip(page, '颜色', '曜石黑').click() // the one-size colour: no size needed
+    await picker(page).getByRole('button', { name: '立即购买' }).click()
+    await expect(picker(page)).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
+    await expect(page.getByTestId('placeholder-args')).toHaveText(
+      JSON.stringify({ productId: 1, productSkuId: 15, quantity: '1' }),
+    )
+  })
+
+  test('the favourite toggles on and off', async ({ page, standin }) => {
+    await openGoods(page, standin, 1, { loggedIn: true })
+    const favourite = bottomButton(page, '收藏')
+    await expect(favourite).toHaveAttribute('aria-pressed', 'false')
+    await favourite.click()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true')
+    const add = await standin.lastRequest('mall-portal/member/productCollection/add')
+    expect(add?.body).toMatchObject({ productId: 1, productName: GOODS[1], productPrice: 12999 })
+
+    await favourite.click()
+    await expect(page.getByText('取消收藏成功')).toBeVisible()
+    await expect(favourite).toHaveAttribute('aria-pressed', 'false')
+    expect((await standin.lastRequest('mall-portal/member/productCollection/delete'))?.query).toEqual({
+      productId: '1',
+    })
+  })
+
+  test('a refused favourite shows the server message and keeps the state', async ({ page, standin }) => {
+    await openGoods(page, standin, 1, { loggedIn: true })
+    await standin.next({ path: 'mall-portal/member/productCollection/add', code: 500, message: '收藏已满' })
+    await bottomButton(page, '收藏').click()
+    await expect(page.getByText('收藏已满')).toBeVisible()
+    await expect(bottomButton(page, '收藏')).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  test('the review preview shows the product rating, not the logistics one', async ({ page, standin }) => {
+    await standin.next({
+      path: 'mall-portal/comment/list',
+      code: 200,
+      data: {
+        list: [
+          {
+            memberNickName: '营地小白',
+            memberIcon: '',
+            productStar: 2,
+            logisticsStar: 5,
+            createTime: '2024-05-01T10:00:00',
+            content: '一般',
+          },
+        ],
+        totalPage: 1,
+      },
+    })
+    await openGoods(page, standin, 1)
+    const row = page.getByTestId('review-preview')
+    await expect(row).toHaveCount(1)
+    await expect(row.getByRole('img', { name: '2/5' })).toBeVisible()
+    await expect(row).toContainText('2024-05-01')
+  })
+
+  test('a hostile description runs nothing and its link goes nowhere', async ({ page, standin }) => {
+    await openGoods(page, standin, 19)
+    const description = page.getByTestId('description')
+    await expect(description).toContainText('全景天窗')
+    await expect(description.locator('script, iframe, [onerror]')).toHaveCount(0)
+    const link = description.getByText('查看安装说明')
+    await expect(link).not.toHaveAttribute('href')
+    await link.click()
+    await expect(page.getByRole('heading', { name: GOODS[19], level: 1 })).toBeVisible()
+    // Both pictures, the broken one too, have had their chance to fire an error handler.
+    await expect
+      .poll(() => description.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+      .toBe(true)
+    expect(await page.evaluate(() => (window as { __standinInjected?: unknown }).__standinInjected)).toBeUndefined()
+  })
+
+  test('sharing in a browser without a share sheet copies the link and says so', async ({ page, standin, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openGoods(page, standin, 1)
+    await page.getByRole('button', { name: '分享' }).click()
+    await page.getByRole('button', { name: '微信' }).click()
+    await expect(page.getByText('链接已复制，快去分享给好友吧')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http/)
+  })
+})
+
+test.describe('all reviews', () => {
+  test('chips show each kind with its count, and the list pages up to the last page', async ({ page, standin }) => {
+    await openGoods(page, standin, 1)
+    await page.getByRole('button', { name: '查看全部 ›' }).click()
+    await expect(page.getByRole('heading', { name: '全部评价' })).toBeVisible()
+    await expect(page.getByRole('button', { name: /^全部\(23\)$/ })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByRole('button', { name: /^好评\(\d+\)$/ })).toBeVisible()
+    await expect(page.getByRole('button', { name: /^中评\(\d+\)$/ })).toBeVisible()
+    await expect(page.getByRole('button', { name: /^差评\(\d+\)$/ })).toBeVisible()
+
+    const cards = page.getByTestId('review-card')
+    const list = page.getByTestId('review-list')
+    for (const shown of [10, 20, 23]) {
+      await expect(cards).toHaveCount(shown)
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    }
+    await page.waitForTimeout(300) // room for a wrong fourth request to show up in the log
+    const pages = (await standin.requests('mall-portal/comment/list'))
+      .filter((r) => r.query.pageSize === '10')
+      .map((r) => r.query.pageNum)
+    expect(pages).toEqual(['1', '2', '3'])
+
+    await page.getByRole('button', { name: /^中评/ }).click()
+    await expect(page.getByRole('button', { name: /^中评/ })).toHaveAttribute('aria-pressed', 'true')
+    await expect
+      .poll(() => standin.lastRequest('mall-portal/comment/list').then((r) => r?.query))
+      .toEqual({ pageNum: '1', pageSize: '10', productId: '1', commentType: '2' })
+    await expect.poll(async () => (await standin.requests('mall-portal/comment/product/count')).length).toBe(2)
+  })
+
+  test('a thumbnail opens the gallery on that picture, and a swipe moves the title on', async ({ page, standin }) => {
+    await openGoods(page, standin, 1)
+    await page.getByRole('button', { name: '查看全部评论 ›' }).click()
+    // The newest review carries three pictures.
+    const card = page.getByTestId('review-card').first()
+    await card.getByRole('button', { name: '2 / 3' }).click()
+    await expect(page.getByRole('heading', { name: '2 / 3' })).toBeVisible()
+    // Swipe once the page has slid into place.
+    const gallery = page.getByTestId('gallery')
+    await expect.poll(async () => (await gallery.boundingBox())?.x).toBe(0)
+    const box = (await gallery.boundingBox())!
+    const y = box.y + box.height / 2
+    await swipe(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y })
+    await expect(page.getByRole('heading', { name: '3 / 3' })).toBeVisible()
+    // The last picture bounces back: there is no fourth.
+    await swipe(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y })
+    await expect(page.getByRole('heading', { name: '3 / 3' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('heading', { name: '全部评价' })).toBeVisible()
+  })
+})
