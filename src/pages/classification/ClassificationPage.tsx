@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 
 import messageIcon from '@/assets/images/ic_class_message.svg'
 import searchIcon from '@/assets/images/ic_class_search.svg'
+import { Settings } from '@/common/Settings'
 import { pick } from '@/modal/json'
 import { CategoryListModal, type ParentCategory } from '@/modal/CategoryListModal'
 import { Root, type CategoryData } from '@/modal/Root'
@@ -22,9 +23,6 @@ export type ClassificationPageProps = {
   /** The top-level category to select first; without one, the first category is selected. */
   id?: number
 }
-
-/** A sample goods model code shown as the search box's hint. */
-const SEARCH_HINT = 'RT-2100'
 
 function logFailure(what: string) {
   return (e: unknown) => console.log(`${what} failed`, e)
@@ -104,7 +102,13 @@ export function ClassificationPage({ id }: ClassificationPageProps) {
           onClick={() => void Navigator.push(<SearchPage />)}
         >
           <img className={styles.searchIcon} src={searchIcon} alt="" />
-          <input className={styles.searchField} disabled tabIndex={-1} aria-hidden="true" placeholder={SEARCH_HINT} />
+          <input
+            className={styles.searchField}
+            disabled
+            tabIndex={-1}
+            aria-hidden="true"
+            placeholder={Settings.searchSampleCode}
+          />
         </button>
         <button
           type="button"
