@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { Http1 } from '@/network/Http1'
+import { HttpFailure, type Reply } from '@/network/Reply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+
+import { carouselPictures, fadeAt, GoodsDetailPage, selectedText } from './GoodsDetailPage'
+import { emptyProductDetail } from './productDetailStore'
+
+vi.mock('@/network/Http1', () => ({
+  Http1: {
+    detail: vi.fn(),
+    commentlist: vi.fn(),
+    readHistorycreate: vi.fn(),
+    serviceGuaranteelistAll: vi.fn(),
+  },
+}))
+
+const http = vi.mocked(Http1)
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+beforeEach(() => {
+  GlobalProvider.resetForTest()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  http.readHistorycreate.mockResolvedValue({ code: 200 })
+  http.serviceGuaranteelistAll.mockResolvedValue({ code: 200, data: [] })
+  http.commentlist.mockResolvedValue({ code: 200, data: { list: [] } })
+})
+
+afterEach(() => {
+  vi.resetAllMocks()
+  vi.restoreAllMocks()
+})
+
+describe('fadeAt', () => {
+  // On a 375-unit screen one unit is one pixel: the fade grows slowly, then jumps to 1 past 90.
+  it.each([
+    { p: -20, fade: 0 },
+    { p: 0, fade: 0 },
+    { p: 44, fade: 0.2 },
+    { p: 90, fade: 90 / 220 },
+    { p: 91, fade: 1 },
+  ])('offset $p → $fade', ({ p, fade }) => {
+    expect(fadeAt(p, 1)).toBe(fade)
+  })
+})
+
+describe('selectedText', () => {
+  it('asks for a specification until a quantity was chosen', () => {
+    expect(selectedText(emptyProductDetail())).toBe('请选择规格')
+  })
+
+  it('lists the picked values of every kind, then the quantity with its unit', () => {
+    const d = emptyProductDetail()
+    d.productAttributeList = [
+      { id: 1, name: '颜色', type: 0, inputList: '', value: '墨绿' },
+      { id: 2, name: '尺寸', type: 0, inputList: '', value: '' },
+      { id: 3, name: '赠品', type: 1, inputList: '', value: '防潮垫' },
+    ]
+    d.number = '2'
+    d.product.unit = '顶'
+    expect(selectedText(d)).toBe('墨绿  防潮垫  2顶')
+    d.product.unit = null
+    expect(selectedText(d)).toBe('墨绿  防潮垫  2')
+  })
+})
+
+describe('carouselPictures', () => {
+  it.each([
+    { albumPics: '', pic: 'main.png', pictures: ['main.png'] },
+    { albumPics: 'a.png,b.png', pic: 'main.png', pictures: ['a.png', 'b.png'] },
+    { albumPics: '', pic: null, pictures: [] },
+  ])('album "$albumPics" → $pictures', ({ albumPics, pic, pictures }) => {
+    const d = emptyProductDetail()
+    d.product.albumPics = albumPics
+    d.product.pic = pic
+    expect(carouselPictures(d)).toEqual(pictures)
+  })
+})
+
+describe('GoodsDetailPage loading', () => {
+  const product = { id: 7, name: '月亮椅', subTitle: '轻', price: 199, pic: null, albumPics: '' }
+
+  it.each<{ name: string; reply: Reply | Error }>([
+    { name: 'no reply', reply: new HttpFailure('no reply') },
+    { name: 'no data map', reply: { code: 500, message: '该商品不存在', data: null } },
+    { name: 'a malformed product', reply: { code: 200, data: { product: { price: 'free' } } } },
+  ])('stops after the detail when it brings $name, keeping the empty screen', async ({ reply }) => {
+    if (reply instanceof Error) http.detail.mockRejectedValueOnce(reply)
+    else http.detail.mockResolvedValueOnce(reply)
+    render(<GoodsDetailPage id={7} />)
+    await act(async () => {})
+    expect(http.commentlist).not.toHaveBeenCalled()
+    expect(http.readHistorycreate).not.toHaveBeenCalled()
+    expect(http.serviceGuaranteelistAll).not.toHaveBeenCalled()
+    expect(screen.getByTestId('detail-price')).toHaveTextContent('￥0 起')
+    expect(screen.getByTestId('selected-row')).toHaveTextContent('请选择规格')
+    // Nothing says the goods are a favourite, so they are shown as not being one.
+    expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  it('records the visit only after the review preview came back', async () => {
+    http.detail.mockResolvedValueOnce({ code: 200, data: { product, isCollect: 1 } })
+    const comments = deferred<Reply>()
+    http.commentlist.mockReturnValueOnce(comments.promise)
+    render(<GoodsDetailPage id={7} />)
+    await act(async () => {})
+    expect(http.commentlist).toHaveBeenCalledWith({ commentType: 0, pageNum: 1, pageSize: 2, productId: 7 })
+    expect(http.readHistorycreate).not.toHaveBeenCalled()
+    expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
+
+    await act(async () => comments.resolve({ code: 500 }))
+    expect(http.readHistorycreate).toHaveBeenCalledWith({
+      productId: 7,
+      productName: '月亮椅',
+      productPic: null,
+      productPrice: 199,
+      productSubTitle: '轻',
+    })
+    expect(http.serviceGuaranteelistAll).toHaveBeenCalledWith({})
+  })
+
+  it('applies nothing that arrives after the screen has gone', async () => {
+    const detail = deferred<Reply>()
+    http.detail.mockReturnValueOnce(detail.promise)
+    const view = render(<GoodsDetailPage id={7} />)
+    view.unmount()
+    await act(async () => detail.resolve({ code: 200, data: { product } }))
+    expect(http.commentlist).not.toHaveBeenCalled()
+  })
+})
