@@ -108,8 +108,16 @@ export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts:
   const [pager] = useState(() => new Pager<T>(load, opts))
   pager.setLoader(load)
   const state = useSyncExternalStore(pager.subscribe, pager.snapshot)
+  const [mounted] = useState(() => ({ first: true }))
   useEffect(() => {
-    void pager.refresh()
+    // The first page may already be on its way (a load-more list asks as soon as it mounts); the in-flight
+    // guard then keeps it to one request. Later changes of `deps` start again from the first page.
+    if (mounted.first) {
+      mounted.first = false
+      pager.loadMore().catch(() => {})
+    } else {
+      void pager.refresh()
+    }
     return () => pager.cancel()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps)

@@ -1,6 +1,8 @@
+import { act, render } from '@testing-library/react'
+import { useEffect } from 'react'
 import { describe, expect, it } from 'vitest'
 
-import { Pager } from '@/utils/usePager'
+import { Pager, usePager } from '@/utils/usePager'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -92,5 +94,31 @@ describe('Pager', () => {
     await pager.refresh()
     await pager.loadMore()
     expect(asked).toEqual([2, 3])
+  })
+})
+
+describe('usePager', () => {
+  it('asks for the first page once when a load-more list asks on mount too, and again on a change of deps', async () => {
+    const asked: string[] = []
+    function List({ pager }: { pager: Pager<number> }) {
+      useEffect(() => void pager.loadMore().catch(() => {}), [pager])
+      return null
+    }
+    function Screen({ kind }: { kind: string }) {
+      const pager = usePager<number>(
+        async (page) => {
+          asked.push(`${kind}:${page}`)
+          return [page]
+        },
+        [kind],
+      )
+      return <List pager={pager.pager} />
+    }
+    const view = render(<Screen kind="all" />)
+    await act(async () => {})
+    view.rerender(<Screen kind="good" />)
+    await act(async () => {})
+    expect(asked.filter((a) => a.startsWith('all'))).toEqual(['all:1'])
+    expect(asked).toContain('good:1')
   })
 })
