@@ -118,6 +118,19 @@ test.describe('home', () => {
     await expect(page.getByTestId('category-card').getByRole('button')).toHaveText(['更多'])
   })
 
+  test('a content reply that is not 200 shows no goods and leaves the rest of the screen working', async ({
+    page,
+    standin,
+  }) => {
+    await standin.next({ path: CONTENT, code: 500, message: '服务繁忙' })
+    await page.goto('/')
+    await expect(page.getByTestId('category-card').getByRole('button')).toHaveCount(5)
+    await settled(page)
+    await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(0)
+    await expect(page.getByText('服务繁忙')).toHaveCount(0)
+    await expect(page.getByTestId('link-bar').getByRole('button')).toHaveCount(1)
+  })
+
   test('a category entry opens tab 1 on that category with no route below', async ({ page, standin }) => {
     await openHome(page)
     await page.getByTestId('category-card').getByRole('button', { name: '露营帐篷' }).click()
