@@ -23,7 +23,7 @@ export type GoodsListRowProps = {
 export function GoodsListRow({ pic, name, price, commentCnt, priceLineHeight, onTap }: GoodsListRowProps) {
   return (
     <button type="button" className={styles.row} onClick={onTap}>
-      <img className={styles.pic} src={pic} alt="" />
+      <img className={styles.pic} src={pic || undefined} alt="" />
       <span className={styles.text}>
         {PubWidget.get14ptText(name)}
         <span className={styles.priceRow}>

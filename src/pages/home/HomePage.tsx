@@ -177,7 +177,7 @@ function getItem(goods: HomeGoods, key: number) {
     <button key={key} type="button" className={styles.goodsCard} onClick={() => openGoods(goods.id)}>
       {PubWidget.getCommonWhiteCard(
         <div className={styles.goodsRow}>
-          <img className={styles.goodsPic} src={goods.pic} alt="" />
+          <img className={styles.goodsPic} src={goods.pic || undefined} alt="" />
           <div className={styles.goodsText}>
             <span className={styles.goodsName}>{goods.name}</span>
             <span className={styles.goodsSubTitle}>{goods.subTitle}</span>
@@ -211,7 +211,7 @@ function Carousel({ home }: { home: ReturnType<typeof useHomePage> }) {
       >
         {banners.map((b, k) => (
           <Swiper.Item key={k}>
-            <img className={styles.slide} src={b.slide} alt="" />
+            <img className={styles.slide} src={b.slide || undefined} alt="" />
           </Swiper.Item>
         ))}
       </Swiper>
