@@ -89,7 +89,7 @@ export function CodeLoginPage() {
   return (
     <div
       className={styles.page}
-      style={{ backgroundImage: `url(${background})` }}
+      style={{ backgroundImage: `url("${background}")` }}
       onPointerDown={(e) => blurOutsideFields(e.target)}
     >
       <LoginHeading title={GlobalProvider.getText('mobile_verification_code_login')} />

@@ -97,7 +97,7 @@ function useWechatLogin() {
 export function LoginPage() {
   const { onWChat } = useWechatLogin()
   return (
-    <div className={styles.page} style={{ backgroundImage: `url(${background})` }}>
+    <div className={styles.page} style={{ backgroundImage: `url("${background}")` }}>
       <LoginHeading title={GlobalProvider.getText('login')} />
       <button type="button" className={styles.skip} onClick={() => void Navigator.pushNamed(Routes.root)}>
         <span>{GlobalProvider.getText('skip_optimistic')}</span>

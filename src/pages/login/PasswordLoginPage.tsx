@@ -82,7 +82,7 @@ export function PasswordLoginPage() {
   return (
     <div
       className={styles.page}
-      style={{ backgroundImage: `url(${background})` }}
+      style={{ backgroundImage: `url("${background}")` }}
       onPointerDown={(e) => blurOutsideFields(e.target)}
     >
       <LoginHeading title={GlobalProvider.getText('switch_account_login')} />
