@@ -40,7 +40,7 @@ test.describe('tab shell', () => {
     await page.goto('/')
     await page.getByRole('tab', { name: '个人中心' }).click()
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
-    await page.getByRole('button', { name: 'back' }).click()
+    await page.goBack()
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
     await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true')
   })
