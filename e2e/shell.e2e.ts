@@ -23,8 +23,8 @@ test.describe('tab shell', () => {
     expect(request?.headers['authorization']).toBe('***')
   })
 
-  // A dropped connection is retried once by the browser on a fresh socket, so it is dropped more than once.
-  for (const failure of [{ code: 500 }, { drop: true, times: 3 }] as const) {
+  // A dropped connection is retried by the browser on fresh sockets, so it is dropped several times.
+  for (const failure of [{ code: 500 }, { drop: true, times: 10 }] as const) {
     test(`the badge stays hidden when the cart reply fails (${JSON.stringify(failure)})`, async ({ page, standin }) => {
       const token = await standin.token()
       await standin.setCart(token, [{ productId: 1, productSkuId: 11, quantity: 1 }])
