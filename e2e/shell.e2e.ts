@@ -60,4 +60,38 @@ test.describe('tab shell', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
     await expect(page.getByRole('tablist')).toBeVisible()
   })
+
+  test('choosing a tab again loads its screen afresh', async ({ page, standin }) => {
+    await page.goto('/')
+    await expect.poll(async () => (await standin.requests('mall-portal/home/content')).length).toBe(1)
+    await page.getByRole('tab', { name: '分类' }).click()
+    await expect(page.getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect.poll(async () => (await standin.requests('mall-portal/home/content')).length).toBe(2)
+  })
+
+  test("the login screen's skip opens a new shell above the stack each time, and back returns through them", async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const pages = page.locator('[data-page]')
+    for (let round = 1; round <= 2; round++) {
+      await page.getByRole('tab', { name: '个人中心' }).last().click()
+      await page.getByRole('button', { name: /跳过/ }).click()
+      await expect(pages).toHaveCount(1 + round * 2)
+    }
+    const top = page.locator('[data-page="4"]')
+    await expect(top.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await page.goBack()
+    await page.goBack()
+    await expect(pages).toHaveCount(3)
+    // Each lower shell kept its personal tab selected beneath the login screen it opened.
+    await expect(page.locator('[data-page="2"]').getByRole('tab', { name: '个人中心' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    await expect(
+      page.locator('[data-page="0"]').getByRole('tab', { name: '个人中心', includeHidden: true }),
+    ).toHaveAttribute('aria-selected', 'true')
+  })
 })
