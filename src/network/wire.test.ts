@@ -12,6 +12,7 @@ import type { Reply } from '@/network/Reply'
 import { Application } from '@/route/Application'
 import { Loading } from '@/widget/overlay/Loading'
 
+import { maskFields } from '../../standin/shop/log'
 import { createShopServer, type ShopServer } from '../../standin/shop/server'
 
 // The wire contract of every endpoint method, checked against the stand-in's request log: verb, path, query,
@@ -607,8 +608,9 @@ describe('endpoint wire shapes', () => {
     await row.call()
     const [request, ...more] = server.log.list()
     expect(more).toEqual([])
-    expect(request).toMatchObject({ method: row.method, path: row.path, query: row.query ?? {} })
-    expect(request!.body).toEqual(row.body ?? null)
+    // The stand-in's log masks secret values (codes, passwords); that they arrive intact is the stand-in's own test.
+    expect(request).toMatchObject({ method: row.method, path: row.path, query: maskFields(row.query ?? {}) })
+    expect(request!.body).toEqual(maskFields(row.body ?? null))
     expect(request!.headers.authorization).toBe('***')
     // Nothing of ours before a language is chosen (the platform's fetch may add its own, e.g. "*").
     expect(request!.headers['accept-language']).not.toMatch(/^(zh-cn|en-us)$/)
