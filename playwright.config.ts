@@ -21,6 +21,9 @@ const slot = Number(process.env.E2E_SLOT ?? 0)
 const shopPort = 4010 + slot * 10
 const appPort = 4173 + slot * 10
 const outDir = slot === 0 ? 'dist' : `dist-e2e-${slot}`
+// The widget gallery is a development page that the production build leaves out; the dev server serves it.
+const devPort = 5199 + slot * 10
+const DEV_URL = `http://127.0.0.1:${devPort}`
 
 // One stand-in serves every test, so the tests run one at a time and each starts with a reset.
 export default defineConfig({
@@ -63,6 +66,12 @@ export default defineConfig({
     {
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${outDir} --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: reuse,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort --clearScreen false`,
+      url: `${DEV_URL}/devpages.html`,
       reuseExistingServer: reuse,
       stdout: 'ignore',
     },

@@ -1,5 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
+/** The development server, which serves the widget gallery (left out of the production build). */
+export const DEV = `http://127.0.0.1:${5199 + Number(process.env.E2E_SLOT ?? 0) * 10}`
+
 export const SHOP = `http://127.0.0.1:${4010 + Number(process.env.E2E_SLOT ?? 0) * 10}`
 
 export type LoggedRequest = {

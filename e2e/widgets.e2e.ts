@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test'
+
+import { DEV, expect, test } from './fixtures'
+
+async function openGallery(page: Page) {
+  await page.goto(`${DEV}/devpages.html`)
+  await expect(page.getByRole('group', { name: /评分/ })).toBeVisible()
+}
+
+/** Drags one finger across the screen from `from` to `to`. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('shared widgets in a real layout', () => {
+  test('stars follow a tap and a drag, and a drag past the left edge still reports one star', async ({ page }) => {
+    await openGallery(page)
+    const stars = page.getByRole('group', { name: /评分/ })
+    await stars.getByRole('button', { name: '5 星' }).tap()
+    await expect(page.getByTestId('rating')).toHaveText('5')
+
+    const box = (await stars.boundingBox())!
+    const y = box.y + box.height / 2
+    await drag(page, { x: box.x + box.width - 4, y }, { x: box.x - 60, y })
+    await expect(page.getByTestId('rating')).toHaveText('1')
+  })
+
+  test('the page indicators move their active mark with the carousel position', async ({ page }) => {
+    await openGallery(page)
+    const warm = page.locator('[data-layout="WARM"]').getByTestId('page-indicator')
+    const before = await warm.innerHTML()
+    await page.getByRole('slider', { name: 'page' }).fill('1')
+    await expect.poll(() => warm.innerHTML()).not.toBe(before)
+    for (const layout of ['SLIDE', 'WARM', 'COLOR', 'SCALE', 'DROP', 'NONE', 'NIO']) {
+      const box = await page.locator(`[data-layout="${layout}"]`).getByTestId('page-indicator').boundingBox()
+      expect(box?.width, layout).toBeGreaterThan(0)
+    }
+  })
+})
