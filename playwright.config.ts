@@ -58,7 +58,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `STANDIN_SHOP_PORT=${shopPort} node --import tsx standin/main.ts`,
+      command: `STANDIN_PORT_OFFSET=${slot * 10} STANDIN_SHOP_PORT=${shopPort} node --import tsx standin/main.ts`,
       url: `http://127.0.0.1:${shopPort}/__control/log`,
       reuseExistingServer: reuse,
       stdout: 'ignore',

@@ -2,7 +2,9 @@ import { createShopServer } from './shop/server.ts'
 
 // Starts the local stand-in servers the app's default settings point at.
 const host = process.env.STANDIN_HOST ?? '127.0.0.1'
-const shopPort = Number(process.env.STANDIN_SHOP_PORT ?? 4010)
+// Browser-test runs side by side each add their own offset to every stand-in port (see playwright.config.ts).
+const portOffset = Number(process.env.STANDIN_PORT_OFFSET ?? 0)
+const shopPort = Number(process.env.STANDIN_SHOP_PORT ?? 4010 + portOffset)
 
 const shop = await createShopServer()
 await shop.app.listen({ host, port: shopPort })
