@@ -2,6 +2,7 @@ import { CloseCircleFill } from 'antd-mobile-icons'
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react'
 
 import boxCloseIcon from '@/assets/images/icon_Input _box_close.svg'
+import { noCopy, PASSWORD_FIELD } from '@/pages/login/passwordField'
 import { Application } from '@/route/Application'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
@@ -109,6 +110,40 @@ export function ClearControl({ onClear, image = false }: { onClear: () => void; 
     >
       {image ? <img src={boxCloseIcon} alt="" /> : <CloseCircleFill />}
     </button>
+  )
+}
+
+/** A labelled box for a new password (or its repetition): hidden, not copied out, emptied by its clear control. */
+export function NewPasswordBox({
+  top,
+  label,
+  placeholder,
+  value,
+  onChange,
+  clearImage = false,
+}: {
+  top: number
+  label: string
+  placeholder: string
+  value: string
+  onChange: (value: string) => void
+  clearImage?: boolean
+}) {
+  return (
+    <InputBox top={top} left={20} right={10}>
+      <FieldLabel text={label} />
+      <BoxInput
+        {...PASSWORD_FIELD}
+        {...noCopy}
+        type="password"
+        autoComplete="new-password"
+        aria-label={label}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' && <ClearControl image={clearImage} onClear={() => onChange('')} />}
+    </InputBox>
   )
 }
 
