@@ -3,10 +3,12 @@ import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react'
 
 import boxCloseIcon from '@/assets/images/icon_Input _box_close.svg'
 import { noCopy, PASSWORD_FIELD } from '@/pages/login/passwordField'
+import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { customAppbar } from '@/widget/CustomAppbar'
+import { TimerCode } from '@/widget/TimerCode'
 
 import styles from './AccountForm.module.css'
 
@@ -97,6 +99,49 @@ export function BoxInput(props: InputHTMLAttributes<HTMLInputElement>) {
 /** The thin upright line between a code field and its code button. */
 export function CodeSeparator() {
   return <span className={styles.separator} aria-hidden="true" />
+}
+
+/** The code button at the end of a box, behind its separator: a code for `telephone`, as these forms ask. */
+export function FormCodeButton({ telephone }: { telephone: string }) {
+  return (
+    <>
+      <CodeSeparator />
+      <TimerCode
+        onTap={() => {}}
+        color={CODE_TEXT_COLOR}
+        telephone={telephone}
+        templateId={SMS_TEMPLATE}
+        countyCode={MAINLAND_COUNTY_CODE}
+      />
+    </>
+  )
+}
+
+/** The SMS code field with the code button for a phone the form already knows. */
+export function SmsCodeBox({
+  top,
+  phone,
+  value,
+  onChange,
+}: {
+  top: number
+  phone: string
+  value: string
+  onChange: (value: string) => void
+}) {
+  return (
+    <InputBox top={top} left={17} right={10}>
+      <BoxInput
+        type="text"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        placeholder={GlobalProvider.getText('please input code')}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <FormCodeButton telephone={phone} />
+    </InputBox>
+  )
 }
 
 /** Empties a field; shown only while the field holds text. `image` is the recovery form's picture variant. */

@@ -8,21 +8,18 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
-import { TimerCode } from '@/widget/TimerCode'
 
 import {
   AccountFormPage,
   BoxInput,
   ClearControl,
-  CodeSeparator,
   FieldLabel,
+  FormCodeButton,
   FormColumn,
   FormTip,
   Gap,
   InputBox,
-  CODE_TEXT_COLOR,
   MAINLAND_COUNTY_CODE,
-  SMS_TEMPLATE,
 } from './AccountForm'
 
 export type PhoneSafeEditPageProps = Record<string, never>
@@ -69,14 +66,7 @@ export function PhoneSafeEditPage() {
             value={s.phone}
             onChange={(e) => s.setPhone(e.target.value)}
           />
-          <CodeSeparator />
-          <TimerCode
-            onTap={() => {}}
-            color={CODE_TEXT_COLOR}
-            telephone={s.phone}
-            templateId={SMS_TEMPLATE}
-            countyCode={MAINLAND_COUNTY_CODE}
-          />
+          <FormCodeButton telephone={s.phone} />
         </InputBox>
         <InputBox top={18} left={20} right={10}>
           <FieldLabel text={t(' code ')} />
