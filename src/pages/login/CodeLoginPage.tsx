@@ -27,7 +27,7 @@ import {
   LoginHeading,
 } from './LoginParts'
 import { PasswordLoginPage } from './PasswordLoginPage'
-import { reportSubmitError, storeToken, toastRefusal, tokenOf } from './submitReply'
+import { submitLogin } from './submitReply'
 
 const DEFAULT_DIAL_CODE = '+86'
 const SMS_TEMPLATE = '0'
@@ -62,17 +62,7 @@ function useCodeLogin() {
     const params = { authCode: code, countyCode: countyCodeOf(dialCode), tel: phone }
     flight.run(async () => {
       const ticket = login.issue()
-      let reply
-      try {
-        reply = await HttpLogin.loginForCode(params)
-      } catch (e) {
-        reportSubmitError('code login', e)
-        return
-      }
-      if (reply.code !== 200) return toastRefusal(reply)
-      const token = tokenOf(reply, 'data', 'token')
-      if (token === null) return reportSubmitError('code login', new TypeError('login reply without a token'))
-      storeToken(token)
+      if (!(await submitLogin('code login', () => HttpLogin.loginForCode(params)))) return
       AntHttp.setHeaderToken()
       // Left while the request ran: the user stays logged in on the screen below.
       if (ticket.isCurrent()) void Navigator.pushNamed(Routes.root)

@@ -25,7 +25,7 @@ import {
   LoginHeading,
 } from './LoginParts'
 import { noCopy, PASSWORD_FIELD } from './passwordField'
-import { reportSubmitError, storeToken, toastRefusal, tokenOf } from './submitReply'
+import { submitLogin } from './submitReply'
 
 /** The pause between a stored login and the new tab shell. */
 export const ENTER_DELAY_MS = 500
@@ -50,18 +50,8 @@ function usePasswordLogin() {
     // The password is not checked here: an empty one is sent and the server refuses it.
     const params = { username: phone, password }
     flight.run(async () => {
-      let reply
-      try {
-        reply = await HttpLogin.loginForPassword(params)
-      } catch (e) {
-        reportSubmitError('password login', e)
-        return
-      }
-      if (reply.code !== 200) return toastRefusal(reply)
-      const token = tokenOf(reply, 'data', 'token')
-      if (token === null) return reportSubmitError('password login', new TypeError('login reply without a token'))
       // No setHeaderToken here: the next request reads the stored token itself.
-      storeToken(token)
+      if (!(await submitLogin('password login', () => HttpLogin.loginForPassword(params)))) return
       // The form stays busy through the pause, so a second tap cannot push a second shell.
       await new Promise<void>((resolve) => {
         enterTimer.current = setTimeout(() => {

@@ -44,3 +44,28 @@ export function storeToken(token: string): void {
   }
   sp.setString('token', token).catch((e: unknown) => console.log('token not written:', String(e)))
 }
+
+/**
+ * Sends a login and keeps the token of its reply; true when the token is kept. A failed request, a refusal and
+ * a 200 reply without a token are told or logged here, and give false.
+ */
+export async function submitLogin(what: string, send: () => Promise<Reply>): Promise<boolean> {
+  let reply
+  try {
+    reply = await send()
+  } catch (e) {
+    reportSubmitError(what, e)
+    return false
+  }
+  if (reply.code !== 200) {
+    toastRefusal(reply)
+    return false
+  }
+  const token = tokenOf(reply, 'data', 'token')
+  if (token === null) {
+    reportSubmitError(what, new TypeError('login reply without a token'))
+    return false
+  }
+  storeToken(token)
+  return true
+}
