@@ -1,8 +1,6 @@
-import { CloseCircleFill } from 'antd-mobile-icons'
 import { useState } from 'react'
 
 import arrowDown from '@/assets/images/icon_arrow_down.svg'
-import background from '@/assets/images/bg_login_mountain.svg'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -19,12 +17,12 @@ import styles from './LoginForm.module.css'
 import {
   AGREE_FIRST,
   AgreementRow,
-  blurOutsideFields,
   LoginBackArrow,
   LoginBottomLink,
   LoginBrand,
   LoginFooter,
-  LoginHeading,
+  LoginPhoneField,
+  LoginScreen,
 } from './LoginParts'
 import { PasswordLoginPage } from './PasswordLoginPage'
 import { submitLogin } from './submitReply'
@@ -77,12 +75,7 @@ export function CodeLoginPage() {
   const s = useCodeLogin()
   const ready = s.phone !== '' && s.code !== ''
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url("${background}")` }}
-      onPointerDown={(e) => blurOutsideFields(e.target)}
-    >
-      <LoginHeading title={GlobalProvider.getText('mobile_verification_code_login')} />
+    <LoginScreen title={GlobalProvider.getText('mobile_verification_code_login')} closesKeyboard>
       <LoginBackArrow />
       <LoginBrand top={160} />
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 54)' }}>
@@ -95,26 +88,7 @@ export function CodeLoginPage() {
           <span>{s.dialCode}</span>
           <img src={arrowDown} alt="" />
         </button>
-        <input
-          className={styles.input}
-          type="tel"
-          inputMode="numeric"
-          autoFocus
-          autoComplete="tel-national"
-          placeholder={GlobalProvider.getText('please_enter_the_phone_number')}
-          value={s.phone}
-          onChange={(e) => s.setPhone(e.target.value)}
-        />
-        {s.phone !== '' && (
-          <button
-            type="button"
-            className={styles.clear}
-            aria-label={a11yLabel('清除手机号', 'clear the phone number')}
-            onClick={() => s.setPhone('')}
-          >
-            <CloseCircleFill />
-          </button>
-        )}
+        <LoginPhoneField value={s.phone} onChange={s.setPhone} autoComplete="tel-national" />
       </div>
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
         <input
@@ -143,6 +117,6 @@ export function CodeLoginPage() {
         onTap={() => void Navigator.push(<PasswordLoginPage />)}
       />
       <LoginFooter />
-    </div>
+    </LoginScreen>
   )
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react'
 
-import background from '@/assets/images/bg_login_mountain.svg'
 import skipArrow from '@/assets/images/icon_black_right.svg'
 import phoneIcon from '@/assets/images/icon_iphone.svg'
 import wechatIcon from '@/assets/images/icon_wechat.svg'
@@ -17,7 +16,7 @@ import { Utils } from '@/utils/Utils'
 import { wechatSdk, type WechatAuthResponse } from '@/utils/wechatSdk'
 
 import { CodeLoginPage } from './CodeLoginPage'
-import { LoginBottomLink, LoginBrand, LoginFooter, LoginHeading } from './LoginParts'
+import { LoginBottomLink, LoginBrand, LoginFooter, LoginScreen } from './LoginParts'
 import styles from './LoginPage.module.css'
 import { PasswordLoginPage } from './PasswordLoginPage'
 import { reportSubmitError, storeToken, tokenOf } from './submitReply'
@@ -97,8 +96,7 @@ function useWechatLogin() {
 export function LoginPage() {
   const { onWChat } = useWechatLogin()
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${background}")` }}>
-      <LoginHeading title={GlobalProvider.getText('login')} />
+    <LoginScreen title={GlobalProvider.getText('login')}>
       <button type="button" className={styles.skip} onClick={() => void Navigator.pushNamed(Routes.root)}>
         <span>{GlobalProvider.getText('skip_optimistic')}</span>
         <img src={skipArrow} alt="" />
@@ -121,6 +119,6 @@ export function LoginPage() {
         onTap={() => void Navigator.push(<PasswordLoginPage />)}
       />
       <LoginFooter />
-    </div>
+    </LoginScreen>
   )
 }

@@ -1,3 +1,7 @@
+import { CloseCircleFill } from 'antd-mobile-icons'
+import type { ReactNode } from 'react'
+
+import background from '@/assets/images/bg_login_mountain.svg'
 import backIcon from '@/assets/images/icon_black.svg'
 import tickedIcon from '@/assets/images/icon_checkbox_selected.svg'
 import untickedIcon from '@/assets/images/icon_checkbox_normal.svg'
@@ -7,6 +11,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { a11yLabel } from '@/widget/a11yLabel'
 
+import formStyles from './LoginForm.module.css'
 import styles from './LoginParts.module.css'
 import { PrivateTextPage } from './PrivateTextPage'
 import { ServiceTextPage } from './ServiceTextPage'
@@ -17,6 +22,67 @@ const AGREE = '同意 '
 const TERMS = '《服务条款》'
 const AND = '和'
 const PRIVACY = '《隐私政策》'
+
+/**
+ * The screen of each login: the mountain picture behind a centred column, under a heading for screen readers.
+ * `closesKeyboard`: a tap outside the text fields takes the focus from them.
+ */
+export function LoginScreen({
+  title,
+  closesKeyboard = false,
+  children,
+}: {
+  title: string
+  closesKeyboard?: boolean
+  children: ReactNode
+}) {
+  return (
+    <div
+      className={styles.screen}
+      style={{ backgroundImage: `url("${background}")` }}
+      onPointerDown={closesKeyboard ? (e) => blurOutsideFields(e.target) : undefined}
+    >
+      <LoginHeading title={title} />
+      {children}
+    </div>
+  )
+}
+
+/** The phone number field of a login form, with its clear control while it holds text. */
+export function LoginPhoneField({
+  value,
+  onChange,
+  autoComplete,
+}: {
+  value: string
+  onChange: (value: string) => void
+  autoComplete: string
+}) {
+  return (
+    <>
+      <input
+        className={formStyles.input}
+        type="tel"
+        inputMode="numeric"
+        autoFocus
+        autoComplete={autoComplete}
+        placeholder={GlobalProvider.getText('please_enter_the_phone_number')}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' && (
+        <button
+          type="button"
+          className={formStyles.clear}
+          aria-label={a11yLabel('清除手机号', 'clear the phone number')}
+          onClick={() => onChange('')}
+        >
+          <CloseCircleFill />
+        </button>
+      )}
+    </>
+  )
+}
 
 /** The logo and the slogan. */
 export function LoginBrand({ top }: { top: number }) {

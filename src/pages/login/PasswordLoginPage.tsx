@@ -1,7 +1,5 @@
-import { CloseCircleFill } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 
-import background from '@/assets/images/bg_login_mountain.svg'
 import shownIcon from '@/assets/images/icon_display_password.svg'
 import hiddenIcon from '@/assets/images/icon_hide_password.svg'
 import { HttpLogin } from '@/network/HttpLogin'
@@ -17,12 +15,12 @@ import styles from './LoginForm.module.css'
 import {
   AGREE_FIRST,
   AgreementRow,
-  blurOutsideFields,
   LoginBackArrow,
   LoginBottomLink,
   LoginBrand,
   LoginFooter,
-  LoginHeading,
+  LoginPhoneField,
+  LoginScreen,
 } from './LoginParts'
 import { noCopy, PASSWORD_FIELD } from './passwordField'
 import { submitLogin } from './submitReply'
@@ -70,35 +68,11 @@ export function PasswordLoginPage() {
   const s = usePasswordLogin()
   const ready = s.phone !== '' && s.password !== ''
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url("${background}")` }}
-      onPointerDown={(e) => blurOutsideFields(e.target)}
-    >
-      <LoginHeading title={GlobalProvider.getText('switch_account_login')} />
+    <LoginScreen title={GlobalProvider.getText('switch_account_login')} closesKeyboard>
       <LoginBackArrow />
       <LoginBrand top={190} />
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
-        <input
-          className={styles.input}
-          type="tel"
-          inputMode="numeric"
-          autoFocus
-          autoComplete="username"
-          placeholder={GlobalProvider.getText('please_enter_the_phone_number')}
-          value={s.phone}
-          onChange={(e) => s.setPhone(e.target.value)}
-        />
-        {s.phone !== '' && (
-          <button
-            type="button"
-            className={styles.clear}
-            aria-label={a11yLabel('清除手机号', 'clear the phone number')}
-            onClick={() => s.setPhone('')}
-          >
-            <CloseCircleFill />
-          </button>
-        )}
+        <LoginPhoneField value={s.phone} onChange={s.setPhone} autoComplete="username" />
       </div>
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
         <input
@@ -133,6 +107,6 @@ export function PasswordLoginPage() {
       </button>
       <LoginBottomLink label={GlobalProvider.getText('switch_code_login')} onTap={() => Navigator.pop()} />
       <LoginFooter />
-    </div>
+    </LoginScreen>
   )
 }
