@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { NavigatorHost, NavigatorStore } from '@/route/Navigator'
+import { NavigatorHost, NavigatorStore, useBackHandler } from '@/route/Navigator'
 
 function Screen({ name }: { name: string }) {
   return <h1>{name}</h1>
@@ -90,5 +90,30 @@ describe('NavigatorStore', () => {
     act(() => void vi.advanceTimersByTime(300))
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible()
     spy.mockRestore()
+  })
+
+  it('lets the top screen answer the system back itself, and only while it is on top', () => {
+    const asked = vi.fn()
+    function Form() {
+      useBackHandler(asked)
+      return <h1>form</h1>
+    }
+    render(<NavigatorHost navigator={nav} />)
+    act(() => void nav.push(<Form />, { transition: 'none' }))
+    let handled = false
+    act(() => void (handled = nav.maybePop()))
+    expect(handled).toBe(true)
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(live(nav)).toHaveLength(2)
+
+    act(() => void nav.push(<Screen name="above" />, { transition: 'none' }))
+    act(() => void nav.maybePop())
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(screen.getByRole('heading', { name: 'form' })).toBeVisible()
+
+    act(() => void nav.pop())
+    expect(live(nav)).toHaveLength(1)
+    act(() => void nav.maybePop())
+    expect(asked).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,14 @@
-import { cloneElement, Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react'
+import {
+  cloneElement,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react'
 
 import { useGlobalProvider } from '@/provider/GlobalProvider'
 import { ScreenErrorBoundary } from '@/route/ScreenErrorBoundary'
@@ -31,6 +41,7 @@ export class NavigatorStore {
   private ignorePops = 0
   private namedBuilder: NamedBuilder = () => undefined
   private historyEnabled = false
+  private backHandlers = new Map<number, () => void>()
 
   subscribe = (l: () => void) => {
     this.listeners.add(l)
@@ -63,6 +74,25 @@ export class NavigatorStore {
     if (this.historyEnabled) window.removeEventListener('popstate', this.onPopState)
     this.entries = []
     this.ignorePops = 0
+    this.backHandlers.clear()
+  }
+
+  /**
+   * Lets the screen of entry `id` answer the system back itself (a form that asks before it is left); the
+   * handler then decides whether to pop. The returned function withdraws it.
+   */
+  setBackHandler(id: number, handler: () => void): () => void {
+    this.backHandlers.set(id, handler)
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id)
+    }
+  }
+
+  /** The top screen's own answer to the system back, if it has one. */
+  private topBackHandler(): (() => void) | undefined {
+    const live = this.entries.filter((e) => e.phase !== 'leaving')
+    const top = live[live.length - 1]
+    return top && this.canPop() ? this.backHandlers.get(top.id) : undefined
   }
 
   private entry(element: ReactElement, transition: Transition, phase: Entry['phase'], resolve: Entry['resolve']) {
@@ -155,16 +185,46 @@ export class NavigatorStore {
       this.ignorePops -= 1
       return
     }
+    const handler = this.topBackHandler()
+    if (handler) {
+      // The browser has already gone back a step: put it back, the screen decides whether to leave.
+      window.history.pushState({ depth: this.depth - 1 }, '')
+      handler()
+      return
+    }
     if (this.canPop()) this.removeTop(undefined)
   }
 
   /** The Android back button: pops the top screen; false when there is nothing to pop. */
   maybePop(): boolean {
+    const handler = this.topBackHandler()
+    if (handler) {
+      handler()
+      return true
+    }
     return this.pop(undefined)
   }
 }
 
 export const Navigator = new NavigatorStore()
+
+const PageContext = createContext<{ id: number; navigator: NavigatorStore } | undefined>(undefined)
+
+/**
+ * The system back (browser back, Android back button) calls `handler` instead of popping the screen that
+ * uses this hook while it is on top; the screen pops itself when it wants to go.
+ */
+export function useBackHandler(handler: () => void): void {
+  const page = useContext(PageContext)
+  const latest = useRef(handler)
+  useEffect(() => {
+    latest.current = handler
+  })
+  useEffect(() => {
+    if (!page) return
+    return page.navigator.setBackHandler(page.id, () => latest.current())
+  }, [page])
+}
 
 export function NavigatorHost({ navigator = Navigator }: { navigator?: NavigatorStore }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot)
@@ -202,6 +262,7 @@ function Page({ entry, index, visible, interactive, navigator }: PageProps) {
     return () => clearTimeout(timer)
   }, [phase, transition, id, navigator])
   const animation = phase === 'shown' ? '' : styles[`${transition}-${phase}`]
+  const [context] = useState(() => ({ id, navigator }))
   return (
     <div
       className={`${styles.page} ${animation ?? ''}`}
@@ -210,9 +271,11 @@ function Page({ entry, index, visible, interactive, navigator }: PageProps) {
       data-page={index}
       {...(interactive ? {} : { inert: '' })}
     >
-      <ScreenErrorBoundary onBack={() => navigator.pop()}>
-        <Suspense fallback={<div className={styles.blank} />}>{cloneElement(element)}</Suspense>
-      </ScreenErrorBoundary>
+      <PageContext.Provider value={context}>
+        <ScreenErrorBoundary onBack={() => navigator.pop()}>
+          <Suspense fallback={<div className={styles.blank} />}>{cloneElement(element)}</Suspense>
+        </ScreenErrorBoundary>
+      </PageContext.Provider>
     </div>
   )
 }
