@@ -1,8 +1,7 @@
 import type { ReactElement, ReactNode } from 'react'
 
 import backIcon from '@/assets/images/icon_black1.svg'
-import { Navigator } from '@/route/Navigator'
-import { a11yLabel } from '@/widget/a11yLabel'
+import { BackButton } from '@/widget/BackButton'
 
 import styles from './CustomAppbar.module.css'
 
@@ -14,19 +13,13 @@ export type CustomAppbarProps = {
   bottom?: unknown
 }
 
-// The app bar of most secondary screens. The back arrow pops the navigator's top screen, whichever screen
-// built the bar: only the top screen takes taps, so that is always the screen showing it.
+// The app bar of most secondary screens.
 export function CustomAppbar({ title, actions }: CustomAppbarProps) {
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.leading}
-        aria-label={a11yLabel('返回', 'back')}
-        onClick={() => Navigator.pop()}
-      >
+      <BackButton className={styles.leading}>
         <img src={backIcon} alt="" />
-      </button>
+      </BackButton>
       <h1 className={styles.title}>{title}</h1>
       {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </header>

@@ -10,6 +10,7 @@ import { Navigator } from '@/route/Navigator'
 import { LoginPage, MessagePage, SearchPage } from '@/route/pages'
 import { u } from '@/utils/units'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 
 import styles from './PubWidget.module.css'
 
@@ -97,16 +98,9 @@ export class PubWidget {
         className={styles.appBar}
         style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.2)` : 'none' }}
       >
-        <button
-          type="button"
-          className={styles.appBarBack}
-          aria-label={a11yLabel('返回', 'back')}
-          onClick={() => Navigator.pop()}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
+        <BackButton className={styles.appBarBack}>
+          <BackArrowIcon />
+        </BackButton>
         <h1 className={styles.appBarTitle}>{String(title)}</h1>
       </header>
     )

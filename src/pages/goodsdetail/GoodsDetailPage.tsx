@@ -31,6 +31,7 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import type { WechatScene } from '@/utils/wechatSdk'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
@@ -496,14 +497,9 @@ function TopBar1({ onTop, opacity, onHome, onShare }: BarProps) {
       data-testid="top-bar-1"
       {...beneath(onTop)}
     >
-      <button
-        type="button"
-        className={styles.circle}
-        aria-label={a11yLabel('返回', 'back')}
-        onClick={() => Navigator.pop()}
-      >
+      <BackButton className={styles.circle}>
         <img src={backIcon} alt="" />
-      </button>
+      </BackButton>
       <span className={styles.spacer} />
       <button type="button" className={styles.circle} aria-label={a11yLabel('首页', 'home')} onClick={onHome}>
         <img src={circularHomeIcon} alt="" />
@@ -531,16 +527,9 @@ function TopBar2({
       data-testid="top-bar-2"
       {...beneath(onTop)}
     >
-      <button
-        type="button"
-        className={styles.plain}
-        aria-label={a11yLabel('返回', 'back')}
-        onClick={() => Navigator.pop()}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-        </svg>
-      </button>
+      <BackButton className={styles.plain}>
+        <BackArrowIcon />
+      </BackButton>
       {/* The tabs only mark themselves: they neither scroll the page nor follow it. */}
       <div className={styles.tabs} role="tablist">
         {tabs.map((key, i) => (

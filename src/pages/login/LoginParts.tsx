@@ -10,6 +10,7 @@ import { Settings } from '@/common/Settings'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { BackButton } from '@/widget/BackButton'
 
 import formStyles from './LoginForm.module.css'
 import styles from './LoginParts.module.css'
@@ -109,14 +110,9 @@ export function LoginBottomLink({ label, onTap }: { label: string; onTap: () => 
 
 export function LoginBackArrow() {
   return (
-    <button
-      type="button"
-      className={styles.back}
-      aria-label={a11yLabel('返回', 'back')}
-      onClick={() => Navigator.pop()}
-    >
+    <BackButton className={styles.back}>
       <img src={backIcon} alt="" />
-    </button>
+    </BackButton>
   )
 }
 
