@@ -5,12 +5,10 @@ import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
 import searchIcon from '@/assets/images/icon_top_search.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
 import { Settings } from '@/common/Settings'
-import { Application } from '@/route/Application'
-import { Navigator } from '@/route/Navigator'
-import { LoginPage, MessagePage, SearchPage } from '@/route/pages'
 import { u } from '@/utils/units'
-import { a11yLabel } from '@/widget/a11yLabel'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { MessageButton } from '@/widget/MessageButton'
+import { SearchButton } from '@/widget/SearchButton'
 
 import styles from './PubWidget.module.css'
 
@@ -134,31 +132,15 @@ export class PubWidget {
 }
 
 function HomeSearchBar() {
-  const openMessages = () => {
-    if (Application.isLoggedIn()) void Navigator.push(<MessagePage />)
-    else void Navigator.push(<LoginPage />, { transition: 'slideUp' })
-  }
   return (
     <div className={styles.search}>
       <span className={styles.searchGap} />
-      <button
-        type="button"
-        className={styles.searchArea}
-        aria-label={a11yLabel('搜索', 'search')}
-        onClick={() => void Navigator.push(<SearchPage />)}
-      >
+      <SearchButton className={styles.searchArea}>
         <img className={styles.searchIcon} src={searchIcon} alt="" />
         <input className={styles.searchField} disabled tabIndex={-1} aria-hidden="true" placeholder="" />
         <span className={styles.searchLabel}>{Settings.searchSampleCode}</span>
-      </button>
-      <button
-        type="button"
-        className={styles.messageButton}
-        aria-label={a11yLabel('消息', 'messages')}
-        onClick={openMessages}
-      >
-        <img src={messageIcon} alt="" />
-      </button>
+      </SearchButton>
+      <MessageButton className={styles.messageButton} icon={messageIcon} />
     </div>
   )
 }

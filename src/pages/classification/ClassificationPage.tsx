@@ -8,11 +8,9 @@ import { CategoryListModal, type ParentCategory } from '@/modal/CategoryListModa
 import { Root, type CategoryData } from '@/modal/Root'
 import { HttpSearch } from '@/network/HttpSearch'
 import type { Reply } from '@/network/Reply'
-import { Application } from '@/route/Application'
-import { Navigator } from '@/route/Navigator'
-import { LoginPage, MessagePage, SearchPage } from '@/route/pages'
 import { useReplyGuard } from '@/utils/useReplyGuard'
-import { a11yLabel } from '@/widget/a11yLabel'
+import { MessageButton } from '@/widget/MessageButton'
+import { SearchButton } from '@/widget/SearchButton'
 
 import { Category } from './Category'
 import { CategoryGoods } from './CategoryGoods'
@@ -36,11 +34,6 @@ function iconUrl(icon: unknown): string | undefined {
 function readSubCategories(reply: Reply): ParentCategory[] {
   if (pick(reply, 'data', 'list') === null) return []
   return CategoryListModal.fromJson(reply).data.list
-}
-
-function openMessages() {
-  if (Application.isLoggedIn()) void Navigator.push(<MessagePage />)
-  else void Navigator.push(<LoginPage />, { transition: 'slideUp' })
 }
 
 function useClassification(handedId: number | undefined) {
@@ -95,12 +88,7 @@ export function ClassificationPage({ id }: ClassificationPageProps) {
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.searchBox}
-          aria-label={a11yLabel('搜索', 'search')}
-          onClick={() => void Navigator.push(<SearchPage />)}
-        >
+        <SearchButton className={styles.searchBox}>
           <img className={styles.searchIcon} src={searchIcon} alt="" />
           <input
             className={styles.searchField}
@@ -109,15 +97,8 @@ export function ClassificationPage({ id }: ClassificationPageProps) {
             aria-hidden="true"
             placeholder={Settings.searchSampleCode}
           />
-        </button>
-        <button
-          type="button"
-          className={styles.messageButton}
-          aria-label={a11yLabel('消息', 'messages')}
-          onClick={openMessages}
-        >
-          <img src={messageIcon} alt="" />
-        </button>
+        </SearchButton>
+        <MessageButton className={styles.messageButton} icon={messageIcon} />
       </header>
       <div className={styles.body}>
         <Category categoryData={c.topCategoryList} id={c.productCategoryId} onCategroyPress={c.onCategroyPress} />

@@ -1,0 +1,19 @@
+import { Application } from '@/route/Application'
+import { Navigator } from '@/route/Navigator'
+import { LoginPage, MessagePage } from '@/route/pages'
+import { a11yLabel } from '@/widget/a11yLabel'
+
+/** The messages, or for a visitor the login first. */
+export function openMessages(): void {
+  if (Application.isLoggedIn()) void Navigator.push(<MessagePage />)
+  else void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+}
+
+/** The message icon of a top bar; each bar gives its own picture. */
+export function MessageButton({ className, icon }: { className?: string; icon: string }) {
+  return (
+    <button type="button" className={className} aria-label={a11yLabel('消息', 'messages')} onClick={openMessages}>
+      <img src={icon} alt="" />
+    </button>
+  )
+}
