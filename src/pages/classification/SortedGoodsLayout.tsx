@@ -1,7 +1,8 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 
 import { Direction1, PopMenuWidget } from './PopMenuWidget'
 import { SortHeader, SortPopView, type SortTab } from './SortHeader'
@@ -9,10 +10,7 @@ import type { SortHeaderState, SortTabId } from './sortHeader'
 
 import styles from './SortedGoodsLayout.module.css'
 
-const LOADING = '加载中…'
 const NO_MORE = '没有更多了'
-const FAILED = '加载失败，'
-const RETRY = '重新加载'
 
 export type SortedGoodsLayoutProps = {
   title: string
@@ -35,21 +33,13 @@ export function SortedGoodsLayout(props: SortedGoodsLayoutProps) {
     <div className={styles.list} data-testid="goods-list">
       <PullToRefresh onRefresh={onRefresh}>
         {rows}
-        {/* Only a list whose first page is in goes on; while a page is on its way it does not ask again. */}
-        <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !loading && rows.length > 0}>
-          {(_more, failed, retry) =>
-            failed ? (
-              <span className={styles.footer}>
-                {FAILED}
-                <button type="button" className={styles.retry} onClick={retry}>
-                  {RETRY}
-                </button>
-              </span>
-            ) : (
-              <span className={styles.footer}>{hasMore || loading ? LOADING : NO_MORE}</span>
-            )
-          }
-        </InfiniteScroll>
+        <LoadMoreFooter
+          loadMore={loadMore}
+          hasMore={hasMore}
+          loading={loading}
+          count={rows.length}
+          text={hasMore || loading ? LOADING : NO_MORE}
+        />
       </PullToRefresh>
     </div>
   )

@@ -1,4 +1,4 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { PullToRefresh } from 'antd-mobile'
 import { useEffect, useRef, useState, type FormEvent } from 'react'
 
 import deleteIcon from '@/assets/images/btn_delete.svg'
@@ -12,6 +12,7 @@ import { Navigator } from '@/route/Navigator'
 import { ScreenGoodsPage } from '@/route/pages'
 import { usePager } from '@/utils/usePager'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 
 import { addToHistory, HISTORY_KEY } from './searchHistory'
 
@@ -20,9 +21,6 @@ import styles from './SearchPage.module.css'
 export type SearchPageProps = Record<string, never>
 
 const HINT = '请输入内容'
-const LOADING = '加载中…'
-const FAILED = '加载失败，'
-const RETRY = '重新加载'
 const PAGE_SIZE = 10
 /** A search starts this long after it is asked for, while the results view comes in. */
 export const SEARCH_DELAY_MS = 1000
@@ -153,23 +151,13 @@ export function SearchPage(_props: SearchPageProps) {
                 {g.productCategoryName ?? ''}
               </button>
             ))}
-            <InfiniteScroll
+            <LoadMoreFooter
               loadMore={s.pager.loadMore}
-              hasMore={s.pager.hasMore && !s.pager.loading && s.pager.items.length > 0}
-            >
-              {(_more, failed, retry) =>
-                failed ? (
-                  <span className={styles.footer}>
-                    {FAILED}
-                    <button type="button" className={styles.retry} onClick={retry}>
-                      {RETRY}
-                    </button>
-                  </span>
-                ) : (
-                  <span className={styles.footer}>{s.pager.loading ? LOADING : ''}</span>
-                )
-              }
-            </InfiniteScroll>
+              hasMore={s.pager.hasMore}
+              loading={s.pager.loading}
+              count={s.pager.items.length}
+              text={s.pager.loading ? LOADING : ''}
+            />
           </PullToRefresh>
         </div>
       ) : (

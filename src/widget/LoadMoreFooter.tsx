@@ -1,0 +1,41 @@
+import { InfiniteScroll } from 'antd-mobile'
+
+import styles from './LoadMoreFooter.module.css'
+
+export const LOADING = '加载中…'
+const FAILED = '加载失败，'
+const RETRY = '重新加载'
+
+export type LoadMoreFooterProps = {
+  loadMore: () => Promise<void>
+  hasMore: boolean
+  loading: boolean
+  /** How many rows the list shows. */
+  count: number
+  /** The footer's line while no page failed. */
+  text: string
+}
+
+/**
+ * The end of a paged list: asks for the next page as it comes into view, and after a failed page offers a
+ * retry. Its font size is `--load-more-font-size` (design units by default).
+ */
+export function LoadMoreFooter({ loadMore, hasMore, loading, count, text }: LoadMoreFooterProps) {
+  return (
+    // Only a list whose first page is in goes on; while a page is on its way it does not ask again.
+    <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !loading && count > 0}>
+      {(_more, failed, retry) =>
+        failed ? (
+          <span className={styles.footer}>
+            {FAILED}
+            <button type="button" className={styles.retry} onClick={retry}>
+              {RETRY}
+            </button>
+          </span>
+        ) : (
+          <span className={styles.footer}>{text}</span>
+        )
+      }
+    </InfiniteScroll>
+  )
+}
