@@ -1,23 +1,26 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import type { Message } from '@/chat/model/Message'
+import { Message, type MessageFields } from '@/chat/model/Message'
+import { Thread } from '@/chat/model/Thread'
+import { User } from '@/chat/model/User'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { memoryBackend, SpStore } from '@/common/SpStore'
 import { BANNER_MS, listenToChat } from '@/MyApp'
 import { vibration } from '@/utils/vibration'
 import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
 
-function message(patch: Partial<Message>): Message {
-  return {
+function message(patch: MessageFields): Message {
+  return new Message({
     isSend: 0,
     type: 'text',
     content: '帐篷到货了吗',
-    thread: { tid: 't-1' },
-    user: { nickname: '客服小李', avatar: 'https://example.test/a.png' },
+    thread: new Thread({ tid: 't-1' }),
+    user: new User({ nickname: '客服小李', avatar: 'https://example.test/a.png' }),
     ...patch,
-  }
+  })
 }
 
 describe('the root app chat listener', () => {
@@ -25,7 +28,8 @@ describe('the root app chat listener', () => {
   let log: ReturnType<typeof vi.spyOn>
   const original = vibration.current
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
     vi.useFakeTimers()
     vibration.current = { hasVibrator: async () => true, vibrate }
     log = vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -93,14 +97,14 @@ describe('the root app chat listener', () => {
     const open = vi.spyOn(SallowbyKefu, 'startChatThread').mockImplementation(() => {})
     await receive(message({ content: 'first' }))
     act(() => void vi.advanceTimersByTime(1000))
-    await receive(message({ content: 'second', thread: { tid: 't-2' } }))
+    await receive(message({ content: 'second', thread: new Thread({ tid: 't-2' }) }))
     const banners = screen.getAllByRole('status')
     expect(banners.map((b) => b.textContent)).toEqual([
       expect.stringContaining('second'),
       expect.stringContaining('first'),
     ])
     act(() => screen.getAllByRole('button', { name: 'reply' })[0]!.click())
-    expect(open).toHaveBeenCalledWith({ tid: 't-2' }, '客服会话')
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ tid: 't-2' }), '客服会话')
     expect(screen.queryByText('second')).toBeNull()
     act(() => void vi.advanceTimersByTime(3000))
     expect(screen.queryByText('first')).toBeNull()

@@ -59,12 +59,12 @@ function showBanner(message: Message) {
   OverlayLayer.banner(
     (handle) => (
       <MessageNotification
-        avatar={message.user.avatar}
-        nickname={message.user.nickname}
+        avatar={message.user?.avatar}
+        nickname={message.user?.nickname}
         content={message.content}
         onReply={() => {
           handle.close()
-          SallowbyKefu.startChatThread(message.thread, BANNER_TITLE)
+          if (message.thread) SallowbyKefu.startChatThread(message.thread, BANNER_TITLE)
         }}
       />
     ),

@@ -1,23 +1,83 @@
+import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
+import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import type { Thread } from '@/chat/model/Thread'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { ROLE_ADMIN, ROLE_VISITOR, SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { Navigator } from '@/route/Navigator'
 import { PlaceholderPage } from '@/widget/PlaceholderPage'
 
-// The app's one entry into the customer-service chat. Until the chat client lands, login does nothing and the
-// chat screens are placeholders showing what they were opened with.
+const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed`, String(e))
+
+// The app's one entry into the customer-service chat. The chat screens come later; until then the screens opened
+// here are placeholders that show what they were opened with.
 export class SallowbyKefu {
   private constructor() {}
 
-  static async anonymousLogin(appKey: string, tenantCode: string): Promise<void> {
-    console.log('chat login pending', appKey.length, tenantCode.length)
+  /**
+   * Logs this installation in as its visitor (registering one on the first start) and starts the chat connection.
+   * Resolves once the login has been started; the login goes on by itself and its failures stay inside the chat.
+   */
+  static async anonymousLogin(appKey: string, subDomain: string): Promise<void> {
+    await SallowbyPrefs.open()
+    const username = SallowbyPrefs.getString('sallowby_username')
+    const unionid = SallowbyPrefs.getString('sallowby_unionid')
+    if (username === '' && unionid === '') {
+      const user = await new SallowbyUserHttpApi().registerAnonymous(subDomain)
+      SallowbyKefu.visitorLogin(user.username ?? '', appKey, subDomain)
+    } else if (username !== '') {
+      SallowbyKefu.visitorLogin(username, appKey, subDomain)
+    } else {
+      SallowbyKefu.unionidOAuth(unionid).catch(logFailure('chat union-id login'))
+    }
   }
 
-  static startWorkGroupChat(workGroupId: string, title: string): void {
-    void Navigator.push(<PlaceholderPage title={title} args={{ type: 'workGroup', workGroupId }} />)
+  /** A visitor's password is its user name. */
+  static visitorLogin(username: string, appKey: string, subDomain: string): void {
+    SallowbyKefu.login(username, username, appKey, subDomain, ROLE_VISITOR).catch(logFailure('chat login'))
+  }
+
+  static async login(username: string, password: string, _appKey: string, subDomain: string, role: string) {
+    SallowbyPrefs.setString('sallowby_role', role)
+    const name = role === ROLE_ADMIN && !username.includes('@') ? `${username}@${subDomain}` : username
+    await new SallowbyUserHttpApi().oauth(name, password)
+    SallowbyKefu.afterToken()
+  }
+
+  static async unionidOAuth(unionid: string): Promise<void> {
+    await new SallowbyUserHttpApi().unionIdOAuth(unionid)
+    SallowbyKefu.afterToken()
+  }
+
+  static async otherOAuth(): Promise<void> {
+    SallowbyKefu.afterToken()
+  }
+
+  private static afterToken(): void {
+    SallowbyUtils.mqttConnect()
+    void new SallowbyDeviceHttpApi().setDeviceInfo()
+  }
+
+  static startWorkGroupChat(wid: string, title: string): void {
+    SallowbyKefu.startChatDefault(wid, 'workGroup', title)
+  }
+
+  static startChatDefault(wid: string, type: string, title: string): void {
+    SallowbyKefu.startChat(wid, type, title, '', '')
+  }
+
+  static startChat(wid: string, type: string, title: string, custom: string, postscript: string): void {
+    // The agent of a workgroup chat is the workgroup itself.
+    const args = { wid, aid: wid, type, title, custom, postscript }
+    void Navigator.push(<PlaceholderPage title={title} args={args} />)
   }
 
   static startChatThread(thread: Thread, title: string): void {
-    void Navigator.push(<PlaceholderPage title={title} args={{ tid: thread.tid }} />)
+    const args = { tid: thread.tid, topic: thread.topic, nickname: thread.nickname, type: thread.type }
+    void Navigator.push(<PlaceholderPage title={title} args={args} />)
+  }
+
+  static openWebView(url: string, title: string): void {
+    void Navigator.push(<PlaceholderPage title={title} args={{ url }} />)
   }
 
   static getPlayAudioOnSendMessage(): boolean {

@@ -1,14 +1,50 @@
-// The chat keeps its own settings; until its store is open, every setting reads as its default.
-const settings = new Map<string, boolean>()
+import { Capacitor } from '@capacitor/core'
 
+import { capacitorBackend, type SpBackend, SpStore } from '@/common/SpStore'
+import { withSecureKeys } from '@/common/secureStorage'
+import { nativeSecureStorage } from '@/common/secureStorage.native'
+
+/** The chat's bearer token never sits in the plain preferences file on a device. */
+export const CHAT_SECURE_KEYS: readonly string[] = ['sallowby_accessToken']
+
+/** The chat's backend over the app's preferences store (its keys are all prefixed or its own). */
+export function chatPreferencesBackend(native = Capacitor.isNativePlatform()): SpBackend {
+  return native ? withSecureKeys(capacitorBackend, nativeSecureStorage, CHAT_SECURE_KEYS) : capacitorBackend
+}
+
+let store: SpStore | undefined
+let opening: Promise<SpStore> | undefined
+
+// The chat's own view of the preferences. Until the chat login has opened it, reads give the key's default and
+// writes are dropped: the chat then runs as a visitor that is not logged in yet.
 export const SallowbyPrefs = {
-  getBool(key: string, fallback: boolean): boolean {
-    return settings.get(key) ?? fallback
+  /** Opens the store once; later calls wait for the same opening. */
+  open(backend: SpBackend = chatPreferencesBackend()): Promise<SpStore> {
+    opening ??= SpStore.open(backend).then((sp) => (store = sp))
+    return opening
+  },
+  isOpen(): boolean {
+    return store !== undefined
+  },
+  getString(key: string, fallback = ''): string {
+    return store?.getString(key) ?? fallback
+  },
+  getBool(key: string, fallback = false): boolean {
+    return store?.getBool(key) ?? fallback
+  },
+  /** The write reaches the platform store later; a read right after already sees it. */
+  setString(key: string, value: string): void {
+    store?.setString(key, value).catch((e: unknown) => console.log(`chat preference ${key} not saved`, String(e)))
   },
   setBool(key: string, value: boolean): void {
-    settings.set(key, value)
+    store?.setBool(key, value).catch((e: unknown) => console.log(`chat preference ${key} not saved`, String(e)))
   },
-  clearForTest(): void {
-    settings.clear()
+  remove(key: string): void {
+    store?.remove(key).catch((e: unknown) => console.log(`chat preference ${key} not removed`, String(e)))
+  },
+  /** For tests: forget the store (closed again), or use an opened one. */
+  clearForTest(sp?: SpStore): void {
+    store = sp
+    opening = sp ? Promise.resolve(sp) : undefined
   },
 }

@@ -1,6 +1,7 @@
 import type { Message } from '@/chat/model/Message'
 import { EventBus } from '@/chat/util/EventBus'
 
+/** The chat's one event bus, for the life of the app. */
 export const sallowbyEventBus = new EventBus()
 
 export type ConnectionState = 'connecting' | 'connected' | 'disconnected'
@@ -9,6 +10,38 @@ export class ConnectionEventBus {
   constructor(readonly content: ConnectionState) {}
 }
 
+/** A message that arrived on the chat connection (own messages come back this way too) and is being stored. */
 export class ReceiveMessageEventBus {
   constructor(readonly message: Message) {}
+}
+
+/** The other side is typing. */
+export class ReceiveMessagePreviewEventBus {}
+
+export class ReceiveMessageReceiptEventBus {
+  constructor(
+    readonly mid: string,
+    readonly status: string,
+  ) {}
+}
+
+export class DeleteMessageEventBus {
+  constructor(readonly mid: string) {}
+}
+
+/** A suggested robot question was tapped. */
+export class QueryAnswerEventBus {
+  constructor(
+    readonly aid: string,
+    readonly question: string,
+    readonly answer: string,
+  ) {}
+}
+
+/** The message id and status a receipt names. */
+export class ExtraParam {
+  constructor(
+    readonly mid: string,
+    readonly status: string,
+  ) {}
 }

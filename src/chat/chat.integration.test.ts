@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+
+import { RequestThreadEvent, RequestThreadSuccess, ThreadBloc, type ThreadState } from '@/chat/blocs/ThreadBloc'
+import { MessageProvider } from '@/chat/db/MessageProvider'
+import { openSqlJs } from '@/chat/db/sqlJsDatabase'
+import type { Message } from '@/chat/model/Message'
+import type { Thread } from '@/chat/model/Thread'
+import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { SallowbyKefu } from '@/chat/SallowbyKefu'
+import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { ConnectionEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
+import { memoryBackend, SpStore } from '@/common/SpStore'
+
+import { createChatServer, type ChatServer } from '../../standin/chat/server'
+
+const WORKGROUP = '201'
+
+/** The next event of that class that passes `ok`, fired from now on. */
+function next<T>(type: abstract new (...args: never[]) => T, ok: (e: T) => boolean, ms = 4000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      off()
+      reject(new Error(`no ${type.name} in ${ms} ms`))
+    }, ms)
+    const off = sallowbyEventBus.on(type, (e) => {
+      if (!ok(e)) return
+      clearTimeout(timer)
+      off()
+      resolve(e)
+    })
+  })
+}
+
+const received = (ok: (m: Message) => boolean): Promise<Message> =>
+  next(ReceiveMessageEventBus, (e) => ok(e.message)).then((e) => e.message)
+
+describe('the chat against the stand-in service over TLS', () => {
+  let server: ChatServer
+  let thread: Thread
+  let uid: string
+
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    server = await createChatServer({ settings: { agentDelayMs: 50 } })
+    await server.listen({ host: '127.0.0.1', httpPort: 0, tlsPort: 0 })
+    SallowbyConfig.setForTest({
+      baseUrl: server.httpUrl,
+      mqttTlsUrl: `mqtts://127.0.0.1:${server.tlsPort}`,
+      mqttCa: server.broker.cert,
+      reconnectPeriodMs: 100,
+    })
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
+    MessageProvider.resetForTest(() => openSqlJs())
+  })
+
+  afterAll(async () => {
+    await SallowbyMqtt.resetForTest()
+    await server.close()
+    SallowbyConfig.setForTest()
+    SallowbyPrefs.clearForTest()
+    MessageProvider.resetForTest()
+    vi.restoreAllMocks()
+  })
+
+  it('registers a visitor, logs it in with its name and connects with its client id', async () => {
+    const connected = next(ConnectionEventBus, (e) => e.content === 'connected')
+    await SallowbyKefu.anonymousLogin('00000000-0000-4000-8000-000000000000', '100001')
+    await connected
+    uid = SallowbyPrefs.getString('sallowby_uid')
+    expect(uid).not.toBe('')
+    const paths = server.log.list().map((r) => r.path)
+    expect(paths).toEqual(['visitor/api/username', 'oauth/token'])
+    const token = server.log.list('oauth/token')[0]!
+    expect(token.body).toMatchObject({ username: `visitor${uid}`, password: '***', grant_type: 'password' })
+    expect(token.headers.authorization).toBe('***')
+    await expect.poll(() => server.broker.connectedClientIds).toEqual([`${uid}/web`])
+  })
+
+  it('the agent’s greeting on a new thread is receipted, stored and announced', async () => {
+    const bloc = new ThreadBloc()
+    const states: ThreadState[] = []
+    bloc.listen((s) => states.push(s))
+    const greeting = received((m) => m.isSend === 0)
+    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
+    await bloc.settled()
+    const success = states.find((s): s is RequestThreadSuccess => s instanceof RequestThreadSuccess)
+    expect(success?.result.statusCode).toBe(200)
+    thread = success!.result.data.thread!
+    expect(thread.topic).toContain(uid)
+
+    const m = await greeting
+    expect(m).toMatchObject({ type: 'text', content: '您好，请问有什么可以帮您？', status: 'stored', currentUid: uid })
+    await expect
+      .poll(() => server.broker.published.find((p) => p.type === 'notification_receipt')?.receipt)
+      .toEqual({
+        mid: m.mid,
+        status: 'received',
+      })
+    const page = await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0)
+    expect(page.map((x) => x.content)).toContain('您好，请问有什么可以帮您？')
+    bloc.close()
+  })
+
+  it('a sent text reaches the service at QoS 2, comes back as the user’s own and the agent answers', async () => {
+    const echo = received((m) => m.isSend === 1 && m.content === '帐篷有现货吗')
+    const answer = received((m) => m.isSend === 0 && m.content === '收到：帐篷有现货吗')
+    await SallowbyMqtt.instance().sendTextMessage('帐篷有现货吗', thread)
+    const sent = server.broker.published.find((p) => p.type === 'text')
+    expect(sent).toMatchObject({ topic: thread.topic, qos: 2, uid, content: '帐篷有现货吗', clientId: `${uid}/web` })
+    expect((await echo).mid).toBe(sent!.mid)
+    await answer
+  })
+
+  it('a payload naming another conversation than its topic is dropped', async () => {
+    const spoof = server.broker.say({ topic: thread.topic, text: '假消息', claimedTopic: 'thread/workGroup/201/other' })
+    const genuine = server.broker.say({ topic: thread.topic, text: '真消息' })
+    const seen: string[] = []
+    const off = sallowbyEventBus.on(ReceiveMessageEventBus, (e) => seen.push(e.message.mid ?? ''))
+    await received((m) => m.mid === genuine)
+    off()
+    expect(seen).not.toContain(spoof)
+  })
+
+  it('reconnects by itself after the broker drops the link and goes on receiving', async () => {
+    const down = next(ConnectionEventBus, (e) => e.content === 'disconnected')
+    const up = next(ConnectionEventBus, (e) => e.content === 'connected')
+    expect(server.broker.dropClients()).toBe(1)
+    await down
+    await up
+    const after = received((m) => m.content === '重新连上了')
+    server.broker.say({ topic: thread.topic, text: '重新连上了' })
+    await after
+  })
+})

@@ -1,0 +1,9 @@
+import { Capacitor } from '@capacitor/core'
+
+import type { ChatDatabaseOpener } from './ChatDatabase'
+
+// The platform's SQLite, loaded when the store first opens so neither library weighs on the app's start.
+export const platformChatDatabase: ChatDatabaseOpener = async (fileName) => {
+  if (Capacitor.isNativePlatform()) return (await import('./chatDatabase.native')).nativeChatDatabase(fileName)
+  return (await import('./chatDatabase.web')).webChatDatabase(fileName)
+}

@@ -1,0 +1,446 @@
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf'
+import type { IClientOptions, MqttClient } from 'mqtt'
+
+import { MessageProvider } from '@/chat/db/MessageProvider'
+import { Message } from '@/chat/model/Message'
+import { Thread } from '@/chat/model/Thread'
+import { User } from '@/chat/model/User'
+import {
+  FileSchema,
+  ImageSchema,
+  type Message as WireMessage,
+  MessageSchema,
+  PreviewSchema,
+  ReceiptSchema,
+  RecallSchema,
+  TextSchema,
+  VideoSchema,
+  VoiceSchema,
+} from '@/chat/protobuf/gen/message_pb'
+import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
+import { UserSchema } from '@/chat/protobuf/gen/user_pb'
+import { chatSound } from '@/chat/util/chatSound'
+import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
+import { SallowbyUuid } from '@/chat/util/SallowbyUuid'
+import {
+  ConnectionEventBus,
+  type ConnectionState,
+  DeleteMessageEventBus,
+  ExtraParam,
+  ReceiveMessageEventBus,
+  ReceiveMessagePreviewEventBus,
+  ReceiveMessageReceiptEventBus,
+  sallowbyEventBus,
+} from '@/chat/util/sallowbyEventBus'
+
+export const KEEP_ALIVE_S = 20
+const NO_THREAD_LOG = '连接客服失败,请退出页面重新进入。注意: 请在App启动的时候，调用anonymousLogin接口'
+const NO_THREAD_TOAST = '连接客服失败,请退出页面重新进入'
+
+/** Types the chat neither sends nor handles when they arrive. */
+export const UNHANDLED_TYPES: ReadonlySet<string> = new Set([
+  'notification_transfer',
+  'notification_transfer_accept',
+  'notification_transfer_reject',
+  'notification_invite',
+  'notification_invite_accept',
+  'notification_invite_reject',
+  'notification_invite_rate',
+  'notification_rate_result',
+  'notification_webrtc_invite_video',
+  'notification_webrtc_invite_audio',
+  'notification_webrtc_cancel',
+  'notification_webrtc_offer_video',
+  'notification_webrtc_offer_audio',
+  'notification_webrtc_answer',
+  'notification_webrtc_candidate',
+  'notification_webrtc_accept',
+  'notification_webrtc_reject',
+  'notification_webrtc_ready',
+  'notification_webrtc_busy',
+  'notification_webrtc_close',
+  'notification_group_create',
+  'notification_group_update',
+  'notification_group_announcement',
+  'notification_group_invite',
+  'notification_group_invite_accept',
+  'notification_group_invite_reject',
+  'notification_group_apply',
+  'notification_group_apply_approve',
+  'notification_group_apply_deny',
+  'notification_group_kick',
+  'notification_group_mute',
+  'notification_group_transfer',
+  'notification_group_transfer_accept',
+  'notification_group_transfer_reject',
+  'notification_group_withdraw',
+  'notification_group_dismiss',
+  'location',
+  'link',
+  'event',
+  'custom',
+  'red_packet',
+])
+
+/** Received types whose text is kept as the message's content. */
+const TEXT_NOTICES: ReadonlySet<string> = new Set([
+  'notification_thread',
+  'notification_thread_reentry',
+  'commodity',
+  'notification_connect',
+  'notification_disconnect',
+  'notification_agent_close',
+  'notification_visitor_close',
+  'notification_auto_close',
+])
+
+/** The visitor's own connect and disconnect notices: never shown. */
+const VISITOR_NOTICES: ReadonlySet<string> = new Set(['visitorConnect', 'visitorDisconnect'])
+
+/** Where the broker is reached: TLS where the platform has raw sockets, WebSocket in a browser or web view. */
+function brokerUrl(): string {
+  const config = SallowbyConfig.get()
+  return typeof document === 'undefined' ? config.mqttTlsUrl : config.mqttWsUrl
+}
+
+let instance: SallowbyMqtt | undefined
+
+/**
+ * The chat's one connection to the broker. The broker subscribes this client to its conversations itself, so the
+ * client subscribes to nothing; its own messages come back to it and are stored and announced like any other.
+ */
+export class SallowbyMqtt {
+  readonly keepAlive = KEEP_ALIVE_S
+  private readonly store = MessageProvider.instance()
+  private readonly seenIds: string[] = []
+  private client: MqttClient | undefined
+  private clientId = ''
+  private uid = ''
+  private state: 'connecting' | 'connected' | 'reconnecting' | 'failed' = 'connecting'
+  /** Resolves once the first connection attempt has ended, either way. */
+  readonly ready: Promise<void>
+
+  private constructor() {
+    this.ready = this.reconnect()
+  }
+
+  /** The one connection of the process; the first call creates it and starts connecting. */
+  static instance(): SallowbyMqtt {
+    instance ??= new SallowbyMqtt()
+    return instance
+  }
+
+  static peek(): SallowbyMqtt | undefined {
+    return instance
+  }
+
+  get connectionState(): string {
+    return this.state
+  }
+
+  private fire(state: ConnectionState): void {
+    sallowbyEventBus.fire(new ConnectionEventBus(state))
+  }
+
+  async reconnect(): Promise<void> {
+    this.fire('connecting')
+    this.uid = SallowbyPrefs.getString('sallowby_uid')
+    this.clientId = `${this.uid}/${SallowbyUtils.getClient()}`
+    const config = SallowbyConfig.get()
+    const options: IClientOptions = {
+      clientId: this.clientId,
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      keepalive: this.keepAlive,
+      clean: false,
+      username: 'username',
+      password: config.mqttPassword,
+      reconnectPeriod: config.reconnectPeriodMs,
+      connectTimeout: 15_000,
+      // A message is sent now or not at all: nothing is queued while the link is down.
+      queueQoSZero: false,
+      ...(config.mqttCa ? { ca: config.mqttCa } : {}),
+    }
+    console.log('mqttClient connecting....')
+    let client: MqttClient
+    try {
+      const { connect } = await import('mqtt')
+      client = connect(brokerUrl(), options)
+    } catch (e) {
+      console.log('mqttClient exception - ', String(e))
+      this.failed()
+      return
+    }
+    this.client = client
+    const accepted = await new Promise<boolean>((resolve) => {
+      const settle = (ok: boolean) => {
+        client.off('connect', onConnect).off('error', onError).off('close', onClose)
+        resolve(ok)
+      }
+      const onConnect = () => settle(true)
+      const onError = (e: Error) => {
+        console.log('mqttClient exception - ', e.message)
+        settle(false)
+      }
+      const onClose = () => settle(false)
+      client.on('connect', onConnect).on('error', onError).on('close', onClose)
+    })
+    if (!accepted) {
+      console.log(`ERROR mqttClient connection failed - disconnecting, status is ${client.connected}`)
+      this.failed()
+      return
+    }
+    console.log('mqttClient connected')
+    this.state = 'connected'
+    this.fire('connected')
+    client.on('connect', () => {
+      this.state = 'connected'
+      this.fire('connected')
+    })
+    client.on('close', () => {
+      if (this.state !== 'connected') return
+      this.state = 'reconnecting'
+      this.fire('disconnected')
+    })
+    client.on('error', (e) => console.log('mqttClient error - ', e.message))
+    client.on('message', (topic, payload) => this.onMessage(topic, payload))
+  }
+
+  /** The first attempt failed: give up for this run of the app. */
+  private failed(): void {
+    this.state = 'failed'
+    this.client?.end(true)
+    this.fire('disconnected')
+  }
+
+  /** Builds and publishes one message on the thread's topic, exactly once; resolves when the broker has it. */
+  async publish(content: string, type: string, thread: Thread | undefined, extra?: ExtraParam): Promise<void> {
+    if (!thread) {
+      console.log(NO_THREAD_LOG)
+      // Loaded here, not at the top: the connection also runs where there is no screen (tests in Node).
+      void import('@/utils/Utils').then(({ Utils }) => Utils.showToast(NO_THREAD_TOAST))
+      return
+    }
+    if (UNHANDLED_TYPES.has(type)) return
+    const wireThread = create(ThreadSchema, {
+      tid: thread.tid ?? '',
+      type: thread.type ?? '',
+      topic: thread.topic ?? '',
+      nickname: thread.nickname ?? '',
+      avatar: thread.avatar ?? '',
+      timestamp: '',
+      unreadCount: 0,
+      extra: JSON.stringify({ top: false, undisturb: false }),
+    })
+    const wireUser = create(UserSchema, {
+      uid: SallowbyPrefs.getString('sallowby_uid'),
+      nickname: SallowbyPrefs.getString('sallowby_nickname'),
+      avatar: SallowbyPrefs.getString('sallowby_avatar'),
+    })
+    const message = create(MessageSchema, {
+      mid: SallowbyUuid.generateV4(),
+      type,
+      timestamp: '',
+      client: SallowbyUtils.getClient(),
+      version: '1',
+      encrypted: false,
+    })
+    switch (type) {
+      case 'text':
+        message.body = { case: 'text', value: create(TextSchema, { content }) }
+        wireThread.content = content
+        break
+      case 'image':
+        message.body = { case: 'image', value: create(ImageSchema, { imageUrl: content }) }
+        wireThread.content = '[图片]'
+        break
+      case 'voice':
+        message.body = { case: 'voice', value: create(VoiceSchema, { voiceUrl: content }) }
+        wireThread.content = '[语音]'
+        break
+      case 'file':
+        message.body = { case: 'file', value: create(FileSchema, { fileUrl: content }) }
+        wireThread.content = '[文件]'
+        break
+      case 'video':
+      case 'shortvideo':
+        message.body = { case: 'video', value: create(VideoSchema, { videoOrShortUrl: content }) }
+        wireThread.content = '[视频]'
+        break
+      case 'commodity':
+        message.body = { case: 'text', value: create(TextSchema, { content }) }
+        wireThread.content = '[商品]'
+        break
+      case 'notification_preview':
+        message.body = { case: 'preview', value: create(PreviewSchema, { content }) }
+        break
+      case 'notification_receipt':
+        message.body = {
+          case: 'receipt',
+          value: create(ReceiptSchema, { mid: extra?.mid ?? '', status: extra?.status ?? '' }),
+        }
+        break
+      case 'notification_recall':
+        message.body = { case: 'recall', value: create(RecallSchema, {}) }
+        break
+      default:
+        console.log(`other type:${type}`)
+    }
+    message.user = wireUser
+    message.thread = wireThread
+    const client = this.client
+    if (!client || !client.connected || this.state !== 'connected') {
+      throw new Error(`chat connection not connected (state ${this.state})`)
+    }
+    // MQTT.js types its payload as a Buffer; it writes any byte array, in Node and in a browser alike.
+    const payload = toBinary(MessageSchema, message) as Buffer
+    await new Promise<void>((resolve, reject) => {
+      client.publish(wireThread.topic, payload, { qos: 2, retain: false }, (err) => (err ? reject(err) : resolve()))
+    })
+    // The broker has completed the delivery: the message now counts as arrived, like the broker's echo of it.
+    this.handle(wireThread.topic, message)
+  }
+
+  sendTextMessage(text: string, thread: Thread | undefined): Promise<void> {
+    return this.publish(text, 'text', thread)
+  }
+
+  sendImageMessage(url: string, thread: Thread | undefined): Promise<void> {
+    return this.publish(url, 'image', thread)
+  }
+
+  sendVideoMessage(url: string, thread: Thread | undefined): Promise<void> {
+    return this.publish(url, 'video', thread)
+  }
+
+  sendCommodityMessage(goodsJson: string, thread: Thread | undefined): Promise<void> {
+    return this.publish(goodsJson, 'commodity', thread)
+  }
+
+  sendPreviewMessage(typing: string, thread: Thread | undefined): Promise<void> {
+    return this.publish(typing, 'notification_preview', thread)
+  }
+
+  sendReceiptMessage(mid: string, status: string, thread: Thread | undefined): Promise<void> {
+    return this.publish('content', 'notification_receipt', thread, new ExtraParam(mid, status))
+  }
+
+  sendReceiptReceivedMessage(mid: string, thread: Thread | undefined): Promise<void> {
+    return this.sendReceiptMessage(mid, 'received', thread)
+  }
+
+  sendReceiptReadMessage(mid: string, thread: Thread | undefined): Promise<void> {
+    return this.sendReceiptMessage(mid, 'read', thread)
+  }
+
+  private onMessage(topic: string, payload: Uint8Array): void {
+    let wire: WireMessage
+    try {
+      wire = fromBinary(MessageSchema, payload)
+    } catch (e) {
+      console.log('chat payload not readable', String(e))
+      return
+    }
+    this.handle(topic, wire)
+  }
+
+  /** One arrived message: dropped when seen before, else receipted, stored and announced as its type says. */
+  private handle(topic: string, wire: WireMessage): void {
+    // A payload that names another conversation than the topic it came on is not trusted: storing it would put
+    // someone else's words into that conversation. It is dropped before its id is remembered, so it can't block
+    // the genuine message of that id either.
+    const threadTopic = wire.thread?.topic ?? ''
+    if (threadTopic !== topic) {
+      console.log(`chat message ${wire.mid} dropped: it names topic ${threadTopic} but came on ${topic}`)
+      return
+    }
+    if (this.seenIds.includes(wire.mid)) return
+    this.seenIds.push(wire.mid)
+    if (wire.type === 'notification_notice') return
+
+    const wu = wire.user ?? create(UserSchema)
+    const wt = wire.thread ?? create(ThreadSchema)
+    const user = new User({ uid: wu.uid, nickname: wu.nickname, avatar: wu.avatar })
+    const thread = new Thread({ tid: wt.tid, topic: wt.topic, nickname: wt.nickname, avatar: wt.avatar, type: wt.type })
+    const isSend = wu.uid === this.uid ? 1 : 0
+    const fields = {
+      mid: wire.mid,
+      content: '',
+      imageUrl: '',
+      avatar: wu.avatar,
+      type: wire.type,
+      timestamp: wire.timestamp,
+      isSend,
+      thread,
+      user,
+      status: 'stored',
+      currentUid: this.uid,
+    }
+    const body = wire.body
+    const receipt = () => {
+      if (isSend === 0) {
+        this.sendReceiptReceivedMessage(wire.mid, thread).catch((e: unknown) =>
+          console.log('received receipt not sent', String(e)),
+        )
+      }
+    }
+    let message: Message
+    switch (wire.type) {
+      case 'text':
+        message = new Message({ ...fields, content: body.case === 'text' ? body.value.content : '' })
+        receipt()
+        break
+      case 'image':
+        message = new Message({ ...fields, imageUrl: body.case === 'image' ? body.value.imageUrl : '' })
+        receipt()
+        break
+      case 'voice':
+        message = new Message({ ...fields, voiceUrl: body.case === 'voice' ? body.value.voiceUrl : '' })
+        receipt()
+        break
+      case 'file':
+        message = new Message({ ...fields, fileUrl: body.case === 'file' ? body.value.fileUrl : '' })
+        receipt()
+        break
+      case 'video':
+      case 'shortvideo':
+        message = new Message({ ...fields, videoUrl: body.case === 'video' ? body.value.videoOrShortUrl : '' })
+        receipt()
+        break
+      case 'notification_preview':
+        if (wu.uid !== this.uid) sallowbyEventBus.fire(new ReceiveMessagePreviewEventBus())
+        return
+      case 'notification_receipt': {
+        const mid = body.case === 'receipt' ? body.value.mid : ''
+        const status = body.case === 'receipt' ? body.value.status : ''
+        this.store.update(mid, status).catch((e: unknown) => console.log('receipt not stored', String(e)))
+        sallowbyEventBus.fire(new ReceiveMessageReceiptEventBus(mid, status))
+        return
+      }
+      case 'notification_recall':
+        sallowbyEventBus.fire(new DeleteMessageEventBus(body.case === 'recall' ? body.value.mid : ''))
+        return
+      default:
+        if (UNHANDLED_TYPES.has(wire.type)) return
+        if (TEXT_NOTICES.has(wire.type)) {
+          message = new Message({ ...fields, content: body.case === 'text' ? body.value.content : '' })
+        } else {
+          console.log(`other message type:${wire.type}`)
+          message = new Message(fields)
+        }
+    }
+    if (VISITOR_NOTICES.has(message.content ?? '')) return
+    this.store.insert(message).catch((e: unknown) => console.log('chat message not stored', String(e)))
+    sallowbyEventBus.fire(new ReceiveMessageEventBus(message))
+    if (SallowbyPrefs.getBool('playAudioOnReceiveMessage', true) && isSend === 0) chatSound.click()
+  }
+
+  /** For tests: close the connection and forget it, so the next `instance()` connects anew. */
+  static async resetForTest(): Promise<void> {
+    const old = instance
+    instance = undefined
+    if (old?.client) await old.client.endAsync(true)
+  }
+}

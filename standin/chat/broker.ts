@@ -1,0 +1,229 @@
+import type { Server as HttpServer } from 'node:http'
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:tls'
+
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf'
+import { Aedes, type Client } from 'aedes'
+import { generate } from 'selfsigned'
+import { createWebSocketStream, WebSocketServer } from 'ws'
+
+import { MessageSchema, TextSchema } from '../../src/chat/protobuf/gen/message_pb.ts'
+import { ThreadSchema } from '../../src/chat/protobuf/gen/thread_pb.ts'
+import { UserSchema } from '../../src/chat/protobuf/gen/user_pb.ts'
+import type { ChatSettings } from './settings.ts'
+import { type ChatState, timeText } from './state.ts'
+
+export const AGENT = { uid: 'agent-1', nickname: '客服小林', avatar: '' }
+
+/** A message a client published, decoded, as the tests read it. */
+export type PublishedMessage = {
+  seq: number
+  clientId: string
+  topic: string
+  qos: number
+  mid: string
+  type: string
+  uid: string
+  content: string
+  receipt?: { mid: string; status: string }
+}
+
+export type AgentSay = {
+  /** The visitor's thread (by topic); default the newest thread. */
+  topic?: string
+  text?: string
+  type?: string
+  /** The thread topic written into the payload, when a test wants it to differ from the topic it is sent on. */
+  claimedTopic?: string
+  mid?: string
+  qos?: 0 | 1 | 2
+}
+
+function uidOf(clientId: string): string {
+  return clientId.split('/')[0] ?? ''
+}
+
+/** The chat service's broker: TLS for native clients, WebSocket for browsers; clients are subscribed server-side. */
+export class ChatBroker {
+  readonly published: PublishedMessage[] = []
+  private readonly clients = new Map<string, Client>()
+  private seq = 0
+  private aedes!: Aedes
+  private tls!: TlsServer
+  private wss!: WebSocketServer
+  /** The PEM certificate of the TLS listener, which clients trust in tests. */
+  cert = ''
+  /** When false, the agent stays silent. */
+  agentAnswers = true
+
+  constructor(
+    private readonly settings: ChatSettings,
+    private readonly state: ChatState,
+  ) {}
+
+  async start(opts: { host: string; tlsPort: number; httpServer: HttpServer }): Promise<number> {
+    const pems = await generate([{ name: 'commonName', value: 'chat-standin' }], {
+      keyType: 'ec',
+      algorithm: 'sha256',
+      extensions: [
+        { name: 'basicConstraints', cA: true },
+        { name: 'keyUsage', digitalSignature: true, keyCertSign: true },
+        {
+          name: 'subjectAltName',
+          altNames: [
+            { type: 2, value: 'localhost' },
+            { type: 7, ip: '127.0.0.1' },
+          ],
+        },
+      ],
+    })
+    this.cert = pems.cert
+    this.aedes = await Aedes.createBroker({
+      authenticate: (client, username, password, done) => {
+        const ok = username === 'username' && password?.toString() === this.settings.mqttPassword
+        if (!ok) return done(Object.assign(new Error('bad user name or password'), { returnCode: 4 }), false)
+        if (!this.state.visitors.has(uidOf(client.id))) {
+          return done(Object.assign(new Error('not authorised'), { returnCode: 5 }), false)
+        }
+        done(null, true)
+      },
+      // A client speaks only in its own conversations.
+      authorizePublish: (client, packet, done) => {
+        if (!client) return done(null)
+        const mine = this.state.topicsOf(uidOf(client.id)).includes(packet.topic)
+        done(mine ? null : new Error(`topic ${packet.topic} is not the client's`))
+      },
+      // The service subscribes its clients to their conversations (through this same check); nothing else.
+      authorizeSubscribe: (client, sub, done) => {
+        const mine = !!client && this.state.topicsOf(uidOf(client.id)).includes(sub.topic)
+        done(mine ? null : new Error(`topic ${sub.topic} is not the client's`), mine ? sub : null)
+      },
+    })
+    this.aedes.on('clientReady', (client) => {
+      this.clients.set(client.id, client)
+      this.subscribe(client, this.state.topicsOf(uidOf(client.id)))
+    })
+    this.aedes.on('clientDisconnect', (client) => {
+      if (this.clients.get(client.id) === client) this.clients.delete(client.id)
+    })
+    this.aedes.on('publish', (packet, client) => {
+      if (client) this.record(client.id, packet.topic, packet.qos, packet.payload)
+    })
+
+    this.tls = createTlsServer({ key: pems.private, cert: pems.cert }, (socket) => this.aedes.handle(socket))
+    await new Promise<void>((resolve, reject) => {
+      this.tls.once('error', reject)
+      this.tls.listen(opts.tlsPort, opts.host, () => resolve())
+    })
+    this.wss = new WebSocketServer({ server: opts.httpServer, path: '/mqtt' })
+    this.wss.on('connection', (ws, req) => this.aedes.handle(createWebSocketStream(ws), req))
+    const address = this.tls.address()
+    return typeof address === 'object' && address ? address.port : opts.tlsPort
+  }
+
+  /** Subscribes the visitor's connected clients to a new conversation. */
+  threadOpened(visitorUid: string, topic: string): void {
+    for (const client of this.clients.values()) if (uidOf(client.id) === visitorUid) this.subscribe(client, [topic])
+  }
+
+  private subscribe(client: Client, topics: string[]): void {
+    if (topics.length === 0) return
+    client.subscribe(
+      topics.map((topic) => ({ topic, qos: 1 as const })),
+      (e) => e && console.log('subscription failed', e.message),
+    )
+  }
+
+  private record(clientId: string, topic: string, qos: number, payload: Buffer | string): void {
+    try {
+      const m = fromBinary(MessageSchema, typeof payload === 'string' ? Buffer.from(payload) : payload)
+      const content =
+        m.body.case === 'text' || m.body.case === 'preview'
+          ? m.body.value.content
+          : m.body.case === 'image'
+            ? m.body.value.imageUrl
+            : m.body.case === 'video'
+              ? m.body.value.videoOrShortUrl
+              : ''
+      const entry: PublishedMessage = {
+        seq: ++this.seq,
+        clientId,
+        topic,
+        qos,
+        mid: m.mid,
+        type: m.type,
+        uid: m.user?.uid ?? '',
+        content,
+        ...(m.body.case === 'receipt' ? { receipt: { mid: m.body.value.mid, status: m.body.value.status } } : {}),
+      }
+      this.published.push(entry)
+      if (this.published.length > 2000) this.published.shift()
+      if (m.type === 'text' && entry.uid !== AGENT.uid && this.agentAnswers) {
+        setTimeout(() => this.say({ topic, text: `收到：${content}` }), this.settings.agentDelayMs)
+      }
+    } catch (e) {
+      console.log('unreadable chat payload', String(e))
+    }
+  }
+
+  /** The scripted agent sends a message on a visitor's thread; answers its id (or null without a thread). */
+  say(o: AgentSay = {}): string | null {
+    const thread = o.topic
+      ? this.state.threads.find((t) => t.topic === o.topic)
+      : this.state.threads[this.state.threads.length - 1]
+    if (!thread) return null
+    const mid = o.mid ?? crypto.randomUUID()
+    const message = create(MessageSchema, {
+      mid,
+      type: o.type ?? 'text',
+      timestamp: timeText(),
+      client: 'web_admin',
+      version: '1',
+      user: create(UserSchema, AGENT),
+      thread: create(ThreadSchema, {
+        tid: thread.tid,
+        type: 'workgroup',
+        topic: o.claimedTopic ?? thread.topic,
+        nickname: AGENT.nickname,
+        avatar: AGENT.avatar,
+        content: o.text ?? '',
+        timestamp: timeText(),
+      }),
+      body: { case: 'text', value: create(TextSchema, { content: o.text ?? '' }) },
+    })
+    this.aedes.publish(
+      {
+        cmd: 'publish',
+        topic: thread.topic,
+        payload: Buffer.from(toBinary(MessageSchema, message)),
+        qos: o.qos ?? 1,
+        retain: false,
+        dup: false,
+      },
+      (e) => e && console.log('agent message not published', e.message),
+    )
+    return mid
+  }
+
+  /** Cuts every client's connection, as a network drop would. */
+  dropClients(): number {
+    const all = [...this.clients.values()]
+    for (const client of all) client.close()
+    return all.length
+  }
+
+  get connectedClientIds(): string[] {
+    return [...this.clients.keys()]
+  }
+
+  reset(): void {
+    this.published.length = 0
+    this.agentAnswers = true
+  }
+
+  async close(): Promise<void> {
+    this.wss?.close()
+    for (const client of this.clients.values()) client.close()
+    await new Promise<void>((resolve) => (this.tls ? this.tls.close(() => resolve()) : resolve()))
+    await new Promise<void>((resolve) => (this.aedes ? this.aedes.close(() => resolve()) : resolve()))
+  }
+}
