@@ -1,7 +1,338 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { SwipeAction } from 'antd-mobile'
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+
+import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
+import messageIcon from '@/assets/images/icon_top_new.svg'
+import { IndexPage } from '@/index_page'
+import { CartLine } from '@/modal/CartLine'
+import { Http1 } from '@/network/Http1'
+import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
+import { applyProductAttr, ProductDetailStore, readProductDetail } from '@/pages/goodsdetail/productDetailStore'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { parseQuantity, useNumberInputProvider } from '@/provider/NumberInputProvider'
+import { Application } from '@/route/Application'
+import { Navigator } from '@/route/Navigator'
+import { GoodsDetailPage, LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
+import { sumLines } from '@/utils/money'
+import { asGivenText, doubleText } from '@/utils/price'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { Utils } from '@/utils/Utils'
+import { a11yLabel } from '@/widget/a11yLabel'
+import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
+import { NumberInputController } from '@/widget/NumberInputController'
+import { PubWidget } from '@/widget/PubWidget'
+import { RecommondWidget } from '@/widget/RecommondWidget'
+
+import styles from './CartPage.module.css'
+
+const CHANGED = '修改成功'
+const ADDED = '添加成功'
+const ORANGE = '#FFB759'
+const RED = '#F33C2C'
 
 export type CartPageProps = Record<string, never>
 
-export function CartPage(props: CartPageProps) {
-  return <PlaceholderPage title="购物车" args={props} />
+const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed`, e)
+
+function openLogin() {
+  void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+}
+
+/** The cart's lines, selection and every action on them. */
+function useCart() {
+  const [cartList, setCartList] = useState<CartLine[]>([])
+  const [selectedIds, setSelectedIds] = useState<number[]>([])
+  // Counts the loads: every row (and its stepper) starts afresh from a newly loaded line.
+  const [generation, setGeneration] = useState(0)
+  // Lines are changed in place (a stepper's quantity), so a change redraws by hand.
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const loadGuard = useReplyGuard()
+  const detailGuard = useReplyGuard()
+  const settleFlight = useSingleFlight()
+  const attrFlight = useSingleFlight()
+  const collectFlight = useSingleFlight()
+  const deleting = useRef(new Set<number>())
+
+  const getData = useCallback(async () => {
+    const ticket = loadGuard.issue()
+    try {
+      const reply = await Http1.cartlist()
+      if (reply.code !== 200 || !ticket.isCurrent()) return
+      const lines = CartLine.listFromJson(reply.data)
+      setSelectedIds([])
+      setCartList(lines)
+      setGeneration((g) => g + 1)
+      // The tab bar shows the new count when it next redraws.
+      GlobalProvider.cartnumber = lines.length
+    } catch (e) {
+      logFailure('cart load')(e)
+    }
+  }, [loadGuard])
+
+  useEffect(() => {
+    void getData()
+  }, [getData])
+
+  // A specification sheet left open goes with the screen.
+  useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
+
+  const toggle = (id: number) =>
+    setSelectedIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]))
+
+  const allSelected = cartList.length > 0 && selectedIds.length === cartList.length
+  const toggleAll = () => setSelectedIds(allSelected ? [] : cartList.map((l) => l.id))
+
+  const chosen = cartList.filter((l) => selectedIds.includes(l.id))
+  // Summed in cents: 19.9 × 3 is 59.7. Nothing chosen reads 0, any sum is an amount ("398.0").
+  const totalText = chosen.length === 0 ? '0' : doubleText(sumLines(chosen))
+
+  const settle = () => {
+    if (selectedIds.length === 0) return
+    const cartIds = [...selectedIds]
+    // One confirmation at a time: a second tap while it opens would stack another.
+    settleFlight.run(async () => {
+      await Navigator.push(<OrderConfirmPage cartIds={cartIds} />)
+      await getData()
+    })
+  }
+
+  const changeQuantity = (line: CartLine, text: string) => {
+    const parsed = parseQuantity(text)
+    if (!parsed) return
+    line.quantity = Number(parsed.value)
+    // Not awaited: each step sends its own update, and the next load shows what the server kept.
+    Http1.updatequantity({ id: line.id, quantity: text }).catch(logFailure('quantity update'))
+    redraw()
+  }
+
+  const confirmAttr = (line: CartLine, store: ProductDetailStore) =>
+    attrFlight.run(async () => {
+      const reply = await Http1.updateattr({
+        id: line.id,
+        productId: line.productId,
+        productSkuId: store.detail.productSkuId,
+        quantity: line.quantity,
+      })
+      if (reply.code === 200) {
+        Utils.showToast(CHANGED)
+        void getData()
+        // Changing to a SKU already in the cart merges two lines.
+        GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
+      }
+      CommonButtonSlideWidget.dispose()
+    })
+
+  const changeAttr = (line: CartLine) => {
+    if (line.productId === null) return
+    const ticket = detailGuard.issue() // a later tap, or leaving the cart, voids this reply
+    Http1.detail(line.productId)
+      .then((reply) => {
+        if (!ticket.isCurrent() || reply.code !== 200 || reply.data === null || reply.data === undefined) return
+        const store = new ProductDetailStore(readProductDetail(reply.data))
+        const { detail } = store
+        detail.number = String(line.quantity)
+        detail.product.pic = line.productPic
+        detail.product.price = line.price
+        applyProductAttr(detail, line.productAttr)
+        CommonButtonSlideWidget.show(
+          <ChooseSizeColor store={store} confirm={() => confirmAttr(line, store)} mode={1} />,
+        )
+      })
+      .catch(logFailure('goods detail'))
+  }
+
+  const collect = (line: CartLine) =>
+    collectFlight.run(async () => {
+      const reply = await Http1.productCollectionadd({
+        productId: line.productId,
+        productName: line.productName,
+        productPic: line.productPic,
+        productPrice: line.productPrice,
+        productSubTitle: line.productSubTitle,
+      })
+      Utils.showToast(reply.code === 200 ? ADDED : reply.message)
+    })
+
+  const remove = (line: CartLine) => {
+    if (deleting.current.has(line.id)) return
+    deleting.current.add(line.id)
+    Http1.cartdelete({ ids: line.id })
+      .then((reply) => {
+        // A refused delete keeps the line: the server still has it, and the customer is told why.
+        if (reply.code !== 200) {
+          Utils.showToast(reply.message)
+          return
+        }
+        setSelectedIds((ids) => ids.filter((i) => i !== line.id))
+        setCartList((list) => list.filter((l) => l.id !== line.id))
+        GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
+      })
+      .catch(logFailure('cart delete'))
+      .finally(() => deleting.current.delete(line.id))
+  }
+
+  return {
+    cartList,
+    selectedIds,
+    generation,
+    allSelected,
+    totalText,
+    toggle,
+    toggleAll,
+    settle,
+    changeQuantity,
+    changeAttr,
+    collect,
+    remove,
+  }
+}
+
+// The cart tab: the logged-in customer's lines as the server keeps them, their total and the way to checkout.
+export function CartPage(_props: CartPageProps) {
+  const cart = useCart()
+  const loggedIn = Application.isLoggedIn()
+
+  const openMessages = () => {
+    if (Application.isLoggedIn()) void Navigator.push(<MessagePage />)
+    else openLogin()
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <h1 className={styles.title}>{GlobalProvider.getText('cart')}</h1>
+        <button
+          type="button"
+          className={styles.message}
+          aria-label={a11yLabel('消息', 'messages')}
+          onClick={openMessages}
+        >
+          <img src={messageIcon} alt="" />
+        </button>
+      </header>
+      <div className={styles.scroll}>
+        {!loggedIn ? (
+          <EmptyView suffix="~" button={GlobalProvider.getText('Log in now')} onPress={openLogin} />
+        ) : cart.cartList.length === 0 ? (
+          <EmptyView
+            suffix="～"
+            button={GlobalProvider.getText('Go shopping')}
+            onPress={() => Navigator.pushAndRemoveAll(<IndexPage index={1} />)}
+          />
+        ) : (
+          <div className={styles.card}>
+            {cart.cartList.map((line) => (
+              <CartRow
+                key={`${cart.generation}-${line.id}`}
+                line={line}
+                selected={cart.selectedIds.includes(line.id)}
+                cart={cart}
+              />
+            ))}
+          </div>
+        )}
+        <div className={styles.gap} />
+        <RecommondWidget />
+      </div>
+      {cart.cartList.length > 0 && (
+        <footer className={styles.bottomBar}>
+          <button type="button" className={styles.selectAll} aria-pressed={cart.allSelected} onClick={cart.toggleAll}>
+            {cart.allSelected ? PubWidget.getChooseTage() : PubWidget.getNoChooseTage()}
+            <span>{GlobalProvider.getText('whole')}</span>
+          </button>
+          <span className={styles.totalLabel}>{GlobalProvider.getText('total')}</span>
+          <span className={styles.total} data-testid="cart-total">
+            {GlobalProvider.pricetype}
+            {cart.totalText}
+          </span>
+          <button type="button" className={styles.settle} onClick={cart.settle}>
+            {GlobalProvider.getText('settlement')}
+          </button>
+        </footer>
+      )}
+    </div>
+  )
+}
+
+function EmptyView({ suffix, button, onPress }: { suffix: string; button: string; onPress: () => void }) {
+  return (
+    <div className={styles.empty}>
+      <img className={styles.emptyPicture} src={noShoppingIcon} alt="" />
+      <p className={styles.emptyText}>
+        {GlobalProvider.getText('The shopping cart is not available yet')}
+        {suffix}
+      </p>
+      <button type="button" className={styles.emptyButton} onClick={onPress}>
+        {button}
+      </button>
+    </div>
+  )
+}
+
+type CartRowProps = { line: CartLine; selected: boolean; cart: ReturnType<typeof useCart> }
+
+function CartRow({ line, selected, cart }: CartRowProps) {
+  const provider = useNumberInputProvider({
+    number: String(line.quantity),
+    min: 1,
+    onChanged: (text) => cart.changeQuantity(line, text),
+  })
+  return (
+    // Touching another row closes this one's open actions (the swipe row's touch-outside rule).
+    <SwipeAction
+      className={styles.swipe}
+      rightActions={[
+        {
+          key: 'collect',
+          color: ORANGE,
+          text: <span className={styles.action}>{GlobalProvider.getText('Move into collection')}</span>,
+          onClick: () => cart.collect(line),
+        },
+        {
+          key: 'delete',
+          color: RED,
+          text: <span className={styles.action}>{GlobalProvider.getText('delete')}</span>,
+          onClick: () => cart.remove(line),
+        },
+      ]}
+    >
+      <div className={styles.row} data-testid="cart-line" aria-label={line.productName}>
+        <button
+          type="button"
+          className={styles.mark}
+          aria-label={a11yLabel('选择', 'select')}
+          aria-pressed={selected}
+          onClick={() => cart.toggle(line.id)}
+        >
+          {selected ? PubWidget.getChooseTage() : PubWidget.getNoChooseTage()}
+        </button>
+        <button
+          type="button"
+          className={styles.pictureButton}
+          aria-label={line.productName}
+          onClick={() => {
+            if (line.productId !== null) void Navigator.push(<GoodsDetailPage id={line.productId} />)
+          }}
+        >
+          <img className={styles.picture} src={line.productPic ?? ''} alt="" />
+        </button>
+        <div className={styles.info}>
+          <div className={styles.name}>{line.productName}</div>
+          <button type="button" className={styles.attr} data-testid="cart-attr" onClick={() => cart.changeAttr(line)}>
+            {Utils.gePproductAttrString(line.productAttr)}
+          </button>
+          <div className={styles.priceRow}>
+            <span className={styles.price}>
+              <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
+              {asGivenText(line.price)}
+            </span>
+            <span className={styles.stepper}>
+              <NumberInputController provider={provider} />
+            </span>
+          </div>
+        </div>
+      </div>
+    </SwipeAction>
+  )
 }

@@ -1,0 +1,43 @@
+import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
+
+/**
+ * One line of the cart as "mall-portal/cart/list" sends it. `quantity` is changed in place by the cart's stepper;
+ * `productPrice` and `productSubTitle` are kept as they came, because the favourites request sends them on.
+ */
+export type CartLine = {
+  id: number
+  productId: number | null
+  productName: string
+  productPic: string | null
+  /** A JSON text: a list of {key, value}. */
+  productAttr: string | null
+  price: number
+  quantity: number
+  productPrice: unknown
+  productSubTitle: unknown
+}
+
+export const CartLine = {
+  fromJson(json: unknown): CartLine {
+    const o: JsonObject = requireObject(json, 'CartLine')
+    const id = strict.int(o, 'id')
+    // Every request about a line names it by its id: a line without one cannot be shown or changed.
+    if (id === null) throw new JsonShapeError('id', 'an integer', o.id)
+    return {
+      id,
+      productId: strict.int(o, 'productId'),
+      productName: strict.text(o, 'productName') ?? '',
+      productPic: strict.text(o, 'productPic'),
+      productAttr: strict.text(o, 'productAttr'),
+      price: strict.real(o, 'price') ?? 0,
+      quantity: strict.real(o, 'quantity') ?? 0,
+      productPrice: strict.any(o, 'productPrice'),
+      productSubTitle: strict.any(o, 'productSubTitle'),
+    }
+  },
+  /** The `data` list of the cart reply, in the server's order. */
+  listFromJson(data: unknown): CartLine[] {
+    if (!Array.isArray(data)) throw new JsonShapeError('data', 'a list', data)
+    return data.map((item) => CartLine.fromJson(item))
+  },
+}

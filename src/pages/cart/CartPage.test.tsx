@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { Http1 } from '@/network/Http1'
+import { HttpFailure, type Reply } from '@/network/Reply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Utils } from '@/utils/Utils'
+import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
+import { openScreen } from '../../../test/screenHarness'
+
+import { CartPage } from './CartPage'
+
+vi.mock('@/network/Http1', () => ({
+  Http1: {
+    cartlist: vi.fn(),
+    detail: vi.fn(),
+    updateattr: vi.fn(),
+    updatequantity: vi.fn(),
+    cartdelete: vi.fn(),
+    recommendProductList: vi.fn(),
+  },
+}))
+
+const http = vi.mocked(Http1)
+
+// A tent in sand at 1.6 m, three of them; colour and size pick the SKU.
+const LINE = {
+  id: 5,
+  productId: 1,
+  productName: '山脊 Pro',
+  productPic: 'line.png',
+  productAttr: JSON.stringify([
+    { key: '颜色', value: '沙色' },
+    { key: '尺寸', value: '1.6m' },
+  ]),
+  price: 14499,
+  quantity: 3,
+}
+
+const sp = (colour: string, size: string) =>
+  JSON.stringify([
+    { key: '颜色', value: colour },
+    { key: '尺寸', value: size },
+  ])
+
+const DETAIL = {
+  product: { id: 1, name: '山脊 Pro', subTitle: '', price: 12999, pic: 'main.png', albumPics: '' },
+  productAttributeList: [
+    { id: 11, name: '颜色', type: 0, inputList: '沙色,墨绿' },
+    { id: 12, name: '尺寸', type: 0, inputList: '1.4m,1.6m' },
+  ],
+  productAttributeValueList: [],
+  skuStockList: [
+    { id: 102, pic: 'sand-16.png', price: 14499, spData: sp('沙色', '1.6m') },
+    { id: 104, pic: 'green-16.png', price: 14499, spData: sp('墨绿', '1.6m') },
+  ],
+}
+
+const picker = () => screen.queryByTestId('sku-picker')
+const chip = (group: string, value: string) =>
+  within(screen.getByRole('group', { name: group })).getByRole('button', { name: value })
+
+let toast: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+  vi.spyOn(GlobalProvider.root, 'refreshCartnumber').mockResolvedValue()
+  http.cartlist.mockResolvedValue({ code: 200, data: [LINE] })
+  http.recommendProductList.mockResolvedValue({ code: 200, data: [] })
+  http.detail.mockResolvedValue({ code: 200, data: DETAIL })
+  http.updatequantity.mockResolvedValue({ code: 200 })
+})
+
+afterEach(() => {
+  act(() => CommonButtonSlideWidget.dispose())
+  vi.resetAllMocks()
+  vi.restoreAllMocks()
+})
+
+async function openCart() {
+  await openScreen(<CartPage />, { token: 'member-token' })
+  await screen.findByTestId('cart-line')
+}
+
+/** Opens the specification sheet of the line and picks another colour (the green 1.6 m SKU). */
+async function pickGreen() {
+  fireEvent.click(screen.getByTestId('cart-attr'))
+  await waitFor(() => expect(picker()).not.toBeNull())
+  expect(http.detail).toHaveBeenCalledWith(1)
+  // The sheet shows the line as it stands: its values picked, its picture and price.
+  expect(chip('颜色', '沙色')).toHaveAttribute('aria-pressed', 'true')
+  expect(chip('尺寸', '1.6m')).toHaveAttribute('aria-pressed', 'true')
+  expect(screen.getByTestId('sku-picture')).toHaveAttribute('src', 'line.png')
+  fireEvent.click(chip('颜色', '墨绿'))
+}
+
+describe('CartPage specification change', () => {
+  it.each<{ name: string; reply: Reply | Error; toast?: string; reloads: boolean; closes: boolean }>([
+    {
+      name: 'accepted: toast, reload, sheet closed',
+      reply: { code: 200 },
+      toast: '修改成功',
+      reloads: true,
+      closes: true,
+    },
+    {
+      name: 'refused: sheet closed, no reload',
+      reply: { code: 500, message: '库存不足' },
+      reloads: false,
+      closes: true,
+    },
+    { name: 'lost in transport: sheet stays open', reply: new HttpFailure('offline'), reloads: false, closes: false },
+  ])('sends the new SKU with the line and its quantity; $name', async ({ reply, toast: text, reloads, closes }) => {
+    if (reply instanceof Error) http.updateattr.mockRejectedValue(reply)
+    else http.updateattr.mockResolvedValue(reply)
+    await openCart()
+    await pickGreen()
+    fireEvent.click(within(picker()!).getByRole('button', { name: '确定' }))
+
+    await waitFor(() => expect(http.updateattr).toHaveBeenCalledTimes(1))
+    expect(http.updateattr).toHaveBeenCalledWith({ id: 5, productId: 1, productSkuId: 104, quantity: 3 })
+    await waitFor(() => expect(picker() === null).toBe(closes))
+    if (text) expect(toast).toHaveBeenCalledWith(text)
+    else expect(toast).not.toHaveBeenCalled()
+    await waitFor(() => expect(http.cartlist).toHaveBeenCalledTimes(reloads ? 2 : 1))
+  })
+
+  it('a second "determine" while the update is on its way sends nothing more', async () => {
+    http.updateattr.mockReturnValue(new Promise(() => {}))
+    await openCart()
+    await pickGreen()
+    const determine = within(picker()!).getByRole('button', { name: '确定' })
+    fireEvent.click(determine)
+    fireEvent.click(determine)
+    await waitFor(() => expect(http.updateattr).toHaveBeenCalledTimes(1))
+  })
+
+  it('a detail reply that is not 200 opens nothing', async () => {
+    http.detail.mockResolvedValue({ code: 500, message: 'x' })
+    await openCart()
+    fireEvent.click(screen.getByTestId('cart-attr'))
+    await waitFor(() => expect(http.detail).toHaveBeenCalled())
+    expect(picker()).toBeNull()
+  })
+})
+
+describe('CartPage lines', () => {
+  it('typing a quantity sends the text as typed, skips text that is not a number, and updates the total', async () => {
+    await openCart()
+    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497.0')
+    const field = screen.getByRole('textbox', { name: '数量' })
+    fireEvent.change(field, { target: { value: '' } })
+    fireEvent.change(field, { target: { value: '1' } })
+    fireEvent.change(field, { target: { value: '12' } })
+    expect(http.updatequantity.mock.calls).toEqual([[{ id: 5, quantity: '1' }], [{ id: 5, quantity: '12' }]])
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥173988.0')
+  })
+
+  it.each([
+    { name: 'accepted: the line leaves and the badge is asked again', reply: { code: 200 }, stays: false },
+    {
+      name: 'refused: the line stays and the reason shows',
+      reply: { code: 500, message: '购物车中没有该商品' },
+      stays: true,
+    },
+  ])('delete $name', async ({ reply, stays }) => {
+    http.cartdelete.mockResolvedValue(reply)
+    await openCart()
+    fireEvent.click(screen.getByRole('button', { name: '删除' }))
+    await waitFor(() => expect(http.cartdelete).toHaveBeenCalledWith({ ids: 5 }))
+    await waitFor(() => expect(screen.queryByTestId('cart-line') !== null).toBe(stays))
+    if (stays) expect(toast).toHaveBeenCalledWith('购物车中没有该商品')
+    else expect(GlobalProvider.root.refreshCartnumber).toHaveBeenCalled()
+  })
+})
