@@ -1,5 +1,3 @@
-import { useState } from 'react'
-
 import type { ListElement } from '@/modal/ScreenModal'
 import { HttpSearch } from '@/network/HttpSearch'
 import { Navigator } from '@/route/Navigator'
@@ -8,10 +6,9 @@ import { doubleText } from '@/utils/price'
 import { usePager } from '@/utils/usePager'
 
 import { GoodsListRow } from './GoodsListRow'
-import { makeSortTabs } from './SortHeader'
-import { initialSortHeader, sortHeaderStep, type SortAction } from './sortHeader'
 import { readScreenPage } from './screenReplies'
 import { SortedGoodsLayout } from './SortedGoodsLayout'
+import { useSortHeader } from './useSortHeader'
 
 export type ScreenGoodsPageProps = {
   /** Shown in the app bar. */
@@ -27,44 +24,33 @@ function openGoods(id: number | null) {
 }
 
 function useScreenGoods(categoryId: number) {
-  const [tabs] = useState(makeSortTabs)
-  const [header, setHeader] = useState(initialSortHeader)
-  // Each header choice that asks for page 1 again; the pager then drops replies to the older order.
-  const [order, setOrder] = useState(0)
-
+  const sort = useSortHeader()
   const pager = usePager<ListElement>(
     async (pageNum) => {
       const reply = await HttpSearch.getProjectSearchList({
         productCategoryId: categoryId,
         pageNum,
         pageSize: PAGE_SIZE,
-        sort: header.sort,
+        sort: sort.header.sort,
       })
       return reply.code === 200 ? readScreenPage(reply) : undefined
     },
-    [categoryId, order],
+    [categoryId, sort.reloads],
     { pageSize: PAGE_SIZE },
   )
-
-  const act = (action: SortAction) => {
-    const step = sortHeaderStep(header, action)
-    setHeader(step.state)
-    if (step.reload) setOrder((n) => n + 1)
-  }
-
-  return { tabs, header, act, pager }
+  return { sort, pager }
 }
 
 /** The goods of one category, ten a page, under the sort header. */
 export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
-  const { tabs, header, act, pager } = useScreenGoods(id)
+  const { sort, pager } = useScreenGoods(id)
   return (
     <SortedGoodsLayout
       title={title}
-      tabs={tabs}
-      header={header}
-      onTab={(tab) => act({ kind: 'tab', tab })}
-      onChoose={(row) => act({ kind: 'row', row })}
+      tabs={sort.tabs}
+      header={sort.header}
+      onTab={sort.onTab}
+      onChoose={sort.onChoose}
       rows={pager.items.map((g, i) => (
         <GoodsListRow
           key={i}

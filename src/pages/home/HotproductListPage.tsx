@@ -1,11 +1,8 @@
-import { useState } from 'react'
-
 import { Http1 } from '@/network/Http1'
 import { HttpFailure } from '@/network/Reply'
 import { GoodsListRow } from '@/pages/classification/GoodsListRow'
-import { makeSortTabs } from '@/pages/classification/SortHeader'
-import { initialSortHeader, sortHeaderStep, type SortAction } from '@/pages/classification/sortHeader'
 import { SortedGoodsLayout } from '@/pages/classification/SortedGoodsLayout'
+import { useSortHeader } from '@/pages/classification/useSortHeader'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { GoodsDetailPage } from '@/route/pages'
@@ -40,30 +37,22 @@ async function loadHotPage(pageNum: number): Promise<HomeGoods[] | undefined> {
 }
 
 function useHotproductList() {
-  const [tabs] = useState(makeSortTabs)
-  const [header, setHeader] = useState(initialSortHeader)
+  const sort = useSortHeader()
   // The hot list sends no sort: every header choice reloads the same first page.
-  const [reloads, setReloads] = useState(0)
-  const pager = usePager<HomeGoods>(loadHotPage, [reloads], { pageSize: PAGE_SIZE })
-
-  const act = (action: SortAction) => {
-    const step = sortHeaderStep(header, action)
-    setHeader(step.state)
-    if (step.reload) setReloads((n) => n + 1)
-  }
-  return { tabs, header, act, pager }
+  const pager = usePager<HomeGoods>(loadHotPage, [sort.reloads], { pageSize: PAGE_SIZE })
+  return { sort, pager }
 }
 
 /** The best-selling goods, ten a page, under the same sort header as the screened list. */
 export function HotproductListPage(_props: HotproductListPageProps) {
-  const { tabs, header, act, pager } = useHotproductList()
+  const { sort, pager } = useHotproductList()
   return (
     <SortedGoodsLayout
       title={GlobalProvider.getText('Best selling collection')}
-      tabs={tabs}
-      header={header}
-      onTab={(tab) => act({ kind: 'tab', tab })}
-      onChoose={(row) => act({ kind: 'row', row })}
+      tabs={sort.tabs}
+      header={sort.header}
+      onTab={sort.onTab}
+      onChoose={sort.onChoose}
       rows={pager.items.map((g, i) => (
         <GoodsListRow
           key={i}
