@@ -2,30 +2,24 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 import { isJsonObject, tolerant } from '@/modal/json'
 
-import { WECHAT_AUTH_SCOPE, type WechatAuthResponse, type WechatResponse, type WechatSdk } from './wechatSdk'
+import {
+  WECHAT_AUTH_SCOPE,
+  type WechatAuthResponse,
+  type WechatPayRequest,
+  type WechatResponse,
+  type WechatSdk,
+  type WechatWebPageShare,
+} from './wechatSdk'
 
 // The app's native WeChat plugin (Android and iOS shells). Its event "response" carries
 // { type: 'auth' | 'pay' | 'share', errCode, errStr?, code?, state?, country?, lang? }.
 type WechatSdkPlugin = {
   registerApp(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>
   isInstalled(): Promise<{ installed: boolean }>
-  pay(options: {
-    appId: string
-    partnerId: string
-    prepayId: string
-    packageValue: string
-    nonceStr: string
-    timeStamp: number
-    sign: string
-  }): Promise<{ sent: boolean }>
+  // The payment and the share are handed over field for field as the app's own requests.
+  pay(options: WechatPayRequest): Promise<{ sent: boolean }>
   sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>
-  shareWebPage(options: {
-    webPage: string
-    title: string
-    description: string
-    thumbnail: string
-    scene: 'session' | 'timeline'
-  }): Promise<{ sent: boolean }>
+  shareWebPage(options: WechatWebPageShare): Promise<{ sent: boolean }>
   addListener(event: 'response', listener: (data: unknown) => void): Promise<PluginListenerHandle>
 }
 
