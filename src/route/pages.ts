@@ -61,3 +61,4 @@ export const ServiceTextPage = lazy(() =>
 export const PrivateTextPage = lazy(() =>
   import('@/pages/login/PrivateTextPage').then((m) => ({ default: m.PrivateTextPage })),
 )
+export const SetUpPage = lazy(() => import('@/pages/personal/setup/SetUpPage').then((m) => ({ default: m.SetUpPage })))

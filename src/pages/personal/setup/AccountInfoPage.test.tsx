@@ -1,0 +1,203 @@
+import { act, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import type { JsonObject } from '@/modal/json'
+import { AntHttp } from '@/network/AntHttp'
+import { HttpLogin } from '@/network/HttpLogin'
+import { HttpFailure, type Reply } from '@/network/Reply'
+import { Navigator } from '@/route/Navigator'
+import { installImageCompressorForTest } from '@/utils/imageCompressor'
+import { installPicturePickerForTest } from '@/utils/picturePicker'
+import { Utils } from '@/utils/Utils'
+import { Loading } from '@/widget/overlay/Loading'
+import { FakeImageCompressor, FakePicturePicker, pictureNamed } from '../../../../test/fakes/FakePicturePicker'
+import { deferred, openScreen } from '../../../../test/screenHarness'
+
+import { AccountInfoPage } from './AccountInfoPage'
+
+const NEW_URL = 'http://shop.test/uploads/new.jpg'
+
+function record(member: JsonObject = {}): JsonObject {
+  return {
+    member: {
+      id: 10023,
+      nickname: 'Camper',
+      icon: 'http://shop.test/old.jpg',
+      gender: 2,
+      phone: '13812345678',
+      ...member,
+    },
+    memberLevel: { id: 1 },
+  }
+}
+
+const row = (name: string) => screen.getByRole('button', { name })
+const settle = () => act(async () => {})
+
+describe('AccountInfoPage', () => {
+  let toast: ReturnType<typeof vi.spyOn>
+  let upload: ReturnType<typeof vi.spyOn>
+  let update: ReturnType<typeof vi.spyOn>
+  let compressor: FakeImageCompressor
+  const restore: (() => void)[] = []
+  const usePicker = (...outcomes: ConstructorParameters<typeof FakePicturePicker>[0]) => {
+    const picker = new FakePicturePicker(outcomes)
+    restore.push(installPicturePickerForTest(picker))
+    return picker
+  }
+
+  beforeEach(() => {
+    toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+    upload = vi.spyOn(AntHttp, 'upload').mockResolvedValue({ code: 200, data: { url: NEW_URL } })
+    update = vi.spyOn(HttpLogin, 'updateUser').mockResolvedValue({ code: 200, message: '修改成功' })
+    compressor = new FakeImageCompressor()
+    restore.push(installImageCompressorForTest(compressor))
+  })
+  afterEach(() => {
+    for (const r of restore.splice(0)) r()
+    vi.restoreAllMocks()
+    Loading.resetForTest()
+  })
+
+  it.each([
+    { gender: 1, shown: '男' },
+    { gender: 2, shown: '女' },
+    { gender: 0, shown: '女' },
+    { gender: undefined, shown: '女' },
+  ])('gender $gender shows $shown', async ({ gender, shown }) => {
+    await openScreen(<AccountInfoPage userMap={record({ gender })} />)
+    expect(within(row('性别')).getByText(shown)).toBeInTheDocument()
+  })
+
+  it('shows the nickname, the masked phone and the account number', async () => {
+    await openScreen(<AccountInfoPage userMap={record()} />)
+    expect(within(row('昵称')).getByText('Camper')).toBeInTheDocument()
+    expect(screen.getByText('138****5678')).toBeInTheDocument()
+    expect(screen.getByText('10023')).toBeInTheDocument()
+  })
+
+  it('uploads the compressed picture and saves it with the unchanged sex and nickname', async () => {
+    const userMap = record()
+    usePicker(pictureNamed('tent.jpg'))
+    await openScreen(<AccountInfoPage userMap={userMap} />)
+    await userEvent.setup().click(row('头像'))
+    await settle()
+    expect(compressor.seen.map((p) => p.name)).toEqual(['tent.jpg'])
+    expect(upload).toHaveBeenCalledWith(expect.any(Blob), 'small_tent.jpg')
+    expect(update).toHaveBeenCalledWith({ nickname: 'Camper', icon: NEW_URL, gender: 2 })
+    expect(userMap.member).toMatchObject({ icon: NEW_URL, gender: 2 })
+    expect(screen.getByTestId('row-picture').firstElementChild).toHaveAttribute('src', NEW_URL)
+    expect(Loading.isLoading).toBe(false)
+  })
+
+  it.each([
+    { name: 'a cancelled picker', picked: null },
+    { name: 'a picker that fails', picked: new Error('no chooser') },
+    { name: 'a picture the compressor refuses', picked: pictureNamed('IMG_0001.HEIC') },
+  ])('$name ends the change silently', async ({ picked }) => {
+    usePicker(picked)
+    const show = vi.spyOn(Loading, 'showLoading')
+    await openScreen(<AccountInfoPage userMap={record()} />)
+    await userEvent.setup().click(row('头像'))
+    await settle()
+    expect(show).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    {
+      name: 'a refused upload shows its message',
+      outcome: { code: 500, message: '存储空间已满' },
+      text: '存储空间已满',
+    },
+    { name: 'an empty reply shows 失败', outcome: {}, text: '失败' },
+    { name: 'a dropped upload shows 失败', outcome: new HttpFailure('no reply'), text: '失败' },
+    { name: 'a 200 reply without an address shows 失败', outcome: { code: 200, data: {} }, text: '失败' },
+  ])('$name, hides the overlay and saves nothing', async ({ outcome, text }) => {
+    upload.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)))
+    usePicker(pictureNamed('tent.png'))
+    await openScreen(<AccountInfoPage userMap={record()} />)
+    await userEvent.setup().click(row('头像'))
+    await settle()
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(Loading.isLoading).toBe(false)
+    expect(update).not.toHaveBeenCalled()
+  })
+
+  it('without a record uploads the picture and then toasts 更新失败', async () => {
+    usePicker(pictureNamed('tent.jpg'))
+    await openScreen(<AccountInfoPage />)
+    expect(within(row('性别')).getByText('女')).toBeInTheDocument()
+    await userEvent.setup().click(row('头像'))
+    await settle()
+    expect(upload).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('更新失败')
+    expect(update).not.toHaveBeenCalled()
+  })
+
+  it('choosing "women" sends gender 2 with the current avatar and nickname', async () => {
+    const userMap = record({ gender: 1 })
+    await openScreen(<AccountInfoPage userMap={userMap} />)
+    const user = userEvent.setup()
+    await user.click(row('性别'))
+    await user.click(screen.getByRole('button', { name: '女' }))
+    await settle()
+    expect(update).toHaveBeenCalledWith({ nickname: 'Camper', icon: 'http://shop.test/old.jpg', gender: 2 })
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(within(row('性别')).getByText('女')).toBeInTheDocument()
+    expect(userMap.member).toMatchObject({ gender: 2 })
+  })
+
+  it('a refused sex change shows nothing and keeps the record', async () => {
+    update.mockResolvedValue({ code: 500, message: 'no' })
+    const userMap = record({ gender: 2 })
+    await openScreen(<AccountInfoPage userMap={userMap} />)
+    const user = userEvent.setup()
+    await user.click(row('性别'))
+    await user.click(screen.getByRole('button', { name: '男' }))
+    await settle()
+    expect(toast).not.toHaveBeenCalled()
+    expect(userMap.member).toMatchObject({ gender: 2 })
+    expect(within(row('性别')).getByText('女')).toBeInTheDocument()
+  })
+
+  it('without a record a sex choice toasts 更新失败 and sends nothing', async () => {
+    await openScreen(<AccountInfoPage userMap={null} />)
+    const user = userEvent.setup()
+    await user.click(row('性别'))
+    await user.click(screen.getByRole('button', { name: '男' }))
+    expect(toast).toHaveBeenCalledWith('更新失败')
+    expect(update).not.toHaveBeenCalled()
+  })
+
+  it('a profile reply that comes after the screen closed changes nothing', async () => {
+    const pending = deferred<Reply>()
+    update.mockReturnValue(pending.promise)
+    const userMap = record({ gender: 2 })
+    await openScreen(<AccountInfoPage userMap={userMap} />)
+    const user = userEvent.setup()
+    await user.click(row('性别'))
+    await user.click(screen.getByRole('button', { name: '男' }))
+    act(() => void Navigator.pop())
+    await act(async () => pending.resolve({ code: 200 }))
+    expect(userMap.member).toMatchObject({ gender: 2 })
+  })
+
+  it('after a new avatar the nickname editor sends the new address', async () => {
+    usePicker(pictureNamed('tent.jpg'))
+    await openScreen(<AccountInfoPage userMap={record()} />)
+    const user = userEvent.setup()
+    await user.click(row('头像'))
+    await settle()
+    await user.click(row('昵称'))
+    const field = await screen.findByRole('textbox', { name: '昵称' })
+    await user.clear(field)
+    await user.type(field, 'Trail')
+    await user.click(screen.getByRole('button', { name: '确定' }))
+    await settle()
+    expect(update).toHaveBeenLastCalledWith({ nickname: 'Trail', icon: NEW_URL, gender: 2 })
+    expect(within(row('昵称')).getByText('Trail')).toBeInTheDocument()
+  })
+})

@@ -1,0 +1,206 @@
+import { useEffect, useRef, useState } from 'react'
+
+import { isJsonObject, pick, tolerant } from '@/modal/json'
+import { AntHttp } from '@/network/AntHttp'
+import { HttpLogin } from '@/network/HttpLogin'
+import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { imageCompressor } from '@/utils/imageCompressor'
+import { picturePicker, type PickedPicture } from '@/utils/picturePicker'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { Utils } from '@/utils/Utils'
+import { customAppbar } from '@/widget/CustomAppbar'
+import { Loading } from '@/widget/overlay/Loading'
+import { OverlayLayer, type OverlayHandle } from '@/widget/overlay/OverlayLayer'
+
+import { maskedPhone } from './AccountForm'
+import styles from './AccountInfoPage.module.css'
+import { ChangeNicknamePage, UPDATE_FAILED } from './ChangeNicknamePage'
+import { SetUpItemButton, SetUpItemPage } from './SetUpItemPage'
+import { memberIdText, memberOf, memberText, memberValue, type UserInfoRecord } from './userRecord'
+
+const MALE = '男'
+const FEMALE = '女'
+const SHEET_CANCELLED = '取消'
+
+export type AccountInfoPageProps = {
+  /** The settings screen's record (the same object); absent when the personal page had none. */
+  userMap?: UserInfoRecord | null
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+}
+
+/** The chosen picture, made smaller; null (logged) when there is none or the compressor refuses it. */
+async function chooseAvatar(): Promise<PickedPicture | null> {
+  let picked: PickedPicture | null
+  try {
+    picked = await picturePicker.pickOne()
+  } catch (e) {
+    logFailure('picture choice')(e)
+    return null
+  }
+  if (picked === null) return null
+  try {
+    return await imageCompressor.compress(picked)
+  } catch (e) {
+    logFailure('picture compression')(e)
+    return null
+  }
+}
+
+/** Uploads the picture; its stored address, or null once the failure has been toasted. */
+async function uploadAvatar(picture: PickedPicture): Promise<string | null> {
+  Loading.showLoading()
+  try {
+    const reply = await AntHttp.upload(picture.blob, picture.name)
+    if (reply.code !== 200) {
+      Utils.showToast(isEmptyReply(reply) ? FAILED : reply.message)
+      return null
+    }
+    const url = tolerant.text(pick(reply, 'data', 'url'))
+    if (url === null || url === '') throw new TypeError('upload reply without data.url')
+    return url
+  } catch (e) {
+    // Here a dropped connection is told too: the user waited for the overlay and gets no new avatar.
+    logFailure('avatar upload')(e)
+    Utils.showToast(FAILED)
+    return null
+  } finally {
+    Loading.hideLoading()
+  }
+}
+
+function useAccountInfo(props: AccountInfoPageProps) {
+  const [userMap, setUserMap] = useState(props.userMap)
+  const [avatarUrl, setAvatarUrl] = useState(() => memberText(props.userMap, 'icon'))
+  const [, setVersion] = useState(0)
+  // The avatar and the sex are saved by separate requests; one guard each, so neither voids the other.
+  const avatarGuard = useReplyGuard()
+  const sexGuard = useReplyGuard()
+  const sheet = useRef<OverlayHandle | undefined>(undefined)
+  // The sheet's choice sends the avatar shown at the moment of the tap.
+  const latestAvatar = useRef(avatarUrl)
+  latestAvatar.current = avatarUrl
+  useEffect(() => () => sheet.current?.close(), [])
+
+  const updateInfo = (icon: unknown, gender: unknown, guard: typeof avatarGuard) => {
+    const member = memberOf(userMap)
+    if (member === null) return Utils.showToast(UPDATE_FAILED)
+    const ticket = guard.issue()
+    HttpLogin.updateUser({ nickname: member.nickname, icon, gender })
+      .then((reply) => {
+        // A refusal shows nothing; a reply after the screen has gone changes nothing, the record included.
+        if (reply.code !== 200 || !ticket.isCurrent()) return
+        member.icon = icon
+        member.gender = gender
+        setAvatarUrl(tolerant.text(icon) ?? '')
+        setVersion((v) => v + 1)
+      })
+      .catch(logFailure('profile update'))
+  }
+
+  const changeAvatar = async () => {
+    const picture = await chooseAvatar()
+    if (picture === null) return
+    const url = await uploadAvatar(picture)
+    // The sex goes back as the record has it, whatever it holds.
+    if (url !== null) updateInfo(url, memberValue(userMap, 'gender'), avatarGuard)
+  }
+
+  const changeNickname = () => {
+    Navigator.push(<ChangeNicknamePage userMap={userMap} />)
+      .then((popped) => {
+        if (isJsonObject(popped)) {
+          setUserMap(popped)
+          setVersion((v) => v + 1)
+        }
+      })
+      .catch(logFailure('nickname editor'))
+  }
+
+  const chooseSex = () => {
+    if (sheet.current?.isOpen()) return
+    const choose = (gender: number) => {
+      sheet.current?.close()
+      updateInfo(latestAvatar.current, gender, sexGuard)
+    }
+    sheet.current = OverlayLayer.insert((handle) => (
+      <SexSheet onChoose={choose} onCancel={() => handle.close()} onDismiss={() => handle.close()} />
+    ))
+  }
+
+  return { userMap, avatarUrl, changeAvatar, changeNickname, chooseSex }
+}
+
+function SexSheet({
+  onChoose,
+  onCancel,
+  onDismiss,
+}: {
+  onChoose: (gender: number) => void
+  onCancel: (result: string) => void
+  onDismiss: () => void
+}) {
+  const t = GlobalProvider.getText
+  return (
+    <>
+      <div className={styles.mask} data-testid="sex-sheet-mask" onClick={onDismiss} />
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={t('sex')}>
+        <button type="button" className={`${styles.choice} ${styles.top}`} onClick={() => onChoose(1)}>
+          {t('men')}
+        </button>
+        <button type="button" className={`${styles.choice} ${styles.bottom}`} onClick={() => onChoose(2)}>
+          {t('women')}
+        </button>
+        <button type="button" className={styles.cancel} onClick={() => onCancel(SHEET_CANCELLED)}>
+          {t('cancel')}
+        </button>
+      </div>
+    </>
+  )
+}
+
+// The member's avatar, nickname and sex (each changeable), masked phone and account number. Changes are written
+// into the shared record, so the settings screen below works on them too.
+export function AccountInfoPage(props: AccountInfoPageProps) {
+  const s = useAccountInfo(props)
+  const t = GlobalProvider.getText
+  return (
+    <div className={styles.page}>
+      {customAppbar(t('account_information'))}
+      <div className={styles.body}>
+        <SetUpItemButton
+          title={t('avatar')}
+          height={54}
+          type={1}
+          imageUrl={s.avatarUrl}
+          showArrow
+          onTap={() => void s.changeAvatar()}
+        />
+        <div className={styles.divider} />
+        <SetUpItemButton
+          title={t('nickname')}
+          value={memberText(s.userMap, 'nickname')}
+          height={54}
+          showArrow
+          onTap={s.changeNickname}
+        />
+        <div className={styles.divider} />
+        <SetUpItemButton
+          title={t('sex')}
+          value={memberValue(s.userMap, 'gender') === 1 ? MALE : FEMALE}
+          height={54}
+          showArrow
+          onTap={s.chooseSex}
+        />
+        <div className={styles.divider} />
+        <SetUpItemPage title={t('phone')} value={maskedPhone(memberText(s.userMap, 'phone'))} height={54} />
+        <div className={styles.gap} />
+        <SetUpItemPage title="ID" value={memberIdText(s.userMap)} height={54} />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,89 @@
+import { act, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import type { JsonObject } from '@/modal/json'
+import { HttpLogin } from '@/network/HttpLogin'
+import { HttpFailure } from '@/network/Reply'
+import { Utils } from '@/utils/Utils'
+import { openScreen, stackDepth } from '../../../../test/screenHarness'
+
+import { ChangeNicknamePage } from './ChangeNicknamePage'
+
+const SHORT = '请输入内容至少两个字符'
+
+function record(): JsonObject {
+  return { member: { nickname: 'Camper', icon: 'http://shop.test/a.jpg', gender: 1 } }
+}
+
+const field = () => screen.getByRole('textbox', { name: '昵称' })
+const submit = () => screen.getByRole('button', { name: '确定' })
+
+async function enter(text: string) {
+  const user = userEvent.setup()
+  await user.clear(field())
+  if (text !== '') await user.type(field(), text)
+  await user.click(submit())
+  await act(async () => {})
+}
+
+describe('ChangeNicknamePage', () => {
+  let toast: ReturnType<typeof vi.spyOn>
+  let update: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+    update = vi.spyOn(HttpLogin, 'updateUser').mockResolvedValue({ code: 200, message: '修改成功' })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('starts with the record nickname', async () => {
+    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    expect(field()).toHaveValue('Camper')
+  })
+
+  it.each(['', 'a', '营'])('refuses %j with the length toast', async (text) => {
+    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    await enter(text)
+    expect(toast).toHaveBeenCalledWith(SHORT)
+    expect(update).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'two letters', text: 'ab' },
+    { name: 'one emoji outside the basic plane', text: '🏕' },
+    { name: 'two blanks', text: '  ' },
+    { name: 'a hyphen and an exclamation mark', text: 'tent-man!' },
+  ])('sends $name with the record icon and gender, writes it in and pops the record', async ({ text }) => {
+    const userMap = record()
+    const { result } = await openScreen(<ChangeNicknamePage userMap={userMap} />)
+    await enter(text)
+    expect(update).toHaveBeenCalledWith({ nickname: text, icon: 'http://shop.test/a.jpg', gender: 1 })
+    await expect(result).resolves.toBe(userMap)
+    expect(userMap.member).toMatchObject({ nickname: text })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'a refusal shows its message', outcome: { code: 500, message: '昵称已存在' }, text: '昵称已存在' },
+    { name: 'an empty reply shows 失败', outcome: {}, text: '失败' },
+    { name: 'a dropped connection shows nothing', outcome: new HttpFailure('no reply'), text: null },
+  ])('$name and keeps the screen, the text and the record', async ({ outcome, text }) => {
+    update.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)))
+    const userMap = record()
+    await openScreen(<ChangeNicknamePage userMap={userMap} />)
+    await enter('Trail')
+    if (text === null) expect(toast).not.toHaveBeenCalled()
+    else expect(toast).toHaveBeenCalledWith(text)
+    expect(stackDepth()).toBe(2)
+    expect(field()).toHaveValue('Trail')
+    expect(userMap.member).toMatchObject({ nickname: 'Camper' })
+  })
+
+  it('without a member toasts 更新失败 and sends nothing', async () => {
+    await openScreen(<ChangeNicknamePage userMap={{}} />)
+    expect(field()).toHaveValue('')
+    await enter('Trail')
+    expect(toast).toHaveBeenCalledWith('更新失败')
+    expect(update).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,136 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { installPictureCacheForTest } from '@/utils/pictureCache'
+import { Utils } from '@/utils/Utils'
+import { Loading } from '@/widget/overlay/Loading'
+import { openScreen, stackDepth } from '../../../../test/screenHarness'
+
+import { NO_USER_INFO, renderSize, SetUpPage } from './SetUpPage'
+
+const ROW = (name: string) => screen.getByRole('button', { name })
+
+describe('renderSize', () => {
+  it.each([
+    [0, '0.00B'],
+    [1023, '1023.00B'],
+    [1024, '1024.00B'],
+    [1025, '1.00K'],
+    [1536, '1.50K'],
+    [1048576, '1024.00K'],
+    [1048577, '1.00M'],
+    [5242880, '5.00M'],
+    [1610612736, '1.50G'],
+    [2 * 1024 ** 4, '2048.00G'],
+  ])('%d bytes read %s', (bytes, text) => {
+    expect(renderSize(bytes)).toBe(text)
+  })
+})
+
+describe('SetUpPage', () => {
+  let toast: ReturnType<typeof vi.spyOn>
+  let restoreCache: () => void
+  let bytes: number
+  let clear: Mock<() => void>
+  beforeEach(() => {
+    toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+    bytes = 1536
+    clear = vi.fn(() => {
+      bytes = 0
+    })
+    restoreCache = installPictureCacheForTest({ currentSizeBytes: () => bytes, clear })
+  })
+  afterEach(() => {
+    restoreCache()
+    vi.restoreAllMocks()
+    Loading.resetForTest()
+  })
+
+  it('shows the cache size and clears it only on "confirm"', async () => {
+    await openScreen(<SetUpPage userMap={null} />)
+    expect(screen.getByText('1.50K')).toBeInTheDocument()
+    const user = userEvent.setup()
+
+    await user.click(ROW('清除缓存'))
+    await user.click(screen.getByRole('button', { name: '取消' }))
+    expect(clear).not.toHaveBeenCalled()
+    expect(screen.getByText('1.50K')).toBeInTheDocument()
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    await user.click(ROW('清除缓存'))
+    fireEvent.click(screen.getByTestId('confirm-mask'))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(clear).not.toHaveBeenCalled()
+    expect(screen.getByText('1.50K')).toBeInTheDocument()
+
+    await user.click(ROW('清除缓存'))
+    await user.click(screen.getByRole('button', { name: '确认' }))
+    expect(clear).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('清除缓存成功')
+    expect(screen.getByText('0.00B')).toBeInTheDocument()
+  })
+
+  it('an empty cache still asks and then reports success', async () => {
+    bytes = 0
+    await openScreen(<SetUpPage />)
+    const user = userEvent.setup()
+    await user.click(ROW('清除缓存'))
+    await user.click(screen.getByRole('button', { name: '确认' }))
+    expect(toast).toHaveBeenCalledWith('清除缓存成功')
+    expect(screen.getByText('0.00B')).toBeInTheDocument()
+  })
+
+  it('a cache that stays full after clearing shows its size without the success toast', async () => {
+    clear.mockImplementation(() => {})
+    await openScreen(<SetUpPage />)
+    const user = userEvent.setup()
+    await user.click(ROW('清除缓存'))
+    await user.click(screen.getByRole('button', { name: '确认' }))
+    expect(toast).not.toHaveBeenCalled()
+    expect(screen.getByText('1.50K')).toBeInTheDocument()
+  })
+
+  it.each([
+    { name: 'no record', userMap: undefined },
+    { name: 'a record without member', userMap: { memberLevel: { id: 4 } } },
+  ])('with $name the security row toasts and opens nothing', async ({ userMap }) => {
+    await openScreen(<SetUpPage userMap={userMap} />)
+    await userEvent.setup().click(ROW('安全设置'))
+    expect(toast).toHaveBeenCalledWith(NO_USER_INFO)
+    expect(stackDepth()).toBe(2)
+  })
+
+  it('opens account information with empty values when there is no record', async () => {
+    await openScreen(<SetUpPage />)
+    await userEvent.setup().click(ROW('账户信息'))
+    expect(await screen.findByRole('heading', { name: '账户信息' })).toBeInTheDocument()
+    expect(screen.getByText('女')).toBeInTheDocument()
+    expect(stackDepth()).toBe(3)
+  })
+
+  it('opens the security menu with the member phone', async () => {
+    await openScreen(<SetUpPage userMap={{ member: { phone: '13800001111' } }} />)
+    const user = userEvent.setup()
+    await user.click(ROW('安全设置'))
+    await user.click(ROW('手机修改'))
+    expect(await screen.findByText('138****1111')).toBeInTheDocument()
+  })
+
+  it('logs out: the token goes, the cart count is asked for and the login screen opens', async () => {
+    const refresh = vi.spyOn(GlobalProvider.root, 'refreshCartnumber').mockRejectedValue(new Error('offline'))
+    const show = vi.spyOn(Loading, 'showLoading')
+    const hide = vi.spyOn(Loading, 'hideLoading')
+    const { sp } = await openScreen(<SetUpPage />, { token: 'tok-1', userInfo: 'kept' })
+    await userEvent.setup().click(ROW('退出当前账号'))
+    expect(sp.getString('token')).toBeUndefined()
+    expect(sp.getString('userInfo')).toBe('kept')
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(show).toHaveBeenCalledTimes(1)
+    expect(hide).toHaveBeenCalledTimes(1)
+    expect(Loading.isLoading).toBe(false)
+    expect(stackDepth()).toBe(3)
+    expect(await screen.findByRole('button', { name: '微信登录' }, { timeout: 5000 })).toBeInTheDocument()
+  })
+})

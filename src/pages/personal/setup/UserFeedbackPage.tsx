@@ -1,0 +1,82 @@
+import { useState } from 'react'
+
+import { HttpMine } from '@/network/HttpMine'
+import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { customAppbar } from '@/widget/CustomAppbar'
+
+import styles from './UserFeedbackPage.module.css'
+
+export type UserFeedbackPageProps = Record<string, never>
+
+function useUserFeedback() {
+  const [feedback, setFeedback] = useState('')
+  const [contact, setContact] = useState('')
+  const flight = useSingleFlight()
+  const guard = useReplyGuard()
+  // Blanks count as content; nothing is trimmed, here or when sent.
+  const canPost = feedback !== '' && contact !== ''
+
+  const postData = () =>
+    flight.run(async () => {
+      const ticket = guard.issue()
+      let reply
+      try {
+        // The server keeps the opinion under `contactInfo` and the contact under `detail`.
+        reply = await HttpMine.feedBackApi({ contactInfo: feedback, detail: contact })
+      } catch (e) {
+        reportSubmitError('feedback', e)
+        return
+      }
+      if (reply.code !== 200) return toastRefusal(reply)
+      if (ticket.isCurrent()) Navigator.pop()
+    })
+
+  const submit = () => {
+    if (canPost) postData()
+  }
+  return { feedback, setFeedback, contact, setContact, canPost, submit }
+}
+
+// A free-text opinion and a contact, sent to the shop; the screen closes once the server took them.
+export function UserFeedbackPage() {
+  const s = useUserFeedback()
+  const t = GlobalProvider.getText
+  return (
+    <div className={styles.page}>
+      {customAppbar(t('feedback'))}
+      <div className={styles.body}>
+        <div className={`${styles.box} ${styles.large}`}>
+          <textarea
+            className={styles.area}
+            rows={7}
+            placeholder={t('Your feedback is welcome')}
+            value={s.feedback}
+            onChange={(e) => s.setFeedback(e.target.value)}
+          />
+        </div>
+        <div className={`${styles.box} ${styles.small}`}>
+          <input
+            className={styles.input}
+            type="text"
+            inputMode="numeric"
+            placeholder={t('Common contact information')}
+            value={s.contact}
+            onChange={(e) => s.setContact(e.target.value)}
+          />
+        </div>
+        <button
+          type="button"
+          className={`${styles.post} ${s.canPost ? styles.enabled : ''}`}
+          aria-disabled={!s.canPost}
+          onClick={s.submit}
+        >
+          {t('post')}
+        </button>
+      </div>
+    </div>
+  )
+}
