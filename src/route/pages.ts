@@ -62,3 +62,9 @@ export const PrivateTextPage = lazy(() =>
   import('@/pages/login/PrivateTextPage').then((m) => ({ default: m.PrivateTextPage })),
 )
 export const SetUpPage = lazy(() => import('@/pages/personal/setup/SetUpPage').then((m) => ({ default: m.SetUpPage })))
+export const ChooseAfterSales = lazy(() =>
+  import('@/pages/personal/aftersales/ChooseAfterSales').then((m) => ({ default: m.ChooseAfterSales })),
+)
+export const SaleListPage = lazy(() =>
+  import('@/pages/personal/sale/SaleListPage').then((m) => ({ default: m.SaleListPage })),
+)

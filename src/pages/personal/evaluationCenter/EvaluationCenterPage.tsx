@@ -1,7 +1,246 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { InfiniteScroll } from 'antd-mobile'
+import { useState } from 'react'
+
+import {
+  commentPictures,
+  readCommentPage,
+  reviewedRows,
+  type CommentOrder,
+  type CommentOrderItem,
+  type ReviewedRow,
+} from '@/modal/CommentOrder'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { Evaluate } from '@/route/pages'
+import { usePager } from '@/utils/usePager'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { Utils } from '@/utils/Utils'
+import { PubWidget } from '@/widget/PubWidget'
+import { StarWiget } from '@/widget/StarWiget'
+
+import styles from './EvaluationCenterPage.module.css'
+import { Evalogistics } from './Evalogistics'
+import { EvaluationDetailPage } from './EvaluationDetailPage'
+import { ReviewPage } from './ReviewPage'
+
+const SCORE = '评分'
+const RETRY = '加载失败，点击重试'
+const COMMENT_SUCCESS = 'commentsuccess'
+export const PAGE_SIZE = 10
 
 export type EvaluationCenterPageProps = Record<string, never>
 
-export function EvaluationCenterPage(props: EvaluationCenterPageProps) {
-  return <PlaceholderPage title="评价中心" args={props} />
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed`, e)
+}
+
+/** The side of a review's pictures by how many there are. */
+export function pictureSide(count: number): number {
+  if (count === 1) return 200
+  if (count === 2) return 163
+  return 108
+}
+
+function useEvaluationCenter() {
+  const [tab, setTab] = useState(0)
+  const [total, setTotal] = useState(0)
+  const totalGuard = useReplyGuard()
+
+  // A page that did not come back (or not with 200) is asked for again, and the rows stay as they were.
+  const loadOrders = async (pageNum: number): Promise<CommentOrder[] | undefined> => {
+    const ticket = totalGuard.issue()
+    try {
+      const reply = await Http1.userCondition({ commentFlag: 1, pageNum, pageSize: PAGE_SIZE })
+      if (reply.code !== 200) return undefined
+      const page = readCommentPage(reply.data)
+      if (page.total !== null && ticket.isCurrent()) setTotal(page.total)
+      return page.list ?? []
+    } catch (e) {
+      logFailure('orders to review')(e)
+      return undefined
+    }
+  }
+
+  const loadReviewed = async (pageNum: number): Promise<ReviewedRow[] | undefined> => {
+    try {
+      const reply = await Http1.userCondition({ commentFlag: 2, pageNum, pageSize: PAGE_SIZE })
+      if (reply.code !== 200) return undefined
+      return reviewedRows(readCommentPage(reply.data).list ?? [])
+    } catch (e) {
+      logFailure('reviewed orders')(e)
+      return undefined
+    }
+  }
+
+  // A page shorter than the page size is the last one, so a list on screen stops asking.
+  const orders = usePager(loadOrders, [], { pageSize: PAGE_SIZE })
+  const reviewed = usePager(loadReviewed, [], { pageSize: PAGE_SIZE })
+
+  const getData = () => {
+    void orders.refresh()
+    void reviewed.refresh()
+  }
+
+  /** Opens a form and reloads both lists when it comes back with a posted review. */
+  const openForm = async (form: Parameters<typeof Navigator.push>[0]) => {
+    const result = await Navigator.push(form)
+    if (result === COMMENT_SUCCESS) getData()
+  }
+
+  return { tab, setTab, total, orders, reviewed, openForm }
+}
+
+export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
+  const s = useEvaluationCenter()
+  const tabs = [`${GlobalProvider.getText('unevaluated')} (${s.total})`, GlobalProvider.getText('Evaluated / reviewed')]
+  const pager = s.tab === 0 ? s.orders : s.reviewed
+  // The first page comes from the pager's own start; the scroll trigger asks only for the pages after it.
+  const loadMore = () => (pager.nextPage > 1 ? pager.loadMore() : Promise.resolve())
+  return (
+    <div className={styles.screen}>
+      {PubWidget.getCommonAppBar(GlobalProvider.getText('Evaluation Center'))}
+      <div className={styles.tabBar} role="tablist">
+        {tabs.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={s.tab === i}
+            className={s.tab === i ? styles.tabChosen : styles.tab}
+            onClick={() => s.setTab(i)}
+          >
+            <span className={styles.tabLabel}>{label}</span>
+          </button>
+        ))}
+      </div>
+      <div className={styles.list} role="tabpanel" data-testid={s.tab === 0 ? 'to-review' : 'reviewed'}>
+        {s.tab === 0
+          ? s.orders.items.map((order, i) => (
+              <OrderCard key={i} order={order} onEvaluate={(item) => void s.openForm(evaluateForm(item))} />
+            ))
+          : s.reviewed.items.map((row, i) => (
+              <ReviewedCard key={`${i}/${row.id}/${row.productStar}`} row={row} openForm={s.openForm} />
+            ))}
+        <InfiniteScroll key={s.tab} loadMore={loadMore} hasMore={pager.hasMore}>
+          {(_more, failed, retry) =>
+            failed ? (
+              <button type="button" className={styles.retry} onClick={retry}>
+                {RETRY}
+              </button>
+            ) : null
+          }
+        </InfiniteScroll>
+      </div>
+    </div>
+  )
+}
+
+function evaluateForm(item: CommentOrderItem) {
+  return (
+    <Evaluate
+      id={item.id ?? undefined}
+      productId={item.productId ?? undefined}
+      productPic={item.productPic ?? ''}
+      productName={item.productName}
+    />
+  )
+}
+
+function OrderCard({ order, onEvaluate }: { order: CommentOrder; onEvaluate: (item: CommentOrderItem) => void }) {
+  return PubWidget.getCommonWhiteCard(
+    <div className={styles.orderCard} data-testid="order-card">
+      {order.orderItemList.map((item, i) => (
+        <div key={i} className={styles.itemRow}>
+          <img className={styles.picture} src={item.productPic ?? ''} alt="" />
+          <div className={styles.itemText}>
+            {PubWidget.get14ptText(item.productName)}
+            {PubWidget.get12ptText(Utils.gePproductAttrString(item.productAttr), { color: '#999999' })}
+            <div className={styles.buttons}>
+              <button type="button" className={styles.greenButton} onClick={() => onEvaluate(item)}>
+                {GlobalProvider.getText('To evaluate')}
+              </button>
+            </div>
+          </div>
+        </div>
+      ))}
+    </div>,
+    { margin: { top: 10, left: 7.5, right: 7.5 } },
+  )
+}
+
+type ReviewedCardProps = { row: ReviewedRow; openForm: (form: Parameters<typeof Navigator.push>[0]) => Promise<void> }
+
+function ReviewedCard({ row, openForm }: ReviewedCardProps) {
+  const pictures = commentPictures(row.pics)
+  const side = pictureSide(pictures.length)
+  const openDetail = () =>
+    void Navigator.push(
+      <EvaluationDetailPage
+        id={row.id ?? 0}
+        productId={row.productId ?? 0}
+        productName={row.productName}
+        productPic={row.productPic ?? ''}
+      />,
+    )
+  return PubWidget.getCommonWhiteCard(
+    <div className={styles.reviewCard} data-testid="reviewed-card" onClick={openDetail}>
+      <div className={styles.itemRow}>
+        <img className={styles.picture} src={row.productPic ?? ''} alt="" />
+        <div className={styles.itemText}>
+          {PubWidget.get14ptText(row.productName)}
+          {PubWidget.get12ptText(Utils.gePproductAttrString(row.productAttribute ?? '[]'), { color: '#999999' })}
+          <div className={styles.score}>
+            {PubWidget.get12ptText(SCORE)}
+            <StarWiget value={row.productStar} readOnly size={12} spacing={8} />
+          </div>
+        </div>
+      </div>
+      {PubWidget.get13ptText(row.content)}
+      {pictures.length > 0 && (
+        <div className={styles.pictures}>
+          {pictures.map((url, i) => (
+            <img
+              key={i}
+              className={styles.reviewPicture}
+              style={{ width: `calc(var(--u) * ${side})`, height: `calc(var(--u) * ${side})` }}
+              src={url}
+              alt=""
+              data-testid="review-picture"
+            />
+          ))}
+        </div>
+      )}
+      <div className={styles.rowButtons} onClick={(e) => e.stopPropagation()}>
+        {row.commentLogisticsTime !== null && (
+          <button
+            type="button"
+            className={styles.greenButton}
+            onClick={() => void openForm(<Evalogistics id={row.id ?? 0} />)}
+          >
+            {GlobalProvider.getText('Evaluating Logistics')}
+          </button>
+        )}
+        {row.contentadd && (
+          <button
+            type="button"
+            className={styles.darkButton}
+            onClick={() =>
+              void openForm(
+                <ReviewPage
+                  id={row.id ?? 0}
+                  productId={row.productId ?? 0}
+                  productPic={row.productPic ?? ''}
+                  productName={row.productName}
+                />,
+              )
+            }
+          >
+            {GlobalProvider.getText('Review')}
+          </button>
+        )}
+      </div>
+    </div>,
+    { margin: { top: 10, left: 7.5, right: 7.5 }, padding: { top: 10, bottom: 10, left: 10, right: 10 } },
+  )
 }

@@ -1,7 +1,316 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { Swiper, TextArea } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
 
-export type EvaluateProps = { orderId?: number; productId?: number; productPic?: string; productName?: string }
+import closeIcon from '@/assets/images/icon_close_dark.svg'
+import editIcon from '@/assets/images/icon_edit2.svg'
+import photoIcon from '@/assets/images/icon_photo.svg'
+import playIcon from '@/assets/images/icon_play.svg'
+import backIcon from '@/assets/images/icon_black1.svg'
+import { pick, tolerant } from '@/modal/json'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator, useBackHandler } from '@/route/Navigator'
+import { Routes } from '@/route/Routes'
+import { assetPicker, type LibraryAsset } from '@/utils/assetPicker'
+import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
+import { u } from '@/utils/units'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { Utils } from '@/utils/Utils'
+import { a11yLabel } from '@/widget/a11yLabel'
+import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
+import { OverlayLayer, type OverlayHandle } from '@/widget/overlay/OverlayLayer'
+import { PubWidget } from '@/widget/PubWidget'
+import { StarWiget } from '@/widget/StarWiget'
+
+import styles from './Evaluate.module.css'
+
+const HINT = '从多个角度评价宝贝，可以帮助更多想买的人'
+const NO_LIBRARY = '当前设备无法选择图片或视频'
+const TOO_MANY = '最多选择9个图片或视频'
+export const MAX_ASSETS = 9
+export const COMMENT_SUCCESS = 'commentsuccess'
+
+/** The label of a rating; fixed texts whatever the language. */
+export function getEva(rating: number): string {
+  return ['', '很不满意', '不满意', '一般', '满意', '很满意'][rating] ?? ''
+}
+
+/** The order item under review; the route opens the screen without one. */
+export type EvaluateProps = {
+  /** The order item's id; posted as `orderId`. */
+  id?: number
+  productId?: number
+  productPic?: string
+  productName?: string
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed`, e)
+}
+
+/** Uploads one asset; its stored address, "" when the server refused it. Rejects when no reply came. */
+async function uploadAsset(asset: LibraryAsset): Promise<string> {
+  const file = await asset.file()
+  const reply = await Http1.upload({ file })
+  if (reply.code !== 200) return ''
+  return tolerant.text(pick(reply.data, 'url')) ?? ''
+}
+
+function useEvaluate({ id, productId }: EvaluateProps) {
+  const [assets, setAssets] = useState<LibraryAsset[]>([])
+  const [productStar, setProductStar] = useState(0)
+  const [logisticsStar, setLogisticsStar] = useState(0)
+  const [serviceStar, setServiceStar] = useState(0)
+  const [content, setContent] = useState('')
+  const flight = useSingleFlight()
+  const shown = useRef<LibraryAsset[]>([])
+  useEffect(() => {
+    shown.current = assets
+  })
+
+  // Thumbnails of the assets still shown are freed when the screen goes; the confirmation goes with it.
+  useEffect(
+    () => () => {
+      for (const a of shown.current) a.release()
+      preview?.close()
+      CommonConfirmWidget.dispose()
+    },
+    [],
+  )
+
+  const replaceAssets = (next: LibraryAsset[]) => {
+    for (const a of assets) if (!next.includes(a)) a.release()
+    setAssets(next)
+  }
+
+  const pickAssets = async () => {
+    if (assets.length >= MAX_ASSETS) {
+      Utils.showToast(TOO_MANY)
+      return
+    }
+    try {
+      const picked = await assetPicker.pickAssets({ maxAssets: MAX_ASSETS, selected: assets })
+      // A closed picker keeps the choice as it was; a picker may never hand back more than the limit.
+      if (picked !== null) replaceAssets(picked.slice(0, MAX_ASSETS))
+    } catch (e) {
+      if (e instanceof PlatformUnavailable) Utils.showToast(NO_LIBRARY)
+      logFailure('picking pictures')(e)
+    }
+  }
+
+  const removeAsset = (index: number) => replaceAssets(assets.filter((_, i) => i !== index))
+
+  // Every file is uploaded afresh at each post; a file that got no reply stops the post, one the server refused
+  // is left out of `pics`.
+  const post = () =>
+    flight.run(async () => {
+      const uploads = await Promise.allSettled(assets.map(uploadAsset))
+      const failed = uploads.find((r) => r.status === 'rejected')
+      if (failed) {
+        logFailure('review upload')(failed.reason)
+        return
+      }
+      const picUrls = uploads.map((r) => (r.status === 'fulfilled' ? r.value : ''))
+      const reply = await Http1.commentcreate({
+        content,
+        memberIp: '',
+        logisticsStar,
+        orderId: id ?? null,
+        productId: productId ?? null,
+        pics: picUrls.filter((url) => url !== '').join(','),
+        productCommentVideo: '',
+        productStar,
+        serviceStar,
+      })
+      if (reply.code === 200) void Navigator.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
+      else Utils.showToast(reply.message)
+    })
+
+  const askLeave = () =>
+    CommonConfirmWidget.show(
+      GlobalProvider.getText('Are you sure you want to quit the evaluation?'),
+      () => void Navigator.pop(),
+      () => {},
+    )
+  useBackHandler(askLeave)
+
+  return {
+    assets,
+    pickAssets,
+    removeAsset,
+    ratings: { productStar, logisticsStar, serviceStar },
+    setProductStar,
+    setLogisticsStar,
+    setServiceStar,
+    content,
+    setContent,
+    post,
+    askLeave,
+  }
+}
 
 export function Evaluate(props: EvaluateProps) {
-  return <PlaceholderPage title="评价" args={props} />
+  const s = useEvaluate(props)
+  const { productPic, productName } = props
+  return (
+    <div className={styles.screen}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.back} aria-label={a11yLabel('返回', 'back')} onClick={s.askLeave}>
+          <img src={backIcon} alt="" />
+        </button>
+        <h1 className={styles.title}>{GlobalProvider.getText('Comment')}</h1>
+        <button type="button" className={styles.action} onClick={s.post}>
+          {GlobalProvider.getText('post')}
+        </button>
+      </header>
+      <div className={styles.body}>
+        {PubWidget.getCommonWhiteCard(
+          <div className={styles.card}>
+            <div className={styles.product}>
+              <img className={styles.productPic} src={productPic ?? ''} alt="" />
+              {PubWidget.get14ptText(productName ?? '')}
+            </div>
+            <RatingRow
+              label={GlobalProvider.getText('The description is consistent')}
+              rating={s.ratings.productStar}
+              onChanged={s.setProductStar}
+            />
+            <div className={styles.textRow}>
+              {s.content === '' && <img className={styles.edit} src={editIcon} alt="" />}
+              <TextArea
+                className={styles.field}
+                style={{ width: u(s.content === '' ? 310 : 330) }}
+                value={s.content}
+                onChange={s.setContent}
+                placeholder={HINT}
+                autoSize={{ minRows: 4 }}
+                enterKeyHint="done"
+              />
+            </div>
+            <MediaArea assets={s.assets} onAdd={s.pickAssets} onRemove={s.removeAsset} />
+          </div>,
+          { margin: { top: 10, left: 10, right: 10 }, padding: { top: 10, bottom: 10, left: 10, right: 10 } },
+        )}
+        {PubWidget.getCommonWhiteCard(
+          <div className={styles.card}>
+            <RatingRow
+              label={GlobalProvider.getText('Logistics services')}
+              rating={s.ratings.logisticsStar}
+              onChanged={s.setLogisticsStar}
+            />
+            <RatingRow
+              label={GlobalProvider.getText('Service attitude')}
+              rating={s.ratings.serviceStar}
+              onChanged={s.setServiceStar}
+            />
+          </div>,
+          { margin: { top: 10, left: 10, right: 10, bottom: 10 }, padding: { left: 10, right: 10 } },
+        )}
+      </div>
+    </div>
+  )
+}
+
+function RatingRow({ label, rating, onChanged }: { label: string; rating: number; onChanged: (n: number) => void }) {
+  return (
+    <div className={styles.ratingRow} role="group" aria-label={label}>
+      <span className={styles.ratingLabel}>{PubWidget.get14ptText(label)}</span>
+      <StarWiget onChanged={onChanged} />
+      <span className={styles.eva} data-testid="rating-label">
+        {PubWidget.get12ptText(getEva(rating))}
+      </span>
+    </div>
+  )
+}
+
+type MediaAreaProps = { assets: LibraryAsset[]; onAdd: () => void; onRemove: (index: number) => void }
+
+function MediaArea({ assets, onAdd, onRemove }: MediaAreaProps) {
+  if (assets.length === 0) return <AddButton width={335} onAdd={onAdd} />
+  const tiles = assets.map((asset, i) => (
+    <AssetTile key={i} asset={asset} onOpen={() => openPreview(assets, i)} onRemove={() => onRemove(i)} />
+  ))
+  // From three assets on, the add button leaves the scrolling strip and stays at its right.
+  if (assets.length < 3) {
+    return (
+      <div className={styles.strip} data-testid="media-strip">
+        <div className={styles.scroller}>
+          {tiles}
+          <AddButton width={90} onAdd={onAdd} />
+        </div>
+      </div>
+    )
+  }
+  return (
+    <div className={styles.strip} data-testid="media-strip">
+      <div className={styles.scroller}>{tiles}</div>
+      <AddButton width={90} onAdd={onAdd} />
+    </div>
+  )
+}
+
+function AddButton({ width, onAdd }: { width: number; onAdd: () => void }) {
+  return (
+    <button type="button" className={styles.add} style={{ width: u(width) }} onClick={onAdd}>
+      <img src={photoIcon} alt="" />
+      {PubWidget.get12ptText(GlobalProvider.getText('Add picture / video'))}
+    </button>
+  )
+}
+
+type AssetTileProps = { asset: LibraryAsset; onOpen: () => void; onRemove: () => void }
+
+function AssetTile({ asset, onOpen, onRemove }: AssetTileProps) {
+  if (asset.kind === 'audio') {
+    return (
+      <div className={styles.audioTile} data-testid="asset-tile">
+        <span aria-hidden="true">♪</span>
+        <span className={styles.audioTitle}>{asset.title}</span>
+      </div>
+    )
+  }
+  return (
+    <div className={styles.tile} data-testid="asset-tile">
+      <button type="button" className={styles.thumb} aria-label={asset.title} onClick={onOpen}>
+        {asset.thumbnailIsVideo ? (
+          <video src={asset.thumbnail} muted preload="metadata" />
+        ) : (
+          <img src={asset.thumbnail} alt="" />
+        )}
+      </button>
+      {asset.kind === 'video' && <img className={styles.play} src={playIcon} alt="" />}
+      <button
+        type="button"
+        className={styles.remove}
+        aria-label={a11yLabel(`删除 ${asset.title}`, `remove ${asset.title}`)}
+        onClick={onRemove}
+      >
+        <img src={closeIcon} alt="" />
+      </button>
+    </div>
+  )
+}
+
+let preview: OverlayHandle | undefined
+
+/** The chosen assets full-screen on a dark ground, from the tapped one; a tap closes it. */
+function openPreview(assets: readonly LibraryAsset[], index: number) {
+  preview?.close()
+  preview = OverlayLayer.insert((handle) => (
+    <div className={styles.preview} role="dialog" aria-modal="true" onClick={handle.close}>
+      <Swiper defaultIndex={index} indicatorProps={{ color: 'white' }}>
+        {assets.map((a, i) => (
+          <Swiper.Item key={i}>
+            <div className={styles.previewItem}>
+              {a.kind === 'video' ? (
+                <video src={a.thumbnailIsVideo ? a.thumbnail : undefined} poster={a.thumbnail} controls />
+              ) : (
+                <img src={a.thumbnail} alt="" />
+              )}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  ))
 }

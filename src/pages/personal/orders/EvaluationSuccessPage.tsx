@@ -1,7 +1,56 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import headerPicture from '@/assets/images/pic_details_bg.svg'
+import successIcon from '@/assets/images/icon_success_white.svg'
+import { IndexPage } from '@/index_page'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { a11yLabel } from '@/widget/a11yLabel'
+import { PubWidget } from '@/widget/PubWidget'
+import { RecommondWidget } from '@/widget/RecommondWidget'
+
+import styles from './EvaluationSuccessPage.module.css'
 
 export type EvaluationSuccessPageProps = Record<string, never>
 
-export function EvaluationSuccessPage(props: EvaluationSuccessPageProps) {
-  return <PlaceholderPage title="评价成功" args={props} />
+// Shown in the place of a review form the server accepted; the form has already handed its result down.
+export function EvaluationSuccessPage(_props: EvaluationSuccessPageProps) {
+  return (
+    <div className={styles.screen}>
+      <div className={styles.scroll}>
+        <div className={styles.header} style={{ backgroundImage: `url("${headerPicture}")` }}>
+          <div className={styles.headline}>
+            <img src={successIcon} alt="" />
+            {PubWidget.get17ptText(GlobalProvider.getText('Submit comments'), { color: '#fff' })}
+          </div>
+          {PubWidget.get12ptText(GlobalProvider.getText('Insist on writing authentic and rich evaluation'), {
+            color: '#fff',
+          })}
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              className={styles.outlined}
+              onClick={() => Navigator.pushAndRemoveAll(<IndexPage index={0} />)}
+            >
+              {GlobalProvider.getText('Back to home page')}
+            </button>
+            <button type="button" className={styles.outlined} onClick={() => void Navigator.pop()}>
+              {GlobalProvider.getText('View comments')}
+            </button>
+          </div>
+        </div>
+        <RecommondWidget />
+      </div>
+      <header className={styles.appBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={a11yLabel('返回', 'back')}
+          onClick={() => void Navigator.pop({ commentsuccess: true })}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+      </header>
+    </div>
+  )
 }

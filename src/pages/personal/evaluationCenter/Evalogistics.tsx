@@ -1,0 +1,86 @@
+import { useState } from 'react'
+
+import carIcon from '@/assets/images/icon_car.svg'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { Routes } from '@/route/Routes'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { Utils } from '@/utils/Utils'
+import { customAppbar } from '@/widget/CustomAppbar'
+import { PubWidget } from '@/widget/PubWidget'
+import { StarWiget } from '@/widget/StarWiget'
+
+import styles from './Evalogistics.module.css'
+
+const COMMENT_SUCCESS = 'commentsuccess'
+
+export type EvalogisticsProps = {
+  /** The reviewed row's id; sent as `orderId`. */
+  id: number
+}
+
+type RatingKey = 'logisticsPackageStar' | 'logisticsEfficiencyStar' | 'logisticsDeliverymanStar'
+
+const ROWS: readonly { label: string; key: RatingKey }[] = [
+  { label: 'Express packaging', key: 'logisticsPackageStar' },
+  { label: 'Delivery speed', key: 'logisticsEfficiencyStar' },
+  { label: 'Distributor service', key: 'logisticsDeliverymanStar' },
+]
+
+function useEvalogistics(id: number) {
+  // Posted as it stands; the star rows write into it and the screen is not redrawn for that.
+  const [form] = useState(() => ({
+    logisticsDeliverymanStar: 0,
+    logisticsEfficiencyStar: 0,
+    logisticsPackageStar: 0,
+    showStatus: 0,
+    orderId: id,
+  }))
+  const flight = useSingleFlight()
+  const rate = (key: RatingKey) => (rating: number) => {
+    form[key] = rating
+  }
+  const post = () =>
+    flight.run(async () => {
+      const reply = await Http1.createLogistics({ ...form })
+      if (reply.code === 200) void Navigator.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
+      // The form stays with its ratings; the server's reason is worth telling.
+      else Utils.showToast(reply.message)
+    })
+  return { rate, post }
+}
+
+export function Evalogistics({ id }: EvalogisticsProps) {
+  const { rate, post } = useEvalogistics(id)
+  const submit = (
+    <button key="post" type="button" className={styles.action} onClick={post}>
+      {GlobalProvider.getText('post')}
+    </button>
+  )
+  return (
+    <div className={styles.screen}>
+      {customAppbar(GlobalProvider.getText('evaluate'), { actions: [submit] })}
+      <div className={styles.body}>
+        {PubWidget.getCommonWhiteCard(
+          <div className={styles.card}>
+            <div className={styles.heading}>
+              <img className={styles.car} src={carIcon} alt="" />
+              {PubWidget.get14ptText(GlobalProvider.getText('Logistics service evaluation'))}
+            </div>
+            {ROWS.map((row) => (
+              <div key={row.key} className={styles.row} role="group" aria-label={GlobalProvider.getText(row.label)}>
+                <span className={styles.label}>{PubWidget.get13ptText(GlobalProvider.getText(row.label))}</span>
+                <StarWiget onChanged={rate(row.key)} />
+              </div>
+            ))}
+          </div>,
+          {
+            margin: { top: 10, right: 10, bottom: 10, left: 10 },
+            padding: { top: 10, right: 10, bottom: 10, left: 10 },
+          },
+        )}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react'
+
+import { DataFormats, DateUtil } from '@/common/DateUtil'
+import { CommentDetail, DEFAULT_COMMENT, type DetailComment, type FollowUp } from '@/modal/CommentDetail'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { Utils } from '@/utils/Utils'
+import { PubWidget } from '@/widget/PubWidget'
+import { StarWiget } from '@/widget/StarWiget'
+
+import styles from './EvaluationDetailPage.module.css'
+
+const TITLE = '评价详情'
+const BOUGHT = '购买'
+const DAYS_LATER = '天后追平'
+
+export type EvaluationDetailPageProps = {
+  /** The reviewed row's id; sent as `orderId`. */
+  id: number
+  productId: number
+  productName: string
+  productPic: string
+}
+
+function useEvaluationDetail(id: number, productId: number) {
+  const [orderCreateTime, setOrderCreateTime] = useState<string | null>(null)
+  const [comment, setComment] = useState<DetailComment>(DEFAULT_COMMENT)
+  const [followUps, setFollowUps] = useState<FollowUp[]>([])
+  const guard = useReplyGuard()
+
+  useEffect(() => {
+    const ticket = guard.issue()
+    Http1.detailByOrderId({ orderId: id })
+      .then((reply) => {
+        if (reply.code !== 200 || !ticket.isCurrent()) return
+        const detail = CommentDetail.fromJson(reply.data)
+        if (!detail) return
+        setOrderCreateTime(detail.createTime)
+        if (detail.pmsCommentList === null) return
+        setComment(detail.pmsCommentList.find((c) => c.productId === productId) ?? DEFAULT_COMMENT)
+        setFollowUps(detail.pmsCommentAddList.filter((a) => a.productId === productId))
+      })
+      .catch((e: unknown) => console.log('review detail failed', e))
+  }, [id, productId, guard])
+
+  return { orderCreateTime, comment, followUps }
+}
+
+export function EvaluationDetailPage({ id, productId, productName, productPic }: EvaluationDetailPageProps) {
+  const { orderCreateTime, comment, followUps } = useEvaluationDetail(id, productId)
+  const full = { format: DataFormats.full }
+  return (
+    <div className={styles.screen}>
+      {PubWidget.getCommonAppBar(TITLE)}
+      <div className={styles.body}>
+        <div className={styles.product}>
+          <img className={styles.productPic} src={productPic} alt="" />
+          {PubWidget.get14ptText(productName)}
+        </div>
+        <div className={styles.band10} />
+        <div className={styles.comment}>
+          <div className={styles.member}>
+            <span className={styles.avatar}>{comment.memberIcon && <img src={comment.memberIcon} alt="" />}</span>
+            {PubWidget.get14ptText(comment.memberNickName)}
+          </div>
+          <div className={styles.starRow}>
+            {/* The stars read their value once, so a loaded comment draws a new row. */}
+            <StarWiget
+              key={comment === DEFAULT_COMMENT ? 'default' : 'loaded'}
+              value={comment.productStar}
+              readOnly
+              size={12}
+              spacing={8}
+            />
+            {PubWidget.get12ptText(DateUtil.formatDateStr(comment.createTime, full), { color: '#999999' })}
+          </div>
+          {PubWidget.get13ptText(comment.content)}
+          {followUps.map((f, i) => (
+            <div key={i} className={styles.followUp} data-testid="follow-up">
+              <div className={styles.followUpHead}>
+                <span className={styles.accent} />
+                {PubWidget.get13ptText(`${BOUGHT}${DateUtil.getTimeLong(orderCreateTime, f.createTime)}${DAYS_LATER}`)}
+                <span className={styles.grow} />
+                {PubWidget.get12ptText(DateUtil.formatDateStr(f.createTime, full), { color: '#999999' })}
+              </div>
+              {PubWidget.get13ptText(f.content)}
+            </div>
+          ))}
+          <div className={styles.attributes} data-testid="attribute-line">
+            {PubWidget.get12ptText(Utils.gePproductAttrString(comment.productAttribute ?? '[]'), { color: '#999999' })}
+          </div>
+        </div>
+        <div className={styles.band7} />
+        <div className={styles.reply}>
+          <div className={styles.followUpHead}>
+            <span className={styles.accent} />
+            {PubWidget.get14ptText(GlobalProvider.getText('Business reply'))}
+          </div>
+        </div>
+        <div className={styles.divider} />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,76 @@
+import { TextArea } from 'antd-mobile'
+import { useState } from 'react'
+
+import editIcon from '@/assets/images/icon_edit2.svg'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { Routes } from '@/route/Routes'
+import { u } from '@/utils/units'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { Utils } from '@/utils/Utils'
+import { customAppbar } from '@/widget/CustomAppbar'
+import { PubWidget } from '@/widget/PubWidget'
+
+import styles from './ReviewPage.module.css'
+
+const COMMENT_SUCCESS = 'commentsuccess'
+
+export type ReviewPageProps = {
+  /** The reviewed row's id; sent as `orderId`. */
+  id: number
+  productId: number
+  productPic: string
+  productName: string
+}
+
+function useReviewPage(id: number, productId: number) {
+  const [content, setContent] = useState('')
+  const flight = useSingleFlight()
+  const post = () =>
+    flight.run(async () => {
+      const reply = await Http1.createAdded({ content, orderId: id, productId })
+      if (reply.code === 200) void Navigator.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
+      else Utils.showToast(reply.message)
+    })
+  return { content, setContent, post }
+}
+
+export function ReviewPage({ id, productId, productPic, productName }: ReviewPageProps) {
+  const { content, setContent, post } = useReviewPage(id, productId)
+  const submit = (
+    <button key="post" type="button" className={styles.action} onClick={post}>
+      {GlobalProvider.getText('Submit for review')}
+    </button>
+  )
+  return (
+    <div className={styles.screen}>
+      {customAppbar(GlobalProvider.getText('Review'), { actions: [submit] })}
+      <div className={styles.body}>
+        {PubWidget.getCommonWhiteCard(
+          <div className={styles.card}>
+            <div className={styles.product}>
+              <img className={styles.productPic} src={productPic} alt="" />
+              {PubWidget.get14ptText(productName)}
+            </div>
+            <div className={styles.inputRow}>
+              {content === '' && <img className={styles.edit} src={editIcon} alt="" />}
+              <TextArea
+                style={{ width: u(content === '' ? 310 : 330) }}
+                value={content}
+                onChange={setContent}
+                placeholder={GlobalProvider.getText('It is been used for a while. Do you have more baby experience?')}
+                autoSize={{ minRows: 4 }}
+                enterKeyHint="done"
+              />
+            </div>
+          </div>,
+          {
+            margin: { top: 10, right: 10, bottom: 10, left: 10 },
+            padding: { top: 10, right: 10, bottom: 10, left: 10 },
+          },
+        )}
+      </div>
+    </div>
+  )
+}

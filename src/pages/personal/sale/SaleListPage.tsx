@@ -1,0 +1,71 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+
+import { readReturnApplies, type ReturnApply } from '@/modal/ReturnApply'
+import { HttpMine } from '@/network/HttpMine'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { usePager } from '@/utils/usePager'
+import { PubWidget } from '@/widget/PubWidget'
+
+import { SaleDetailPage } from './SaleDetailPage'
+import { SaleItemPage } from './SaleItemPage'
+import styles from './SaleListPage.module.css'
+
+const RETRY = '加载失败，点击重试'
+/** Every application, whatever its state. */
+const ALL_STATUSES = 9
+export const PAGE_SIZE = 10
+
+export type SaleListPageProps = Record<string, never>
+
+function useSaleList() {
+  const loadPage = async (pageNum: number): Promise<ReturnApply[] | undefined> => {
+    try {
+      const reply = await HttpMine.saleListApi({ status: ALL_STATUSES, pageNum, pageSize: PAGE_SIZE })
+      return reply.code === 200 ? readReturnApplies(reply.data) : undefined
+    } catch (e) {
+      console.log('after-sales page failed', e)
+      return undefined
+    }
+  }
+  // A short page is the last: the list stops asking instead of counting pages up for ever.
+  return usePager(loadPage, [], { pageSize: PAGE_SIZE })
+}
+
+export function SaleListPage(_props: SaleListPageProps) {
+  const pager = useSaleList()
+  const loadMore = () => (pager.nextPage > 1 ? pager.loadMore() : Promise.resolve())
+  const open = (record: ReturnApply) =>
+    void Navigator.push(<SaleDetailPage returnType={record.returnType ?? 0} id={record.id ?? 0} />)
+  return (
+    <div className={styles.screen}>
+      {PubWidget.getCommonAppBar(GlobalProvider.getText('refund_after_sales'))}
+      <div className={styles.list} data-testid="sale-list">
+        <PullToRefresh onRefresh={pager.refresh}>
+          {pager.items.map((r, i) => (
+            <SaleItemPage
+              key={i}
+              type={r.returnType}
+              note={r.handleNote}
+              amount={r.productPrice}
+              name={r.productName}
+              url={r.productPic}
+              status={r.status}
+              count={r.productCount}
+              onPress={() => open(r)}
+            />
+          ))}
+          <InfiniteScroll loadMore={loadMore} hasMore={pager.hasMore}>
+            {(_more, failed, retry) =>
+              failed ? (
+                <button type="button" className={styles.retry} onClick={retry}>
+                  {RETRY}
+                </button>
+              ) : null
+            }
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+    </div>
+  )
+}
