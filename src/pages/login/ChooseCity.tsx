@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
-import { customAppbar } from '@/widget/CustomAppbar'
+import { AppBarScreen } from '@/widget/AppBarScreen'
 
 import { groupByTag, handleList, parseCountries, type CityGroup, type CityModel } from './CityModel'
 import { readCountriesAsset } from './countriesAsset'
@@ -35,26 +35,23 @@ export function ChooseCity() {
   const groups = useCityGroups()
   const english = GlobalProvider.language !== 0
   return (
-    <div className={styles.page}>
-      {customAppbar(GlobalProvider.getText('check city'))}
-      <div className={styles.body}>
-        {groups.length > 0 && (
-          <IndexBar className={styles.indexBar}>
-            {groups.map((group) => (
-              <IndexBar.Panel
-                key={group.tag}
-                index={group.tag}
-                title={<span className={styles.header}>{group.tag}</span>}
-              >
-                {group.entries.map((entry) => (
-                  <CityRow key={`${entry.name}${entry.phoneCode}`} entry={entry} english={english} />
-                ))}
-              </IndexBar.Panel>
-            ))}
-          </IndexBar>
-        )}
-      </div>
-    </div>
+    <AppBarScreen title={GlobalProvider.getText('check city')}>
+      {groups.length > 0 && (
+        <IndexBar className={styles.indexBar}>
+          {groups.map((group) => (
+            <IndexBar.Panel
+              key={group.tag}
+              index={group.tag}
+              title={<span className={styles.header}>{group.tag}</span>}
+            >
+              {group.entries.map((entry) => (
+                <CityRow key={`${entry.name}${entry.phoneCode}`} entry={entry} english={english} />
+              ))}
+            </IndexBar.Panel>
+          ))}
+        </IndexBar>
+      )}
+    </AppBarScreen>
   )
 }
 

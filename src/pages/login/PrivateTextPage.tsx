@@ -1,6 +1,6 @@
 import { Settings } from '@/common/Settings'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { customAppbar } from '@/widget/CustomAppbar'
+import { AppBarScreen } from '@/widget/AppBarScreen'
 
 import styles from './LegalText.module.css'
 import { privateText } from './privateText'
@@ -10,11 +10,8 @@ export type PrivateTextPageProps = Record<string, never>
 // The privacy statement: the title follows the language, the text is Chinese only.
 export function PrivateTextPage() {
   return (
-    <div className={styles.page}>
-      {customAppbar(GlobalProvider.getText('privacy statement'))}
-      <div className={styles.body}>
-        <p className={styles.text}>{privateText(Settings.companyName)}</p>
-      </div>
-    </div>
+    <AppBarScreen title={GlobalProvider.getText('privacy statement')} bodyClassName={styles.body}>
+      <p className={styles.text}>{privateText(Settings.companyName)}</p>
+    </AppBarScreen>
   )
 }

@@ -1,5 +1,5 @@
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { customAppbar } from '@/widget/CustomAppbar'
+import { AppBarScreen } from '@/widget/AppBarScreen'
 
 import styles from './LegalText.module.css'
 import { SERVICE_TEXT } from './serviceText'
@@ -9,11 +9,8 @@ export type ServiceTextPageProps = Record<string, never>
 // The terms of service: the title follows the language, the text is Chinese only.
 export function ServiceTextPage() {
   return (
-    <div className={styles.page}>
-      {customAppbar(GlobalProvider.getText('user agreement'))}
-      <div className={styles.body}>
-        <p className={styles.text}>{SERVICE_TEXT}</p>
-      </div>
-    </div>
+    <AppBarScreen title={GlobalProvider.getText('user agreement')} bodyClassName={styles.body}>
+      <p className={styles.text}>{SERVICE_TEXT}</p>
+    </AppBarScreen>
   )
 }

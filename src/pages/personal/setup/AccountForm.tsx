@@ -7,7 +7,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
-import { customAppbar } from '@/widget/CustomAppbar'
+import { AppBarScreen } from '@/widget/AppBarScreen'
 import { TimerCode } from '@/widget/TimerCode'
 
 import styles from './AccountForm.module.css'
@@ -43,10 +43,9 @@ export function AccountFormPage({
   children: ReactNode
 }) {
   return (
-    <div className={styles.page}>
-      {customAppbar(title, { actions })}
-      <div className={styles.body}>{children}</div>
-    </div>
+    <AppBarScreen title={title} actions={actions} bodyClassName={styles.body}>
+      {children}
+    </AppBarScreen>
   )
 }
 
