@@ -69,6 +69,28 @@ export class Standin {
       body: JSON.stringify({ token, lines }),
     })
   }
+
+  /** Replaces the member's cart like `setCart`; answers the new lines' ids in the given order. */
+  async seedCart(
+    token: string,
+    lines: { productId: number; productSkuId: number; quantity: number }[],
+  ): Promise<number[]> {
+    const res = await fetch(`${SHOP}/__control/cart`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, lines }),
+    })
+    return ((await res.json()) as { ids: number[] }).ids
+  }
+
+  /** Seeds lists of the test member through the control API (see the stand-in's README). */
+  async seedMember(seed: Record<string, unknown>): Promise<void> {
+    await fetch(`${SHOP}/__control/member`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(seed),
+    })
+  }
 }
 
 /** Stores preferences the way the app's store keeps them in a browser, before the app starts. */

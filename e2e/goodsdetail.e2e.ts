@@ -140,9 +140,9 @@ test.describe('goods detail', () => {
     await picker(page).getByRole('button', { name: '立即购买' }).click()
     await expect(picker(page)).toHaveCount(0)
     await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
-    await expect(page.getByTestId('placeholder-args')).toHaveText(
-      JSON.stringify({ productId: 1, productSkuId: 15, quantity: '1' }),
-    )
+    await expect
+      .poll(() => standin.lastRequest('mall-portal/order/buyNow').then((r) => r?.query))
+      .toEqual({ productId: '1', productSkuId: '15', quantity: '1' })
   })
 
   test('the favourite toggles on and off', async ({ page, standin }) => {
