@@ -183,7 +183,9 @@ describe('AddressEditPage', () => {
   })
 
   it('opens the picker at the address’s own district; cancelling changes nothing', async () => {
-    await openSettled(<AddressEditPage {...editing} postCode="440305" province="广东省" city="深圳市" region="南山区" />)
+    await openSettled(
+      <AddressEditPage {...editing} postCode="440305" province="广东省" city="深圳市" region="南山区" />,
+    )
     const user = userEvent.setup()
     await user.click(screen.getByText('广东省 深圳市 南山区'))
     await user.click(await screen.findByText('取消'))
