@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest'
+
+import { JsonShapeError } from './json'
+import { attributePairs, OrderRecord, PAY_WINDOW_MS, payCountdownText } from './OrderRecord'
+
+describe('payCountdownText', () => {
+  const created = 1_700_000_000_000
+  const left = (ms: number) => payCountdownText(created, created + PAY_WINDOW_MS - ms)
+  it.each([
+    { left: 29 * 60_000 + 59_400, text: '29:59' },
+    // Seconds are cut, never rounded up: 59.6 s is still 59, not "60".
+    { left: 29 * 60_000 + 59_600, text: '29:59' },
+    { left: 65_000, text: '1:5' },
+    { left: 61_000, text: '1:1' },
+    { left: 30_000, text: '0:30' },
+    { left: 900, text: '0:0' },
+    { left: 0, text: '0:0' },
+    { left: -11 * 60_000, text: '0:0' },
+  ])('$left ms left → $text', ({ left: ms, text }) => {
+    expect(left(ms)).toBe(text)
+  })
+
+  it('the full window reads 30:0', () => {
+    expect(payCountdownText(created, created)).toBe('30:0')
+  })
+
+  it('an unreadable creation time has no countdown', () => {
+    expect(payCountdownText(null, created)).toBe('')
+  })
+})
+
+describe('OrderRecord', () => {
+  const order = {
+    id: 7,
+    orderSn: '2026122600000007',
+    status: 0,
+    createTime: '2026-12-26 10:00:00',
+    totalAmount: 199,
+    payAmount: 189.5,
+    billType: 1,
+    note: 'kept',
+    orderItemList: [{ id: 70, productId: 4, productSkuId: 41, productQuantity: 2, productAttr: '[]', extra: 1 }],
+  }
+
+  it('reads the fields and keeps the maps as sent', () => {
+    const record = OrderRecord.fromJson(order)
+    expect(record).toMatchObject({ id: 7, status: 0, payAmount: 189.5, billType: 1, receiverName: null })
+    expect(record.json.note).toBe('kept')
+    expect(record.orderItemList[0]).toMatchObject({ productSkuId: 41, productQuantity: 2 })
+    expect(record.orderItemList[0]?.json.extra).toBe(1)
+  })
+
+  it('an order without goods lines has none', () => {
+    expect(OrderRecord.fromJson({ id: 1 }).orderItemList).toEqual([])
+  })
+
+  it.each([
+    { name: 'a status that is a text', json: { ...order, status: '0' } },
+    { name: 'a goods line that is not an object', json: { ...order, orderItemList: [3] } },
+    { name: 'an order list that is not a list', json: { ...order, orderItemList: {} } },
+  ])('$name fails the read', ({ json }) => {
+    expect(() => OrderRecord.fromJson(json)).toThrow(JsonShapeError)
+  })
+
+  it.each([
+    { name: 'a page', data: { list: [order] }, ids: [7] },
+    { name: 'no list', data: { total: 0 }, ids: null },
+    { name: 'no data', data: null, ids: null },
+  ])('the list reply with $name', ({ data, ids }) => {
+    expect(OrderRecord.listFromReply(data)?.map((o) => o.id) ?? null).toEqual(ids)
+  })
+})
+
+describe('attributePairs', () => {
+  it('lists the pairs of the attribute text in order', () => {
+    const text = JSON.stringify([
+      { key: '颜色', value: '墨绿' },
+      { key: '尺寸', value: 2 },
+    ])
+    expect(attributePairs(text)).toEqual([
+      { key: '颜色', value: '墨绿' },
+      { key: '尺寸', value: '2' },
+    ])
+  })
+
+  it.each([null, '', 'not json', '{"key":"a"}'])('%j has none', (text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(attributePairs(text)).toEqual([])
+  })
+})
