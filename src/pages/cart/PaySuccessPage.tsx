@@ -1,7 +1,109 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { useEffect, useState } from 'react'
 
-export type PaySuccessPageProps = { orderId?: number; payAmount?: number }
+import successBox from '@/assets/images/icon_success_box.svg'
+import headerPicture from '@/assets/images/pic_details_bg.svg'
+import { IndexPage } from '@/index_page'
+import { OrderRecord } from '@/modal/OrderRecord'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { OrderDetailPage } from '@/route/pages'
+import { doubleText } from '@/utils/price'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { PubWidget } from '@/widget/PubWidget'
+import { RecommondWidget } from '@/widget/RecommondWidget'
 
-export function PaySuccessPage(props: PaySuccessPageProps) {
-  return <PlaceholderPage title="支付成功" args={props} />
+import styles from './PaySuccessPage.module.css'
+
+/** `orderId`: the paid order; `amount`: what was paid, as the payment screen had it. */
+export type PaySuccessPageProps = { orderId?: number; amount?: number }
+
+type Receiver = { name: string; phone: string; city: string; address: string }
+
+const BLANK: Receiver = { name: '', phone: '', city: '', address: '' }
+
+function usePaySuccessPage(orderId: number | undefined) {
+  const [receiver, setReceiver] = useState<Receiver>(BLANK)
+  const guard = useReplyGuard()
+  useEffect(() => {
+    if (orderId === undefined) return
+    const ticket = guard.issue()
+    Http1.orderdetail({ orderId })
+      .then((reply) => {
+        if (reply.code !== 200 || reply.data === null || reply.data === undefined || !ticket.isCurrent()) return
+        const order = OrderRecord.fromJson(reply.data)
+        setReceiver({
+          name: order.receiverName ?? '',
+          phone: order.receiverPhone ?? '',
+          city: order.receiverCity ?? '',
+          address: order.receiverDetailAddress ?? '',
+        })
+      })
+      .catch((e: unknown) => console.log('paid order not loaded', e))
+  }, [orderId, guard])
+  return receiver
+}
+
+/** Confirms a payment: the order's receiver, the amount paid, and the ways on to the order or the home tab. */
+export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
+  const receiver = usePaySuccessPage(orderId)
+  const viewOrder = () => {
+    if (orderId !== undefined) void Navigator.push(<OrderDetailPage orderId={orderId} />)
+  }
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <BackButton className={styles.back}>
+          <BackArrowIcon />
+        </BackButton>
+        <h1 className={styles.title}>{GlobalProvider.getText('Payment successful')}</h1>
+      </header>
+      <div className={styles.scroll}>
+        <div className={styles.header} style={{ backgroundImage: `url("${headerPicture}")` }}>
+          <div className={styles.headline}>
+            <p className={styles.paid}>{GlobalProvider.getText('Buyer paid')}</p>
+            <p className={styles.ready}>{GlobalProvider.getText('Your package is ready to go')}</p>
+          </div>
+          <img className={styles.box} src={successBox} alt="" />
+        </div>
+        <div className={styles.receiver}>
+          {PubWidget.getCommonWhiteCard(
+            <>
+              <p className={styles.nameLine}>
+                {GlobalProvider.getText('name')}:{`${receiver.name} ${receiver.phone}`}
+              </p>
+              <p className={styles.addressLine}>
+                {GlobalProvider.getText('address2')}:{`${receiver.city}  ${receiver.address}`}
+              </p>
+            </>,
+            { padding: { top: 15, bottom: 15, left: 15, right: 15 } },
+          )}
+        </div>
+        {PubWidget.getCommonWhiteCard(
+          <>
+            <p className={styles.total}>
+              {GlobalProvider.getText('Total price of goods')}:
+              <span className={styles.sign}>{GlobalProvider.pricetype}</span>
+              <span className={styles.amount}>{amount === undefined ? '' : doubleText(amount)}</span>
+            </p>
+            <div className={styles.buttons}>
+              <button type="button" className={styles.outlined} onClick={viewOrder}>
+                {GlobalProvider.getText('View order')}
+              </button>
+              <button
+                type="button"
+                className={styles.outlined}
+                onClick={() => Navigator.pushAndRemoveAll(<IndexPage index={0} />)}
+              >
+                {GlobalProvider.getText('Back to home page')}
+              </button>
+            </div>
+          </>,
+          { margin: { top: 10, left: 10, right: 10 }, padding: { top: 20, bottom: 20 } },
+        )}
+        <RecommondWidget />
+      </div>
+    </div>
+  )
 }

@@ -1,14 +1,79 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { useEffect, useState } from 'react'
 
+import chevron from '@/assets/images/icon_order_arrow.svg'
+import { pick } from '@/modal/json'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { asGivenText } from '@/utils/price'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { PubWidget } from '@/widget/PubWidget'
+
+import styles from './ElectronicInvoicePage.module.css'
+
+/**
+ * The invoice values of an order, as the order detail holds them; only the title type is asked of the server.
+ * Without an order (the named route) the rows stay empty and nothing loads.
+ */
 export type ElectronicInvoicePageProps = {
   orderId?: number
-  invoiceContent?: string
-  invoiceHeader?: string
-  email?: string
-  phone?: string
+  billContent?: string
+  billHeader?: string
+  billReceiverEmail?: string
+  billReceiverPhone?: string
   payAmount?: number
 }
 
+/** The stored invoice's title type: 0 personal, anything else (also before it has loaded) company. */
+function useTitleType(orderId: number | undefined): unknown {
+  const [titleType, setTitleType] = useState<unknown>(null)
+  const guard = useReplyGuard()
+  useEffect(() => {
+    if (orderId === undefined) return
+    const ticket = guard.issue()
+    Http1.orderInvoicedetail({ orderId })
+      .then((reply) => {
+        if (reply.code === 200 && ticket.isCurrent()) setTitleType(pick(reply.data, 'invoiceTitleType'))
+      })
+      .catch((e: unknown) => console.log('invoice detail failed', e))
+  }, [orderId, guard])
+  return titleType
+}
+
+/** The electronic general invoice of a placed order; it only shows. */
 export function ElectronicInvoicePage(props: ElectronicInvoicePageProps) {
-  return <PlaceholderPage title="电子发票" args={props} />
+  const titleType = useTitleType(props.orderId)
+  const t = GlobalProvider.getText
+  const rows: [string, string][] = [
+    ['invoice_look_up', props.billHeader ?? ''],
+    ['Title Type', t(titleType === 0 ? 'personal' : 'company')],
+    ['invoice_content', props.billContent ?? ''],
+    [
+      'invoice_amount',
+      props.payAmount === undefined ? '' : `${GlobalProvider.pricetype}${asGivenText(props.payAmount)}`,
+    ],
+    ['Phone number of ticket collector', props.billReceiverPhone ?? ''],
+    ['recipient_mailbox', props.billReceiverEmail ?? ''],
+  ]
+  return (
+    <div className={styles.page}>
+      {PubWidget.getCommonAppBar(t('Invoice details'))}
+      <div className={styles.scroll}>
+        <div className={styles.card}>
+          <div className={styles.heading}>
+            <span>{t('Electronic invoice')}</span>
+            <img className={styles.chevron} src={chevron} alt="" />
+          </div>
+          <div className={styles.divider} />
+          <dl className={styles.rows}>
+            {rows.map(([key, value]) => (
+              <div key={key} className={styles.row}>
+                <dt className={styles.label}>{t(key)} :</dt>
+                <dd className={styles.value}>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+      </div>
+    </div>
+  )
 }

@@ -1,7 +1,135 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { useEffect, useState } from 'react'
 
-export type LogisticsPageProps = { orderId?: number; pic?: string; count?: number }
+import copyIcon from '@/assets/images/icon_copy.svg'
+import signedIcon from '@/assets/images/icon_logistics.svg'
+import lastTraceIcon from '@/assets/images/icon_transport.svg'
+import traceIcon from '@/assets/images/icon_transport_act.svg'
+import { DateUtil } from '@/common/DateUtil'
+import { TrackRecord } from '@/modal/TrackRecord'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { a11yLabel } from '@/widget/a11yLabel'
+import { PubWidget } from '@/widget/PubWidget'
 
-export function LogisticsPage(props: LogisticsPageProps) {
-  return <PlaceholderPage title="物流" args={props} />
+import { copyNumber } from './orderActions'
+
+import styles from './LogisticsPage.module.css'
+
+/** The order, the picture of its first item and its number of items; without them (the named route) nothing loads. */
+export type LogisticsPageProps = { orderId?: number; productPic?: string; goodsCount?: number }
+
+const SIGNED = '您的订单已签收，欢迎再次光临'
+const GOODS = '件商品'
+
+const STATE_TEXTS: Record<number, string> = {
+  0: '未发货',
+  2: '在途中',
+  3: '签收',
+  4: '问题件',
+}
+
+/** The shipment state's text; a state this app does not know has none. */
+export function stateText(state: number | null): string {
+  return (state !== null && STATE_TEXTS[state]) || ''
+}
+
+type RowStyle = 'mid' | 'end'
+
+function useTrack(orderId: number | undefined) {
+  const [track, setTrack] = useState<TrackRecord>(TrackRecord.empty)
+  const guard = useReplyGuard()
+  useEffect(() => {
+    if (orderId === undefined) return
+    const ticket = guard.issue()
+    Http1.trackorderById({ orderId })
+      .then((reply) => {
+        if (reply.code !== 200 || reply.data === null || reply.data === undefined || !ticket.isCurrent()) return
+        setTrack(TrackRecord.fromJson(reply.data))
+      })
+      .catch((e: unknown) => console.log('track failed', e))
+  }, [orderId, guard])
+  return track
+}
+
+/** Where the parcel of one order is: state, carrier, waybill number and the carrier's events. */
+export function LogisticsPage({ orderId, productPic, goodsCount }: LogisticsPageProps) {
+  const track = useTrack(orderId)
+  const last = track.traces.length - 1
+  return (
+    <div className={styles.page}>
+      {PubWidget.getCommonAppBar(GlobalProvider.getText('Logistics details'))}
+      <div className={styles.scroll}>
+        <div className={styles.card}>
+          <div className={styles.summary}>
+            <div className={styles.picture}>
+              <img className={styles.pic} src={productPic ?? ''} alt="" />
+              <span className={styles.count}>
+                {goodsCount ?? ''}
+                {GOODS}
+              </span>
+            </div>
+            <div className={styles.lines}>
+              <p>
+                {GlobalProvider.getText('Logistics status')} : {stateText(track.state)}
+              </p>
+              <p>
+                {GlobalProvider.getText('logistics company')} : {track.shipperCode ?? ''}
+              </p>
+              <p className={styles.waybill}>
+                <span>
+                  {GlobalProvider.getText('Waybill number')} : {track.logisticCode ?? ''}
+                </span>
+                <button
+                  type="button"
+                  className={styles.copy}
+                  aria-label={a11yLabel('复制', 'copy')}
+                  onClick={() => void copyNumber(track.logisticCode)}
+                >
+                  <img src={copyIcon} alt="" />
+                </button>
+              </p>
+            </div>
+          </div>
+        </div>
+        <ol className={`${styles.card} ${styles.timeline}`} aria-label={GlobalProvider.getText('Logistics details')}>
+          {track.success && <TraceRow text={SIGNED} date={track.updateTime} icon={signedIcon} rowStyle="end" />}
+          {track.traces.map((t, i) => (
+            <TraceRow
+              key={i}
+              text={t.remark ?? ''}
+              date={t.acceptTime}
+              icon={i === last && track.state === 2 ? lastTraceIcon : traceIcon}
+              rowStyle="mid"
+            />
+          ))}
+        </ol>
+      </div>
+    </div>
+  )
+}
+
+function TraceRow({
+  text,
+  date,
+  icon,
+  rowStyle,
+}: {
+  text: string
+  date: string | null
+  icon: string
+  rowStyle: RowStyle
+}) {
+  return (
+    <li className={`${styles.row} ${rowStyle === 'end' ? styles.end : styles.mid}`} data-icon={icon}>
+      <div className={styles.rail}>
+        <img className={styles.icon} src={icon} alt="" />
+        <span className={styles.connector} />
+      </div>
+      <div className={styles.rowText}>
+        <p className={styles.title}>{text}</p>
+        <p className={styles.date}>{DateUtil.formatDateStr(date)}</p>
+      </div>
+    </li>
+  )
 }

@@ -1,7 +1,255 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { Tabs } from 'antd-mobile'
+import { useEffect, useState } from 'react'
 
-export type OrdersPageProps = { initialTab?: number }
+import noOrderIcon from '@/assets/images/icon_no order.svg'
+import { DateUtil } from '@/common/DateUtil'
+import { OrderRecord, OrderStatus, payCountdownText, type OrderItemRecord } from '@/modal/OrderRecord'
+import { Http1 } from '@/network/Http1'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { LogisticsPage, OrderDetailPage, PayPage } from '@/route/pages'
+import { asGivenText, toDouble } from '@/utils/price'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useSingleFlight } from '@/utils/useSingleFlight'
+import { customAppbar } from '@/widget/CustomAppbar'
+import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
+import { RecommondWidget } from '@/widget/RecommondWidget'
 
-export function OrdersPage(props: OrdersPageProps) {
-  return <PlaceholderPage title="全部订单" args={props} />
+import { askThen, buyAgain, CONFIRM_DELETE, confirmReceiptQuestion, sendOrderAction } from './orderActions'
+
+import styles from './OrdersPage.module.css'
+
+/** `tabIndex`: the tab shown first (0 all, 1 unpaid, 2 awaiting receipt, 3 completed); none means 0. */
+export type OrdersPageProps = { tabIndex?: number }
+
+/** The label key of each tab and the `status` its load asks for (-1: every order). */
+export const ORDER_TABS = [
+  { key: 'all order', status: -1 },
+  { key: 'unpay', status: OrderStatus.unpaid },
+  { key: 'unreceive', status: OrderStatus.toReceive },
+  { key: 'Completed', status: OrderStatus.completed },
+] as const
+
+const PAGE_SIZE = 1000
+const WILL_CLOSE = ' 后订单将关闭'
+
+const LIST_LABELS: Record<number, string> = {
+  [OrderStatus.unpaid]: 'unpay',
+  [OrderStatus.toDeliver]: 'unsend',
+  [OrderStatus.toReceive]: 'unreceive',
+  [OrderStatus.completed]: 'Successful trade',
+  [OrderStatus.cancelled]: 'Cancelled',
+}
+
+/** A card's status label; a status this app does not know reads as completed. */
+export function listLabel(status: number | null): string {
+  return GlobalProvider.getText((status !== null && LIST_LABELS[status]) || 'Completed')
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed`, e)
+}
+
+function useOrdersPage(tabIndex: number | undefined) {
+  const [tab, setTab] = useState(() => Math.min(Math.max(tabIndex ?? 0, 0), ORDER_TABS.length - 1))
+  const [orders, setOrders] = useState<OrderRecord[]>([])
+  const [loads, setLoads] = useState(0)
+  const guard = useReplyGuard()
+  const flight = useSingleFlight()
+
+  // A newer load (another tab, a reload) voids an older reply, so a slow reply never shows under the wrong tab.
+  useEffect(() => {
+    const ticket = guard.issue()
+    const status = ORDER_TABS[tab]?.status ?? -1
+    Http1.orderlist({ pageNum: 1, pageSize: PAGE_SIZE, status })
+      .then((reply) => {
+        if (!ticket.isCurrent()) return
+        setOrders((reply.code === 200 ? OrderRecord.listFromReply(reply.data) : null) ?? [])
+      })
+      .catch((e: unknown) => {
+        if (ticket.isCurrent()) setOrders([])
+        logFailure('order list')(e)
+      })
+  }, [tab, loads, guard])
+
+  useEffect(() => () => CommonConfirmWidget.dispose(), [])
+
+  const reload = () => setLoads((n) => n + 1)
+
+  const openDetail = (order: OrderRecord) => {
+    if (order.id === null) return
+    Navigator.push(<OrderDetailPage orderId={order.id} />)
+      .then((result) => result === 'change' && reload())
+      .catch(logFailure('order detail'))
+  }
+
+  const pay = (order: OrderRecord) => {
+    if (order.id === null) return
+    const payAmount = toDouble(order.payAmount) ?? undefined
+    Navigator.push(<PayPage orderId={order.id} payAmount={payAmount} createTime={order.createTime ?? undefined} />)
+      .then((result) => result === 'success' && reload())
+      .catch(logFailure('payment'))
+  }
+
+  const viewLogistics = (order: OrderRecord) => {
+    if (order.id === null) return
+    void Navigator.push(
+      <LogisticsPage
+        orderId={order.id}
+        productPic={order.orderItemList[0]?.productPic ?? ''}
+        goodsCount={order.orderItemList.length}
+      />,
+    )
+  }
+
+  const act = (message: string, call: typeof Http1.deleteOrder, order: OrderRecord) => {
+    const orderId = order.id
+    if (orderId === null) return
+    askThen(message, () =>
+      flight.run(async () => {
+        const reply = await sendOrderAction(call, orderId)
+        if (reply.code === 200) reload()
+      }),
+    )
+  }
+
+  return {
+    tab,
+    orders,
+    chooseTab: setTab,
+    openDetail,
+    pay,
+    viewLogistics,
+    confirmReceipt: (order: OrderRecord) => act(confirmReceiptQuestion(), Http1.confirmReceiveOrder, order),
+    deleteOrder: (order: OrderRecord) => act(CONFIRM_DELETE, Http1.deleteOrder, order),
+    buyAgain: (order: OrderRecord) => flight.run(() => buyAgain(order.orderItemList)),
+  }
+}
+
+type Actions = ReturnType<typeof useOrdersPage>
+
+/** The user's orders under four status tabs, each card with the actions of its status. */
+export function OrdersPage({ tabIndex }: OrdersPageProps) {
+  const s = useOrdersPage(tabIndex)
+  return (
+    <div className={styles.page}>
+      {customAppbar(GlobalProvider.getText('order'))}
+      <div className={styles.divider} />
+      <Tabs className={styles.tabs} activeKey={String(s.tab)} onChange={(key) => s.chooseTab(Number(key))}>
+        {ORDER_TABS.map((t, i) => (
+          <Tabs.Tab key={String(i)} title={GlobalProvider.getText(t.key)} />
+        ))}
+      </Tabs>
+      <div className={styles.scroll}>
+        {s.orders.length === 0 ? (
+          <NoOrders />
+        ) : (
+          s.orders.map((order, i) => <OrderCard key={order.id ?? `i${i}`} order={order} actions={s} />)
+        )}
+        <div className={styles.gap} />
+        <RecommondWidget />
+      </div>
+    </div>
+  )
+}
+
+function NoOrders() {
+  return (
+    <div className={styles.empty}>
+      <img className={styles.emptyIcon} src={noOrderIcon} alt="" />
+      <p className={styles.emptyText}>{GlobalProvider.getText('There are no orders at this time')}~</p>
+    </div>
+  )
+}
+
+function ItemRow({ item }: { item: OrderItemRecord }) {
+  return (
+    <div className={styles.item}>
+      <img className={styles.itemPic} src={item.productPic ?? ''} alt="" />
+      <div className={styles.itemText}>
+        <span className={styles.itemName}>{item.productName ?? ''}</span>
+        <div className={styles.itemRight}>
+          <span>
+            <span className={styles.sign10}>{GlobalProvider.pricetype}</span>
+            <span className={styles.price}>{asGivenText(item.productPrice)}</span>
+          </span>
+          <span className={styles.quantity}>x{asGivenText(item.productQuantity)}</span>
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function OrderCard({ order, actions }: { order: OrderRecord; actions: Actions }) {
+  // Buttons act on their own; a tap anywhere else on the card opens the detail.
+  const button = (label: string, onTap: () => void, tone: 'green' | 'grey') => (
+    <button
+      type="button"
+      className={`${styles.action} ${tone === 'green' ? styles.green : styles.grey}`}
+      onClick={(e) => {
+        e.stopPropagation()
+        onTap()
+      }}
+    >
+      {GlobalProvider.getText(label)}
+    </button>
+  )
+  const actionRow = () => {
+    switch (order.status) {
+      case OrderStatus.unpaid: {
+        const created = DateUtil.getDateMsByTimeStr(order.createTime)
+        return (
+          <>
+            <span className={styles.countdown}>
+              {payCountdownText(created, DateUtil.getNowDateMs())}
+              {WILL_CLOSE}
+            </span>
+            {button('To pay', () => actions.pay(order), 'green')}
+          </>
+        )
+      }
+      case OrderStatus.toReceive:
+        return (
+          <>
+            {button('View Logistics', () => actions.viewLogistics(order), 'grey')}
+            {button('Confirm receipt', () => actions.confirmReceipt(order), 'green')}
+          </>
+        )
+      case OrderStatus.completed:
+        // These two have no action of their own: a tap on them is a tap on the card.
+        return (
+          <>
+            <span className={`${styles.action} ${styles.grey}`}>{GlobalProvider.getText('delete')}</span>
+            <span className={`${styles.action} ${styles.green}`}>{GlobalProvider.getText('refund')}</span>
+          </>
+        )
+      case OrderStatus.cancelled:
+        return (
+          <>
+            {button('Delete order', () => actions.deleteOrder(order), 'grey')}
+            {button('Buy again', () => actions.buyAgain(order), 'green')}
+          </>
+        )
+      default:
+        return null
+    }
+  }
+  const row = actionRow()
+  return (
+    <article className={styles.card} aria-label={order.orderSn ?? undefined} onClick={() => actions.openDetail(order)}>
+      <p className={styles.status}>{listLabel(order.status)}</p>
+      {order.orderItemList.map((item, i) => (
+        <ItemRow key={item.id ?? `i${i}`} item={item} />
+      ))}
+      <p className={styles.total}>
+        共{order.orderItemList.length}件商品，总金额 <span className={styles.sign13}>{GlobalProvider.pricetype}</span>
+        <span className={styles.amount}>{asGivenText(order.totalAmount)}</span>
+      </p>
+      <p className={styles.total}>
+        含运费 <span className={styles.sign13}>{GlobalProvider.pricetype}</span>
+        <span className={styles.amount}>{asGivenText(order.freightAmount)}</span>
+      </p>
+      {row && <div className={styles.actions}>{row}</div>}
+    </article>
+  )
 }

@@ -1,0 +1,66 @@
+import { IndexPage } from '@/index_page'
+import type { OrderItemRecord } from '@/modal/OrderRecord'
+import { Http1 } from '@/network/Http1'
+import type { Reply } from '@/network/Reply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { copyText } from '@/utils/clipboard'
+import { Utils } from '@/utils/Utils'
+import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
+
+export const CONFIRM_CANCEL = '确认取消订单'
+export const CONFIRM_DELETE = '确认删除订单'
+export const COPIED = '复制成功'
+export const COPY_FAILED = '复制失败'
+const NO_INVOICE = '未开发票'
+const PAPER_INVOICE = '纸质发票'
+
+/** The confirmation text of "Confirm receipt", in the current language. */
+export function confirmReceiptQuestion(): string {
+  return `${GlobalProvider.getText('Confirm receipt')}?`
+}
+
+/** Asks `message` with the shared confirmation; only "confirm" runs `action`. */
+export function askThen(message: string, action: () => void): void {
+  CommonConfirmWidget.show(message, action, () => {})
+}
+
+/**
+ * Sends one order action (cancel, confirm receipt, delete) and announces the server's `message` with the tick
+ * toast, whether or not the server agreed; the caller decides what to reload.
+ */
+export async function sendOrderAction(call: (p: { orderId: number }) => Promise<Reply>, orderId: number) {
+  const reply = await call({ orderId })
+  Utils.showToastWithImage(reply.message)
+  return reply
+}
+
+/**
+ * Puts every line of an order back into the cart (all requests at once, their replies unread), then opens the
+ * cart tab of a new tab shell. A request that fails without a reply rejects and leaves the screen as it is.
+ */
+export async function buyAgain(items: readonly OrderItemRecord[]): Promise<void> {
+  await Promise.all(
+    items.map((item) =>
+      Http1.cartadd({
+        productId: item.productId,
+        productSkuId: item.productSkuId,
+        quantity: item.productQuantity ?? 1,
+      }),
+    ),
+  )
+  Navigator.pushAndRemoveAll(<IndexPage index={2} />)
+}
+
+/** The invoice line of the order detail. */
+export function invoiceLabel(billType: number | null): string {
+  if (billType === 0) return NO_INVOICE
+  if (billType === 1) return GlobalProvider.getText('Electronic invoice')
+  return PAPER_INVOICE
+}
+
+/** Copies an order or waybill number and says how it went. */
+export async function copyNumber(text: string | null): Promise<void> {
+  const copied = await copyText(text ?? '')
+  Utils.showToast(copied ? COPIED : COPY_FAILED)
+}
