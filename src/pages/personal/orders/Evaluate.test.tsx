@@ -164,7 +164,7 @@ describe('Evaluate', () => {
 
     it('leaves out a file the server refused, in the order of the choice', async () => {
       vi.spyOn(Http1, 'upload').mockImplementation(async (params) => {
-        const file = params.file
+        const file = params?.file
         const name = file instanceof File ? file.name : ''
         return name === 'a2.png' ? { code: 500, message: 'full' } : { code: 200, data: { url: url(name) } }
       })
