@@ -16,6 +16,7 @@ import { StarWiget } from '@/widget/StarWiget'
 import styles from './AllEvaPage.module.css'
 import { PhotpGalleryPage } from './PhotpGalleryPage'
 import { readReviews, reviewPictures, type Review } from './Review'
+import { ReviewAvatar } from './ReviewAvatar'
 
 const RETRY = '加载失败，点击重试'
 const PAGE_SIZE = 10
@@ -145,7 +146,7 @@ function EvaCard({ review }: { review: Review }) {
   return (
     <article className={styles.card} data-testid="review-card">
       <div className={styles.head}>
-        <img className={styles.avatar} src={review.memberIcon ?? ''} alt="" />
+        <ReviewAvatar review={review} />
         <div className={styles.headText}>
           <div className={styles.headLine}>
             <span className={styles.nickname}>{review.memberNickName}</span>

@@ -49,6 +49,7 @@ import {
   type ProductDetail,
 } from './productDetailStore'
 import { readReviews, type Review } from './Review'
+import { ReviewAvatar } from './ReviewAvatar'
 import { sanitizeDescription } from './sanitizeDescription'
 
 const ADDED = '添加成功'
@@ -445,7 +446,7 @@ function MidItem({ label, onTap, children }: { label: string; onTap: () => void;
 function EvaRow({ review }: { review: Review }) {
   return (
     <div className={styles.eva} data-testid="review-preview">
-      <img className={styles.avatar} src={review.memberIcon ?? ''} alt="" />
+      <ReviewAvatar review={review} />
       <div className={styles.evaBody}>
         <div className={styles.evaLine}>
           <span className={styles.nickname}>{review.memberNickName}</span>
