@@ -98,8 +98,13 @@ describe('the chat against the stand-in service over TLS', () => {
         mid: m.mid,
         status: 'received',
       })
-    const page = await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0)
-    expect(page.map((x) => x.content)).toContain('您好，请问有什么可以帮您？')
+    // The own receipt comes back too and moves the stored greeting on.
+    await expect
+      .poll(async () => {
+        const page = await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0)
+        return page.find((x) => x.mid === m.mid)?.status
+      })
+      .toBe('received')
     bloc.close()
   })
 
@@ -123,6 +128,35 @@ describe('the chat against the stand-in service over TLS', () => {
     expect(seen).not.toContain(spoof)
   })
 
+  it.each([
+    { type: 'notification_notice', text: 'n', announced: false },
+    { type: 'location', text: 'l', announced: false },
+    { type: 'notification_thread_reentry', text: 'visitorConnect', announced: false },
+    { type: 'notification_thread', text: '会话已接入', announced: true },
+    { type: 'robot', text: 'ignored body', announced: true },
+  ])('a $type message ("$text") is announced: $announced', async ({ type, text, announced }) => {
+    const seen: Message[] = []
+    const off = sallowbyEventBus.on(ReceiveMessageEventBus, (e) => seen.push(e.message))
+    const mid = server.broker.say({ topic: thread.topic, text, type })
+    const sentinel = server.broker.say({ topic: thread.topic, text: 'sentinel' })
+    await received((m) => m.mid === sentinel)
+    off()
+    const got = seen.find((m) => m.mid === mid)
+    expect(!!got).toBe(announced)
+    if (type === 'robot') expect(got?.content).toBe('')
+  })
+
+  it('a message id seen before is handled once', async () => {
+    const seen: string[] = []
+    const off = sallowbyEventBus.on(ReceiveMessageEventBus, (e) => seen.push(e.message.mid ?? ''))
+    server.broker.say({ topic: thread.topic, text: 'once', mid: 'dup-1' })
+    server.broker.say({ topic: thread.topic, text: 'twice', mid: 'dup-1' })
+    const sentinel = server.broker.say({ topic: thread.topic, text: 'sentinel' })
+    await received((m) => m.mid === sentinel)
+    off()
+    expect(seen.filter((x) => x === 'dup-1')).toHaveLength(1)
+  })
+
   it('reconnects by itself after the broker drops the link and goes on receiving', async () => {
     const down = next(ConnectionEventBus, (e) => e.content === 'disconnected')
     const up = next(ConnectionEventBus, (e) => e.content === 'connected')
@@ -132,5 +166,18 @@ describe('the chat against the stand-in service over TLS', () => {
     const after = received((m) => m.content === '重新连上了')
     server.broker.say({ topic: thread.topic, text: '重新连上了' })
     await after
+  })
+
+  it('a refused first connection is given up: connecting, disconnected, and sending fails', async () => {
+    await SallowbyMqtt.resetForTest()
+    SallowbyConfig.setForTest({ ...SallowbyConfig.get(), mqttPassword: 'wrong-pw' })
+    const states: string[] = []
+    const off = sallowbyEventBus.on(ConnectionEventBus, (e) => states.push(e.content))
+    const mqtt = SallowbyMqtt.instance()
+    await mqtt.ready
+    await vi.waitFor(() => expect(states).toEqual(['connecting', 'disconnected']))
+    off()
+    await expect(mqtt.sendTextMessage('hello', thread)).rejects.toThrow(/not connected/)
+    expect(server.broker.published.some((p) => p.content === 'hello')).toBe(false)
   })
 })

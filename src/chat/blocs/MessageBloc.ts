@@ -28,6 +28,9 @@ export class MessageAnswerEvent {
   ) {}
 }
 
+/** What the machine asks of its repository. */
+export type MessageRequests = Pick<MessageRepository, 'uploadImage' | 'uploadVideo' | 'queryAnswer' | 'messageAnswer'>
+
 export type MessageEvent = UploadImageEvent | UploadVideoEvent | QueryAnswerEvent | MessageAnswerEvent
 
 export class InitialMessageState extends KindState {
@@ -98,9 +101,9 @@ export type MessageState =
 
 /** Uploads picked pictures and videos, and asks the robot; one request at a time, in the order asked. */
 export class MessageBloc extends Bloc<MessageEvent, MessageState & BlocState> {
-  readonly repository: MessageRepository
+  readonly repository: MessageRequests
 
-  constructor(repository: MessageRepository = new MessageRepository()) {
+  constructor(repository: MessageRequests = new MessageRepository()) {
     super(new InitialMessageState())
     this.repository = repository
   }

@@ -19,6 +19,9 @@ export class RequestAgentEvent {
   ) {}
 }
 
+/** What the machine asks of its repository. */
+export type ThreadRequests = Pick<ThreadRepository, 'requestThread' | 'requestAgent'>
+
 export type ThreadEvent = RequestThreadEvent | RequestAgentEvent
 
 export class ThreadEmpty extends KindState {
@@ -54,9 +57,9 @@ export type ThreadState = ThreadEmpty | ThreadLoading | RequestThreadSuccess | R
 
 /** Asks the chat service for a conversation with a workgroup, or for a human agent; the screen judges the code. */
 export class ThreadBloc extends Bloc<ThreadEvent, ThreadState & BlocState> {
-  readonly repository: ThreadRepository
+  readonly repository: ThreadRequests
 
-  constructor(repository: ThreadRepository = new ThreadRepository()) {
+  constructor(repository: ThreadRequests = new ThreadRepository()) {
     super(new ThreadEmpty())
     this.repository = repository
   }

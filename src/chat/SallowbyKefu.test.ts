@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
+import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
+import { OAuth } from '@/chat/model/OAuth'
+import { User } from '@/chat/model/User'
+import { SallowbyKefu } from '@/chat/SallowbyKefu'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
+import { memoryBackend, SpStore } from '@/common/SpStore'
+
+describe('SallowbyKefu.anonymousLogin', () => {
+  const calls: string[] = []
+  beforeEach(() => {
+    calls.length = 0
+    vi.spyOn(SallowbyUserHttpApi.prototype, 'registerAnonymous').mockImplementation(async (sub) => {
+      calls.push(`register ${sub}`)
+      return new User({ username: 'visitorNew' })
+    })
+    vi.spyOn(SallowbyUserHttpApi.prototype, 'oauth').mockImplementation(async (name, password) => {
+      calls.push(`oauth ${name} ${password}`)
+      return new OAuth(200)
+    })
+    vi.spyOn(SallowbyUserHttpApi.prototype, 'unionIdOAuth').mockImplementation(async (u) => {
+      calls.push(`unionid ${u}`)
+      return new OAuth(200)
+    })
+    vi.spyOn(SallowbyUtils, 'mqttConnect').mockImplementation(() => {
+      calls.push('connect')
+      return true
+    })
+    vi.spyOn(SallowbyDeviceHttpApi.prototype, 'setDeviceInfo').mockImplementation(async () => {
+      calls.push('device')
+    })
+  })
+  afterEach(() => {
+    SallowbyPrefs.clearForTest()
+    vi.restoreAllMocks()
+  })
+
+  const start = async (stored: Record<string, string>) => {
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend(stored)))
+    await SallowbyKefu.anonymousLogin('app-key', '100001')
+    await vi.waitFor(() => expect(calls).toContain('device'))
+    return calls
+  }
+
+  it.each<{ name: string; stored: Record<string, string>; road: string[] }>([
+    { name: 'first start', stored: {}, road: ['register 100001', 'oauth visitorNew visitorNew'] },
+    { name: 'a stored visitor', stored: { sallowby_username: 'visitor7' }, road: ['oauth visitor7 visitor7'] },
+    { name: 'only a union id', stored: { sallowby_unionid: 'wx-u' }, road: ['unionid wx-u'] },
+    {
+      name: 'both stored',
+      stored: { sallowby_username: 'visitor7', sallowby_unionid: 'wx-u' },
+      road: ['oauth visitor7 visitor7'],
+    },
+  ])('$name: one token request, then the connection and the device upload', async ({ stored, road }) => {
+    expect(await start(stored)).toEqual([...road, 'connect', 'device'])
+  })
+
+  it.each([
+    { role: 'ROLE_ADMIN', name: 'kefu', sent: 'kefu@100001' },
+    { role: 'ROLE_ADMIN', name: 'kefu@other', sent: 'kefu@other' },
+    { role: 'ROLE_VISITOR', name: 'kefu', sent: 'kefu' },
+  ])('login as $role sends $name as $sent', async ({ role, name, sent }) => {
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
+    await SallowbyKefu.login(name, 'pw', 'key', '100001', role)
+    expect(calls[0]).toBe(`oauth ${sent} pw`)
+    expect(SallowbyPrefs.getString('sallowby_role')).toBe(role)
+  })
+
+  it('a failed registration ends the login: no token request, no connection', async () => {
+    vi.mocked(SallowbyUserHttpApi.prototype.registerAnonymous).mockRejectedValueOnce(new Error('offline'))
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
+    await expect(SallowbyKefu.anonymousLogin('k', '100001')).rejects.toThrow('offline')
+    expect(calls).toEqual([])
+  })
+
+  it('the sound and vibration settings read true until they are stored', async () => {
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend({ vibrateOnReceiveMessage: 'false' })))
+    expect(SallowbyKefu.getPlayAudioOnSendMessage()).toBe(true)
+    expect(SallowbyKefu.getPlayAudioOnReceiveMessage()).toBe(true)
+    expect(SallowbyKefu.getVibrateOnReceiveMessage()).toBe(false)
+  })
+})
