@@ -1,0 +1,22 @@
+import { JsonShapeError, readStrictFields, requireObject, type FieldsOf } from './json'
+
+const helpFields = {
+  /** The question. */
+  title: 'text',
+  /** The answer, in HTML from the server. */
+  content: 'text',
+} as const
+
+/** One question of the help centre. */
+export type HelpEntry = FieldsOf<typeof helpFields>
+
+export const HelpEntry = {
+  fromJson(json: unknown): HelpEntry {
+    return readStrictFields(requireObject(json, 'HelpEntry'), helpFields)
+  },
+  /** The `data` list of the help reply, in the server's order. */
+  listFromJson(data: unknown): HelpEntry[] {
+    if (!Array.isArray(data)) throw new JsonShapeError('data', 'a list', data)
+    return data.map((item) => HelpEntry.fromJson(item))
+  },
+}
