@@ -1,0 +1,58 @@
+import calendarIcon from '@/assets/images/icon_calendar.svg'
+import { MonthGroup } from '@/modal/MonthGroup'
+import { HttpMine } from '@/network/HttpMine'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { CustomAppbar } from '@/widget/CustomAppbar'
+
+import { useLoadOnce } from '../loadReply'
+import { VipHelpAction } from './VipHelpAction'
+import { VipItem } from './VipItem'
+
+import styles from './VipRecord.module.css'
+
+export type VipRecordProps = Record<string, never>
+
+const GAINED = '获得：'
+const USED = ' 使用：'
+
+/** A month's heading sums; a sum the server left out counts as nothing gained or used. */
+export function monthSums(group: MonthGroup): string {
+  return `${GAINED}${group.sumAddIntegration ?? 0}${USED}${group.sumUsedIntegration ?? 0}`
+}
+
+function useVipRecord() {
+  const groups = useLoadOnce(
+    'points record',
+    () => HttpMine.historyScoreApi({ currentMonth: 0 }),
+    (data) => MonthGroup.listFromJson(data),
+  )
+  return { groups: groups ?? [] }
+}
+
+/** The points record: one block per month, in the server's order, headed by the month's sums. */
+export function VipRecord(_props: VipRecordProps) {
+  const { groups } = useVipRecord()
+  return (
+    <div className={styles.page}>
+      <CustomAppbar title={GlobalProvider.getText('vip record')} actions={[<VipHelpAction key="help" />]} />
+      <div className={styles.body}>
+        {groups.map((group, i) => (
+          <section key={i} aria-label={group.yearMonth ?? ''}>
+            <header className={styles.heading}>
+              <span className={styles.month}>
+                <img src={calendarIcon} alt="" />
+                {group.yearMonth ?? ''}
+              </span>
+              <span className={styles.sums}>{monthSums(group)}</span>
+            </header>
+            <ul className={styles.list}>
+              {group.list.map((c, j) => (
+                <VipItem key={j} {...c} />
+              ))}
+            </ul>
+          </section>
+        ))}
+      </div>
+    </div>
+  )
+}

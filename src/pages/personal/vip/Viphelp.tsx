@@ -1,0 +1,64 @@
+import { useState } from 'react'
+
+import downArrow from '@/assets/images/icon_down_arrow.svg'
+import upArrow from '@/assets/images/icon_up_arrow.svg'
+import { HelpEntry } from '@/modal/HelpEntry'
+import { HttpMine } from '@/network/HttpMine'
+import { sanitizeDescription } from '@/pages/goodsdetail/sanitizeDescription'
+import { CustomAppbar } from '@/widget/CustomAppbar'
+
+import { useLoadOnce } from '../loadReply'
+
+import styles from './Viphelp.module.css'
+
+export type ViphelpProps = Record<string, never>
+
+/** The same title in every language. */
+const TITLE = '帮助中心'
+
+function useViphelp() {
+  const entries = useLoadOnce(
+    'help',
+    () => HttpMine.helpApi(),
+    (data) => HelpEntry.listFromJson(data),
+  )
+  // Open answers by position; each opens and closes by itself.
+  const [open, setOpen] = useState<ReadonlySet<number>>(new Set())
+  const toggle = (index: number) =>
+    setOpen((now) => {
+      const next = new Set(now)
+      if (!next.delete(index)) next.add(index)
+      return next
+    })
+  return { entries: entries ?? [], open, toggle }
+}
+
+/** The help centre: the server's questions, each opening in place to show its answer. */
+export function Viphelp(_props: ViphelpProps) {
+  const { entries, open, toggle } = useViphelp()
+  return (
+    <div className={styles.page}>
+      <CustomAppbar title={TITLE} />
+      <div className={styles.body}>
+        {entries.map((entry, i) => {
+          const isSel = open.has(i)
+          return (
+            <section key={i} className={styles.entry}>
+              <button type="button" className={styles.heading} aria-expanded={isSel} onClick={() => toggle(i)}>
+                <span className={styles.title}>{entry.title ?? ''}</span>
+                <img src={isSel ? upArrow : downArrow} alt="" />
+              </button>
+              {isSel && (
+                <div
+                  className={styles.content}
+                  // The server's HTML, with everything that could run or leave the app taken out.
+                  dangerouslySetInnerHTML={{ __html: sanitizeDescription(entry.content ?? '') }}
+                />
+              )}
+            </section>
+          )
+        })}
+      </div>
+    </div>
+  )
+}
