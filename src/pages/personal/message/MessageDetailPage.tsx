@@ -1,0 +1,97 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { useState } from 'react'
+
+import bellIcon from '@/assets/images/list_icon_system.svg'
+import noNews from '@/assets/images/pic_no news.svg'
+import { DateUtil } from '@/common/DateUtil'
+import { MessageRecord } from '@/modal/MessageRecord'
+import { HttpMine } from '@/network/HttpMine'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { usePager } from '@/utils/usePager'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { CustomAppbar } from '@/widget/CustomAppbar'
+
+import { loadReply } from '../loadReply'
+
+import styles from './MessageDetailPage.module.css'
+
+export type MessageDetailPageProps = {
+  title: string
+  /** 0 system messages, 1 transaction messages. */
+  messageType: number
+}
+
+const PAGE_SIZE = 10
+const SYSTEM_LABEL = '系统消息'
+const TRANSACTION_LABEL = '交易消息'
+const LOADING = '加载中…'
+const NO_MORE = '没有更多了'
+
+function useMessageDetailPage(messageType: number) {
+  // 1 the list, 2 the empty view (a first page without messages).
+  const [viewState, setViewState] = useState<1 | 2>(1)
+  const guard = useReplyGuard()
+  const pager = usePager<MessageRecord>(
+    async (pageNum) => {
+      const ticket = guard.issue()
+      const result = await loadReply(
+        'messages',
+        () => HttpMine.messageList({ messageType, pageNum, pageSize: PAGE_SIZE }),
+        MessageRecord.pageFromJson,
+        ticket,
+      )
+      if (!result) return undefined
+      // A further page that comes back empty leaves the view as it is.
+      if (pageNum === 1 && ticket.isCurrent()) setViewState(result.value.length > 0 ? 1 : 2)
+      return result.value
+    },
+    [messageType],
+  )
+  return { viewState, showList: () => setViewState(1), pager }
+}
+
+/** One category of messages, page by page, with pull-to-refresh and the next page at the end of the list. */
+export function MessageDetailPage({ title, messageType }: MessageDetailPageProps) {
+  const { viewState, showList, pager } = useMessageDetailPage(messageType)
+  const label = messageType === 0 ? SYSTEM_LABEL : TRANSACTION_LABEL
+  return (
+    <div className={styles.page}>
+      <CustomAppbar title={title} />
+      {viewState === 2 ? (
+        <button type="button" className={styles.empty} onClick={showList}>
+          <img src={noNews} alt="" />
+          <span>{GlobalProvider.getText('no any message')}</span>
+        </button>
+      ) : (
+        <div className={styles.body} data-testid="message-list">
+          {/* The pull indicator lets go at once; the loading overlay shows while the page is on its way. */}
+          <PullToRefresh onRefresh={async () => void pager.refresh()}>
+            <ul className={styles.list}>
+              {pager.items.map((m, i) => (
+                <li key={i} className={styles.card}>
+                  <div className={styles.header}>
+                    <span className={styles.label}>{label}</span>
+                    <span className={styles.date}>{DateUtil.formatDateStr(m.createTime)}</span>
+                  </div>
+                  <div className={styles.panel}>
+                    <span className={styles.bell}>
+                      <img src={bellIcon} alt="" />
+                    </span>
+                    <span className={styles.content}>{m.content ?? ''}</span>
+                  </div>
+                </li>
+              ))}
+            </ul>
+            {/* Only a list whose first page is in goes on; while a page is on its way it does not ask again. */}
+            <InfiniteScroll
+              loadMore={pager.loadMore}
+              hasMore={pager.hasMore && !pager.loading && pager.items.length > 0}
+            >
+              <span className={styles.footer}>{pager.items.length === 0 ? '' : pager.hasMore ? LOADING : NO_MORE}</span>
+            </InfiniteScroll>
+          </PullToRefresh>
+        </div>
+      )}
+    </div>
+  )
+}
