@@ -70,7 +70,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort --clearScreen false`,
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort --clearScreen false --bypass-lock`,
       url: `${DEV_URL}/devpages.html`,
       reuseExistingServer: reuse,
       stdout: 'ignore',
