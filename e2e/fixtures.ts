@@ -28,6 +28,9 @@ export type Override = {
   times?: number
 }
 
+/** The chat service stand-in (HTTP API and the broker's WebSocket). */
+export const CHAT = `http://127.0.0.1:${4011 + Number(process.env.E2E_SLOT ?? 0) * 10}`
+
 export class Standin {
   async reset(): Promise<void> {
     await fetch(`${SHOP}/__control/reset`, { method: 'POST' })
@@ -90,6 +93,22 @@ export class Standin {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(seed),
     })
+  }
+
+  /** The chat stand-in's request log, or one path's entries (path without its leading slash). */
+  async chatRequests(path?: string): Promise<LoggedRequest[]> {
+    const url = new URL(`${CHAT}/__control/log`)
+    if (path) url.searchParams.set('path', path)
+    return (await (await fetch(url)).json()) as LoggedRequest[]
+  }
+
+  /** Client ids connected to the chat broker. */
+  async chatClients(): Promise<string[]> {
+    return (await (await fetch(`${CHAT}/__control/clients`)).json()) as string[]
+  }
+
+  async chatReset(): Promise<void> {
+    await fetch(`${CHAT}/__control/reset`, { method: 'POST' })
   }
 }
 
