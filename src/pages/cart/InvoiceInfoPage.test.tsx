@@ -10,7 +10,7 @@ import { InvoiceInfoPage } from './InvoiceInfoPage'
 vi.mock('@/network/Http1', () => ({ Http1: { orderInvoicecreate: vi.fn() } }))
 
 const http = vi.mocked(Http1)
-const chip = (name: string) => screen.getByRole('button', { name, exact: true })
+const chip = (name: string) => screen.getByRole('button', { name })
 const taxField = () => screen.queryByLabelText(/纳税人识别号/)
 
 beforeEach(() => {

@@ -196,4 +196,14 @@ describe('OrderConfirmPage coupons', () => {
     fireEvent.click(screen.getByRole('button', { name: /优惠劵/ }))
     expect(screen.getByRole('dialog', { name: '优惠券' })).toHaveTextContent('0张不可使用优惠券')
   })
+
+  it('the system back closes an open sheet first, then leaves the screen', async () => {
+    await open({ cartIds: [12] })
+    fireEvent.click(screen.getByRole('button', { name: /优惠劵/ }))
+    act(() => void Navigator.maybePop())
+    expect(screen.queryByRole('dialog', { name: '优惠券' })).toBeNull()
+    expect(Navigator.depth).toBe(2)
+    act(() => void Navigator.maybePop())
+    expect(Navigator.depth).toBe(1)
+  })
 })

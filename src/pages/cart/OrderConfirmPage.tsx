@@ -13,7 +13,7 @@ import { Http1 } from '@/network/Http1'
 import { showCheckoutCouponSheet } from '@/pages/personal/coupon/CheckoutCouponSheet'
 import { CouponChoice } from '@/pages/personal/coupon/CouponChoice'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { Navigator, useBackHandler } from '@/route/Navigator'
 import { AddressPage, PayPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
 import { subtractMoney } from '@/utils/money'
@@ -103,6 +103,12 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
   }, [guard, request, cartMode])
 
   useEffect(() => () => sheet.current?.close(), [])
+
+  // The system back closes an open coupon sheet before it leaves the screen.
+  useBackHandler(() => {
+    if (sheet.current?.isOpen()) sheet.current.close()
+    else Navigator.pop()
+  })
 
   // Shown only: the server prices the order again when it is made.
   const payable = subtractMoney(confirmData.totalAmount, choice.discount)
