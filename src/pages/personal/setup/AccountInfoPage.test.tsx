@@ -91,6 +91,22 @@ describe('AccountInfoPage', () => {
     expect(Loading.isLoading).toBe(false)
   })
 
+  it('a second tap while the upload runs is ignored', async () => {
+    const pending = deferred<Reply>()
+    upload.mockReturnValue(pending.promise)
+    const picker = usePicker(pictureNamed('a.jpg'), pictureNamed('b.jpg'))
+    await openScreen(<AccountInfoPage userMap={record()} />)
+    const user = userEvent.setup()
+    await user.click(row('头像'))
+    await settle()
+    await user.click(row('头像'))
+    expect(picker.calls).toBe(1)
+    await act(async () => pending.resolve({ code: 200, data: { url: NEW_URL } }))
+    await user.click(row('头像'))
+    await settle()
+    expect(picker.calls).toBe(2)
+  })
+
   it.each([
     { name: 'a cancelled picker', picked: null },
     { name: 'a picker that fails', picked: new Error('no chooser') },

@@ -9,6 +9,7 @@ import { Navigator } from '@/route/Navigator'
 import { imageCompressor } from '@/utils/imageCompressor'
 import { picturePicker, type PickedPicture } from '@/utils/picturePicker'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { Loading } from '@/widget/overlay/Loading'
@@ -102,13 +103,16 @@ function useAccountInfo(props: AccountInfoPageProps) {
       .catch(logFailure('profile update'))
   }
 
-  const changeAvatar = async () => {
-    const picture = await chooseAvatar()
-    if (picture === null) return
-    const url = await uploadAvatar(picture)
-    // The sex goes back as the record has it, whatever it holds.
-    if (url !== null) updateInfo(url, memberValue(userMap, 'gender'), avatarGuard)
-  }
+  // One avatar change at a time: a second tap while a picture is being chosen or uploaded is ignored.
+  const avatarFlight = useSingleFlight()
+  const changeAvatar = () =>
+    avatarFlight.run(async () => {
+      const picture = await chooseAvatar()
+      if (picture === null) return
+      const url = await uploadAvatar(picture)
+      // The sex goes back as the record has it, whatever it holds.
+      if (url !== null) updateInfo(url, memberValue(userMap, 'gender'), avatarGuard)
+    })
 
   const changeNickname = () => {
     Navigator.push(<ChangeNicknamePage userMap={userMap} />)
@@ -178,7 +182,7 @@ export function AccountInfoPage(props: AccountInfoPageProps) {
           type={1}
           imageUrl={s.avatarUrl}
           showArrow
-          onTap={() => void s.changeAvatar()}
+          onTap={s.changeAvatar}
         />
         <div className={styles.divider} />
         <SetUpItemButton
