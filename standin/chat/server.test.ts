@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { type ChatServer, createChatServer } from './server.ts'
+
+describe('the chat stand-in HTTP API', () => {
+  let server: ChatServer
+  const basic = `Basic ${Buffer.from('client:secret').toString('base64')}`
+  const form = (o: Record<string, string>) => new URLSearchParams(o).toString()
+  const tokenOf = async (username: string, password = username, authorization = basic) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/oauth/token',
+      headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ username, password, grant_type: 'password', scope: 'all' }),
+    })
+
+  beforeAll(async () => {
+    server = await createChatServer()
+  })
+  afterAll(() => server.app.close())
+
+  it('registers a visitor whose password is its name, and opens its thread with the workgroup', async () => {
+    const reg = await server.app.inject({ url: '/visitor/api/username?subDomain=100001&client=web' })
+    const { username } = reg.json().data
+    const res = await tokenOf(username)
+    expect(res.statusCode).toBe(200)
+    const bearer = `Bearer ${res.json().access_token}`
+    const url = '/api/thread/request?wId=201&type=workGroup&aId=201&client=web'
+    const first = await server.app.inject({ url, headers: { authorization: bearer } })
+    const again = await server.app.inject({ url, headers: { authorization: bearer } })
+    expect([first.json().status_code, again.json().status_code]).toEqual([200, 201])
+    expect(first.json().data.thread.topic).toBe(again.json().data.thread.topic)
+    expect(server.log.list('oauth/token')[0]!.body).toMatchObject({ password: '***' })
+  })
+
+  it.each([
+    { name: 'a wrong client secret', run: () => tokenOf('visitorX', 'visitorX', 'Basic eDp5'), status: 401 },
+    { name: 'a wrong password', run: () => tokenOf('visitor1', 'nope'), status: 400 },
+    {
+      name: 'a thread request without a token',
+      run: () => server.app.inject({ url: '/api/thread/request?wId=201&type=workGroup&aId=201&client=web' }),
+      status: 401,
+    },
+  ])('refuses $name', async ({ run, status }) => {
+    expect((await run()).statusCode).toBe(status)
+  })
+})
