@@ -2,39 +2,23 @@ import { useSyncExternalStore } from 'react'
 
 import { AntHttp } from '@/network/AntHttp'
 import { Http1 } from '@/network/Http1'
+import { ChangeNotifier } from '@/provider/ChangeNotifier'
 import { texts } from '@/provider/texts'
-
-type Listener = () => void
 
 // App-wide state. The values are statics shared by every instance; notifications are per instance, and only
 // the root instance (`GlobalProvider.root`) has a listener: the app shell, which redraws on each one.
-export class GlobalProvider {
+export class GlobalProvider extends ChangeNotifier {
   static language = 0
   static pricetype = '￥'
   static cartnumber = 0
 
   static readonly root = new GlobalProvider()
 
-  private readonly listeners = new Set<Listener>()
-  private version = 0
-
   static getText(key: string): string {
     const entry = texts.find((row) => row[0] === key)
     // No screen passes an unknown key; showing the key keeps a typo visible instead of blank.
     if (!entry) return key
     return GlobalProvider.language === 0 ? entry[1] : entry[2]
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  getVersion = (): number => this.version
-
-  notifyListeners(): void {
-    this.version += 1
-    for (const listener of [...this.listeners]) listener()
   }
 
   async refreshCartnumber(): Promise<void> {

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useState } from 'react'
 
+import { ChangeNotifier } from '@/provider/ChangeNotifier'
 import { doubleText } from '@/utils/price'
-
-type Listener = () => void
 
 const INTEGER = /^[+-]?\d+$/
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
@@ -41,17 +40,15 @@ export type NumberInputOptions = {
  * Owners (the SKU picker, each cart row) set `number`, call `initData`, then set `min` and `onChanged`, and
  * show `<NumberInputController provider={p} />`, which redraws on every step.
  */
-export class NumberInputProvider {
+export class NumberInputProvider extends ChangeNotifier {
   /** The field's text. Edits write it without notifying; steps write it and notify. */
   text = ''
   number: string | undefined
   min: number | undefined
   onChanged: (text: string) => void = () => {}
 
-  private readonly listeners = new Set<Listener>()
-  private version = 0
-
   constructor(opts: NumberInputOptions = {}) {
+    super()
     this.number = opts.number
     this.min = opts.min
     if (opts.onChanged) this.onChanged = opts.onChanged
@@ -60,18 +57,6 @@ export class NumberInputProvider {
   /** Puts the starting number into the field ("" when there is none). */
   initData(): void {
     this.text = this.number ?? ''
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  getVersion = (): number => this.version
-
-  notifyListeners(): void {
-    this.version += 1
-    for (const l of [...this.listeners]) l()
   }
 
   /** An edit of the field: reported at once, no redraw and no bound. */

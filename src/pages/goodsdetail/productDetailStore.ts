@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react'
 
 import { requireObject, strict, tolerant, type JsonObject } from '@/modal/json'
+import { ChangeNotifier } from '@/provider/ChangeNotifier'
 
 /** The goods record of a product detail. */
 export type ProductRecord = {
@@ -150,27 +151,17 @@ export function applyProductAttr(detail: ProductDetail, productAttr: string | nu
   }
 }
 
-type Listener = () => void
-
 /**
  * Holds one product detail for as long as its screen lives. Writers change `detail` in place and call
  * `changed()`; every view of it redraws.
  */
-export class ProductDetailStore {
+export class ProductDetailStore extends ChangeNotifier {
   detail: ProductDetail
-  private version = 0
-  private readonly listeners = new Set<Listener>()
 
   constructor(detail: ProductDetail = emptyProductDetail()) {
+    super()
     this.detail = detail
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  getVersion = (): number => this.version
 
   /** Replaces the whole detail (a reply arrived). */
   set(detail: ProductDetail): void {
@@ -179,8 +170,7 @@ export class ProductDetailStore {
   }
 
   changed(): void {
-    this.version += 1
-    for (const l of [...this.listeners]) l()
+    this.notifyListeners()
   }
 }
 

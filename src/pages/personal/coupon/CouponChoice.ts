@@ -1,23 +1,13 @@
 import type { Datum } from '@/modal/Coupon'
-
-type Listener = () => void
+import { ChangeNotifier } from '@/provider/ChangeNotifier'
 
 /**
  * The coupon chosen for an order being confirmed: its id (0 for none) and its amount, the discount shown on the
  * confirmation. The confirmation and its coupon sheet both draw from it, so a tap in the sheet redraws both.
  */
-export class CouponChoice {
+export class CouponChoice extends ChangeNotifier {
   couponId = 0
   discount = 0
-  private version = 0
-  private readonly listeners = new Set<Listener>()
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  getVersion = (): number => this.version
 
   isChosen(coupon: Datum): boolean {
     return coupon.id !== null && coupon.id === this.couponId
@@ -32,7 +22,6 @@ export class CouponChoice {
       this.couponId = coupon.id
       this.discount = coupon.amount ?? 0
     }
-    this.version += 1
-    for (const l of [...this.listeners]) l()
+    this.notifyListeners()
   }
 }
