@@ -95,6 +95,32 @@ export class Standin {
     })
   }
 
+  /** Replaces the test member's orders (newest last in `orders`); answers their ids in the same order. */
+  async seedOrders(
+    orders: {
+      status?: number
+      daysAgo?: number
+      lines: { productId: number; productSkuId: number; quantity: number }[]
+    }[],
+  ): Promise<number[]> {
+    const res = await fetch(`${SHOP}/__control/member`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orders }),
+    })
+    return ((await res.json()) as { orders: number[] }).orders
+  }
+
+  /** Moves an order to `status`; answers the order's creation time as the shop wrote it. */
+  async setOrderStatus(orderId: number, status: number): Promise<string> {
+    const res = await fetch(`${SHOP}/__control/orderStatus`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderId, status }),
+    })
+    return ((await res.json()) as { createTime: string }).createTime
+  }
+
   /** The chat stand-in's request log, or one path's entries (path without its leading slash). */
   async chatRequests(path?: string): Promise<LoggedRequest[]> {
     const url = new URL(`${CHAT}/__control/log`)

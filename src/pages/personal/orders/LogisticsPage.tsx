@@ -36,6 +36,13 @@ export function stateText(state: number | null): string {
 
 type RowStyle = 'mid' | 'end'
 
+const ICONS = {
+  icon_logistics: signedIcon,
+  icon_transport: lastTraceIcon,
+  icon_transport_act: traceIcon,
+} as const
+type IconName = keyof typeof ICONS
+
 function useTrack(orderId: number | undefined) {
   const [track, setTrack] = useState<TrackRecord>(TrackRecord.empty)
   const guard = useReplyGuard()
@@ -93,13 +100,13 @@ export function LogisticsPage({ orderId, productPic, goodsCount }: LogisticsPage
           </div>
         </div>
         <ol className={`${styles.card} ${styles.timeline}`} aria-label={GlobalProvider.getText('Logistics details')}>
-          {track.success && <TraceRow text={SIGNED} date={track.updateTime} icon={signedIcon} rowStyle="end" />}
+          {track.success && <TraceRow text={SIGNED} date={track.updateTime} icon="icon_logistics" rowStyle="end" />}
           {track.traces.map((t, i) => (
             <TraceRow
               key={i}
               text={t.remark ?? ''}
               date={t.acceptTime}
-              icon={i === last && track.state === 2 ? lastTraceIcon : traceIcon}
+              icon={i === last && track.state === 2 ? 'icon_transport' : 'icon_transport_act'}
               rowStyle="mid"
             />
           ))}
@@ -117,13 +124,13 @@ function TraceRow({
 }: {
   text: string
   date: string | null
-  icon: string
+  icon: IconName
   rowStyle: RowStyle
 }) {
   return (
     <li className={`${styles.row} ${rowStyle === 'end' ? styles.end : styles.mid}`} data-icon={icon}>
       <div className={styles.rail}>
-        <img className={styles.icon} src={icon} alt="" />
+        <img className={styles.icon} src={ICONS[icon]} alt="" />
         <span className={styles.connector} />
       </div>
       <div className={styles.rowText}>
