@@ -1,7 +1,11 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 
 import type { ChatDatabaseOpener } from './ChatDatabase'
-import { openSqlJs } from './sqlJsDatabase'
+import { indexedDbBytes, persistentSqlJs } from './persistentSqlJs'
 
-// A browser has no SQLite file of its own: the conversation history lasts as long as the page.
-export const webChatDatabase: ChatDatabaseOpener = () => openSqlJs(() => wasmUrl)
+// A browser has no SQLite of its own: sql.js runs the database in memory and its file is kept in IndexedDB.
+export const webChatDatabase: ChatDatabaseOpener = async (fileName) => {
+  const { default: initSqlJs } = await import('sql.js')
+  const SQL = await initSqlJs({ locateFile: () => wasmUrl })
+  return persistentSqlJs(SQL, fileName, indexedDbBytes())
+}
