@@ -68,3 +68,9 @@ export const ChooseAfterSales = lazy(() =>
 export const SaleListPage = lazy(() =>
   import('@/pages/personal/sale/SaleListPage').then((m) => ({ default: m.SaleListPage })),
 )
+export const CouponListPage = lazy(() =>
+  import('@/pages/personal/coupon/CouponListPage').then((m) => ({ default: m.CouponListPage })),
+)
+export const BrowseRecords = lazy(() =>
+  import('@/pages/personal/browserecords/BrowseRecords').then((m) => ({ default: m.BrowseRecords })),
+)

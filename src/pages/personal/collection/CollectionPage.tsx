@@ -1,7 +1,101 @@
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+import { SwipeAction } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
+
+import { Favourite } from '@/modal/Favourite'
+import { Http1 } from '@/network/Http1'
+import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { Utils } from '@/utils/Utils'
+import { customAppbar } from '@/widget/CustomAppbar'
+import { RecommondWidget } from '@/widget/RecommondWidget'
+
+import styles from './CollectionPage.module.css'
+import { ALL_AT_ONCE, reportLoadError } from './savedGoods'
+import { SavedGoodsRow } from './SavedGoodsRow'
 
 export type CollectionPageProps = Record<string, never>
 
-export function CollectionPage(props: CollectionPageProps) {
-  return <PlaceholderPage title="收藏" args={props} />
+function useCollections() {
+  const [collections, setCollections] = useState<Favourite[]>([])
+  const guard = useReplyGuard()
+  const deleting = useRef(new Set<number>())
+
+  useEffect(() => {
+    const ticket = guard.issue()
+    Http1.productCollectionlist(ALL_AT_ONCE)
+      .then((reply) => {
+        if (reply.code !== 200) {
+          if (!isEmptyReply(reply)) Utils.showToast(reply.message)
+          return
+        }
+        const list = Favourite.listFromPage(reply.data)
+        console.log('favourites', list.length)
+        if (ticket.isCurrent()) setCollections(list)
+      })
+      .catch((e: unknown) => reportLoadError('favourites', e))
+  }, [guard])
+
+  const remove = (productId: number | null) => {
+    if (productId === null || deleting.current.has(productId)) return
+    deleting.current.add(productId)
+    Http1.productCollectiondelete({ productId })
+      .then((reply) => {
+        // Only a deletion the server made leaves the list: a refused one would come back at the next opening.
+        if (reply.code !== 200) {
+          Utils.showToast(isEmptyReply(reply) ? FAILED : reply.message)
+          return
+        }
+        setCollections((list) => list.filter((f) => f.productId !== productId))
+      })
+      .catch((e: unknown) => reportLoadError('favourite delete', e))
+      .finally(() => deleting.current.delete(productId))
+  }
+  return { collections, remove }
+}
+
+/** Keys that stay with their rows when another product's rows go (a product may be listed twice). */
+function rowKeys(list: Favourite[]): [string, Favourite][] {
+  const seen = new Map<string, number>()
+  return list.map((f) => {
+    const id = String(f.productId)
+    const n = (seen.get(id) ?? 0) + 1
+    seen.set(id, n)
+    return [`${id}#${n}`, f]
+  })
+}
+
+/** The member's favourites; a swipe to the left uncovers "delete". The recommendations follow the list. */
+export function CollectionPage(_props: CollectionPageProps) {
+  const s = useCollections()
+  const t = GlobalProvider.getText
+  return (
+    <div className={styles.page}>
+      {customAppbar(t('save'))}
+      <div className={styles.body}>
+        {s.collections.length > 0 && (
+          <div className={styles.rows} role="list">
+            {rowKeys(s.collections).map(([key, f]) => (
+              <div role="listitem" key={key}>
+                <SwipeAction
+                  rightActions={[
+                    {
+                      key: 'delete',
+                      color: 'danger',
+                      text: <span className={styles.action}>{t('delete')}</span>,
+                      onClick: () => s.remove(f.productId),
+                    },
+                  ]}
+                >
+                  <SavedGoodsRow goods={f} />
+                </SwipeAction>
+              </div>
+            ))}
+          </div>
+        )}
+        <div className={styles.gap} />
+        <RecommondWidget />
+      </div>
+    </div>
+  )
 }

@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react'
+
+import { DateUtil } from '@/common/DateUtil'
+import { HistoryRecord } from '@/modal/HistoryRecord'
+import { Http1 } from '@/network/Http1'
+import { isEmptyReply } from '@/pages/login/submitReply'
+import { ALL_AT_ONCE, reportLoadError } from '@/pages/personal/collection/savedGoods'
+import { SavedGoodsRow } from '@/pages/personal/collection/SavedGoodsRow'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { Utils } from '@/utils/Utils'
+import { customAppbar } from '@/widget/CustomAppbar'
+
+import styles from './BrowseRecords.module.css'
+
+export type BrowseRecordsProps = Record<string, never>
+
+/** The day a record's visit fell on, as "2021年3月5日" in local time; "" when its time cannot be read. */
+export function dayKey(createTime: string | null): string {
+  const at = DateUtil.getDateTime(createTime)
+  return at === null ? '' : `${at.year}年${at.month}月${at.day}日`
+}
+
+/** The records by day, days in the order first met and each day's records in the reply's order. */
+export function groupByDay(records: HistoryRecord[]): Map<string, HistoryRecord[]> {
+  const recordsByDay = new Map<string, HistoryRecord[]>()
+  for (const r of records) {
+    const key = dayKey(r.createTime)
+    const day = recordsByDay.get(key)
+    if (day) day.push(r)
+    else recordsByDay.set(key, [r])
+  }
+  return recordsByDay
+}
+
+/** A day's heading: the key without its year ("3月5日"). */
+export function dayHeading(key: string): string {
+  return key.slice(5)
+}
+
+function useBrowseRecords() {
+  const [recordsByDay, setRecordsByDay] = useState(() => new Map<string, HistoryRecord[]>())
+  const guard = useReplyGuard()
+  useEffect(() => {
+    const ticket = guard.issue()
+    Http1.readHistorylist(ALL_AT_ONCE)
+      .then((reply) => {
+        if (reply.code !== 200) {
+          if (!isEmptyReply(reply)) Utils.showToast(reply.message)
+          return
+        }
+        const records = HistoryRecord.listFromPage(reply.data)
+        if (ticket.isCurrent()) setRecordsByDay(groupByDay(records))
+      })
+      .catch((e: unknown) => reportLoadError('browsing history', e))
+  }, [guard])
+  return recordsByDay
+}
+
+/** The goods the member looked at, by the day of the visit; a row opens the goods detail. */
+export function BrowseRecords(_props: BrowseRecordsProps) {
+  const recordsByDay = useBrowseRecords()
+  return (
+    <div className={styles.page}>
+      {customAppbar(GlobalProvider.getText('record'))}
+      <div className={styles.body}>
+        {[...recordsByDay].map(([key, records], i) => (
+          <section key={i} aria-label={dayHeading(key)}>
+            <h2 className={styles.heading}>{dayHeading(key)}</h2>
+            <div className={styles.rows}>
+              {records.map((r, j) => (
+                <SavedGoodsRow key={j} goods={r} />
+              ))}
+            </div>
+          </section>
+        ))}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react'
+
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Navigator } from '@/route/Navigator'
+import { GoodsDetailPage } from '@/route/pages'
+import { asGivenText } from '@/utils/price'
+
+import styles from './SavedGoodsRow.module.css'
+
+export type SavedGoods = {
+  productId: number | null
+  productName: string | null
+  productSubTitle: string | null
+  productPic: string | null
+  productPrice: unknown
+}
+
+/** Opens the product's goods detail; nothing is reloaded on return. */
+export function openGoods(productId: number | null): void {
+  if (productId !== null) void Navigator.push(<GoodsDetailPage id={productId} />)
+}
+
+function Picture({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false)
+  return (
+    <span className={styles.picture}>
+      {url && !failed && <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
+    </span>
+  )
+}
+
+/** A favourite's or a history record's row: picture, name, subtitle and price; a tap opens the goods detail. */
+export function SavedGoodsRow({ goods }: { goods: SavedGoods }) {
+  return (
+    <button type="button" className={styles.row} onClick={() => openGoods(goods.productId)}>
+      <Picture url={goods.productPic} />
+      <span className={styles.texts}>
+        <span className={styles.name}>{goods.productName ?? ''}</span>
+        <span className={styles.subtitle}>{goods.productSubTitle ?? ''}</span>
+        <span className={styles.price}>
+          <span className={styles.sign}>{GlobalProvider.pricetype}</span>
+          <span className={styles.amount}>{asGivenText(goods.productPrice)}</span>
+        </span>
+      </span>
+    </button>
+  )
+}
