@@ -108,8 +108,8 @@ test.describe('personal page', () => {
   // Each tile opens its screen: seen in the request that screen makes, or in its title.
   const tiles: { tile: string; request?: { path: string; query?: Record<string, string> }; heading?: RegExp }[] = [
     { tile: '我的收藏', heading: /收藏/ },
-    { tile: '优惠券', heading: /优惠券/ },
-    { tile: '浏览记录', heading: /浏览记录/ },
+    { tile: '优惠券', request: { path: 'mall-portal/member/coupon/list' }, heading: /优惠券/ },
+    { tile: '浏览记录', request: { path: 'mall-portal/member/readHistory/list' }, heading: /浏览记录/ },
     { tile: '全部订单', request: { path: 'mall-portal/order/list', query: { status: '-1' } } },
     { tile: '待付款', request: { path: 'mall-portal/order/list', query: { status: '0' } } },
     { tile: '待收货', request: { path: 'mall-portal/order/list', query: { status: '2' } } },
@@ -200,12 +200,7 @@ test.describe('message centre', () => {
     page,
     standin,
   }) => {
-    const token = await standin.token()
-    await fetch(`${SHOP}/__control/member`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token, messages: [{ messageType: 0, content: '只有系统消息', status: 1 }] }),
-    })
+    await standin.seedMember({ messages: [{ messageType: 0, content: '只有系统消息', status: 1 }] })
     await openMessages(page, standin)
     await expect(page.getByTestId('unread-dot')).toHaveCount(0)
     await page.getByRole('button', { name: /交易物流/ }).click()

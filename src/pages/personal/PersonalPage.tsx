@@ -15,13 +15,20 @@ import { HttpLogin } from '@/network/HttpLogin'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { AddressPage, MessagePage, OrdersPage, SaleListPage, SetUpPage } from '@/route/pages'
+import {
+  AddressPage,
+  BrowseRecords,
+  CouponListPage,
+  MessagePage,
+  OrdersPage,
+  SaleListPage,
+  SetUpPage,
+} from '@/route/pages'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
 import { loadReply } from './loadReply'
-import { BrowseRecords, CouponListPage } from './pendingScreens'
 import { barAlpha, PersonalHead } from './PersonalHead'
 import { ToolOrder } from './ToolOrder'
 import { ToolService } from './ToolService'
