@@ -7,6 +7,7 @@ import { Settings } from '@/common/Settings'
 import { MessageRecord } from '@/modal/MessageRecord'
 import { HttpMine } from '@/network/HttpMine'
 import type { Reply } from '@/network/Reply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { deferred, openScreen } from '../../../../test/screenHarness'
@@ -43,7 +44,10 @@ describe('MessagePage', () => {
       data: [msg(0, '露营季大促开启', 0), msg(1, '您的订单已发货', 0)],
     })
   })
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    GlobalProvider.resetForTest()
+  })
 
   it('shows the latest of each type with its dot; the chat row opens the workgroup chat', async () => {
     const chat = vi.spyOn(SallowbyKefu, 'startWorkGroupChat').mockImplementation(() => {})
@@ -62,6 +66,19 @@ describe('MessagePage', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
     await userEvent.click(screen.getByRole('button', { name: row }))
     expect(push.mock.calls[0]?.[0].props).toEqual({ title, messageType })
+  })
+
+  it('keeps the titles of the language it was opened in', async () => {
+    await openScreen(<MessagePage />)
+    await screen.findByText('露营季大促开启')
+    act(() => {
+      GlobalProvider.language = 1
+      GlobalProvider.root.notifyListeners()
+    })
+    expect(screen.getByRole('button', { name: 'all read' })).toBeVisible()
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    await userEvent.click(screen.getByRole('button', { name: /系统消息/ }))
+    expect(push.mock.calls[0]?.[0].props).toEqual({ title: '系统消息', messageType: 0 })
   })
 
   it('all read sends one request however often it is tapped, and clears the dots once it is done', async () => {
