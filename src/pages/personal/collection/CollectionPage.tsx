@@ -74,7 +74,7 @@ export function CollectionPage(_props: CollectionPageProps) {
       {customAppbar(t('save'))}
       <div className={styles.body}>
         {s.collections.length > 0 && (
-          <div className={styles.rows} role="list">
+          <div className={styles.rows} role="list" data-testid="collections">
             {rowKeys(s.collections).map(([key, f]) => (
               <div role="listitem" key={key}>
                 <SwipeAction
