@@ -8,7 +8,7 @@ import { attributePairs, OrderRecord, OrderStatus, type OrderItemRecord } from '
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
-import { ElectronicInvoicePage, LogisticsPage, PayPage } from '@/route/pages'
+import { ChooseAfterSales, ElectronicInvoicePage, LogisticsPage, PayPage } from '@/route/pages'
 import { asGivenText, toDouble } from '@/utils/price'
 import { unitPx } from '@/utils/units'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -345,5 +345,5 @@ function ItemRow({ item, afterSales }: { item: OrderItemRecord; afterSales: bool
 }
 
 function openAfterSales(item: OrderItemRecord) {
-  console.log('after-sales choice not available', item.id)
+  void Navigator.push(<ChooseAfterSales orderItem={item.json} />)
 }

@@ -1,0 +1,149 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react'
+import { Toast } from 'antd-mobile'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { Http1 } from '@/network/Http1'
+import { installClipboardForTest } from '@/utils/clipboard'
+
+import { openScreen, stackDepth } from '../../../../test/screenHarness'
+import { barOpacityAt, OrderDetailPage } from './OrderDetailPage'
+
+vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
+vi.mock('@/network/Http1', () => ({
+  Http1: {
+    orderdetail: vi.fn(),
+    orderInvoicedetail: vi.fn(),
+    recommendProductList: vi.fn(),
+  },
+}))
+
+const http = vi.mocked(Http1)
+const ORDER = {
+  id: 9,
+  orderSn: '2026122600000009',
+  status: 2,
+  createTime: '2026-12-26 08:05:09',
+  totalAmount: 598,
+  couponAmount: 10,
+  freightAmount: 0,
+  payAmount: 588,
+  billType: 1,
+  billHeader: '深圳帐篷有限公司',
+  billContent: '商品明细',
+  billReceiverPhone: '13800000000',
+  billReceiverEmail: 'a@example.com',
+  receiverName: '王五',
+  receiverPhone: '13900000000',
+  receiverCity: '深圳市',
+  receiverDetailAddress: '测试路 1 号',
+  orderItemList: [
+    {
+      id: 90,
+      productName: '露营帐篷',
+      productPrice: 299,
+      productQuantity: 2,
+      productAttr: JSON.stringify([
+        { key: '颜色', value: '墨绿' },
+        { key: '尺寸', value: '3-4人' },
+      ]),
+    },
+  ],
+}
+
+beforeEach(() => {
+  vi.spyOn(Toast, 'show').mockReturnValue({ close: () => {} })
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  http.recommendProductList.mockResolvedValue({ code: 200, data: { list: [] } })
+  http.orderInvoicedetail.mockResolvedValue({ code: 200, data: { invoiceTitleType: 0 } })
+})
+
+afterEach(() => {
+  vi.resetAllMocks()
+  vi.restoreAllMocks()
+})
+
+describe('OrderDetailPage', () => {
+  it('shows the receiver, attributes, amounts and date, and one after-sales button per item', async () => {
+    http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
+    await openScreen(<OrderDetailPage orderId={9} />)
+    expect(await screen.findByText('王五 13900000000')).toBeInTheDocument()
+    expect(http.orderdetail).toHaveBeenCalledWith({ orderId: 9 })
+    // The city and the street stand two blanks apart.
+    const asIs = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }
+    expect(screen.getByText('深圳市  测试路 1 号', asIs)).toBeInTheDocument()
+    expect(screen.getByText('颜色  墨绿', asIs)).toBeInTheDocument()
+    expect(screen.getByText('尺寸  3-4人', asIs)).toBeInTheDocument()
+    expect(screen.getByText('- ￥10')).toBeInTheDocument()
+    expect(screen.getByText('2026-12-26 08:05:09')).toBeInTheDocument()
+    expect(screen.getAllByRole('button', { name: '申请售后' })).toHaveLength(1)
+    fireEvent.click(screen.getByRole('button', { name: '申请售后' }))
+    expect(await screen.findByText('我要退货退款')).toBeInTheDocument()
+    expect(screen.getAllByText('露营帐篷').length).toBeGreaterThan(1)
+  })
+
+  it.each([
+    { billType: 0, label: '未开发票' },
+    { billType: 2, label: '纸质发票' },
+    { billType: null, label: '纸质发票' },
+  ])('invoice type $billType reads $label and opens nothing', async ({ billType, label }) => {
+    http.orderdetail.mockResolvedValue({ code: 200, data: { ...ORDER, billType } })
+    await openScreen(<OrderDetailPage orderId={9} />)
+    fireEvent.click(await screen.findByText(label))
+    expect(screen.queryByRole('button', { name: '电子普通发票' })).toBeNull()
+    expect(stackDepth()).toBe(2)
+  })
+
+  it('an electronic invoice opens once per tap burst, with the order values and the stored title type', async () => {
+    http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
+    await openScreen(<OrderDetailPage orderId={9} />)
+    const row = await screen.findByRole('button', { name: '电子普通发票' })
+    fireEvent.click(row)
+    fireEvent.click(row)
+    expect(await screen.findByText('发票详情')).toBeInTheDocument()
+    expect(stackDepth()).toBe(3)
+    expect(http.orderInvoicedetail).toHaveBeenCalledTimes(1)
+    expect(http.orderInvoicedetail).toHaveBeenCalledWith({ orderId: 9 })
+    expect(await screen.findByText('个人', { selector: 'dd' })).toBeInTheDocument()
+    expect(screen.getByText('￥588')).toBeInTheDocument()
+    expect(screen.getByText('a@example.com')).toBeInTheDocument()
+  })
+
+  it('copy puts the order number on the clipboard, and says so only when it worked', async () => {
+    const written: string[] = []
+    const restore = installClipboardForTest({ write: async (text) => void written.push(text) })
+    http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
+    await openScreen(<OrderDetailPage orderId={9} />)
+    fireEvent.click(await screen.findByRole('button', { name: '复制' }))
+    await waitFor(() => expect(written).toEqual(['2026122600000009']))
+    expect(Toast.show).toHaveBeenLastCalledWith(expect.objectContaining({ content: '复制成功' }))
+    restore()
+    const refuse = installClipboardForTest({ write: () => Promise.reject(new Error('denied')) })
+    fireEvent.click(screen.getByRole('button', { name: '复制' }))
+    await waitFor(() => expect(Toast.show).toHaveBeenLastCalledWith(expect.objectContaining({ content: '复制失败' })))
+    refuse()
+  })
+
+  it.each([
+    { name: 'refused', reply: { code: 500, message: '订单不存在' } },
+    { name: 'malformed', reply: { code: 200, data: { ...ORDER, status: '2' } } },
+  ])('a $name load leaves the empty frame without a message', async ({ reply }) => {
+    http.orderdetail.mockResolvedValue(reply)
+    await openScreen(<OrderDetailPage orderId={9} />)
+    await act(async () => {})
+    expect(screen.queryByText('王五 13900000000')).toBeNull()
+    expect(screen.queryByText('待收货')).toBeNull()
+    expect(Toast.show).not.toHaveBeenCalled()
+  })
+})
+
+describe('barOpacityAt', () => {
+  it.each([
+    { offset: -5, opacity: 0 },
+    { offset: 0, opacity: 0 },
+    { offset: 110, opacity: 0.5 },
+    { offset: 220, opacity: 1 },
+    { offset: 400, opacity: 1 },
+  ])('scrolled $offset units → $opacity', ({ offset, opacity }) => {
+    expect(barOpacityAt(offset * 2, 2)).toBe(opacity)
+  })
+})
