@@ -71,6 +71,17 @@ test.describe('personal page', () => {
     await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible()
   })
 
+  test('leaving the tab and coming back loads the record again with a transparent bar', async ({ page, standin }) => {
+    await openPersonal(page, standin)
+    await page.getByTestId('personal-scroll').evaluate((el) => el.scrollTo({ top: 300 }))
+    await expect(bar(page)).toHaveAttribute('data-alpha', '255')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect.poll(() => count(standin, INFO)).toBe(2)
+    await expect(bar(page)).toHaveAttribute('data-alpha', '0')
+    await expect(page.getByTestId('nickname')).toHaveText('露营爱好者')
+  })
+
   test('closing the settings asks for the record again', async ({ page, standin }) => {
     await openPersonal(page, standin)
     await page.getByRole('button', { name: '设置' }).click()
