@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { Toast } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
@@ -124,6 +125,27 @@ describe('PayPage', () => {
     expect(stackDepth()).toBe(depth)
     expect(screen.queryByText('买家已付款')).toBeNull()
     expect(http.paySuccess).toHaveBeenCalledTimes(order.code === 200 && status === '9000' ? 1 : 0)
+  })
+
+  it('on Android the Alipay order asks for the "app" channel', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')
+    withAlipay(() => ({ resultStatus: '6001', memo: '' }))
+    http.alipay.mockResolvedValue({ code: 200, data: 'o' })
+    await openScreen(<PayPage {...ORDER} payType={2} />)
+    confirm()
+    await waitFor(() => expect(http.alipay).toHaveBeenCalledWith(expect.objectContaining({ payChannel: 'app' })))
+  })
+
+  it('the success screen\'s "Back to home page" leaves only a home tab shell', async () => {
+    withAlipay(() => ({ resultStatus: '9000', memo: '' }))
+    http.alipay.mockResolvedValue({ code: 200, data: 'o' })
+    http.paySuccess.mockResolvedValue({ code: 200 })
+    await openScreen(<PayPage {...ORDER} payType={2} />)
+    confirm()
+    fireEvent.click(await screen.findByRole('button', { name: '返回首页' }))
+    expect(await screen.findByText('tab shell on tab 0')).toBeInTheDocument()
+    await act(async () => {})
+    expect(stackDepth()).toBe(1)
   })
 
   it('the web build has no Alipay: the failure toast shows and nothing is reported', async () => {

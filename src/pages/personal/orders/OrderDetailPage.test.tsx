@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Http1 } from '@/network/Http1'
+import { Navigator } from '@/route/Navigator'
 import { installClipboardForTest } from '@/utils/clipboard'
 
 import { openScreen, stackDepth } from '../../../../test/screenHarness'
@@ -133,6 +134,29 @@ describe('OrderDetailPage', () => {
     expect(screen.queryByText('王五 13900000000')).toBeNull()
     expect(screen.queryByText('待收货')).toBeNull()
     expect(Toast.show).not.toHaveBeenCalled()
+  })
+})
+
+describe('OrderDetailPage payment', () => {
+  it('an unpaid order shows both pay buttons; a payment that pops "success" loads the order again', async () => {
+    http.orderdetail.mockResolvedValue({ code: 200, data: { ...ORDER, status: 0 } })
+    await openScreen(<OrderDetailPage orderId={9} />)
+    const pay = await screen.findAllByRole('button', { name: '去支付' })
+    expect(pay).toHaveLength(2)
+    expect(screen.getByText(/后订单将关闭$/)).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '申请售后' })).toBeNull()
+    fireEvent.click(pay[1]!)
+    expect(await screen.findByRole('button', { name: '确定支付' })).toBeInTheDocument()
+    act(() => void Navigator.pop('success'))
+    await waitFor(() => expect(http.orderdetail).toHaveBeenCalledTimes(2))
+  })
+
+  it('an order awaiting delivery offers only "View Logistics"', async () => {
+    http.orderdetail.mockResolvedValue({ code: 200, data: { ...ORDER, status: 1 } })
+    await openScreen(<OrderDetailPage orderId={9} />)
+    expect(await screen.findByRole('button', { name: '查看物流' })).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull()
+    expect(screen.getByText('待发货')).toBeInTheDocument()
   })
 })
 
