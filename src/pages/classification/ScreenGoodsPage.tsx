@@ -47,10 +47,8 @@ export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
   return (
     <SortedGoodsLayout
       title={title}
-      tabs={sort.tabs}
-      header={sort.header}
-      onTab={sort.onTab}
-      onChoose={sort.onChoose}
+      sort={sort}
+      pager={pager}
       rows={pager.items.map((g, i) => (
         <GoodsListRow
           key={i}
@@ -61,10 +59,6 @@ export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
           onTap={() => openGoods(g.id)}
         />
       ))}
-      onRefresh={pager.refresh}
-      loadMore={pager.loadMore}
-      hasMore={pager.hasMore}
-      loading={pager.loading}
     />
   )
 }

@@ -5,36 +5,39 @@ import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 
 import { Direction1, PopMenuWidget } from './PopMenuWidget'
-import { SortHeader, SortPopView, type SortTab } from './SortHeader'
-import type { SortHeaderState, SortTabId } from './sortHeader'
+import { SortHeader, SortPopView } from './SortHeader'
+import type { SortHeaderControls } from './useSortHeader'
 
 import styles from './SortedGoodsLayout.module.css'
 
 const NO_MORE = '没有更多了'
 
-export type SortedGoodsLayoutProps = {
-  title: string
-  tabs: SortTab[]
-  header: SortHeaderState
-  onTab: (id: SortTabId) => void
-  onChoose: (row: 0 | 1) => void
-  rows: ReactNode[]
-  onRefresh: () => Promise<void>
+/** What the layout uses of a list's pager (`usePager`). */
+export type SortedGoodsPager = {
+  refresh: () => Promise<void>
   loadMore: () => Promise<void>
   hasMore: boolean
   loading: boolean
 }
 
+export type SortedGoodsLayoutProps = {
+  title: string
+  /** The list's sort header (`useSortHeader`). */
+  sort: SortHeaderControls
+  pager: SortedGoodsPager
+  rows: ReactNode[]
+}
+
 // The screen shared by the screened goods list and the hot list: app bar, sort header, the drop-down over a
 // list that pulls down to refresh and loads the next page at its end.
-export function SortedGoodsLayout(props: SortedGoodsLayoutProps) {
-  const { title, tabs, header, onTab, onChoose, rows, onRefresh, loadMore, hasMore, loading } = props
+export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayoutProps) {
+  const { hasMore, loading } = pager
   const list = (
     <div className={styles.list} data-testid="goods-list">
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh onRefresh={pager.refresh}>
         {rows}
         <LoadMoreFooter
-          loadMore={loadMore}
+          loadMore={pager.loadMore}
           hasMore={hasMore}
           loading={loading}
           count={rows.length}
@@ -50,10 +53,10 @@ export function SortedGoodsLayout(props: SortedGoodsLayoutProps) {
         <PopMenuWidget
           direction={Direction1.top}
           child={list}
-          popView={<SortPopView mark={header.mark} onChoose={onChoose} />}
-          show={header.dropdownShown}
+          popView={<SortPopView mark={sort.header.mark} onChoose={sort.onChoose} />}
+          show={sort.header.dropdownShown}
         />
-        <SortHeader tabs={tabs} header={header} onTab={onTab} />
+        <SortHeader tabs={sort.tabs} header={sort.header} onTab={sort.onTab} />
       </div>
     </div>
   )

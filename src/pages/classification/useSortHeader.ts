@@ -3,6 +3,8 @@ import { useState } from 'react'
 import { makeSortTabs } from './SortHeader'
 import { initialSortHeader, sortHeaderStep, type SortAction, type SortTabId } from './sortHeader'
 
+export type SortHeaderControls = ReturnType<typeof useSortHeader>
+
 /**
  * The sort header of a goods list. `reloads` moves on with each choice that asks for page 1 again: a list
  * passes it to its pager, which then drops replies to the older order.

@@ -49,10 +49,8 @@ export function HotproductListPage(_props: HotproductListPageProps) {
   return (
     <SortedGoodsLayout
       title={GlobalProvider.getText('Best selling collection')}
-      tabs={sort.tabs}
-      header={sort.header}
-      onTab={sort.onTab}
-      onChoose={sort.onChoose}
+      sort={sort}
+      pager={pager}
       rows={pager.items.map((g, i) => (
         <GoodsListRow
           key={i}
@@ -64,10 +62,6 @@ export function HotproductListPage(_props: HotproductListPageProps) {
           onTap={() => openGoods(g.id)}
         />
       ))}
-      onRefresh={pager.refresh}
-      loadMore={pager.loadMore}
-      hasMore={pager.hasMore}
-      loading={pager.loading}
     />
   )
 }
