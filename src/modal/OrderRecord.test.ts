@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
 import { JsonShapeError } from './json'
-import { attributePairs, OrderRecord, PAY_WINDOW_MS, payCountdownText } from './OrderRecord'
+import { OrderRecord, PAY_WINDOW_MS, payCountdownText } from './OrderRecord'
 
 describe('payCountdownText', () => {
   const created = 1_700_000_000_000
@@ -68,23 +68,5 @@ describe('OrderRecord', () => {
     { name: 'no data', data: null, ids: null },
   ])('the list reply with $name', ({ data, ids }) => {
     expect(OrderRecord.listFromReply(data)?.map((o) => o.id) ?? null).toEqual(ids)
-  })
-})
-
-describe('attributePairs', () => {
-  it('lists the pairs of the attribute text in order', () => {
-    const text = JSON.stringify([
-      { key: '颜色', value: '墨绿' },
-      { key: '尺寸', value: 2 },
-    ])
-    expect(attributePairs(text)).toEqual([
-      { key: '颜色', value: '墨绿' },
-      { key: '尺寸', value: '2' },
-    ])
-  })
-
-  it.each([null, '', 'not json', '{"key":"a"}'])('%j has none', (text) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    expect(attributePairs(text)).toEqual([])
   })
 })

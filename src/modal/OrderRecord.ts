@@ -1,5 +1,3 @@
-import { asGivenText } from '@/utils/price'
-
 import { pick, readStrictFields, requireObject, strict, type FieldsOf, type JsonObject } from './json'
 
 const itemFields = {
@@ -103,23 +101,4 @@ export function payCountdownText(createdMs: number | null, nowMs: number): strin
   const minutes = Math.floor(remaining / 60_000)
   const seconds = Math.floor((remaining % 60_000) / 1000)
   return `${minutes}:${seconds}`
-}
-
-/** The attribute pairs of an item's `productAttr` text; an empty or unreadable text has none. */
-export function attributePairs(productAttr: string | null): { key: string; value: string }[] {
-  if (!productAttr) return []
-  let list: unknown
-  try {
-    list = JSON.parse(productAttr)
-  } catch {
-    console.log('attribute text is not JSON', productAttr)
-    return []
-  }
-  if (!Array.isArray(list)) return []
-  return list.flatMap((entry) => {
-    const key = pick(entry, 'key')
-    const value = pick(entry, 'value')
-    if (key === null && value === null) return []
-    return [{ key: asGivenText(key), value: asGivenText(value) }]
-  })
 }

@@ -4,7 +4,8 @@ import detailsBox from '@/assets/images/icon_details_box.svg'
 import chevron from '@/assets/images/icon_order_arrow.svg'
 import headerPicture from '@/assets/images/pic_details_bg.svg'
 import { DataFormats, DateUtil } from '@/common/DateUtil'
-import { attributePairs, OrderRecord, OrderStatus, type OrderItemRecord } from '@/modal/OrderRecord'
+import { OrderRecord, OrderStatus, type OrderItemRecord } from '@/modal/OrderRecord'
+import { readProductAttrs } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
@@ -328,7 +329,7 @@ function ItemRow({ item, afterSales }: { item: OrderItemRecord; afterSales: bool
         </div>
         <div className={styles.itemMiddle}>
           <div className={styles.attrs}>
-            {attributePairs(item.productAttr).map((a, i) => (
+            {readProductAttrs(item.productAttr).map((a, i) => (
               <span key={i} className={styles.attr}>{`${a.key}  ${a.value}`}</span>
             ))}
           </div>
