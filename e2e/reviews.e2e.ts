@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 
-import { DEV, expect, seedPreferences, SHOP, test, type Standin } from './fixtures'
+import { DEV, expect, openLoggedIn, seedPreferences, SHOP, test, type Standin } from './fixtures'
 
-// The review and after-sales screens are opened from the development launcher (/devscreens.html), which starts
-// the app with this slot's stand-in and buttons that open the screens the way the personal page and the order
-// detail do.
+// The evaluation centre and the after-sales list open from the personal tab. The after-sales choice opens from
+// the development launcher (/devscreens.html), which starts the app with this slot's stand-in and a button that
+// opens it with an order item, as the order detail does.
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -48,9 +48,18 @@ async function openLauncher(page: Page, standin: Standin, item?: Json): Promise<
   return token
 }
 
-async function openCentre(page: Page) {
-  await page.getByRole('button', { name: '评价中心' }).click()
+/** A personal-tab tile, logged in as the test member; returns the token. */
+async function openTile(page: Page, standin: Standin, tile: string): Promise<string> {
+  const token = await openLoggedIn(page, standin)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByRole('button', { name: tile, exact: true }).click()
+  return token
+}
+
+async function openCentre(page: Page, standin: Standin): Promise<string> {
+  const token = await openTile(page, standin, '评价')
   await expect(page.getByRole('heading', { name: '评价中心' })).toBeVisible()
+  return token
 }
 
 /** The screen on top: a screen on its way out stays in the page for its 300 ms slide. */
@@ -64,8 +73,7 @@ test.describe('evaluation centre', () => {
     standin,
   }) => {
     await seedCompletedOrders(12)
-    await openLauncher(page, standin)
-    await openCentre(page)
+    await openCentre(page, standin)
     await expect(page.getByRole('tab', { name: '待评价 (12)' })).toBeVisible()
     const first = await standin.requests('mall-portal/comment/detail/userCondition')
     expect(first.map((r) => r.query)).toEqual(
@@ -85,8 +93,7 @@ test.describe('evaluation centre', () => {
     page,
     standin,
   }) => {
-    await openLauncher(page, standin)
-    await openCentre(page)
+    await openCentre(page, standin)
     await page.getByRole('tab', { name: '已评价/追评' }).click()
     const card = page.getByTestId('reviewed-card')
     await expect(card).toHaveCount(1)
@@ -107,12 +114,12 @@ test('a review with two pictures uploads them as multipart files, posts their ad
   page,
   standin,
 }) => {
-  const token = await openLauncher(page, standin)
+  const token = await standin.token()
   const toReview = list(
     await shop(token, 'mall-portal/comment/detail/userCondition?commentFlag=1&pageNum=1&pageSize=10'),
   )
   const item = (toReview[0]!.orderItemList as Json[])[0]!
-  await openCentre(page)
+  await openCentre(page, standin)
   await page.getByRole('button', { name: '去评价' }).first().click()
   await expect(page.getByRole('heading', { name: '发表评论' })).toBeVisible()
 
@@ -171,8 +178,7 @@ test('a review with two pictures uploads them as multipart files, posts their ad
 
 test.describe('follow-up and delivery rating', () => {
   test('the delivery rating posts the three stars, showStatus 0 and the row id', async ({ page, standin }) => {
-    await openLauncher(page, standin)
-    await openCentre(page)
+    await openCentre(page, standin)
     await page.getByRole('tab', { name: '已评价/追评' }).click()
     await page.getByRole('button', { name: '评价物流' }).click()
     await expect(page.getByRole('heading', { name: '评价' })).toBeVisible()
@@ -222,8 +228,7 @@ test.describe('follow-up and delivery rating', () => {
       method: 'POST',
       body: { content: '用了一个月', orderId: comment.id, productId: comment.productId },
     })
-    await openLauncher(page, standin)
-    await openCentre(page)
+    await openCentre(page, standin)
     await page.getByRole('tab', { name: '已评价/追评' }).click()
     await page.getByRole('button', { name: '追评' }).click()
     await expect(page.getByRole('heading', { name: '追评' })).toBeVisible()
@@ -331,9 +336,8 @@ test.describe('after-sales', () => {
     context,
     standin,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: DEV })
-    await openLauncher(page, standin)
-    await page.getByRole('button', { name: '售后列表' }).click()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openTile(page, standin, '售后')
     const cards = page.getByTestId('sale-card')
     await expect(cards).toHaveCount(2)
     expect((await standin.requests('mall-portal/returnApply/userReturnApply/orderItem'))[0]?.query).toEqual({
@@ -365,9 +369,8 @@ test.describe('after-sales', () => {
   })
 
   test('a refused first page leaves an empty list and shows no message', async ({ page, standin }) => {
-    await openLauncher(page, standin)
     await standin.next({ path: 'mall-portal/returnApply/userReturnApply/orderItem', code: 500, message: 'x' })
-    await page.getByRole('button', { name: '售后列表' }).click()
+    await openTile(page, standin, '售后')
     await expect(page.getByRole('heading', { name: '退款/售后' })).toBeVisible()
     await expect(page.getByTestId('sale-card')).toHaveCount(0)
     await expect(page.getByText('x', { exact: true })).toHaveCount(0)
