@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, SHOP, test, type Standin } from './fixtures'
+import { expect, openLoggedIn, seedPreferences, SHOP, test, type Standin } from './fixtures'
 
 const ADDRESS_LIST = 'mall-portal/member/address/list'
 const ADDRESS_ADD = 'mall-portal/member/address/add'
@@ -157,6 +157,40 @@ test.describe('address book', () => {
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '请填写完整的收货地址')).toBeVisible()
     await expect(page.getByRole('button', { name: '保存' })).toHaveAttribute('aria-disabled', 'false')
+  })
+})
+
+test.describe('choosing the order’s address', () => {
+  test('order confirmation opens the book at its address and takes the tapped one', async ({ page, standin }) => {
+    const { addresses } = await seedMember({
+      addresses: [
+        { name: '张三', defaultStatus: 1 },
+        { name: '李四', detailAddress: '科技园2号' },
+      ],
+    })
+    const token = await standin.token()
+    await standin.seedCart(token, [{ productId: 26, productSkuId: 261, quantity: 1 }])
+    await seedPreferences(page, { token })
+    await page.goto('/')
+    await page.getByRole('tab', { name: '购物车' }).click()
+    await page.getByTestId('cart-line').getByRole('button', { name: '选择' }).click()
+    await page.getByRole('button', { name: '结算', exact: true }).click()
+    await expect(page.getByTestId('address-card')).toContainText('张三')
+
+    await page.getByTestId('address-card').click()
+    await expect(addressRows(page)).toHaveCount(2)
+    // The order's address is the marked one.
+    await expect(addressRows(page).nth(0)).toHaveAttribute('aria-current', 'true')
+    await addressRows(page).nth(1).click()
+    await expect(page.getByRole('heading', { name: '收货地址' })).toHaveCount(0)
+    await expect(page.getByTestId('address-card')).toContainText('李四')
+    await expect(page.getByTestId('address-card')).toContainText('科技园2号')
+
+    await page.getByRole('button', { name: '微信支付' }).click()
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect
+      .poll(async () => (await standin.lastRequest('mall-portal/order/generateOrder'))?.query.memberReceiveAddressId)
+      .toBe(String(addresses![1]))
   })
 })
 
