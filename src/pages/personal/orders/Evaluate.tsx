@@ -278,6 +278,7 @@ function AssetTile({ asset, onOpen, onRemove }: AssetTileProps) {
           <img src={asset.thumbnail} alt="" />
         )}
       </button>
+      {/* The play icon takes its taps and does nothing with them. */}
       {asset.kind === 'video' && <img className={styles.play} src={playIcon} alt="" />}
       <button
         type="button"
