@@ -1,0 +1,98 @@
+import { act, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+import { Http1 } from '@/network/Http1'
+import { HttpFailure, type Reply } from '@/network/Reply'
+import { GlobalProvider } from '@/provider/GlobalProvider'
+import { openScreen } from '../../../../test/screenHarness'
+
+import { EvaluationDetailPage } from './EvaluationDetailPage'
+
+const PRODUCT = 24
+
+async function open(reply: Reply) {
+  const load = vi.spyOn(Http1, 'detailByOrderId').mockImplementation(() => Promise.resolve(reply))
+  await openScreen(<EvaluationDetailPage id={55} productId={PRODUCT} productName="月亮椅" productPic="" />)
+  await act(async () => {})
+  return load
+}
+
+const data = (over: Record<string, unknown> = {}) => ({
+  code: 200,
+  data: {
+    createTime: '2026-12-01T08:00:00',
+    pmsCommentList: [
+      { productId: 31, memberNickName: '别人', productStar: 1, content: '另一件' },
+      {
+        productId: PRODUCT,
+        memberNickName: '露营爱好者',
+        productStar: 4,
+        createTime: '2026-12-01T09:30:00',
+        content: '坐着舒服',
+        productAttribute: '[{"key":"颜色","value":"沙色"}]',
+      },
+    ],
+    pmsCommentAddList: [
+      { productId: PRODUCT, createTime: '2026-12-02T20:00:00', content: '一天半后' },
+      { productId: PRODUCT, createTime: '2026-12-01T20:00:00', content: '当天' },
+      { productId: 31, createTime: '2026-12-05T20:00:00', content: '别的商品' },
+    ],
+    ...over,
+  },
+})
+
+describe('EvaluationDetailPage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    GlobalProvider.resetForTest()
+  })
+
+  it('asks by the row id and shows this product’s review, its stars and attributes', async () => {
+    const load = await open(data())
+    expect(load).toHaveBeenCalledWith({ orderId: 55 })
+    expect(screen.getByText('坐着舒服')).toBeInTheDocument()
+    expect(screen.getByRole('img', { name: '4/5' })).toBeInTheDocument()
+    expect(screen.getByText('2026-12-01 09:30:00')).toBeInTheDocument()
+    expect(screen.getByTestId('attribute-line')).toHaveTextContent('沙色')
+    expect(screen.queryByText('另一件')).toBeNull()
+  })
+
+  it('lists only this product’s follow-ups, each with the whole days after the order', async () => {
+    await open(data())
+    expect(screen.getAllByTestId('follow-up').map((f) => f.textContent)).toEqual([
+      '购买1天后追平2026-12-02 20:00:00一天半后',
+      '购买0天后追平2026-12-01 20:00:00当天',
+    ])
+  })
+
+  it('keeps the empty review when none is for this product, and still shows its follow-ups', async () => {
+    await open(data({ pmsCommentList: [{ productId: 31, content: '另一件' }] }))
+    expect(screen.getByRole('img', { name: '0/5' })).toBeInTheDocument()
+    expect(screen.getAllByTestId('follow-up')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refused reply', { code: 500, message: 'x' }],
+    ['a comment list given as the text "null"', data({ pmsCommentList: 'null' })],
+    ['no data', { code: 200 }],
+  ])('%s leaves the screen as it started', async (_, reply) => {
+    await open(reply)
+    expect(screen.getByText('月亮椅')).toBeInTheDocument()
+    expect(screen.queryAllByTestId('follow-up')).toHaveLength(0)
+    expect(screen.getByRole('img', { name: '0/5' })).toBeInTheDocument()
+  })
+
+  it('a request that got no reply shows nothing more', async () => {
+    vi.spyOn(Http1, 'detailByOrderId').mockRejectedValue(new HttpFailure('no reply'))
+    await openScreen(<EvaluationDetailPage id={55} productId={PRODUCT} productName="月亮椅" productPic="" />)
+    await act(async () => {})
+    expect(screen.getByRole('heading', { name: '评价详情' })).toBeInTheDocument()
+  })
+
+  it('keeps its fixed title in English; only the merchant heading follows the language', async () => {
+    await open(data())
+    act(() => GlobalProvider.root.setLanguageChage(1))
+    expect(screen.getByRole('heading', { name: '评价详情' })).toBeInTheDocument()
+    expect(screen.getByText('Business reply')).toBeInTheDocument()
+  })
+})
