@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 
-import { DEV, expect, openLoggedIn, seedPreferences, SHOP, test, type Standin } from './fixtures'
+import { expect, openLoggedIn, SHOP, test, type Standin } from './fixtures'
 
-// The evaluation centre and the after-sales list open from the personal tab. The after-sales choice opens from
-// the development launcher (/devscreens.html), which starts the app with this slot's stand-in and a button that
-// opens it with an order item, as the order detail does.
+// Every screen here is reached the user's way: the evaluation centre and the after-sales list from the personal
+// tab, the after-sales choice from a shipped order's detail.
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -37,15 +36,6 @@ async function seedCompletedOrders(count: number): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ orders }),
   })
-}
-
-async function openLauncher(page: Page, standin: Standin, item?: Json): Promise<string> {
-  const token = await standin.token()
-  await seedPreferences(page, { token })
-  const query = new URLSearchParams({ shop: `${SHOP}/` })
-  if (item) query.set('item', JSON.stringify(item))
-  await page.goto(`${DEV}/devscreens.html?${query}`)
-  return token
 }
 
 /** A personal-tab tile, logged in as the test member; returns the token. */
@@ -251,6 +241,16 @@ test.describe('follow-up and delivery rating', () => {
 })
 
 test.describe('after-sales', () => {
+  /** The after-sales choice of line `index` of the member's shipped order, from the order's detail. */
+  async function openAfterSales(page: Page, standin: Standin, index: number) {
+    await openTile(page, standin, '全部订单')
+    await page.getByRole('tab', { name: '待收货' }).click()
+    await page.getByRole('article').filter({ hasText: '待收货' }).getByText('共2件商品').click()
+    await expect(page.getByText('订单详情')).toBeVisible()
+    await page.getByRole('button', { name: '申请售后' }).nth(index).click()
+    await expect(page.getByRole('heading', { name: '选择服务' })).toBeVisible()
+  }
+
   /** The lines of the member's shipped order, as the order detail receives them. */
   async function shippedItems(standin: Standin): Promise<Json[]> {
     const token = await standin.token()
@@ -265,8 +265,7 @@ test.describe('after-sales', () => {
   }) => {
     const [pending, other] = await shippedItems(standin)
     // The first line already has a refund waiting for the merchant.
-    await openLauncher(page, standin, pending)
-    await page.getByRole('button', { name: '申请售后' }).click()
+    await openAfterSales(page, standin, 0)
     await page.getByRole('button', { name: /我要退货退款/ }).click()
     await expect(page.getByTestId('refund-amount')).toHaveText(`￥${String(pending!.realAmount)}`)
     await page.getByRole('button', { name: '提交', exact: true }).click()
@@ -282,8 +281,7 @@ test.describe('after-sales', () => {
     })
 
     await page.goto('about:blank')
-    await openLauncher(page, standin, other)
-    await page.getByRole('button', { name: '申请售后' }).click()
+    await openAfterSales(page, standin, 1)
     await page.getByRole('button', { name: /我要退货退款/ }).click()
     await page.getByRole('button', { name: /退款原因/ }).click()
     const sheet = page.getByTestId('reason-sheet')
@@ -294,7 +292,9 @@ test.describe('after-sales', () => {
     await field.fill('营'.repeat(205))
     await expect(field).toHaveValue('营'.repeat(200))
     await page.getByRole('button', { name: '提交', exact: true }).click()
-    await expect(page.getByRole('button', { name: '申请售后' })).toBeVisible()
+    // The form and the choice close together, back to the order detail.
+    await expect(page.getByRole('button', { name: '申请售后' }).first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: '选择服务' })).toHaveCount(0)
     expect((await standin.lastRequest('mall-portal/returnApply/createByProductId'))?.body).toEqual({
       applyType: 0,
       description: '营'.repeat(200),
@@ -310,8 +310,7 @@ test.describe('after-sales', () => {
     standin,
   }) => {
     const [, other] = await shippedItems(standin)
-    await openLauncher(page, standin, other)
-    await page.getByRole('button', { name: '申请售后' }).click()
+    await openAfterSales(page, standin, 1)
     await page.getByRole('button', { name: /我要维修服务/ }).click()
     await expect(page.getByText('维修商品')).toBeVisible()
     await expect(page.getByTestId('refund-amount')).toHaveCount(0)
@@ -324,9 +323,12 @@ test.describe('after-sales', () => {
     await expect(page.getByTestId('chosen-reason')).toHaveText('请选择')
     await sheet.getByRole('button', { name: '关闭', exact: true }).last().click()
     await page.getByRole('button', { name: '提交', exact: true }).click()
-    await expect(page.getByRole('button', { name: '申请售后' })).toBeVisible()
+    // The form and the choice close together, back to the order detail.
+    await expect(page.getByRole('button', { name: '申请售后' }).first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: '选择服务' })).toHaveCount(0)
     expect((await standin.lastRequest('mall-portal/returnApply/createByProductId'))?.body).toMatchObject({
       applyType: 1,
+      productId: other!.productId,
       reason: '',
     })
   })
