@@ -237,6 +237,11 @@ test.describe('follow-up and delivery rating', () => {
       { content: '', orderId: comment.id, productId: comment.productId },
       { content: '支架依然稳固', orderId: comment.id, productId: comment.productId },
     ])
+
+    // The way home leaves one tab shell on the home tab and nothing beneath it.
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('[data-page]')).toHaveCount(1)
   })
 })
 
