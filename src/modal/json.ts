@@ -110,23 +110,23 @@ type KindValue<K extends FieldKind> = K extends 'int' | 'real'
     : unknown
 export type FieldsOf<S extends FieldSpec> = { -readonly [P in keyof S]: KindValue<S[P]> }
 
-/** Reads every field of `spec` strictly, in the spec's key order. */
-export function readStrictFields<S extends FieldSpec>(o: JsonObject, spec: S): FieldsOf<S> {
+/** Reads every field of `shape` strictly, in its key order. */
+export function readStrictFields<S extends FieldSpec>(o: JsonObject, shape: S): FieldsOf<S> {
   const out: Record<string, unknown> = {}
-  for (const [key, kind] of Object.entries(spec)) out[key] = strict[kind](o, key)
+  for (const [key, kind] of Object.entries(shape)) out[key] = strict[kind](o, key)
   return out as FieldsOf<S>
 }
 
-/** Reads every field of `spec` tolerantly (wrong types give null), in the spec's key order. */
-export function readTolerantFields<S extends FieldSpec>(o: JsonObject, spec: S): FieldsOf<S> {
+/** Reads every field of `shape` tolerantly (wrong types give null), in its key order. */
+export function readTolerantFields<S extends FieldSpec>(o: JsonObject, shape: S): FieldsOf<S> {
   const out: Record<string, unknown> = {}
-  for (const [key, kind] of Object.entries(spec)) out[key] = kind === 'any' ? (o[key] ?? null) : tolerant[kind](o[key])
+  for (const [key, kind] of Object.entries(shape)) out[key] = kind === 'any' ? (o[key] ?? null) : tolerant[kind](o[key])
   return out as FieldsOf<S>
 }
 
-/** The fields of `spec`, in its key order, taken from `record`. */
-export function writeFields<S extends FieldSpec>(record: FieldsOf<S>, spec: S): JsonObject {
+/** The fields of `shape`, in its key order, taken from `record`. */
+export function writeFields<S extends FieldSpec>(record: FieldsOf<S>, shape: S): JsonObject {
   const out: JsonObject = {}
-  for (const key of Object.keys(spec)) out[key] = (record as Record<string, unknown>)[key] ?? null
+  for (const key of Object.keys(shape)) out[key] = (record as Record<string, unknown>)[key] ?? null
   return out
 }

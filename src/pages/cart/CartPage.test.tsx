@@ -83,7 +83,7 @@ async function openCart() {
   await screen.findByTestId('cart-line')
 }
 
-/** Opens the specification sheet of the line and picks another colour (the green 1.6 m SKU). */
+/** Opens the size and colour sheet of the line and picks another colour (the green 1.6 m SKU). */
 async function pickGreen() {
   fireEvent.click(screen.getByTestId('cart-attr'))
   await waitFor(() => expect(picker()).not.toBeNull())
@@ -95,7 +95,7 @@ async function pickGreen() {
   fireEvent.click(chip('颜色', '墨绿'))
 }
 
-describe('CartPage specification change', () => {
+describe('CartPage size and colour change', () => {
   it.each<{ name: string; reply: Reply | Error; toast?: string; reloads: boolean; closes: boolean }>([
     {
       name: 'accepted: toast, reload, sheet closed',

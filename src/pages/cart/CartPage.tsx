@@ -74,7 +74,7 @@ function useCart() {
     void getData()
   }, [getData])
 
-  // A specification sheet left open goes with the screen.
+  // A size and colour sheet left open goes with the screen.
   useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
 
   const toggle = (id: number) =>

@@ -22,7 +22,7 @@ export type ChooseSizeColorProps = {
   buynow?: () => void
   /** Mode 1's "determine"; called only while one SKU is matched. */
   confirm?: () => void
-  /** 0: the goods detail's picker with a quantity; any other value: the cart's specification change. */
+  /** 0: the goods detail's picker with a quantity; any other value: the cart's size and colour change. */
   mode: number
 }
 

@@ -52,7 +52,7 @@ describe('fadeAt', () => {
 })
 
 describe('selectedText', () => {
-  it('asks for a specification until a quantity was chosen', () => {
+  it('asks for a size and colour until a quantity was chosen', () => {
     expect(selectedText(emptyProductDetail())).toBe('请选择规格')
   })
 

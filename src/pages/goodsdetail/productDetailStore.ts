@@ -40,7 +40,7 @@ export type SkuStock = {
 }
 
 /**
- * One product as the detail screen, the SKU picker and the cart's specification change share it. The picker
+ * One product as the detail screen, the SKU picker and the cart's size and colour change share it. The picker
  * and the cart write the choice (`value`s, `productSkuId`, `number`) into it in place.
  */
 export type ProductDetail = {
