@@ -3,17 +3,13 @@ import { useState } from 'react'
 import carIcon from '@/assets/images/icon_car.svg'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
-import { Routes } from '@/route/Routes'
 import { useSingleFlight } from '@/utils/useSingleFlight'
-import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
+import { finishReviewPost } from '../orders/reviewPosted'
 import styles from './Evalogistics.module.css'
-
-const COMMENT_SUCCESS = 'commentsuccess'
 
 export type EvalogisticsProps = {
   /** The reviewed row's id; sent as `orderId`. */
@@ -44,9 +40,7 @@ function useEvalogistics(id: number) {
   const post = () =>
     flight.run(async () => {
       const reply = await Http1.createLogistics({ ...form })
-      if (reply.code === 200) void Navigator.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
-      // The form stays with its ratings; the server's reason is worth telling.
-      else Utils.showToast(reply.message)
+      finishReviewPost(reply)
     })
   return { rate, post }
 }

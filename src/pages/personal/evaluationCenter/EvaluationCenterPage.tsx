@@ -19,6 +19,7 @@ import { Utils } from '@/utils/Utils'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
+import { COMMENT_SUCCESS } from '../orders/reviewPosted'
 import styles from './EvaluationCenterPage.module.css'
 import { Evalogistics } from './Evalogistics'
 import { EvaluationDetailPage } from './EvaluationDetailPage'
@@ -26,7 +27,6 @@ import { ReviewPage } from './ReviewPage'
 
 const SCORE = '评分'
 const RETRY = '加载失败，点击重试'
-const COMMENT_SUCCESS = 'commentsuccess'
 export const PAGE_SIZE = 10
 
 export type EvaluationCenterPageProps = Record<string, never>

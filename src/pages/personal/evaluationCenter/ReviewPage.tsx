@@ -4,17 +4,13 @@ import { useState } from 'react'
 import editIcon from '@/assets/images/icon_edit2.svg'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
-import { Routes } from '@/route/Routes'
 import { u } from '@/utils/units'
 import { useSingleFlight } from '@/utils/useSingleFlight'
-import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { PubWidget } from '@/widget/PubWidget'
 
+import { finishReviewPost } from '../orders/reviewPosted'
 import styles from './ReviewPage.module.css'
-
-const COMMENT_SUCCESS = 'commentsuccess'
 
 export type ReviewPageProps = {
   /** The reviewed row's id; sent as `orderId`. */
@@ -30,8 +26,7 @@ function useReviewPage(id: number, productId: number) {
   const post = () =>
     flight.run(async () => {
       const reply = await Http1.createAdded({ content, orderId: id, productId })
-      if (reply.code === 200) void Navigator.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
-      else Utils.showToast(reply.message)
+      finishReviewPost(reply)
     })
   return { content, setContent, post }
 }

@@ -10,7 +10,6 @@ import { pick, tolerant } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useBackHandler } from '@/route/Navigator'
-import { Routes } from '@/route/Routes'
 import { assetPicker, type LibraryAsset } from '@/utils/assetPicker'
 import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
 import { u } from '@/utils/units'
@@ -23,12 +22,12 @@ import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
 import styles from './Evaluate.module.css'
+import { finishReviewPost } from './reviewPosted'
 
 const HINT = '从多个角度评价宝贝，可以帮助更多想买的人'
 const NO_LIBRARY = '当前设备无法选择图片或视频'
 const TOO_MANY = '最多选择9个图片或视频'
 export const MAX_ASSETS = 9
-export const COMMENT_SUCCESS = 'commentsuccess'
 
 /** The label of a rating; fixed texts whatever the language. */
 export function getEva(rating: number): string {
@@ -122,8 +121,7 @@ function useEvaluate({ id, productId }: EvaluateProps) {
         productStar,
         serviceStar,
       })
-      if (reply.code === 200) void Navigator.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
-      else Utils.showToast(reply.message)
+      finishReviewPost(reply)
     })
 
   const askLeave = () =>
