@@ -4,12 +4,12 @@ import carIcon from '@/assets/images/icon_car.svg'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useSingleFlight } from '@/utils/useSingleFlight'
-import { customAppbar } from '@/widget/CustomAppbar'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
 import { finishReviewPost } from '../orders/reviewPosted'
 import styles from './Evalogistics.module.css'
+import { ReviewFormScreen } from './ReviewFormScreen'
 
 export type EvalogisticsProps = {
   /** The reviewed row's id; sent as `orderId`. */
@@ -47,34 +47,22 @@ function useEvalogistics(id: number) {
 
 export function Evalogistics({ id }: EvalogisticsProps) {
   const { rate, post } = useEvalogistics(id)
-  const submit = (
-    <button key="post" type="button" className={styles.action} onClick={post}>
-      {GlobalProvider.getText('post')}
-    </button>
-  )
   return (
-    <div className={styles.screen}>
-      {customAppbar(GlobalProvider.getText('evaluate'), { actions: [submit] })}
-      <div className={styles.body}>
-        {PubWidget.getCommonWhiteCard(
-          <div className={styles.card}>
-            <div className={styles.heading}>
-              <img className={styles.car} src={carIcon} alt="" />
-              {PubWidget.get14ptText(GlobalProvider.getText('Logistics service evaluation'))}
-            </div>
-            {ROWS.map((row) => (
-              <div key={row.key} className={styles.row} role="group" aria-label={GlobalProvider.getText(row.label)}>
-                <span className={styles.label}>{PubWidget.get13ptText(GlobalProvider.getText(row.label))}</span>
-                <StarWiget onChanged={rate(row.key)} />
-              </div>
-            ))}
-          </div>,
-          {
-            margin: { top: 10, right: 10, bottom: 10, left: 10 },
-            padding: { top: 10, right: 10, bottom: 10, left: 10 },
-          },
-        )}
+    <ReviewFormScreen
+      title={GlobalProvider.getText('evaluate')}
+      postLabel={GlobalProvider.getText('post')}
+      onPost={post}
+    >
+      <div className={styles.heading}>
+        <img className={styles.car} src={carIcon} alt="" />
+        {PubWidget.get14ptText(GlobalProvider.getText('Logistics service evaluation'))}
       </div>
-    </div>
+      {ROWS.map((row) => (
+        <div key={row.key} className={styles.row} role="group" aria-label={GlobalProvider.getText(row.label)}>
+          <span className={styles.label}>{PubWidget.get13ptText(GlobalProvider.getText(row.label))}</span>
+          <StarWiget onChanged={rate(row.key)} />
+        </div>
+      ))}
+    </ReviewFormScreen>
   )
 }

@@ -6,10 +6,10 @@ import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { u } from '@/utils/units'
 import { useSingleFlight } from '@/utils/useSingleFlight'
-import { customAppbar } from '@/widget/CustomAppbar'
-import { PubWidget } from '@/widget/PubWidget'
 
+import { ReviewedProduct } from '../orders/ReviewedProduct'
 import { finishReviewPost } from '../orders/reviewPosted'
+import { ReviewFormScreen } from './ReviewFormScreen'
 import styles from './ReviewPage.module.css'
 
 export type ReviewPageProps = {
@@ -33,39 +33,24 @@ function useReviewPage(id: number, productId: number) {
 
 export function ReviewPage({ id, productId, productPic, productName }: ReviewPageProps) {
   const { content, setContent, post } = useReviewPage(id, productId)
-  const submit = (
-    <button key="post" type="button" className={styles.action} onClick={post}>
-      {GlobalProvider.getText('Submit for review')}
-    </button>
-  )
   return (
-    <div className={styles.screen}>
-      {customAppbar(GlobalProvider.getText('Review'), { actions: [submit] })}
-      <div className={styles.body}>
-        {PubWidget.getCommonWhiteCard(
-          <div className={styles.card}>
-            <div className={styles.product}>
-              <img className={styles.productPic} src={productPic} alt="" />
-              {PubWidget.get14ptText(productName)}
-            </div>
-            <div className={styles.inputRow}>
-              {content === '' && <img className={styles.edit} src={editIcon} alt="" />}
-              <TextArea
-                style={{ width: u(content === '' ? 310 : 330) }}
-                value={content}
-                onChange={setContent}
-                placeholder={GlobalProvider.getText('It is been used for a while. Do you have more baby experience?')}
-                autoSize={{ minRows: 4 }}
-                enterKeyHint="done"
-              />
-            </div>
-          </div>,
-          {
-            margin: { top: 10, right: 10, bottom: 10, left: 10 },
-            padding: { top: 10, right: 10, bottom: 10, left: 10 },
-          },
-        )}
+    <ReviewFormScreen
+      title={GlobalProvider.getText('Review')}
+      postLabel={GlobalProvider.getText('Submit for review')}
+      onPost={post}
+    >
+      <ReviewedProduct pic={productPic} name={productName} />
+      <div className={styles.inputRow}>
+        {content === '' && <img className={styles.edit} src={editIcon} alt="" />}
+        <TextArea
+          style={{ width: u(content === '' ? 310 : 330) }}
+          value={content}
+          onChange={setContent}
+          placeholder={GlobalProvider.getText('It is been used for a while. Do you have more baby experience?')}
+          autoSize={{ minRows: 4 }}
+          enterKeyHint="done"
+        />
       </div>
-    </div>
+    </ReviewFormScreen>
   )
 }

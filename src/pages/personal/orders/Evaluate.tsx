@@ -22,6 +22,7 @@ import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
 import styles from './Evaluate.module.css'
+import { ReviewedProduct } from './ReviewedProduct'
 import { finishReviewPost } from './reviewPosted'
 
 const HINT = '从多个角度评价宝贝，可以帮助更多想买的人'
@@ -164,10 +165,7 @@ export function Evaluate(props: EvaluateProps) {
       <div className={styles.body}>
         {PubWidget.getCommonWhiteCard(
           <div className={styles.card}>
-            <div className={styles.product}>
-              <img className={styles.productPic} src={productPic ?? ''} alt="" />
-              {PubWidget.get14ptText(productName ?? '')}
-            </div>
+            <ReviewedProduct pic={productPic ?? ''} name={productName ?? ''} />
             <RatingRow
               label={GlobalProvider.getText('The description is consistent')}
               rating={s.ratings.productStar}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react'
+
+import { customAppbar } from '@/widget/CustomAppbar'
+import { PubWidget } from '@/widget/PubWidget'
+
+import styles from './ReviewFormScreen.module.css'
+
+export type ReviewFormScreenProps = {
+  title: string
+  /** The app bar's post control. */
+  postLabel: string
+  onPost: () => void
+  /** The form, inside the one white card. */
+  children: ReactNode
+}
+
+/** The frame of the evaluation centre's follow-up forms: the post control in the app bar, the form in one card. */
+export function ReviewFormScreen({ title, postLabel, onPost, children }: ReviewFormScreenProps) {
+  const submit = (
+    <button key="post" type="button" className={styles.action} onClick={onPost}>
+      {postLabel}
+    </button>
+  )
+  return (
+    <div className={styles.screen}>
+      {customAppbar(title, { actions: [submit] })}
+      <div className={styles.body}>
+        {PubWidget.getCommonWhiteCard(<div className={styles.card}>{children}</div>, {
+          margin: { top: 10, right: 10, bottom: 10, left: 10 },
+          padding: { top: 10, right: 10, bottom: 10, left: 10 },
+        })}
+      </div>
+    </div>
+  )
+}
