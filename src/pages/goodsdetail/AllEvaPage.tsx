@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile'
 import { useLayoutEffect, useRef, useState } from 'react'
 
 import { DateUtil } from '@/common/DateUtil'
@@ -10,6 +9,7 @@ import { asGivenText } from '@/utils/price'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
+import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
@@ -18,7 +18,6 @@ import { PhotpGalleryPage } from './PhotpGalleryPage'
 import { readReviews, reviewPictures, type Review } from './Review'
 import { ReviewAvatar } from './ReviewAvatar'
 
-const RETRY = '加载失败，点击重试'
 const PAGE_SIZE = 10
 
 export type AllEvaPageProps = { productId: number }
@@ -124,15 +123,7 @@ export function AllEvaPage({ productId }: AllEvaPageProps) {
         {pager.items.map((review, i) => (
           <EvaCard key={i} review={review} />
         ))}
-        <InfiniteScroll loadMore={loadMore} hasMore={pager.hasMore}>
-          {(_hasMore, failed, retry) =>
-            failed ? (
-              <button type="button" className={styles.retry} onClick={retry}>
-                {RETRY}
-              </button>
-            ) : null
-          }
-        </InfiniteScroll>
+        <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} className={styles.retry} />
       </div>
     </div>
   )

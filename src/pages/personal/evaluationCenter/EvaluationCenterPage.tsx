@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile'
 import { useState } from 'react'
 
 import {
@@ -16,6 +15,7 @@ import { Evaluate } from '@/route/pages'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
+import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
@@ -26,7 +26,6 @@ import { EvaluationDetailPage } from './EvaluationDetailPage'
 import { ReviewPage } from './ReviewPage'
 
 const SCORE = '评分'
-const RETRY = '加载失败，点击重试'
 export const PAGE_SIZE = 10
 
 export type EvaluationCenterPageProps = Record<string, never>
@@ -122,15 +121,7 @@ export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
           : s.reviewed.items.map((row, i) => (
               <ReviewedCard key={`${i}/${row.id}/${row.productStar}`} row={row} openForm={s.openForm} />
             ))}
-        <InfiniteScroll key={s.tab} loadMore={loadMore} hasMore={pager.hasMore}>
-          {(_more, failed, retry) =>
-            failed ? (
-              <button type="button" className={styles.retry} onClick={retry}>
-                {RETRY}
-              </button>
-            ) : null
-          }
-        </InfiniteScroll>
+        <LoadMoreRetry key={s.tab} loadMore={loadMore} hasMore={pager.hasMore} />
       </div>
     </div>
   )

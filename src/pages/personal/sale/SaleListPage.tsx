@@ -1,17 +1,17 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { PullToRefresh } from 'antd-mobile'
 
 import { readReturnApplies, type ReturnApply } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { usePager } from '@/utils/usePager'
+import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 
 import { SaleDetailPage } from './SaleDetailPage'
 import { SaleItemPage } from './SaleItemPage'
 import styles from './SaleListPage.module.css'
 
-const RETRY = '加载失败，点击重试'
 /** Every application, whatever its state. */
 const ALL_STATUSES = 9
 export const PAGE_SIZE = 10
@@ -55,15 +55,7 @@ export function SaleListPage(_props: SaleListPageProps) {
               onPress={() => open(r)}
             />
           ))}
-          <InfiniteScroll loadMore={loadMore} hasMore={pager.hasMore}>
-            {(_more, failed, retry) =>
-              failed ? (
-                <button type="button" className={styles.retry} onClick={retry}>
-                  {RETRY}
-                </button>
-              ) : null
-            }
-          </InfiniteScroll>
+          <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} />
         </PullToRefresh>
       </div>
     </div>
