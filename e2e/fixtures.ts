@@ -136,6 +136,26 @@ export class Standin {
   async chatReset(): Promise<void> {
     await fetch(`${CHAT}/__control/reset`, { method: 'POST' })
   }
+
+  /** What clients published on the chat broker, decoded. */
+  async chatPublished(): Promise<{ clientId: string; topic: string; type: string; content: string; mid: string }[]> {
+    return (await (await fetch(`${CHAT}/__control/published`)).json()) as {
+      clientId: string
+      topic: string
+      type: string
+      content: string
+      mid: string
+    }[]
+  }
+
+  /** The scripted agent sends a text on the newest thread. */
+  async chatSay(text: string): Promise<void> {
+    await fetch(`${CHAT}/__control/say`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text }),
+    })
+  }
 }
 
 /** Stores preferences the way the app's store keeps them in a browser, before the app starts. */

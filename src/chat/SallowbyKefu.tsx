@@ -1,15 +1,22 @@
+import { lazy } from 'react'
+
 import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import type { Thread } from '@/chat/model/Thread'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { ROLE_ADMIN, ROLE_VISITOR, SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { Navigator } from '@/route/Navigator'
-import { PlaceholderPage } from '@/widget/PlaceholderPage'
+
+// The chat screens load when first opened, keeping them out of the first screen's bundle.
+const ChatKFProvider = lazy(() => import('@/chat/ui/ChatKFProvider').then((m) => ({ default: m.ChatKFProvider })))
+const ChatThreadProvider = lazy(() =>
+  import('@/chat/ui/ChatThreadProvider').then((m) => ({ default: m.ChatThreadProvider })),
+)
+const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) => ({ default: m.ChatWebViewPage })))
 
 const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed`, String(e))
 
-// The app's one entry into the customer-service chat. The chat screens come later; until then the screens opened
-// here are placeholders that show what they were opened with.
+// The app's one entry into the customer-service chat.
 export class SallowbyKefu {
   private constructor() {}
 
@@ -67,17 +74,17 @@ export class SallowbyKefu {
 
   static startChat(wid: string, type: string, title: string, custom: string, postscript: string): void {
     // The agent of a workgroup chat is the workgroup itself.
-    const args = { wid, aid: wid, type, title, custom, postscript }
-    void Navigator.push(<PlaceholderPage title={title} args={args} />)
+    void Navigator.push(
+      <ChatKFProvider wid={wid} aid={wid} type={type} title={title} custom={custom} postscript={postscript} />,
+    )
   }
 
   static startChatThread(thread: Thread, title: string): void {
-    const args = { tid: thread.tid, topic: thread.topic, nickname: thread.nickname, type: thread.type }
-    void Navigator.push(<PlaceholderPage title={title} args={args} />)
+    void Navigator.push(<ChatThreadProvider thread={thread} title={title} />)
   }
 
   static openWebView(url: string, title: string): void {
-    void Navigator.push(<PlaceholderPage title={title} args={{ url }} />)
+    void Navigator.push(<ChatWebViewPage title={title} url={url} />)
   }
 
   static getPlayAudioOnSendMessage(): boolean {

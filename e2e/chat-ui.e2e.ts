@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test'
+
+import { expect, openLoggedIn, test, type Standin } from './fixtures'
+
+const GOODS = '山脊 Pro 硬壳车顶帐篷'
+const GREETING = '您好，请问有什么可以帮您？'
+
+/** Opens goods 1's detail from the home's first tile, once the chat connection is up. */
+async function openGoodsDetail(page: Page, standin: Standin) {
+  await page.route('**/mall-portal/home/content', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
+    const first = body.data.hotProductList[0] ?? {}
+    body.data.hotProductList = [{ ...first, id: 1, name: GOODS }]
+    await route.fulfill({ response, json: body })
+  })
+  await standin.chatReset()
+  await openLoggedIn(page, standin)
+  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await page
+    .getByRole('button', { name: new RegExp(GOODS) })
+    .first()
+    .click()
+  await expect(page.getByRole('heading', { name: GOODS, level: 1 })).toBeVisible()
+}
+
+const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')
+const banner = (page: Page) => page.getByRole('region', { name: 'notifications' })
+
+test('the goods detail opens the chat: greeting, a sent text, its answer, no banner while open', async ({
+  page,
+  standin,
+}) => {
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(page.getByRole('heading', { name: '人工客服', level: 1 })).toBeVisible()
+  expect((await standin.chatRequests('api/thread/request'))[0]?.query).toMatchObject({
+    wId: '201',
+    aId: '201',
+    type: 'workGroup',
+  })
+  await expect(rows(page).filter({ hasText: GREETING })).toHaveAttribute('data-side', 'received')
+
+  const field = page.getByPlaceholder('输入内容...')
+  await field.fill('  帐篷有现货吗  ')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(field).toHaveValue('')
+  // Own text is listed once the broker echoes it, on the right; the agent's answer on the left.
+  await expect(rows(page).filter({ hasText: '帐篷有现货吗' }).first()).toHaveAttribute('data-side', 'sent')
+  await expect(rows(page).filter({ hasText: '收到：' })).toHaveAttribute('data-side', 'received')
+  const published = await standin.chatPublished()
+  const texts = published.filter((m) => m.type === 'text')
+  expect(texts.map((m) => m.content)).toEqual(['  帐篷有现货吗  '])
+  // The typing preview and the read receipts of the agent's messages went out too.
+  await expect
+    .poll(async () => (await standin.chatPublished()).map((m) => m.type))
+    .toEqual(expect.arrayContaining(['notification_preview', 'notification_receipt']))
+
+  // An agent message while the chat is open is listed, not bannered.
+  await standin.chatSay('还有别的问题吗')
+  await expect(rows(page).filter({ hasText: '还有别的问题吗' })).toBeVisible()
+  await expect(banner(page)).toHaveCount(0)
+
+  // Once the chat is closed the app's banner is back.
+  await page.getByRole('button', { name: '返回' }).first().click()
+  // The screen has gone (its leave animation ended), not just the goods detail shown beneath it.
+  await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
+  await standin.chatSay('客服稍后回复')
+  await expect(banner(page)).toContainText('客服稍后回复')
+})
+
+test('a bubble menu copies and deletes a message', async ({ page, standin, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  const greeting = rows(page).filter({ hasText: GREETING })
+  await greeting.getByText(GREETING).click()
+  await page.getByRole('menuitem', { name: '复制' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(GREETING)
+
+  await greeting.getByText(GREETING).click()
+  await page.getByRole('menuitem', { name: '删除' }).click()
+  await expect(greeting).toHaveCount(0)
+})

@@ -1,0 +1,313 @@
+import { useEffect, useRef, useState } from 'react'
+
+import {
+  MessageAnswerEvent,
+  MessageAnswerSuccess,
+  type MessageState,
+  QueryAnswerEvent,
+  QueryAnswerSuccess,
+  UploadImageEvent,
+  UploadImageSuccess,
+  UploadVideoEvent,
+  UploadVideoSuccess,
+} from '@/chat/blocs/MessageBloc'
+import { RequestAgentEvent, RequestAgentSuccess, RequestThreadSuccess, type ThreadState } from '@/chat/blocs/ThreadBloc'
+import { MessageProvider } from '@/chat/db/MessageProvider'
+import { Message } from '@/chat/model/Message'
+import type { Thread } from '@/chat/model/Thread'
+import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import {
+  DeleteMessageEventBus,
+  QueryAnswerEventBus,
+  ReceiveMessageEventBus,
+  ReceiveMessagePreviewEventBus,
+  ReceiveMessageReceiptEventBus,
+  sallowbyEventBus,
+} from '@/chat/util/sallowbyEventBus'
+import { Utils } from '@/utils/Utils'
+import { CustomAppbar } from '@/widget/CustomAppbar'
+
+import { useChatBlocs } from './ChatBlocsContext'
+import { ChatComposer } from './ChatComposer'
+import styles from './ChatKFPage.module.css'
+import { chatMediaPicker, type MediaKind } from './chatMediaPicker'
+import { MessageWidget } from './MessageWidget'
+
+const TO_AGENT = '转人工'
+const TYPING = '对方正在输入'
+const THREAD_FAILED = '请求会话失败'
+const BAD_WORKGROUP = 'siteId或者工作组id错误'
+const MUTED = '您已经被禁言'
+const SEND_FAILED = '消息发送失败，请检查网络后重试'
+const NO_PICTURE = '未选取图片'
+const NO_PHOTO = '未拍照'
+const NO_VIDEO = '未选取视频'
+const NO_RECORDING = '未录制视频'
+
+export const PAGE_SIZE = 20
+export const TYPING_NOTICE_MS = 3000
+const OPEN_FLAG = 'sallowby_isCurrentChatKfPage'
+
+export type ChatKFPageProps = {
+  wid?: string
+  aid?: string
+  type?: string
+  title?: string
+  custom?: string
+  postscript?: string
+  isThread?: boolean
+  thread?: Thread
+}
+
+const log = (what: string) => (e: unknown) => console.log(what, String(e))
+const isBlank = (text: string | undefined): boolean => (text ?? '').trim() === ''
+
+/** What a failed pick or capture shows: cancelled, then failed. */
+const PICK_TOASTS: Record<MediaKind, { none: string; error: string; log: string }> = {
+  pickImage: { none: NO_PICTURE, error: NO_PICTURE, log: 'pick image' },
+  takeImage: { none: NO_PHOTO, error: NO_PICTURE, log: 'take image' },
+  pickVideo: { none: NO_VIDEO, error: NO_VIDEO, log: 'pick video' },
+  captureVideo: { none: NO_RECORDING, error: NO_RECORDING, log: 'take video' },
+}
+
+function initialTitle({ isThread, thread, title }: ChatKFPageProps): string {
+  if (isThread && thread) return isBlank(title) ? (thread.nickname ?? '') : (title ?? '')
+  return title ?? ''
+}
+
+function useChatKFPage(props: ChatKFPageProps) {
+  const { messageBloc, threadBloc } = useChatBlocs()
+  const [title, setTitle] = useState(() => initialTitle(props))
+  // Index 0 is the newest message, drawn at the bottom.
+  const [messages, setMessages] = useState<Message[]>([])
+  const [isRobot, setIsRobot] = useState(false)
+  const isRobotRef = useRef(false)
+  const threadRef = useRef<Thread | undefined>(props.isThread ? props.thread : undefined)
+  const pageRef = useRef(0)
+  const mounted = useRef(false)
+  const args = useRef(props)
+  args.current = props
+  const [currentUid] = useState(() => SallowbyPrefs.getString('sallowby_uid'))
+
+  const setRobot = (on: boolean) => {
+    isRobotRef.current = on
+    setIsRobot(on)
+  }
+
+  const agentEvent = () => {
+    const { wid = '', type = '', aid = '' } = args.current
+    return new RequestAgentEvent(wid, type, aid)
+  }
+
+  // Own messages are listed when the connection echoes them; a send that fails is said so, not dropped quietly.
+  const send = (sending: Promise<void>): Promise<void> =>
+    sending.catch((e: unknown) => {
+      console.log('chat send failed', String(e))
+      Utils.showToast(SEND_FAILED)
+      throw e
+    })
+
+  useEffect(() => {
+    mounted.current = true
+    SallowbyPrefs.setBool(OPEN_FLAG, true)
+    const store = MessageProvider.instance()
+    const mqtt = SallowbyMqtt.instance()
+    const timers = new Set<ReturnType<typeof setTimeout>>()
+
+    const getMessages = async (page: number, size: number) => {
+      const topic = threadRef.current?.topic
+      if (topic === undefined) return
+      try {
+        const rows = await store.getTopicMessages(topic, currentUid, page, size)
+        if (mounted.current) setMessages((list) => [...list, ...rows])
+      } catch (e) {
+        console.log('chat history not loaded', String(e))
+      }
+      pageRef.current += 1
+    }
+
+    const appendMessage = (message: Message) => {
+      store.insert(message).catch(log('chat message not stored'))
+      if (mounted.current) setMessages((list) => [message, ...list])
+    }
+
+    if (props.isThread && props.thread) void getMessages(pageRef.current, PAGE_SIZE)
+
+    const onVisibility = () => console.log('didChangeAppLifecycleState:', document.visibilityState)
+    document.addEventListener('visibilitychange', onVisibility)
+
+    const offs = [
+      sallowbyEventBus.on(ReceiveMessageReceiptEventBus, ({ mid, status }) => {
+        if (!mounted.current) return
+        setMessages((list) =>
+          list.map((m) => (m.mid === mid && m.status !== 'read' ? new Message({ ...m, status }) : m)),
+        )
+      }),
+      sallowbyEventBus.on(ReceiveMessagePreviewEventBus, () => {
+        if (!mounted.current) return
+        setTitle(TYPING)
+        const timer = setTimeout(() => {
+          timers.delete(timer)
+          if (mounted.current) setTitle(args.current.title ?? '')
+        }, TYPING_NOTICE_MS)
+        timers.add(timer)
+      }),
+      sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => {
+        const current = threadRef.current
+        if (current && message.thread?.topic !== current.topic) return
+        if (message.isSend === 0 && message.mid) {
+          mqtt.sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
+        }
+        if (mounted.current) setMessages((list) => [message, ...list])
+      }),
+      sallowbyEventBus.on(DeleteMessageEventBus, ({ mid }) => {
+        if (!mounted.current) return
+        store.delete(mid).catch(log('chat message not deleted'))
+        setMessages((list) => list.filter((m) => m.mid !== mid))
+      }),
+      sallowbyEventBus.on(QueryAnswerEventBus, ({ aid, question, answer }) => {
+        if (!mounted.current) return
+        console.log(`aid ${aid}, question ${question}, answer ${answer}`)
+        messageBloc.add(new QueryAnswerEvent(threadRef.current?.tid ?? '', aid))
+      }),
+      threadBloc.listen((state: ThreadState) => {
+        if (state instanceof RequestThreadSuccess) {
+          const { result } = state
+          setRobot(false)
+          threadRef.current = result.data.thread
+          void getMessages(pageRef.current, PAGE_SIZE)
+          const code = result.statusCode
+          if (code === 200 || code === 201 || code === 202) {
+            console.log(code === 202 ? '提示排队中' : '创建新会话')
+            const { custom, postscript } = args.current
+            if (!isBlank(custom)) void send(mqtt.sendCommodityMessage(custom ?? '', threadRef.current)).catch(() => {})
+            if (!isBlank(postscript))
+              void send(mqtt.sendTextMessage(postscript ?? '', threadRef.current)).catch(() => {})
+          } else if (code === 203 || code === 204 || code === 205 || code === 206) {
+            console.log(THREAD_NOTES[code])
+            if (code === 206) setRobot(true)
+            appendMessage(result.data)
+          } else if (code === -2) Utils.showToast(BAD_WORKGROUP)
+          else if (code === -3) Utils.showToast(MUTED)
+          else Utils.showToast(THREAD_FAILED)
+        } else if (state instanceof RequestAgentSuccess) {
+          setRobot(false)
+          threadRef.current = state.result.data.thread
+        }
+      }),
+      messageBloc.listen((state: MessageState) => {
+        console.log('message state change')
+        if (state instanceof UploadImageSuccess || state instanceof UploadVideoSuccess) {
+          const url = state.result.data
+          if (url === undefined || url === '') {
+            console.log('chat upload gave no address')
+            Utils.showToast(SEND_FAILED)
+            return
+          }
+          const sending =
+            state instanceof UploadImageSuccess
+              ? mqtt.sendImageMessage(url, threadRef.current)
+              : mqtt.sendVideoMessage(url, threadRef.current)
+          void send(sending).catch(() => {})
+        } else if (state instanceof QueryAnswerSuccess) {
+          appendMessage(new Message({ ...state.query, isSend: 1 }))
+          appendMessage(state.reply)
+        } else if (state instanceof MessageAnswerSuccess) {
+          appendMessage(new Message({ ...state.query, isSend: 1 }))
+          if ((state.query.content ?? '').includes('人工')) threadBloc.add(agentEvent())
+          else appendMessage(state.reply)
+        }
+      }),
+    ]
+
+    return () => {
+      mounted.current = false
+      SallowbyPrefs.setBool(OPEN_FLAG, false)
+      document.removeEventListener('visibilitychange', onVisibility)
+      for (const timer of timers) clearTimeout(timer)
+      for (const off of offs) off()
+    }
+    // Subscribed once for the life of the screen; the handlers read the latest arguments through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  /** Sends typed text: to the robot in robot mode, else over the connection as typed. */
+  const handleSubmitted = (text: string): Promise<void> => {
+    if (isBlank(text)) return Promise.resolve()
+    if (isRobotRef.current) {
+      const { type = '', wid = '', aid = '' } = args.current
+      messageBloc.add(new MessageAnswerEvent(type, wid, aid, text))
+      return Promise.resolve()
+    }
+    return send(SallowbyMqtt.instance().sendTextMessage(text, threadRef.current))
+  }
+
+  const sendPreview = (text: string) => {
+    console.log(`send preview ${text}`)
+    SallowbyMqtt.instance()
+      .sendPreviewMessage(isBlank(text) ? '' : text, threadRef.current)
+      .catch(log('chat typing preview not sent'))
+  }
+
+  const pickMedia = (kind: MediaKind) => {
+    const toasts = PICK_TOASTS[kind]
+    chatMediaPicker[kind]()
+      .then((path) => {
+        if (path === null) {
+          // A closed video file chooser is the picker's failure; the toast is the same.
+          Utils.showToast(toasts.none)
+          return
+        }
+        console.log(`${toasts.log} path: ${path}`)
+        const isVideo = kind === 'pickVideo' || kind === 'captureVideo'
+        messageBloc.add(isVideo ? new UploadVideoEvent(path) : new UploadImageEvent(path))
+      })
+      .catch((e: unknown) => {
+        console.log(`${toasts.log} error `, String(e))
+        Utils.showToast(toasts.error)
+      })
+  }
+
+  const toAgent = () => threadBloc.add(agentEvent())
+
+  const onScroll = () => {
+    // Scrolling hides the keyboard.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+  }
+
+  return { title, messages, isRobot, handleSubmitted, sendPreview, pickMedia, toAgent, onScroll }
+}
+
+const THREAD_NOTES: Record<number, string> = {
+  203: '当前非工作时间，请自助查询或留言',
+  204: '当前无客服在线，请自助查询或留言',
+  205: '咨询前问卷',
+  206: '返回机器人初始欢迎语 + 欢迎问题列表',
+}
+
+/** The one conversation screen of the customer-service chat. */
+export function ChatKFPage(props: ChatKFPageProps) {
+  const { title, messages, isRobot, handleSubmitted, sendPreview, pickMedia, toAgent, onScroll } = useChatKFPage(props)
+  const actions = isRobot
+    ? [
+        <button key="agent" type="button" className={styles.toAgent} onClick={toAgent}>
+          {TO_AGENT}
+        </button>,
+      ]
+    : []
+  return (
+    <div className={styles.page}>
+      <CustomAppbar title={title} actions={actions} />
+      <div className={styles.body}>
+        <div className={styles.list} onScroll={onScroll} data-testid="chat-messages">
+          {messages.map((m, i) => (
+            <MessageWidget key={m.mid ?? `row-${i}`} message={m} />
+          ))}
+        </div>
+        <div className={styles.divider} />
+        <ChatComposer onSubmit={handleSubmitted} onPreview={sendPreview} onPick={pickMedia} />
+      </div>
+    </div>
+  )
+}
