@@ -1,5 +1,8 @@
+import { createElement } from 'react'
+
 import { Application } from '@/route/Application'
 import { Navigator, type Transition } from '@/route/Navigator'
+import { GoodsDetailPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
 
 type NavigateOptions = { replace?: boolean; clearStack?: boolean; transition?: Transition }
@@ -39,5 +42,11 @@ export class NavigatorUtil {
 
   static goElectronicInvoicePage(): void {
     void NavigatorUtil._navigateTo(Routes.electronicInvoice)
+  }
+
+  /** Opens a product's goods detail; a record without a usable id has no detail, so nothing opens. */
+  static goGoodsDetail(id: number | null | undefined): void {
+    if (id === null || id === undefined) return
+    void Navigator.push(createElement(GoodsDetailPage, { id }))
   }
 }

@@ -4,8 +4,7 @@ import headingBg from '@/assets/images/pic_text_bg.svg'
 import { isJsonObject, tolerant } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage } from '@/route/pages'
+import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { asGivenText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { PubWidget } from '@/widget/PubWidget'
@@ -27,12 +26,6 @@ export function readRecommendList(data: unknown): RecommendItem[] | undefined {
     price: asGivenText(m.price),
     id: tolerant.int(m.id) ?? undefined,
   }))
-}
-
-function openGoodsDetail(id: number | undefined) {
-  // A card without a usable id has no detail to open.
-  if (id === undefined) return
-  void Navigator.push(<GoodsDetailPage id={id} />)
 }
 
 // The "recommended for you" block under several screens: the first ten recommendations, loaded once per
@@ -72,7 +65,7 @@ export function RecommondWidget() {
 
 function getTuiItem(item: RecommendItem) {
   return (
-    <button type="button" className={styles.card} onClick={() => openGoodsDetail(item.id)}>
+    <button type="button" className={styles.card} onClick={() => NavigatorUtil.goGoodsDetail(item.id)}>
       <img className={styles.picture} src={item.pic} alt="" loading="lazy" />
       <span className={styles.info}>
         {PubWidget.get13ptText(item.name, { color: '#666366' })}

@@ -12,7 +12,8 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { parseQuantity, useNumberInputProvider } from '@/provider/NumberInputProvider'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage, LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
+import { NavigatorUtil } from '@/route/NavigatorUtil'
+import { LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
 import { sumLines } from '@/utils/money'
 import { asGivenText, doubleText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -311,9 +312,7 @@ function CartRow({ line, selected, cart }: CartRowProps) {
           type="button"
           className={styles.pictureButton}
           aria-label={line.productName}
-          onClick={() => {
-            if (line.productId !== null) void Navigator.push(<GoodsDetailPage id={line.productId} />)
-          }}
+          onClick={() => NavigatorUtil.goGoodsDetail(line.productId)}
         >
           <img className={styles.picture} src={line.productPic ?? ''} alt="" />
         </button>

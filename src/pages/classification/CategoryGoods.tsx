@@ -3,8 +3,7 @@ import newTag from '@/assets/images/icon_new.svg'
 import soldOutTag from '@/assets/images/ic_sold_out.svg'
 import type { ParentCategory, Product } from '@/modal/CategoryListModal'
 import { Application } from '@/route/Application'
-import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage } from '@/route/pages'
+import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { unitPx } from '@/utils/units'
 import { CommonNetWorkImage } from '@/widget/CommonNetWorkImage'
 
@@ -41,14 +40,7 @@ function renImageTag(newStatus: number | null) {
 function renderGood(product: Product, tileWidth: number, key: number) {
   const { id, pic, name, newStatus } = product
   return (
-    <button
-      key={key}
-      type="button"
-      className={styles.tile}
-      onClick={() => {
-        if (id !== null) void Navigator.push(<GoodsDetailPage id={id} />)
-      }}
-    >
+    <button key={key} type="button" className={styles.tile} onClick={() => NavigatorUtil.goGoodsDetail(id)}>
       {pic !== null && (
         <CommonNetWorkImage width={pxToUnits(tileWidth - 10)} height={pxToUnits(TILE_IMAGE_HEIGHT)} url={pic} />
       )}

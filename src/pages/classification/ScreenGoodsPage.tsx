@@ -1,7 +1,6 @@
 import type { ListElement } from '@/modal/ScreenModal'
 import { HttpSearch } from '@/network/HttpSearch'
-import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage } from '@/route/pages'
+import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { doubleText } from '@/utils/price'
 import { usePager } from '@/utils/usePager'
 
@@ -18,10 +17,6 @@ export type ScreenGoodsPageProps = {
 }
 
 const PAGE_SIZE = 10
-
-function openGoods(id: number | null) {
-  if (id !== null) void Navigator.push(<GoodsDetailPage id={id} />)
-}
 
 function useScreenGoods(categoryId: number) {
   const sort = useSortHeader()
@@ -56,7 +51,7 @@ export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
           name={g.name ?? ''}
           price={g.price === null ? '' : doubleText(g.price)}
           commentCnt={String(g.commentCnt ?? 0)}
-          onTap={() => openGoods(g.id)}
+          onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
         />
       ))}
     />

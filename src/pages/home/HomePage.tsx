@@ -14,7 +14,8 @@ import { IndexPage } from '@/index_page'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage, HotproductListPage } from '@/route/pages'
+import { NavigatorUtil } from '@/route/NavigatorUtil'
+import { HotproductListPage } from '@/route/pages'
 import { urlLauncher } from '@/utils/urlLauncher'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -48,11 +49,6 @@ const AUTOPLAY_MS = 3000
 
 function logFailure(what: string) {
   return (e: unknown) => console.log(`${what} failed`, e)
-}
-
-function openGoods(id: number | null) {
-  if (id === null) return
-  void Navigator.push(<GoodsDetailPage id={id} />)
 }
 
 function openCategory(category: HomeCategory) {
@@ -174,7 +170,7 @@ function getCategoryItem(name: string, icon: string, onTap: () => void, key: str
 
 function getItem(goods: HomeGoods, key: number) {
   return (
-    <button key={key} type="button" className={styles.goodsCard} onClick={() => openGoods(goods.id)}>
+    <button key={key} type="button" className={styles.goodsCard} onClick={() => NavigatorUtil.goGoodsDetail(goods.id)}>
       {PubWidget.getCommonWhiteCard(
         <div className={styles.goodsRow}>
           <img className={styles.goodsPic} src={goods.pic || undefined} alt="" />

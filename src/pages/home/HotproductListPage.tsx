@@ -4,8 +4,7 @@ import { GoodsListRow } from '@/pages/classification/GoodsListRow'
 import { SortedGoodsLayout } from '@/pages/classification/SortedGoodsLayout'
 import { useSortHeader } from '@/pages/classification/useSortHeader'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage } from '@/route/pages'
+import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { usePager } from '@/utils/usePager'
 import { Utils } from '@/utils/Utils'
 
@@ -17,10 +16,6 @@ const FAILED = '失败'
 const PAGE_SIZE = 10
 /** The hot list's price text is drawn with a tight line. */
 const PRICE_LINE_HEIGHT = 0.6
-
-function openGoods(id: number | null) {
-  if (id !== null) void Navigator.push(<GoodsDetailPage id={id} />)
-}
 
 /** One page of the hot list; a failed page tells the user and is asked for again on the next pull-up. */
 async function loadHotPage(pageNum: number): Promise<HomeGoods[] | undefined> {
@@ -59,7 +54,7 @@ export function HotproductListPage(_props: HotproductListPageProps) {
           price={g.price}
           commentCnt={g.commentCnt}
           priceLineHeight={PRICE_LINE_HEIGHT}
-          onTap={() => openGoods(g.id)}
+          onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
         />
       ))}
     />

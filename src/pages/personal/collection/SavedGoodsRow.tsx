@@ -1,8 +1,7 @@
 import { useState } from 'react'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage } from '@/route/pages'
+import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { asGivenText } from '@/utils/price'
 
 import styles from './SavedGoodsRow.module.css'
@@ -13,11 +12,6 @@ export type SavedGoods = {
   productSubTitle: string | null
   productPic: string | null
   productPrice: unknown
-}
-
-/** Opens the product's goods detail; nothing is reloaded on return. */
-export function openGoods(productId: number | null): void {
-  if (productId !== null) void Navigator.push(<GoodsDetailPage id={productId} />)
 }
 
 function Picture({ url }: { url: string | null }) {
@@ -32,7 +26,7 @@ function Picture({ url }: { url: string | null }) {
 /** A favourite's or a history record's row: picture, name, subtitle and price; a tap opens the goods detail. */
 export function SavedGoodsRow({ goods }: { goods: SavedGoods }) {
   return (
-    <button type="button" className={styles.row} onClick={() => openGoods(goods.productId)}>
+    <button type="button" className={styles.row} onClick={() => NavigatorUtil.goGoodsDetail(goods.productId)}>
       <Picture url={goods.productPic} />
       <span className={styles.texts}>
         <span className={styles.name}>{goods.productName ?? ''}</span>
