@@ -8,6 +8,7 @@ import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { OrderDetailPage } from '@/route/pages'
+import { loadQuietly } from '@/utils/loadQuietly'
 import { doubleText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
@@ -29,18 +30,18 @@ function usePaySuccessPage(orderId: number | undefined) {
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
-    Http1.orderdetail({ orderId })
-      .then((reply) => {
-        if (reply.code !== 200 || reply.data === null || reply.data === undefined || !ticket.isCurrent()) return
-        const order = OrderRecord.fromJson(reply.data)
+    void loadQuietly('paid order', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
+      (result) => {
+        if (!result || !ticket.isCurrent()) return
+        const order = result.value
         setReceiver({
           name: order.receiverName ?? '',
           phone: order.receiverPhone ?? '',
           city: order.receiverCity ?? '',
           address: order.receiverDetailAddress ?? '',
         })
-      })
-      .catch((e: unknown) => console.log('paid order not loaded', e))
+      },
+    )
   }, [orderId, guard])
   return receiver
 }

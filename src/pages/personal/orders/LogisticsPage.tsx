@@ -8,6 +8,7 @@ import { DateUtil } from '@/common/DateUtil'
 import { TrackRecord } from '@/modal/TrackRecord'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { loadQuietly } from '@/utils/loadQuietly'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { PubWidget } from '@/widget/PubWidget'
@@ -49,12 +50,9 @@ function useTrack(orderId: number | undefined) {
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
-    Http1.trackorderById({ orderId })
-      .then((reply) => {
-        if (reply.code !== 200 || reply.data === null || reply.data === undefined || !ticket.isCurrent()) return
-        setTrack(TrackRecord.fromJson(reply.data))
-      })
-      .catch((e: unknown) => console.log('track failed', e))
+    void loadQuietly('track', () => Http1.trackorderById({ orderId }), TrackRecord.fromJson, ticket).then((result) => {
+      if (result && ticket.isCurrent()) setTrack(result.value)
+    })
   }, [orderId, guard])
   return track
 }

@@ -10,6 +10,7 @@ import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, LogisticsPage, PayPage } from '@/route/pages'
+import { loadQuietly } from '@/utils/loadQuietly'
 import { asGivenText, toDouble } from '@/utils/price'
 import { unitPx } from '@/utils/units'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -72,15 +73,15 @@ function useOrderDetailPage(orderId: number | undefined) {
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
-    Http1.orderdetail({ orderId })
-      .then((reply) => {
-        if (reply.code !== 200 || reply.data === null || reply.data === undefined || !ticket.isCurrent()) return
-        const loaded = OrderRecord.fromJson(reply.data)
+    void loadQuietly('order detail', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
+      (result) => {
+        if (!result || !ticket.isCurrent()) return
+        const loaded = result.value
         setOrder(loaded)
         if (loaded.status !== null && loaded.status >= OrderStatus.unpaid && loaded.status <= OrderStatus.cancelled)
           setShownStatus(loaded.status)
-      })
-      .catch(logFailure('order detail'))
+      },
+    )
   }, [orderId, loads, guard])
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
