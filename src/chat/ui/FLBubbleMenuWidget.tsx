@@ -71,7 +71,7 @@ function BubbleMenu<T>({
           <div className={styles.items}>
             {items.map((item, i) => (
               <span key={item.text} className={styles.itemWrap}>
-                {i > 0 && <span className={styles.divider} />}
+                {i > 0 && <span role="separator" className={styles.divider} />}
                 <button type="button" role="menuitem" className={styles.item} onClick={() => onDone(item.value)}>
                   {item.text}
                 </button>

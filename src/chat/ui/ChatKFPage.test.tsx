@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { MessageBloc, type MessageRequests } from '@/chat/blocs/MessageBloc'
+import { RequestThreadEvent, ThreadBloc, type ThreadRequests } from '@/chat/blocs/ThreadBloc'
+import { MessageProvider } from '@/chat/db/MessageProvider'
+import { Message } from '@/chat/model/Message'
+import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
+import { RequestThreadResult } from '@/chat/model/RequestThreadResult'
+import { Thread } from '@/chat/model/Thread'
+import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import {
+  ReceiveMessageEventBus,
+  ReceiveMessagePreviewEventBus,
+  ReceiveMessageReceiptEventBus,
+  sallowbyEventBus,
+} from '@/chat/util/sallowbyEventBus'
+import { memoryBackend, SpStore } from '@/common/SpStore'
+import { Utils } from '@/utils/Utils'
+
+import { ChatBlocsContext } from './ChatBlocsContext'
+import { ChatKFPage, type ChatKFPageProps, TYPING_NOTICE_MS } from './ChatKFPage'
+
+const THREAD = new Thread({ tid: 't1', topic: 'topic/1', nickname: '客服小林' })
+const OTHER = new Thread({ tid: 't2', topic: 'topic/2' })
+const msg = (mid: string, fields: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
+  new Message({ mid, type: 'text', content: `c-${mid}`, status: 'stored', isSend: 0, thread: THREAD, ...fields })
+
+const threadResult = (code: number, data = msg('welcome', { content: '欢迎' })) =>
+  new RequestThreadResult('m', code, data)
+
+function fakes() {
+  const mqtt = {
+    sendTextMessage: vi.fn(() => Promise.resolve()),
+    sendCommodityMessage: vi.fn(() => Promise.resolve()),
+    sendImageMessage: vi.fn(() => Promise.resolve()),
+    sendVideoMessage: vi.fn(() => Promise.resolve()),
+    sendPreviewMessage: vi.fn(() => Promise.resolve()),
+    sendReceiptReadMessage: vi.fn(() => Promise.resolve()),
+  }
+  const store = {
+    history: [] as Message[],
+    getTopicMessages: vi.fn(async () => store.history),
+    insert: vi.fn(async () => 1),
+    delete: vi.fn(async () => 1),
+  }
+  vi.spyOn(SallowbyMqtt, 'instance').mockReturnValue(mqtt as unknown as SallowbyMqtt)
+  vi.spyOn(MessageProvider, 'instance').mockReturnValue(store as unknown as MessageProvider)
+  const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+  return { mqtt, store, toast }
+}
+
+async function open(
+  props: ChatKFPageProps,
+  threadRepo: Partial<ThreadRequests>,
+  msgRepo: Partial<MessageRequests> = {},
+) {
+  const threadBloc = new ThreadBloc({
+    requestThread: vi.fn(() => Promise.reject(new Error('unused'))),
+    requestAgent: vi.fn(() => Promise.reject(new Error('unused'))),
+    ...threadRepo,
+  })
+  const messageBloc = new MessageBloc({
+    uploadImage: vi.fn(() => Promise.reject(new Error('unused'))),
+    uploadVideo: vi.fn(() => Promise.reject(new Error('unused'))),
+    queryAnswer: vi.fn(() => Promise.reject(new Error('unused'))),
+    messageAnswer: vi.fn(() => Promise.reject(new Error('unused'))),
+    ...msgRepo,
+  })
+  const view = render(
+    <ChatBlocsContext.Provider value={{ threadBloc, messageBloc }}>
+      <ChatKFPage {...props} />
+    </ChatBlocsContext.Provider>,
+  )
+  if (!props.isThread) threadBloc.add(new RequestThreadEvent(props.wid ?? '', props.type ?? '', props.aid ?? ''))
+  await act(async () => {
+    await threadBloc.settled()
+  })
+  return { ...view, threadBloc, messageBloc }
+}
+
+const WORKGROUP = { wid: '201', aid: '201', type: 'workGroup', title: '人工客服', custom: '', postscript: '' }
+const texts = () => screen.queryAllByTestId('chat-row').map((r) => r.textContent)
+const fire = async (event: object) => {
+  await act(async () => {
+    sallowbyEventBus.fire(event)
+    await Promise.resolve()
+  })
+}
+
+let sp: SpStore
+beforeEach(async () => {
+  sp = await SpStore.open(memoryBackend({ sallowby_uid: 'u1' }))
+  SallowbyPrefs.clearForTest(sp)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('ChatKFPage with a workgroup', () => {
+  it('lists the newest stored page above nothing else on 200 and sends nothing when there is no card or text', async () => {
+    const { mqtt, store } = fakes()
+    store.history = [msg('new'), msg('old')]
+    await open(WORKGROUP, { requestThread: async () => threadResult(200) })
+    expect(store.getTopicMessages).toHaveBeenCalledWith('topic/1', 'u1', 0, 20)
+    // Newest first in the rows, drawn bottom up.
+    expect(texts()).toEqual(['c-new', 'c-old'])
+    expect(mqtt.sendTextMessage).not.toHaveBeenCalled()
+    expect(mqtt.sendCommodityMessage).not.toHaveBeenCalled()
+    expect(store.insert).not.toHaveBeenCalled()
+  })
+
+  it('sends the goods card, then the postscript, untrimmed, once the conversation is open', async () => {
+    const { mqtt } = fakes()
+    await open(
+      { ...WORKGROUP, custom: ' {"title":"帐篷"} ', postscript: ' 你好 ' },
+      { requestThread: async () => threadResult(202) },
+    )
+    expect(mqtt.sendCommodityMessage).toHaveBeenCalledWith(' {"title":"帐篷"} ', THREAD)
+    expect(mqtt.sendTextMessage).toHaveBeenCalledWith(' 你好 ', THREAD)
+  })
+
+  it.each([203, 204, 205])('lists and stores the service message once on %i, under the history', async (code) => {
+    const { store } = fakes()
+    store.history = [msg('old')]
+    const welcome = msg('w', { content: '非工作时间' })
+    await open(WORKGROUP, { requestThread: async () => threadResult(code, welcome) })
+    await waitFor(() => expect(texts()).toEqual(['非工作时间', 'c-old']))
+    expect(store.insert.mock.calls).toEqual([[welcome]])
+    expect(screen.queryByRole('button', { name: '转人工' })).toBeNull()
+  })
+
+  it.each([
+    [-1, '请求会话失败'],
+    [-2, 'siteId或者工作组id错误'],
+    [-3, '您已经被禁言'],
+    [999, '请求会话失败'],
+  ])('toasts on %i', async (code, text) => {
+    const { toast } = fakes()
+    await open(WORKGROUP, { requestThread: async () => threadResult(code) })
+    expect(toast).toHaveBeenCalledWith(text)
+  })
+
+  it('robot mode: questions go to the robot, a "人工" question transfers without listing its reply', async () => {
+    const { mqtt, store } = fakes()
+    const messageAnswer = vi.fn(async (_t: string, _w: string, _a: string, content: string) => {
+      const reply = content.includes('人工') ? '稍等' : '七天内可退'
+      return new RequestAnswerResult(
+        'ok',
+        200,
+        msg(`q-${content}`, { content }),
+        msg(`r-${content}`, { content: reply }),
+      )
+    })
+    const requestAgent = vi.fn(async () => threadResult(200, msg('agent', { thread: OTHER })))
+    await open(WORKGROUP, { requestThread: async () => threadResult(206), requestAgent }, { messageAnswer })
+    await waitFor(() => expect(texts()).toEqual(['欢迎']))
+    expect(screen.getByRole('button', { name: '转人工' })).toBeVisible()
+
+    const field = screen.getByPlaceholderText('输入内容...')
+    fireEvent.change(field, { target: { value: '怎么退货' } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await waitFor(() => expect(texts()).toEqual(['七天内可退', '怎么退货', '欢迎']))
+    expect(messageAnswer).toHaveBeenCalledWith('workGroup', '201', '201', '怎么退货')
+    expect(mqtt.sendTextMessage).not.toHaveBeenCalled()
+    expect(screen.getAllByTestId('chat-row')[1]).toHaveAttribute('data-side', 'sent')
+
+    fireEvent.change(field, { target: { value: '转人工服务' } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await waitFor(() => expect(requestAgent).toHaveBeenCalledWith('201', 'workGroup', '201'))
+    await waitFor(() => expect(screen.queryByRole('button', { name: '转人工' })).toBeNull())
+    expect(texts()).toEqual(['转人工服务', '七天内可退', '怎么退货', '欢迎'])
+    // Welcome, two questions and one reply: each stored once.
+    expect(store.insert).toHaveBeenCalledTimes(4)
+    // Typing previews still go over the connection in robot mode.
+    await waitFor(() => expect(mqtt.sendPreviewMessage).toHaveBeenCalled(), { timeout: 1500 })
+  })
+
+  it('says when a typed text could not be sent and gives it back', async () => {
+    const { mqtt, toast } = fakes()
+    mqtt.sendTextMessage.mockRejectedValueOnce(new Error('chat connection not connected'))
+    await open(WORKGROUP, { requestThread: async () => threadResult(200) })
+    const field = screen.getByPlaceholderText('输入内容...')
+    fireEvent.change(field, { target: { value: '在吗' } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试'))
+    expect(field).toHaveValue('在吗')
+  })
+})
+
+describe('ChatKFPage on a known thread', () => {
+  it.each([
+    ['客服会话', '客服会话'],
+    ['  ', '客服小林'],
+  ])('with the title %j shows %j and loads the thread', async (title, shown) => {
+    const { store } = fakes()
+    await open({ title, isThread: true, thread: THREAD }, {})
+    expect(screen.getByRole('heading', { name: shown })).toBeVisible()
+    expect(store.getTopicMessages).toHaveBeenCalledWith('topic/1', 'u1', 0, 20)
+  })
+
+  it('answers and lists messages of its thread only, and keeps "read" against a later "received"', async () => {
+    const { mqtt } = fakes()
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await fire(new ReceiveMessageEventBus(msg('other', { thread: OTHER })))
+    await fire(new ReceiveMessageEventBus(msg('mine', { isSend: 1, status: 'stored' })))
+    await fire(new ReceiveMessageEventBus(msg('theirs')))
+    expect(texts()).toEqual(['c-theirs', 'c-mine'])
+    expect(mqtt.sendReceiptReadMessage.mock.calls).toEqual([['theirs', THREAD]])
+
+    await fire(new ReceiveMessageReceiptEventBus('mine', 'read'))
+    await fire(new ReceiveMessageReceiptEventBus('mine', 'received'))
+    expect(screen.getByText('已读')).toBeInTheDocument()
+    expect(screen.queryByText('送达')).toBeNull()
+  })
+
+  it('shows the typing notice for 3 s from the first of two notices', async () => {
+    fakes()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open({ title: '客服会话', isThread: true, thread: THREAD }, {})
+    await fire(new ReceiveMessagePreviewEventBus())
+    expect(screen.getByRole('heading', { name: '对方正在输入' })).toBeVisible()
+    act(() => vi.advanceTimersByTime(2000))
+    await fire(new ReceiveMessagePreviewEventBus())
+    act(() => vi.advanceTimersByTime(TYPING_NOTICE_MS - 2000 - 1))
+    expect(screen.getByRole('heading', { name: '对方正在输入' })).toBeVisible()
+    act(() => vi.advanceTimersByTime(1))
+    expect(screen.getByRole('heading', { name: '客服会话' })).toBeVisible()
+  })
+
+  it('keeps the open flag while shown; once closed it answers nothing', async () => {
+    const { mqtt } = fakes()
+    const { unmount } = await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    expect(sp.getBool('sallowby_isCurrentChatKfPage')).toBe(true)
+    unmount()
+    expect(sp.getBool('sallowby_isCurrentChatKfPage')).toBe(false)
+    await fire(new ReceiveMessageEventBus(msg('late')))
+    expect(mqtt.sendReceiptReadMessage).not.toHaveBeenCalled()
+  })
+})
