@@ -9,6 +9,7 @@ import { Utils } from '@/utils/Utils'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
+import { ReviewedProduct } from '../orders/ReviewedProduct'
 import styles from './EvaluationDetailPage.module.css'
 
 const TITLE = '评价详情'
@@ -54,10 +55,7 @@ export function EvaluationDetailPage({ id, productId, productName, productPic }:
     <div className={styles.screen}>
       {PubWidget.getCommonAppBar(TITLE)}
       <div className={styles.body}>
-        <div className={styles.product}>
-          <img className={styles.productPic} src={productPic} alt="" />
-          {PubWidget.get14ptText(productName)}
-        </div>
+        <ReviewedProduct pic={productPic} name={productName} className={styles.product} />
         <div className={styles.band10} />
         <div className={styles.comment}>
           <div className={styles.member}>

@@ -2,12 +2,17 @@ import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './ReviewedProduct.module.css'
 
-export type ReviewedProductProps = { pic: string; name: string }
+export type ReviewedProductProps = {
+  pic: string
+  name: string
+  /** Added to the row's own class (spacing around it). */
+  className?: string
+}
 
-/** The product a review form is about: its picture and name at the top of the form. */
-export function ReviewedProduct({ pic, name }: ReviewedProductProps) {
+/** The product a review is about: its picture and name at the top of the form or the review's detail. */
+export function ReviewedProduct({ pic, name, className }: ReviewedProductProps) {
   return (
-    <div className={styles.product}>
+    <div className={className === undefined ? styles.product : `${styles.product} ${className}`}>
       <img className={styles.productPic} src={pic} alt="" />
       {PubWidget.get14ptText(name)}
     </div>
