@@ -83,3 +83,36 @@ test('a bubble menu copies and deletes a message', async ({ page, standin, conte
   await page.getByRole('menuitem', { name: '删除' }).click()
   await expect(greeting).toHaveCount(0)
 })
+
+// A 1 × 1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+test('a picture from the album is uploaded, sent as a picture message and listed', async ({ page, standin }) => {
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await page.getByRole('button', { name: '图片和视频' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'tent.png', mimeType: 'image/png', buffer: PIXEL })
+  await expect.poll(async () => (await standin.chatRequests('visitor/api/upload/image')).length).toBe(1)
+  await expect
+    .poll(async () => (await standin.chatPublished()).filter((m) => m.type === 'image').map((m) => m.content))
+    .toEqual([expect.stringMatching(/\/uploads\/image\//)])
+  // Listed once the broker echoes it (the stand-in keeps no files, so the picture itself shows as broken).
+  await expect(page.locator('[data-side="sent"][data-type="image"]')).toHaveCount(1)
+})
+
+test('cancelling the album chooser says no picture was chosen and uploads nothing', async ({ page, standin }) => {
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await page.getByRole('button', { name: '图片和视频' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles([])
+  await expect(page.getByText('未选取图片')).toBeVisible()
+  expect(await standin.chatRequests('visitor/api/upload/image')).toEqual([])
+})

@@ -18,9 +18,11 @@ import {
 } from '@/chat/util/sallowbyEventBus'
 import { memoryBackend, SpStore } from '@/common/SpStore'
 import { Utils } from '@/utils/Utils'
+import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
 
 import { ChatBlocsContext } from './ChatBlocsContext'
 import { ChatKFPage, type ChatKFPageProps, TYPING_NOTICE_MS } from './ChatKFPage'
+import { installChatMediaPickerForTest, type MediaKind } from './chatMediaPicker'
 
 const THREAD = new Thread({ tid: 't1', topic: 'topic/1', nickname: '客服小林' })
 const OTHER = new Thread({ tid: 't2', topic: 'topic/2' })
@@ -71,6 +73,7 @@ async function open(
   const view = render(
     <ChatBlocsContext.Provider value={{ threadBloc, messageBloc }}>
       <ChatKFPage {...props} />
+      <OverlayHost />
     </ChatBlocsContext.Provider>,
   )
   if (!props.isThread) threadBloc.add(new RequestThreadEvent(props.wid ?? '', props.type ?? '', props.aid ?? ''))
@@ -93,6 +96,7 @@ let sp: SpStore
 beforeEach(async () => {
   sp = await SpStore.open(memoryBackend({ sallowby_uid: 'u1' }))
   SallowbyPrefs.clearForTest(sp)
+  OverlayLayer.clearForTest()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -238,5 +242,60 @@ describe('ChatKFPage on a known thread', () => {
     expect(sp.getBool('sallowby_isCurrentChatKfPage')).toBe(false)
     await fire(new ReceiveMessageEventBus(msg('late')))
     expect(mqtt.sendReceiptReadMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe('ChatKFPage media', () => {
+  const ROWS: Record<MediaKind, string> = {
+    takeImage: '立即拍照',
+    pickImage: '从相册选择',
+    pickVideo: '上传视频',
+    captureVideo: '录制视频',
+  }
+  const pickWith = (pick: () => Promise<string | null>) =>
+    installChatMediaPickerForTest({ pickImage: pick, takeImage: pick, pickVideo: pick, captureVideo: pick })
+  const choose = (kind: MediaKind) => {
+    fireEvent.click(screen.getByRole('button', { name: '图片和视频' }))
+    fireEvent.click(screen.getByRole('button', { name: ROWS[kind] }))
+  }
+
+  it.each([
+    ['pickImage', '未选取图片', '未选取图片'],
+    ['takeImage', '未拍照', '未选取图片'],
+    ['pickVideo', '未选取视频', '未选取视频'],
+    ['captureVideo', '未录制视频', '未录制视频'],
+  ] as const)('%s: cancelling says %s, failing says %s, and nothing is uploaded', async (kind, cancelled, failed) => {
+    const { toast } = fakes()
+    const uploadImage = vi.fn()
+    const uploadVideo = vi.fn()
+    await open({ title: 'x', isThread: true, thread: THREAD }, {}, { uploadImage, uploadVideo })
+    let restore = pickWith(async () => null)
+    choose(kind)
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith(cancelled))
+    restore()
+    restore = pickWith(() => Promise.reject(new Error('denied')))
+    choose(kind)
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2))
+    expect(toast).toHaveBeenLastCalledWith(failed)
+    restore()
+    expect(uploadImage).not.toHaveBeenCalled()
+    expect(uploadVideo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['pickImage', 'image'],
+    ['captureVideo', 'video'],
+  ] as const)('%s uploads the file and sends the returned address as a %s message', async (kind, what) => {
+    const { mqtt } = fakes()
+    const reply = { message: 'ok', data: 'https://files.test/up', equals: () => false }
+    const uploadImage = vi.fn(async () => reply)
+    const uploadVideo = vi.fn(async () => reply)
+    await open({ title: 'x', isThread: true, thread: THREAD }, {}, { uploadImage, uploadVideo })
+    const restore = pickWith(async () => 'blob:local/1')
+    choose(kind)
+    const send = what === 'image' ? mqtt.sendImageMessage : mqtt.sendVideoMessage
+    await waitFor(() => expect(send).toHaveBeenCalledWith('https://files.test/up', THREAD))
+    expect(what === 'image' ? uploadImage : uploadVideo).toHaveBeenCalledWith('blob:local/1')
+    restore()
   })
 })

@@ -228,7 +228,7 @@ function Bubble({ message, sent }: { message: Message; sent: boolean }) {
 export function MessageWidget({ message }: MessageWidgetProps) {
   if (message.isSend === 1) {
     return (
-      <div className={styles.sent} data-testid="chat-row" data-side="sent">
+      <div className={styles.sent} data-testid="chat-row" data-side="sent" data-type={message.type}>
         <Timestamp message={message} />
         <div className={styles.row}>
           <div className={styles.sentMain}>
@@ -242,7 +242,7 @@ export function MessageWidget({ message }: MessageWidgetProps) {
   }
   const type = message.type ?? ''
   return (
-    <div className={styles.received} data-testid="chat-row" data-side="received">
+    <div className={styles.received} data-testid="chat-row" data-side="received" data-type={message.type}>
       <Timestamp message={message} />
       {isBubbleType(type) ? (
         <div className={styles.row}>
