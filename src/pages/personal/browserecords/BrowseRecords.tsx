@@ -3,12 +3,10 @@ import { useEffect, useState } from 'react'
 import { DateUtil } from '@/common/DateUtil'
 import { HistoryRecord } from '@/modal/HistoryRecord'
 import { Http1 } from '@/network/Http1'
-import { isEmptyReply } from '@/pages/login/submitReply'
-import { ALL_AT_ONCE, reportLoadError } from '@/pages/personal/collection/savedGoods'
+import { ALL_AT_ONCE, loadSavedGoods } from '@/pages/personal/collection/savedGoods'
 import { SavedGoodsRow } from '@/pages/personal/collection/SavedGoodsRow'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useReplyGuard } from '@/utils/useReplyGuard'
-import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 
 import styles from './BrowseRecords.module.css'
@@ -43,16 +41,13 @@ function useBrowseRecords() {
   const guard = useReplyGuard()
   useEffect(() => {
     const ticket = guard.issue()
-    Http1.readHistorylist(ALL_AT_ONCE)
-      .then((reply) => {
-        if (reply.code !== 200) {
-          if (!isEmptyReply(reply)) Utils.showToast(reply.message)
-          return
-        }
-        const records = HistoryRecord.listFromPage(reply.data)
-        if (ticket.isCurrent()) setRecordsByDay(groupByDay(records))
-      })
-      .catch((e: unknown) => reportLoadError('browsing history', e))
+    void loadSavedGoods(
+      'browsing history',
+      () => Http1.readHistorylist(ALL_AT_ONCE),
+      (data) => groupByDay(HistoryRecord.listFromPage(data)),
+    ).then((result) => {
+      if (result && ticket.isCurrent()) setRecordsByDay(result.value)
+    })
   }, [guard])
   return recordsByDay
 }

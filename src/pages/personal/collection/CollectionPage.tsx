@@ -11,7 +11,7 @@ import { customAppbar } from '@/widget/CustomAppbar'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
 import styles from './CollectionPage.module.css'
-import { ALL_AT_ONCE, reportLoadError } from './savedGoods'
+import { ALL_AT_ONCE, loadSavedGoods, reportLoadError } from './savedGoods'
 import { SavedGoodsRow } from './SavedGoodsRow'
 
 export type CollectionPageProps = Record<string, never>
@@ -23,17 +23,13 @@ function useCollections() {
 
   useEffect(() => {
     const ticket = guard.issue()
-    Http1.productCollectionlist(ALL_AT_ONCE)
-      .then((reply) => {
-        if (reply.code !== 200) {
-          if (!isEmptyReply(reply)) Utils.showToast(reply.message)
-          return
-        }
-        const list = Favourite.listFromPage(reply.data)
-        console.log('favourites', list.length)
-        if (ticket.isCurrent()) setCollections(list)
-      })
-      .catch((e: unknown) => reportLoadError('favourites', e))
+    void loadSavedGoods('favourites', () => Http1.productCollectionlist(ALL_AT_ONCE), Favourite.listFromPage).then(
+      (result) => {
+        if (!result) return
+        console.log('favourites', result.value.length)
+        if (ticket.isCurrent()) setCollections(result.value)
+      },
+    )
   }, [guard])
 
   const remove = (productId: number | null) => {

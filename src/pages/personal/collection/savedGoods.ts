@@ -1,5 +1,5 @@
-import { HttpFailure } from '@/network/Reply'
-import { FAILED } from '@/pages/login/submitReply'
+import { HttpFailure, type Reply } from '@/network/Reply'
+import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
 import { Utils } from '@/utils/Utils'
 
 /** Favourites and history come in one page each. */
@@ -9,4 +9,26 @@ export const ALL_AT_ONCE = { pageNum: 1, pageSize: 10000 }
 export function reportLoadError(what: string, e: unknown): void {
   console.log(`${what} failed`, e)
   if (!(e instanceof HttpFailure)) Utils.showToast(FAILED)
+}
+
+/**
+ * Loads one saved-goods list, read by `read` on `code` 200. A refusal toasts its `message` (an empty reply
+ * nothing); a failed request or data that does not read goes to `reportLoadError`.
+ */
+export async function loadSavedGoods<T>(
+  what: string,
+  request: () => Promise<Reply>,
+  read: (data: unknown) => T,
+): Promise<{ value: T } | undefined> {
+  try {
+    const reply = await request()
+    if (reply.code !== 200) {
+      if (!isEmptyReply(reply)) Utils.showToast(reply.message)
+      return undefined
+    }
+    return { value: read(reply.data) }
+  } catch (e) {
+    reportLoadError(what, e)
+    return undefined
+  }
 }
