@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { type UIEvent, useEffect, useRef, useState } from 'react'
 
 import {
   MessageAnswerEvent,
@@ -271,9 +271,12 @@ function useChatKFPage(props: ChatKFPageProps) {
 
   const toAgent = () => threadBloc.add(agentEvent())
 
-  const onScroll = () => {
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
     // Scrolling hides the keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+    // The list is bottom-up: its oldest end is the far end of a negative scroll.
+    const list = e.currentTarget
+    if (Math.abs(list.scrollTop) + list.clientHeight >= list.scrollHeight - 1) console.log('已经到底了')
   }
 
   return { title, messages, isRobot, handleSubmitted, sendPreview, pickMedia, toAgent, onScroll }
