@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 import { expect, openLoggedIn, SHOP, test, type Standin } from './fixtures'
 
@@ -56,6 +56,85 @@ async function openCentre(page: Page, standin: Standin): Promise<string> {
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])')
 
 const stars = (page: Page, row: string) => page.getByRole('group', { name: row, exact: true })
+
+type Ink = { share: number; colour: [number, number, number] | null; midX: number | null }
+
+/**
+ * What a picture adds to the colour behind it: the share of its box that stands out from that colour, the mean
+ * colour of those pixels, and where they lie across the middle rows (0 left edge, 1 right edge).
+ */
+async function inkOf(img: Locator): Promise<Ink> {
+  return img.evaluate(async (el) => {
+    const image = el as HTMLImageElement
+    await image.decode()
+    let behind = 'rgb(255, 255, 255)'
+    for (let n = image.parentElement; n; n = n.parentElement) {
+      const c = getComputedStyle(n).backgroundColor
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
+        behind = c
+        break
+      }
+    }
+    const rect = image.getBoundingClientRect()
+    const w = Math.round(rect.width * 4)
+    const h = Math.round(rect.height * 4)
+    const canvas = document.createElement('canvas')
+    canvas.width = w
+    canvas.height = h
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = behind
+    ctx.fillRect(0, 0, w, h)
+    ctx.drawImage(image, 0, 0, w, h)
+    const px = ctx.getImageData(0, 0, w, h).data
+    const [br, bg, bb] = (behind.match(/\d+/g) ?? ['255', '255', '255']).map(Number) as [number, number, number]
+    let n = 0
+    const sum = [0, 0, 0]
+    let mid = 0
+    let midX = 0
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4
+        const r = px[i]!
+        const g = px[i + 1]!
+        const b = px[i + 2]!
+        if (Math.abs(r - br) + Math.abs(g - bg) + Math.abs(b - bb) < 90) continue
+        n++
+        sum[0]! += r
+        sum[1]! += g
+        sum[2]! += b
+        if (Math.abs(y - h / 2) < h / 8) {
+          mid++
+          midX += x
+        }
+      }
+    }
+    return {
+      share: n / (w * h),
+      colour: n ? [sum[0]! / n, sum[1]! / n, sum[2]! / n] : null,
+      midX: mid ? midX / mid / w : null,
+    } as Ink
+  })
+}
+
+/** A ticked circle: a good part of its box in the accent green, whatever is behind it. */
+async function expectGreenTick(img: Locator) {
+  const ink = await inkOf(img)
+  expect(ink.share).toBeGreaterThan(0.3)
+  const [r, g, b] = ink.colour!
+  expect(g - r).toBeGreaterThan(60)
+  expect(g - b).toBeGreaterThan(60)
+}
+
+/** A chevron that points right and is grey: its middle drawn at the right, no colour, neither white nor black. */
+async function expectGreyRightChevron(img: Locator) {
+  const ink = await inkOf(img)
+  expect(ink.share).toBeGreaterThan(0.05)
+  expect(ink.midX).toBeGreaterThan(0.6)
+  const [r, g, b] = ink.colour!
+  expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(20)
+  expect(r).toBeGreaterThan(100)
+  expect(r).toBeLessThan(225)
+}
 
 test.describe('evaluation centre', () => {
   test('asks both tabs for their first page, then the next page of the list scrolled to its end', async ({
@@ -308,6 +387,28 @@ test.describe('after-sales', () => {
       productId: other!.productId,
       reason: '商家发错货',
     })
+  })
+
+  test('the choice and the form point on with grey chevrons; the return method and the chosen reason show a green tick', async ({
+    page,
+    standin,
+  }) => {
+    await openAfterSales(page, standin, 1)
+    for (const name of [/我要退货退款/, /我要维修服务/]) {
+      await expectGreyRightChevron(page.getByRole('button', { name }).locator('img').last())
+    }
+    await page.getByRole('button', { name: /我要退货退款/ }).click()
+    const reasonRow = page.getByRole('button', { name: /退款原因/ })
+    await expectGreyRightChevron(reasonRow.locator('img').last())
+    await expectGreenTick(page.getByTestId('return-method').locator('img'))
+
+    await reasonRow.click()
+    const sheet = page.getByTestId('reason-sheet')
+    await sheet.getByRole('radio', { name: '商家发错货' }).click()
+    await expect(sheet.getByRole('radio', { name: '商家发错货' })).toHaveAttribute('aria-checked', 'true')
+    await expectGreenTick(sheet.getByRole('radio', { name: '商家发错货' }).locator('img'))
+    // The rows not chosen keep their plain grey ring.
+    expect((await inkOf(sheet.getByRole('radio', { name: '其它' }).locator('img'))).share).toBeLessThan(0.3)
   })
 
   test('a repair form has no amount, offers the repair reasons, and a reason tapped twice is cleared', async ({
