@@ -158,7 +158,7 @@ test.describe('evaluation centre', () => {
     expect(asked.filter((q) => q.commentFlag === '1').map((q) => q.pageNum)).toEqual(['1', '2'])
   })
 
-  test('the reviewed tab shows the review with its picture and the delivery-rating button only', async ({
+  test('the reviewed tab shows the review with its picture and offers its follow-up and delivery rating', async ({
     page,
     standin,
   }) => {
@@ -170,8 +170,9 @@ test.describe('evaluation centre', () => {
     const picture = card.getByTestId('review-picture')
     await expect(picture).toHaveCount(1)
     expect((await picture.boundingBox())?.width).toBeCloseTo(200, 0)
+    // The sample review has neither a follow-up nor a delivery rating yet, so both are offered.
     await expect(card.getByRole('button', { name: '评价物流' })).toBeVisible()
-    await expect(card.getByRole('button', { name: '追评' })).toHaveCount(0)
+    await expect(card.getByRole('button', { name: '追评' })).toBeVisible()
 
     await card.getByText('椅子很稳').click()
     await expect(page.getByRole('heading', { name: '评价详情' })).toBeVisible()
@@ -245,6 +246,45 @@ test('a review with two pictures uploads them as multipart files, posts their ad
   expect((await standin.requests('mall-portal/comment/detail/userCondition')).length).toBe(before + 2)
 })
 
+test('a picture the server refuses stops the review: its message shows and the form keeps what was entered', async ({
+  page,
+  standin,
+}) => {
+  await openCentre(page, standin)
+  await page.getByRole('button', { name: '去评价' }).first().click()
+  await expect(page.getByRole('heading', { name: '发表评论' })).toBeVisible()
+  await stars(page, '描述相符').getByRole('button', { name: '4 星' }).tap()
+  const text = page.getByPlaceholder('从多个角度评价宝贝，可以帮助更多想买的人')
+  await text.fill('帐篷很结实')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /添加图片\/视频/ }).click()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'tent-1.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'tent-2.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(page.getByTestId('asset-tile')).toHaveCount(2)
+
+  await standin.next({ path: 'mall-admin/minio/upload', code: 500, message: '图片太大' })
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(page.getByText('图片太大')).toBeVisible()
+  await expect.poll(async () => (await standin.requests('mall-admin/minio/upload')).length).toBe(2)
+  expect(await standin.requests('mall-portal/comment/create')).toEqual([])
+  await expect(page.getByRole('heading', { name: '发表评论' })).toBeVisible()
+  await expect(text).toHaveValue('帐篷很结实')
+  await expect(stars(page, '描述相符').getByTestId('rating-label')).toHaveText('满意')
+  await expect(page.getByTestId('asset-tile')).toHaveCount(2)
+
+  // Tried again, every file is uploaded anew and the review goes in with both.
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(page.getByText('提交评价')).toBeVisible()
+  expect(await standin.requests('mall-admin/minio/upload')).toHaveLength(4)
+  const body = (await standin.lastRequest('mall-portal/comment/create'))?.body as Json
+  expect(String(body.pics).split(',')).toHaveLength(2)
+  expect(body).toMatchObject({ content: '帐篷很结实', productStar: 4 })
+})
+
 test.describe('follow-up and delivery rating', () => {
   test('the delivery rating posts the three stars, showStatus 0 and the row id', async ({ page, standin }) => {
     await openCentre(page, standin)
@@ -292,11 +332,6 @@ test.describe('follow-up and delivery rating', () => {
       await shop(token, 'mall-portal/comment/detail/userCondition?commentFlag=2&pageNum=1&pageSize=10'),
     )
     const comment = (reviewed[0]!.pmsCommentList as Json[])[0]!
-    // The centre offers "追评" on rows whose product already has a follow-up.
-    await shop(token, 'mall-portal/comment/createAdded', {
-      method: 'POST',
-      body: { content: '用了一个月', orderId: comment.id, productId: comment.productId },
-    })
     await openCentre(page, standin)
     await page.getByRole('tab', { name: '已评价/追评' }).click()
     await page.getByRole('button', { name: '追评' }).click()
@@ -311,8 +346,7 @@ test.describe('follow-up and delivery rating', () => {
     await page.getByRole('button', { name: '提交追评' }).click()
     await expect(page.getByText('提交评价')).toBeVisible()
     const posts = await standin.requests('mall-portal/comment/createAdded')
-    // The first one is the set-up's own.
-    expect(posts.slice(1).map((p) => p.body)).toEqual([
+    expect(posts.map((p) => p.body)).toEqual([
       { content: '', orderId: comment.id, productId: comment.productId },
       { content: '支架依然稳固', orderId: comment.id, productId: comment.productId },
     ])
@@ -321,6 +355,14 @@ test.describe('follow-up and delivery rating', () => {
     await page.getByRole('button', { name: '返回首页' }).click()
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('[data-page]')).toHaveCount(1)
+
+    // The review has its follow-up now: the centre no longer offers one.
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '评价', exact: true }).click()
+    await page.getByRole('tab', { name: '已评价/追评' }).click()
+    await expect(page.getByTestId('reviewed-card')).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '评价物流' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '追评' })).toHaveCount(0)
   })
 })
 
