@@ -470,17 +470,6 @@ export class ShopState {
       order.confirmStatus = 1
     }
   }
-
-  /** The member's order that `ref` names: the order's id, one of its items' ids, or one of its reviews' ids. */
-  orderByRef(memberId: number, ref: number): Order | undefined {
-    const mine = this.ordersOf(memberId)
-    const comment = this.comments.find((c) => c.id === ref && c.memberId === memberId)
-    return (
-      mine.find((o) => o.id === ref) ??
-      mine.find((o) => o.orderItemList.some((i) => i.id === ref)) ??
-      (comment ? mine.find((o) => o.id === comment.orderId) : undefined)
-    )
-  }
 }
 
 /** A number of cents as a yuan amount. */

@@ -1,6 +1,7 @@
 import { Toast } from 'antd-mobile'
 
-import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
+// The toast is a dark box: its tick is the white drawing, not the green one of the lists.
+import checkedIcon from '@/assets/images/icon_circle_checked_white.svg'
 
 import styles from './Toasts.module.css'
 

@@ -104,7 +104,8 @@ export function SaleDetailPage({ returnType, id }: SaleDetailPageProps) {
             {!repair && <InfoRow label={t('refund amound')} value={`¥ ${asGivenText(record.returnAmount)}`} />}
             <InfoRow
               label={t('time for application')}
-              value={DateUtil.formatDateStr(record.createTime, { isUtc: true, format: DataFormats.full })}
+              // The server writes local times without a zone: shown as written (a time with a zone in local time).
+              value={DateUtil.formatDateStr(record.createTime, { isUtc: false, format: DataFormats.full })}
             />
             <InfoRow label={t(repair ? 'repair number' : 'refund number')} value={record.orderSn} copy />
             <a className={styles.call} href={telLink(Settings.serviceTel)}>
