@@ -1,10 +1,11 @@
 /** The mark our own history entries carry: how many screens stand above the tab shell on that entry. */
 type NavState = { navDepth: number }
 
-function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null || !('navDepth' in state)) return 0
+/** The depth an entry of ours carries; undefined for an entry someone else made (a fragment link, say). */
+function depthOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null || !('navDepth' in state)) return undefined
   const depth = (state as NavState).navDepth
-  return Number.isInteger(depth) && depth > 0 ? depth : 0
+  return Number.isInteger(depth) && depth >= 0 ? depth : undefined
 }
 
 /**
@@ -18,6 +19,8 @@ export class HistorySync {
   /** The depth of the entry the history stands on, as far as this sync has seen. */
   private at = 0
   private traversing = false
+  /** Where the pending traversal goes. */
+  private landing = 0
   private scheduled = false
   private waiters: (() => void)[] = []
 
@@ -31,7 +34,7 @@ export class HistorySync {
 
   start(): void {
     this.win.addEventListener('popstate', this.onPopState)
-    this.at = depthOf(this.win.history.state)
+    this.at = depthOf(this.win.history.state) ?? 0
     // A reload keeps the entry the page stood on; walk back to the session's shell entry so the entries
     // below it do not pose as screens the fresh stack no longer has.
     if (this.at > 0) this.traverse(-this.at)
@@ -78,7 +81,14 @@ export class HistorySync {
 
   private traverse(delta: number) {
     this.traversing = true
+    this.landing = this.at + delta
     this.win.history.go(delta)
+  }
+
+  /** Marks the entry the history stands on as ours, at `depth`. */
+  private adopt(depth: number): number {
+    this.win.history.replaceState({ navDepth: depth } satisfies NavState, '')
+    return depth
   }
 
   private release() {
@@ -90,13 +100,20 @@ export class HistorySync {
 
   private onPopState = (event: PopStateEvent) => {
     const from = this.at
-    this.at = depthOf(event.state)
+    const depth = depthOf(event.state)
     if (this.traversing) {
       // Our own traversal has landed; anything the stack did meanwhile is written now.
       this.traversing = false
+      this.at = depth ?? this.adopt(this.landing)
       this.write()
       return
     }
+    if (depth === undefined) {
+      // An entry the app did not make leads to no screen: it stands for the screen shown now.
+      this.adopt(from)
+      return
+    }
+    this.at = depth
     // Each entry the user went back is one system back; a step forward leads to no screen and is undone.
     for (let step = this.at; step < from; step++) this.onBack()
     this.changed()

@@ -346,6 +346,25 @@ describe('NavigatorStore with the browser history', () => {
     expect(inStep()).toEqual({ depth: 0, above: 0 })
   })
 
+  it('an entry the app did not make (a fragment link) pops nothing and stands for the screen shown', async () => {
+    void nav.push(<Screen name="help" />)
+    await settled()
+    window.location.hash = '#faq'
+    await settled()
+    expect(nav.depth).toBe(2)
+    await browserBack()
+    expect(nav.depth).toBe(2)
+    const landed = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+    window.history.forward()
+    await landed
+    await settled()
+    expect(nav.depth).toBe(2)
+    expect(inStep()).toEqual({ depth: 1, above: 1 })
+    await browserBack()
+    await browserBack()
+    expect(inStep()).toEqual({ depth: 0, above: 0 })
+  })
+
   it('a reload on an entry above the shell walks back to the shell entry', async () => {
     void nav.push(<Screen name="a" />)
     void nav.push(<Screen name="b" />)
