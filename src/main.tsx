@@ -16,6 +16,7 @@ import { Navigator } from '@/route/Navigator'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
 import { wechatSdk } from '@/utils/wechatSdk'
+import { Loading } from '@/widget/overlay/Loading'
 
 function logUnobserved(what: string) {
   return (e: unknown) => console.error(`${what} failed`, e)
@@ -36,6 +37,7 @@ async function main() {
     (name) => (name === Routes.root ? <IndexPage index={0} /> : router.build(name)),
     true,
   )
+  Navigator.addBackInterceptor(Loading.closeOnBack)
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {
       if (!Navigator.maybePop()) void CapacitorApp.exitApp()

@@ -6,13 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Http1 } from '@/network/Http1'
 import { HttpFailure } from '@/network/Reply'
 import { Navigator } from '@/route/Navigator'
+import { PaySuccessPage } from '@/route/pages'
 import { installAlipaySdkForTest } from '@/utils/alipaySdk'
 import { installWechatSdkForTest } from '@/utils/wechatSdk'
 
+import { preloadScreens } from '../../../test/preloadScreens'
 import { deferred, openScreen, stackDepth } from '../../../test/screenHarness'
 import { FakeAlipaySdk } from '../../../test/fakes/FakeAlipaySdk'
 import { FakeWechatSdk } from '../../../test/fakes/FakeWechatSdk'
 import { PayPage, type PayPageProps } from './PayPage'
+
+preloadScreens(PaySuccessPage)
 
 vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
 vi.mock('@/network/Http1', () => ({

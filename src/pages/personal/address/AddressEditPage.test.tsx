@@ -10,6 +10,7 @@ import { deferred, stackDepth } from '../../../../test/screenHarness'
 
 import { AddressEditPage, type AddressEditPageProps } from './AddressEditPage'
 import { bus } from './EventBus'
+import { loadRegionOptions } from './regionTable'
 
 const saved: Reply = { code: 200, message: '操作成功', data: 1 }
 const editing: AddressEditPageProps = {
@@ -33,6 +34,9 @@ describe('AddressEditPage', () => {
     Element.prototype.setPointerCapture ??= () => {}
     Element.prototype.releasePointerCapture ??= () => {}
   })
+  // The region table is a large module loaded on the picker's first opening; load it before the tests wait
+  // for the picker.
+  beforeAll(() => loadRegionOptions().then(() => undefined))
   let toast: ReturnType<typeof vi.spyOn>
   let add: ReturnType<typeof vi.spyOn>
   let edit: ReturnType<typeof vi.spyOn>

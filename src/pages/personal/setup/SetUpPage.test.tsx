@@ -3,12 +3,16 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { LoginPage } from '@/route/pages'
 import { installPictureCacheForTest } from '@/utils/pictureCache'
 import { Utils } from '@/utils/Utils'
 import { Loading } from '@/widget/overlay/Loading'
+import { preloadScreens } from '../../../../test/preloadScreens'
 import { openScreen, stackDepth } from '../../../../test/screenHarness'
 
 import { NO_USER_INFO, renderSize, SetUpPage } from './SetUpPage'
+
+preloadScreens(LoginPage)
 
 const ROW = (name: string) => screen.getByRole('button', { name })
 
