@@ -1,3 +1,5 @@
+import { Amount } from '@/utils/money'
+
 import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
 
 /**
@@ -11,7 +13,8 @@ export type CartLine = {
   productPic: string | null
   /** A JSON text: a list of {key, value}. */
   productAttr: string | null
-  price: number
+  /** Unit price, with the digits the reply wrote. */
+  price: Amount
   quantity: number
   productPrice: unknown
   productSubTitle: unknown
@@ -29,7 +32,7 @@ export const CartLine = {
       productName: strict.text(o, 'productName') ?? '',
       productPic: strict.text(o, 'productPic'),
       productAttr: strict.text(o, 'productAttr'),
-      price: strict.real(o, 'price') ?? 0,
+      price: strict.amount(o, 'price') ?? Amount.ZERO,
       quantity: strict.real(o, 'quantity') ?? 0,
       productPrice: strict.any(o, 'productPrice'),
       productSubTitle: strict.any(o, 'productSubTitle'),

@@ -2,12 +2,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { memoryBackend, SpStore } from '@/common/SpStore'
+import { requireObject, strict } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { Http1 } from '@/network/Http1'
 import { HttpLogin } from '@/network/HttpLogin'
 import { HttpFailure } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
+import { priceText } from '@/utils/price'
 import { Loading } from '@/widget/overlay/Loading'
 
 import { createShopServer, type ShopServer } from '../../standin/shop/server'
@@ -173,6 +175,22 @@ describe('AntHttp headers', () => {
     expect(s!.init.body).toBe('{"c":[1]}')
     expect(s!.headers['content-type']).toBe('application/json')
     expect(s!.init.redirect).toBe('manual')
+  })
+
+  it('keeps how the reply wrote its amounts, and writes amounts in bodies and queries with their digits', async () => {
+    const sent = stubFetch(() => new Response('{"code":200,"data":{"id":12,"payAmount":298.00,"freightAmount":0}}'))
+    const reply = await AntHttp.get('mall-portal/order/detail/12')
+    expect(reply.code).toBe(200)
+    const data = requireObject(reply.data)
+    expect(data.id).toBe(12)
+    expect([priceText(strict.amount(data, 'payAmount')), priceText(strict.amount(data, 'freightAmount'))]).toEqual([
+      '298.0',
+      '0',
+    ])
+    const payAmount = strict.amount(data, 'payAmount')
+    await AntHttp.post('mall-pay/x', { params: { total: payAmount }, datas: { orderId: 12, totalAmount: payAmount } })
+    expect(sent[1]!.init.body).toBe('{"orderId":12,"totalAmount":298.0}')
+    expect(sent[1]!.url.search).toBe('?total=298.0')
   })
 
   it("hides its overlay after a failure, and a POST without overlay leaves a running GET's overlay alone", async () => {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react'
 
 import headingBg from '@/assets/images/pic_text_bg.svg'
-import { isJsonObject, tolerant } from '@/modal/json'
+import { isJsonObject, tolerant, tolerantAmount } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { asGivenText } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -13,7 +13,7 @@ import styles from './RecommondWidget.module.css'
 
 const RED = '#DC403F'
 
-/** One recommended goods item as the card shows it; every value is shown as the text the reply holds. */
+/** One recommended goods item as the card shows it: the texts the reply holds, the price as it was written. */
 export type RecommendItem = { pic: string; name: string; subTitle: string; price: string; id: number | undefined }
 
 /** The goods of a recommendation reply's `data`; undefined when `data` is not a list. */
@@ -23,7 +23,7 @@ export function readRecommendList(data: unknown): RecommendItem[] | undefined {
     pic: asGivenText(m.pic),
     name: asGivenText(m.name),
     subTitle: asGivenText(m.subTitle),
-    price: asGivenText(m.price),
+    price: priceText(tolerantAmount(m, 'price')),
     id: tolerant.int(m.id) ?? undefined,
   }))
 }

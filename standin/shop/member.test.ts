@@ -106,6 +106,32 @@ describe('cart', () => {
   })
 })
 
+describe('amounts as the shop writes them', () => {
+  it('writes prices with their decimals through the cart, the pricing and the order, and whole ones plain', async () => {
+    const detail = (await shop.get('mall-portal/product/detail/38')).body
+    expect(detail).toContain('"price":199.00')
+    expect((await shop.get('mall-portal/product/detail/24')).body).toContain('"price":199,')
+    await control('cart', {
+      token,
+      lines: [
+        { productId: 30, productSkuId: 301, quantity: 1 },
+        { productId: 24, productSkuId: 241, quantity: 1 },
+      ],
+    })
+    const lines = (await shop.get('mall-portal/cart/list', { token })).body
+    expect(lines).toContain('"price":919.0,')
+    const ids = (await cart()).map((l) => l.id).join(',')
+    const priced = (await shop.post('mall-portal/order/generateConfirmOrder', { token, query: { cartIds: ids } })).body
+    // One line written with a decimal makes the whole order's amounts decimal.
+    expect(priced).toMatch(/"calcAmount":\{"totalAmount":1118\.0,"freightAmount":0\.0/)
+    await control('member', { token, orders: [{ lines: [{ productId: 30, productSkuId: 301, quantity: 1 }] }] })
+    const listed = (
+      await shop.get('mall-portal/order/list', { token, query: { pageNum: 1, pageSize: 10, status: -1 } })
+    ).body
+    expect(listed).toContain('"totalAmount":919.0,"payAmount":919.0,"freightAmount":0.0')
+  })
+})
+
 describe('checkout and orders', () => {
   const addresses = async () => recs((await shop.get('mall-portal/member/address/list', { token })).data)
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { requireObject } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
+import { decodeJson } from '@/network/losslessJson'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Utils } from '@/utils/Utils'
@@ -149,13 +151,32 @@ describe('CartPage lines', () => {
   it('typing a quantity sends the text as typed, skips text that is not a number, and updates the total', async () => {
     await openCart()
     fireEvent.click(screen.getByRole('button', { name: '全部' }))
-    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497.0')
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497')
     const field = screen.getByRole('textbox', { name: '数量' })
     fireEvent.change(field, { target: { value: '' } })
     fireEvent.change(field, { target: { value: '1' } })
     fireEvent.change(field, { target: { value: '12' } })
     expect(http.updatequantity.mock.calls).toEqual([[{ id: 5, quantity: '1' }], [{ id: 5, quantity: '12' }]])
-    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥173988.0')
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥173988')
+  })
+
+  // The cart reply as the server writes it: the total follows the kind of the prices written there.
+  it.each([
+    { prices: ['199', '199'], shown: ['￥199', '￥199'], total: '￥398' },
+    { prices: ['199.0', '199.00'], shown: ['￥199.0', '￥199.0'], total: '￥398.0' },
+    { prices: ['99.5', '10.0'], shown: ['￥99.5', '￥10.0'], total: '￥209.0', quantities: [2, 1] },
+    { prices: ['19.9', '0'], shown: ['￥19.9', '￥0'], total: '￥59.7', quantities: [3, 1] },
+  ])('lines priced $prices show $shown and total $total', async ({ prices, shown, total, quantities }) => {
+    const lines = prices.map(
+      (p, i) => `{"id":${i + 1},"productName":"l${i}","price":${p},"quantity":${quantities?.[i] ?? 1}}`,
+    )
+    http.cartlist.mockResolvedValue(requireObject(decodeJson(`{"code":200,"data":[${lines.join(',')}]}`)))
+    await openScreen(<CartPage />, { token: 'member-token' })
+    const rows = await screen.findAllByTestId('cart-line')
+    expect(rows.map((r) => r.textContent?.match(/￥[-\d.]+/)?.[0])).toEqual(shown)
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(/^\S*￥0\b/)
+    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(total)
   })
 
   it.each([

@@ -15,7 +15,7 @@ import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
 import { sumLines } from '@/utils/money'
-import { asGivenText, doubleText } from '@/utils/price'
+import { priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -85,8 +85,8 @@ function useCart() {
   const toggleAll = () => setSelectedIds(allSelected ? [] : cartList.map((l) => l.id))
 
   const chosen = cartList.filter((l) => selectedIds.includes(l.id))
-  // Summed in cents: 19.9 × 3 is 59.7. Nothing chosen reads 0, any sum is an amount ("398.0").
-  const totalText = chosen.length === 0 ? '0' : doubleText(sumLines(chosen))
+  // Exact, and of the kind the prices were written in: lines of 199 sum to "398", of 199.0 to "398.0".
+  const totalText = priceText(sumLines(chosen))
 
   const settle = () => {
     if (selectedIds.length === 0) return
@@ -324,7 +324,7 @@ function CartRow({ line, selected, cart }: CartRowProps) {
           <div className={styles.priceRow}>
             <span className={styles.price}>
               <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
-              {asGivenText(line.price)}
+              {priceText(line.price)}
             </span>
             <span className={styles.stepper}>
               <NumberInputController provider={provider} />

@@ -13,6 +13,7 @@ import { installWechatSdkForTest } from '@/utils/wechatSdk'
 import { preloadScreens } from '../../../test/preloadScreens'
 import { deferred, openScreen, stackDepth } from '../../../test/screenHarness'
 import { FakeAlipaySdk } from '../../../test/fakes/FakeAlipaySdk'
+import { amount } from '../../../test/amounts'
 import { FakeWechatSdk } from '../../../test/fakes/FakeWechatSdk'
 import { PayPage, type PayPageProps } from './PayPage'
 
@@ -30,7 +31,7 @@ vi.mock('@/network/Http1', () => ({
 }))
 
 const http = vi.mocked(Http1)
-const ORDER: PayPageProps = { orderId: 31, payAmount: 298, createTime: '2026-12-26 10:00:00' }
+const ORDER: PayPageProps = { orderId: 31, payAmount: amount('298'), createTime: '2026-12-26 10:00:00' }
 const SIGNED = {
   appid: 'a',
   partnerid: 'p',
@@ -102,7 +103,7 @@ describe('PayPage', () => {
     const { result } = await openScreen(<PayPage {...ORDER} payType={2} />)
     confirm()
     expect(await screen.findByText('买家已付款')).toBeInTheDocument()
-    expect(http.alipay).toHaveBeenCalledWith({ payChannel: 'ios', orderId: 31, totalAmount: 298 })
+    expect(http.alipay).toHaveBeenCalledWith({ payChannel: 'ios', orderId: 31, totalAmount: amount('298') })
     expect(sdk.orders).toEqual(['app_id=standin&sign=x'])
     expect(http.paySuccess).toHaveBeenCalledWith({ orderId: 31, payType: 2 })
     expect(http.paySuccess.mock.invocationCallOrder[0]).toBeGreaterThan(http.alipay.mock.invocationCallOrder[0]!)
@@ -169,7 +170,7 @@ describe('PayPage', () => {
     await waitFor(() => expect(toasts()).toContain('该订单已支付或已关闭'))
     confirm()
     await waitFor(() => expect(sdk.payments).toHaveLength(1))
-    expect(http.weixinPay).toHaveBeenLastCalledWith({ orderId: 31, payChannel: 'mobile', totalAmount: 298 })
+    expect(http.weixinPay).toHaveBeenLastCalledWith({ orderId: 31, payChannel: 'mobile', totalAmount: amount('298') })
     act(() => sdk.respond({ kind: 'pay', errCode: 0, errStr: null }))
     expect(await screen.findByText('买家已付款')).toBeInTheDocument()
     expect(http.paySuccess).not.toHaveBeenCalled()

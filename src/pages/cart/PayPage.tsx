@@ -8,7 +8,8 @@ import { usePayCountdown } from '@/pages/personal/orders/usePayCountdown'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { PaySuccessPage } from '@/route/pages'
-import { asGivenText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
@@ -20,7 +21,7 @@ import styles from './PayPage.module.css'
  * `orderId`, `payAmount` and `createTime` are the unpaid order's; `payType` (1 WeChat Pay, 2 Alipay) is the method
  * chosen at order confirmation, absent when the orders list or the order detail opens the screen.
  */
-export type PayPageProps = { orderId?: number; payAmount?: number; createTime?: string; payType?: number }
+export type PayPageProps = { orderId?: number; payAmount?: Amount; createTime?: string; payType?: number }
 
 export const WECHAT_PAY = 1
 export const ALIPAY = 2
@@ -113,7 +114,7 @@ export function PayPage(props: PayPageProps) {
       {PubWidget.getCommonAppBar(GlobalProvider.getText('unpay'), { elevation: 0 })}
       <div className={styles.amount}>
         <span className={styles.sign}>{GlobalProvider.pricetype}</span>
-        <span className={styles.number}>{asGivenText(props.payAmount)}</span>
+        <span className={styles.number}>{priceText(props.payAmount)}</span>
       </div>
       <p className={styles.remaining}>
         {GlobalProvider.getText('Payment time remaining')}:{s.countdownText}

@@ -9,7 +9,8 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { OrderDetailPage } from '@/route/pages'
 import { loadQuietly } from '@/utils/loadQuietly'
-import { doubleText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { PubWidget } from '@/widget/PubWidget'
@@ -18,7 +19,7 @@ import { RecommondWidget } from '@/widget/RecommondWidget'
 import styles from './PaySuccessPage.module.css'
 
 /** `orderId`: the paid order; `amount`: what was paid, as the payment screen had it. */
-export type PaySuccessPageProps = { orderId?: number; amount?: number }
+export type PaySuccessPageProps = { orderId?: number; amount?: Amount }
 
 type Receiver = { name: string; phone: string; city: string; address: string }
 
@@ -86,7 +87,7 @@ export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
             <p className={styles.total}>
               {GlobalProvider.getText('Total price of goods')}:
               <span className={styles.sign}>{GlobalProvider.pricetype}</span>
-              <span className={styles.amount}>{amount === undefined ? '' : doubleText(amount)}</span>
+              <span className={styles.amount}>{priceText(amount?.asFractional())}</span>
             </p>
             <div className={styles.buttons}>
               <button type="button" className={styles.outlined} onClick={viewOrder}>

@@ -1,12 +1,15 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { requireObject } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
+import { decodeJson } from '@/network/losslessJson'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 
 import { carouselPictures, fadeAt, GoodsDetailPage, selectedText } from './GoodsDetailPage'
 import { emptyProductDetail } from './productDetailStore'
+import { amount } from '../../../test/amounts'
 
 vi.mock('@/network/Http1', () => ({
   Http1: {
@@ -105,6 +108,15 @@ describe('GoodsDetailPage loading', () => {
     expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false')
   })
 
+  it.each([
+    ['199', '￥199 起'],
+    ['199.00', '￥199.0 起'],
+  ])('shows a price written %s as %j', async (written, text) => {
+    http.detail.mockResolvedValueOnce(requireObject(decodeJson(`{"code":200,"data":{"product":{"price":${written}}}}`)))
+    render(<GoodsDetailPage id={7} />)
+    await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent(text))
+  })
+
   it('records the visit only after the review preview came back', async () => {
     http.detail.mockResolvedValueOnce({ code: 200, data: { product, isCollect: 1 } })
     const comments = deferred<Reply>()
@@ -120,7 +132,7 @@ describe('GoodsDetailPage loading', () => {
       productId: 7,
       productName: '月亮椅',
       productPic: null,
-      productPrice: 199,
+      productPrice: amount('199'),
       productSubTitle: '轻',
     })
     expect(http.serviceGuaranteelistAll).toHaveBeenCalledWith({})

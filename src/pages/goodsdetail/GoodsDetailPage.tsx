@@ -24,7 +24,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage, OrderConfirmPage } from '@/route/pages'
-import { asGivenText } from '@/utils/price'
+import { priceText } from '@/utils/price'
 import { shareSdk, type ShareOutcome } from '@/utils/shareSdk'
 import { unitPx } from '@/utils/units'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -321,7 +321,7 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
         <section className={styles.priceBlock}>
           <div className={styles.price} data-testid="detail-price">
             <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
-            <span className={styles.priceValue}>{asGivenText(product.price)}</span>
+            <span className={styles.priceValue}>{priceText(product.price)}</span>
             <span className={styles.priceFrom}>{FROM}</span>
           </div>
           <h1 className={styles.name}>{product.name}</h1>

@@ -1,3 +1,4 @@
+import { money, type Money } from '../money.ts'
 import { ORIGIN, picture } from '../origin.ts'
 import { categoryById } from './categories.ts'
 
@@ -21,6 +22,8 @@ type ProductSeed = {
   name: string
   subTitle: string
   price: number
+  /** Decimals the shop writes this product's amounts with (2: "199.00"); none: plain numbers. */
+  priceDigits?: number
   kind: string
   colours: string[]
   sizes?: string[]
@@ -485,7 +488,8 @@ const seeds: ProductSeed[] = [
     cat: 53,
     name: '超轻行军床 户外款',
     subTitle: '仅2kg · 一分钟安装',
-    price: 599,
+    price: 919,
+    priceDigits: 1,
     kind: 'cot',
     colours: ['black'],
     newStatus: 3,
@@ -564,7 +568,8 @@ const seeds: ProductSeed[] = [
     cat: 63,
     name: '钢钉套装 硬地专用',
     subTitle: '锻造钢 · 岩地可用',
-    price: 69,
+    price: 19.9,
+    priceDigits: 2,
     kind: 'stakes',
     colours: ['black'],
     sizes: ['30cm'],
@@ -593,6 +598,7 @@ const seeds: ProductSeed[] = [
     name: '信封式棉睡袋',
     subTitle: '可拼接双人 · 机洗',
     price: 199,
+    priceDigits: 2,
     kind: 'sleeping-bag',
     colours: ['green', 'grey', 'sand'],
     newStatus: 0,
@@ -648,7 +654,7 @@ export type Sku = {
   id: number
   productId: number
   skuCode: string
-  price: number
+  price: Money
   stock: number
   lowStock: number
   pic: string
@@ -664,7 +670,7 @@ export type Product = {
   name: string
   subTitle: string
   pic: string
-  price: number
+  price: Money
   sale: number
   stock: number
   newStatus: number
@@ -684,6 +690,7 @@ function build(seed: ProductSeed, index: number): Product {
   const pics = seed.colours.map((c) => picture(`${seed.kind}-${c}`))
   const pic = pics[0]!
   const soldOut = seed.newStatus === 3
+  const digits = seed.priceDigits ?? 0
   const sizeName = seed.sizeName ?? '尺寸'
   const colourNames = seed.colours.map((c) => COLOURS[c] ?? c)
   const attributes: Attribute[] = []
@@ -721,7 +728,7 @@ function build(seed: ProductSeed, index: number): Product {
       id: seed.id * 10 + n,
       productId: seed.id,
       skuCode: `T${String(seed.id).padStart(3, '0')}${n}`,
-      price: round2(seed.price + (size ?? 0) * (seed.sizeStep ?? 0)),
+      price: money(round2(seed.price + (size ?? 0) * (seed.sizeStep ?? 0)), digits),
       stock: soldOut ? 0 : 20 + ((seed.id * 7 + n * 3) % 80),
       lowStock: 5,
       pic: pics[colour]!,
@@ -759,13 +766,13 @@ function build(seed: ProductSeed, index: number): Product {
     verifyStatus: 1,
     sort,
     sale: seed.sale,
-    price: seed.price,
+    price: money(seed.price, digits),
     promotionPrice: null,
     giftGrowth: Math.floor(seed.price),
     giftPoint: Math.floor(seed.price / 10),
     usePointLimit: 0,
     subTitle: seed.subTitle,
-    originalPrice: round2(seed.price * 1.2),
+    originalPrice: money(round2(seed.price * 1.2), digits),
     stock,
     lowStock: 5,
     unit: seed.unit ?? '件',
@@ -796,7 +803,7 @@ function build(seed: ProductSeed, index: number): Product {
     name: seed.name,
     subTitle: seed.subTitle,
     pic,
-    price: seed.price,
+    price: money(seed.price, digits),
     sale: seed.sale,
     stock,
     newStatus: seed.newStatus ?? 0,

@@ -7,7 +7,7 @@ import { AfterSalesItem } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
-import { asGivenText } from '@/utils/price'
+import { priceText } from '@/utils/price'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
@@ -101,7 +101,7 @@ export function ApplyforARefund({ orderItem, applyType }: ApplyforARefundProps) 
               <div className={styles.row}>
                 {label('refund amount')}
                 <span className={styles.value} data-testid="refund-amount">
-                  {PubWidget.get13ptText(`${GlobalProvider.pricetype}${asGivenText(item.realAmount)}`, {
+                  {PubWidget.get13ptText(`${GlobalProvider.pricetype}${priceText(item.realAmount)}`, {
                     color: '#038D1E',
                   })}
                 </span>

@@ -2,7 +2,8 @@ import { useState } from 'react'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { asGivenText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 
 import styles from './SavedGoodsRow.module.css'
 
@@ -11,7 +12,7 @@ export type SavedGoods = {
   productName: string | null
   productSubTitle: string | null
   productPic: string | null
-  productPrice: unknown
+  productPrice: Amount | null
 }
 
 function Picture({ url }: { url: string | null }) {
@@ -33,7 +34,7 @@ export function SavedGoodsRow({ goods }: { goods: SavedGoods }) {
         <span className={styles.subtitle}>{goods.productSubTitle ?? ''}</span>
         <span className={styles.price}>
           <span className={styles.sign}>{GlobalProvider.pricetype}</span>
-          <span className={styles.amount}>{asGivenText(goods.productPrice)}</span>
+          <span className={styles.amount}>{priceText(goods.productPrice)}</span>
         </span>
       </span>
     </button>

@@ -11,7 +11,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, LogisticsPage, PayPage } from '@/route/pages'
 import { loadQuietly } from '@/utils/loadQuietly'
-import { asGivenText, toDouble } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 import { unitPx } from '@/utils/units'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
@@ -93,7 +93,7 @@ function useOrderDetailPage(orderId: number | undefined) {
   const pay = () => {
     if (id === null) return
     Navigator.push(
-      <PayPage orderId={id} payAmount={toDouble(order.payAmount) ?? undefined} createTime={order.createTime ?? ''} />,
+      <PayPage orderId={id} payAmount={order.payAmount ?? undefined} createTime={order.createTime ?? ''} />,
     )
       .then((result) => result === 'success' && reload())
       .catch(logFailure('payment'))
@@ -169,7 +169,7 @@ function useOrderDetailPage(orderId: number | undefined) {
         billHeader={order.billHeader ?? ''}
         billReceiverEmail={order.billReceiverEmail ?? ''}
         billReceiverPhone={order.billReceiverPhone ?? ''}
-        payAmount={toDouble(order.payAmount) ?? undefined}
+        payAmount={order.payAmount ?? undefined}
       />,
     )
       .finally(() => {
@@ -269,21 +269,18 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
           <>
             <AmountRow
               label={GlobalProvider.getText('Order amount')}
-              value={`${sign}${asGivenText(order.totalAmount)}`}
+              value={`${sign}${priceText(order.totalAmount)}`}
             />
             <AmountRow
               label={GlobalProvider.getText('Special offer')}
-              value={`- ${sign}${asGivenText(order.couponAmount)}`}
+              value={`- ${sign}${priceText(order.couponAmount)}`}
             />
-            <AmountRow
-              label={GlobalProvider.getText('freight')}
-              value={`+ ${sign}${asGivenText(order.freightAmount)}`}
-            />
+            <AmountRow label={GlobalProvider.getText('freight')} value={`+ ${sign}${priceText(order.freightAmount)}`} />
             <div className={styles.thinDivider} />
             <p className={styles.actual}>
               {GlobalProvider.getText('Actual payment')}
               <span className={styles.actualSign}>{sign}</span>
-              <span className={styles.actualAmount}>{asGivenText(order.payAmount)}</span>
+              <span className={styles.actualAmount}>{priceText(order.payAmount)}</span>
             </p>
           </>,
           { margin: { top: 10, left: 10, right: 10 }, padding: { top: 5, bottom: 5, left: 12, right: 12 } },
@@ -325,7 +322,7 @@ function ItemRow({ item, afterSales }: { item: OrderItemRecord; afterSales: bool
           <span className={styles.itemName}>{item.productName ?? ''}</span>
           <span className={styles.itemPrice}>
             <span className={styles.sign10}>{GlobalProvider.pricetype}</span>
-            {asGivenText(item.productPrice)}
+            {priceText(item.productPrice)}
           </span>
         </div>
         <div className={styles.itemMiddle}>

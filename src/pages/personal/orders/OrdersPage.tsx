@@ -8,7 +8,7 @@ import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { LogisticsPage, OrderDetailPage, PayPage } from '@/route/pages'
-import { asGivenText, toDouble } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -85,7 +85,7 @@ function useOrdersPage(tabIndex: number | undefined) {
 
   const pay = (order: OrderRecord) => {
     if (order.id === null) return
-    const payAmount = toDouble(order.payAmount) ?? undefined
+    const payAmount = order.payAmount ?? undefined
     Navigator.push(<PayPage orderId={order.id} payAmount={payAmount} createTime={order.createTime ?? undefined} />)
       .then((result) => result === 'success' && reload())
       .catch(logFailure('payment'))
@@ -171,7 +171,7 @@ function ItemRow({ item }: { item: OrderItemRecord }) {
         <div className={styles.itemRight}>
           <span>
             <span className={styles.sign10}>{GlobalProvider.pricetype}</span>
-            <span className={styles.price}>{asGivenText(item.productPrice)}</span>
+            <span className={styles.price}>{priceText(item.productPrice)}</span>
           </span>
           <span className={styles.quantity}>x{asGivenText(item.productQuantity)}</span>
         </div>
@@ -243,11 +243,11 @@ function OrderCard({ order, actions }: { order: OrderRecord; actions: Actions })
       ))}
       <p className={styles.total}>
         共{order.orderItemList.length}件商品，总金额 <span className={styles.sign13}>{GlobalProvider.pricetype}</span>
-        <span className={styles.amount}>{asGivenText(order.totalAmount)}</span>
+        <span className={styles.amount}>{priceText(order.totalAmount)}</span>
       </p>
       <p className={styles.total}>
         含运费 <span className={styles.sign13}>{GlobalProvider.pricetype}</span>
-        <span className={styles.amount}>{asGivenText(order.freightAmount)}</span>
+        <span className={styles.amount}>{priceText(order.freightAmount)}</span>
       </p>
       {row && <div className={styles.actions}>{row}</div>}
     </article>

@@ -10,7 +10,7 @@ import { readProductAttrs, ReturnApplyDetail } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { copyText } from '@/utils/clipboard'
-import { asGivenText } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -101,7 +101,7 @@ export function SaleDetailPage({ returnType, id }: SaleDetailPageProps) {
           </div>
           <div className={styles.recordBlock}>
             <InfoRow label={t('reasons for application')} value={record.reason} />
-            {!repair && <InfoRow label={t('refund amound')} value={`¥ ${asGivenText(record.returnAmount)}`} />}
+            {!repair && <InfoRow label={t('refund amound')} value={`¥ ${priceText(record.returnAmount)}`} />}
             <InfoRow
               label={t('time for application')}
               // The server writes local times without a zone: shown as written (a time with a zone in local time).
@@ -164,7 +164,7 @@ function Explanation({ record, returnType }: { record: ReturnApplyDetail; return
           <img src={moneyIcon} alt="" />
           {GlobalProvider.getText('refund money')}
         </span>
-        <span>{`¥ ${asGivenText(record.returnAmount)}`}</span>
+        <span>{`¥ ${priceText(record.returnAmount)}`}</span>
       </div>
     )
   }
