@@ -87,6 +87,8 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
     try {
       const handed = await Utils.wechatpay(order.data, (paid) => {
         if (!mounted.current) console.log('WeChat payment outcome after the payment screen closed', paid)
+        // Said at once: where WeChat is missing, its own toast comes right after and stays.
+        else if (!paid) Utils.showToast(PAY_FAILED)
         settle(paid)
       })
       if (!handed) settle(undefined)
@@ -96,9 +98,7 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
     }
     const paid = await outcome
     abandonWechat.current = undefined
-    if (paid === undefined || !mounted.current) return
-    if (paid) await showSuccess()
-    else Utils.showToast(PAY_FAILED)
+    if (paid && mounted.current) await showSuccess()
   }
 
   // One payment request at a time: a second tap while one runs would ask for a second payment order.
