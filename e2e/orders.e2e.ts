@@ -22,6 +22,21 @@ async function openOrders(page: Page, standin: Standin, entry: 'all order' | 'un
 }
 
 const card = (page: Page) => page.getByRole('article')
+
+/** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
+async function swipeSideways(page: Page, direction: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 const listStatuses = async (standin: Standin) =>
   (await standin.requests('mall-portal/order/list')).map((r) => r.query.status)
 
@@ -46,6 +61,34 @@ test.describe('orders list', () => {
     await page.getByRole('tab', { name: '已完成' }).click()
     await page.getByRole('tab', { name: '全部订单' }).click()
     await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0', '2', '3', '-1'])
+  })
+
+  test('a swipe that settles on another tab selects and loads it', async ({ page, standin }) => {
+    await openOrders(page, standin)
+    await expect(card(page)).toHaveCount(6)
+    await swipeSideways(page, 'left')
+    await expect(page.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0'])
+    await expect(card(page)).toHaveCount(1)
+    await expect(card(page)).toContainText('待付款')
+    await swipeSideways(page, 'right')
+    await expect(page.getByRole('tab', { name: '全部订单' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0', '-1'])
+    await expect(card(page)).toHaveCount(6)
+  })
+
+  test('a reply for a tab no longer shown is dropped', async ({ page, standin }) => {
+    await openOrders(page, standin)
+    await expect(card(page)).toHaveCount(6)
+    await standin.next({ path: 'mall-portal/order/list', delayMs: 2000 })
+    const late = page.waitForResponse((r) => r.url().includes('order/list') && r.url().includes('status=0'))
+    await page.getByRole('tab', { name: '待付款' }).click()
+    await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0'])
+    await page.getByRole('tab', { name: '待收货' }).click()
+    await expect(card(page)).toContainText('待收货')
+    await late
+    await expect(card(page)).toHaveCount(1)
+    await expect(card(page)).toContainText('待收货')
   })
 
   test('the unpaid entry opens the unpaid tab; no orders shows the empty view', async ({ page, standin }) => {
