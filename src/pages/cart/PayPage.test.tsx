@@ -237,6 +237,20 @@ describe('PayPage', () => {
     await waitFor(() => expect(http.weixinPay).toHaveBeenCalledTimes(2))
   })
 
+  it('WeChat: leaving the screen ends the payment; a late outcome opens nothing', async () => {
+    const sdk = withWechat()
+    http.weixinPay.mockResolvedValue({ code: 200, data: SIGNED })
+    const { result } = await openScreen(<PayPage {...ORDER} />)
+    confirm()
+    await waitFor(() => expect(sdk.payments).toHaveLength(1))
+    act(() => void Navigator.pop())
+    await expect(result).resolves.toBeUndefined()
+    act(() => sdk.respond({ kind: 'pay', errCode: 0, errStr: null }))
+    await act(async () => {})
+    expect(screen.queryByText('买家已付款')).toBeNull()
+    expect(console.log).toHaveBeenCalledWith('WeChat payment outcome after the payment screen closed', true)
+  })
+
   it('WeChat: an SDK that refuses the payment ends it, so another can be made', async () => {
     const sdk = withWechat()
     sdk.payError = new Error('sdk busy')
