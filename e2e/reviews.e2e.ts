@@ -55,6 +55,21 @@ async function openCentre(page: Page, standin: Standin): Promise<string> {
 /** The screen on top: a screen on its way out stays in the page for its 300 ms slide. */
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])')
 
+/** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
+async function swipeSideways(page: Page, direction: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const stars = (page: Page, row: string) => page.getByRole('group', { name: row, exact: true })
 
 type Ink = { share: number; colour: [number, number, number] | null; midX: number | null }
@@ -156,6 +171,39 @@ test.describe('evaluation centre', () => {
     await expect(page.getByTestId('order-card')).toHaveCount(12)
     const asked = (await standin.requests('mall-portal/comment/detail/userCondition')).map((r) => r.query)
     expect(asked.filter((q) => q.commentFlag === '1').map((q) => q.pageNum)).toEqual(['1', '2'])
+  })
+
+  test('the tabs swipe sideways; the reviewed list ends by its orders, not by its review rows', async ({
+    page,
+    standin,
+  }) => {
+    // A first page of ten reviewed orders, one of which carries no review: nine rows, and a second page exists.
+    const orders = Array.from({ length: 10 }, (_, i) => ({
+      id: 900 + i,
+      orderItemList: [{ id: 950 + i, productId: 24, productName: `月亮椅 ${i}`, productPic: null }],
+      pmsCommentList:
+        i === 4 ? [] : [{ id: 980 + i, productId: 24, productName: `月亮椅 ${i}`, content: `评价 ${i}`, pics: '' }],
+    }))
+    await page.route(/comment\/detail\/userCondition\?.*commentFlag=2.*pageNum=1/, (route) =>
+      route.fulfill({ json: { code: 200, message: '操作成功', data: { total: 11, list: orders } } }),
+    )
+    await openCentre(page, standin)
+    await expect(page.getByTestId('order-card').first()).toBeVisible()
+    await swipeSideways(page, 'left')
+    await expect(page.getByRole('tab', { name: '已评价/追评' })).toHaveAttribute('aria-selected', 'true')
+    const cards = page.getByTestId('reviewed-card')
+    await expect(cards).toHaveCount(9)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect
+      .poll(async () =>
+        (await standin.requests('mall-portal/comment/detail/userCondition'))
+          .filter((r) => r.query.commentFlag === '2')
+          .map((r) => r.query.pageNum),
+      )
+      .toContain('2')
+    await swipeSideways(page, 'right')
+    await expect(page.getByRole('tab', { name: /待评价/ })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('order-card').first()).toBeVisible()
   })
 
   test('the reviewed tab shows the review with its picture and offers its follow-up and delivery rating', async ({

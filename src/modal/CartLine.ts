@@ -9,6 +9,8 @@ import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
 export type CartLine = {
   id: number
   productId: number | null
+  /** The SKU the line holds; the size and colour sheet starts from it. */
+  productSkuId: number | null
   productName: string
   productPic: string | null
   /** A JSON text: a list of {key, value}. */
@@ -29,6 +31,7 @@ export const CartLine = {
     return {
       id,
       productId: strict.int(o, 'productId'),
+      productSkuId: strict.int(o, 'productSkuId'),
       productName: strict.text(o, 'productName') ?? '',
       productPic: strict.text(o, 'productPic'),
       productAttr: strict.text(o, 'productAttr'),

@@ -275,4 +275,53 @@ describe('logging hides secrets', () => {
     expect(text).toContain('mall-portal/sso/login?username=13800000000&password=***')
     expect(text).toContain('"code":200')
   })
+
+  const INVOICE = {
+    invoiceTitle: '个人',
+    invoiceTitleType: 0,
+    phoneNumber: '13912345678',
+    email: 'buyer@example.cn',
+    taxCode: '91440300MA5XXXXX',
+    bankAccount: '6222020000000000',
+  }
+  const TRADE = {
+    code: 200,
+    data: { appid: 'wxapp', partnerid: 'p1', prepayid: 'wx26PREPAY', noncestr: 'NONCE7', sign: 'SIGNED99' },
+  }
+  const PRIVATE = ['13912345678', 'buyer@example.cn', '91440300MA5XXXXX', '6222020000000000', 'wx26PREPAY', 'SIGNED99']
+
+  async function invoiceAndTrade(): Promise<string> {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+    let calls = 0
+    stubFetch(() => Response.json(calls++ === 0 ? { code: 200, data: INVOICE } : TRADE))
+    await Http1.orderInvoicecreate(INVOICE)
+    await Http1.weixinPay({ orderId: 31, payChannel: 'mobile', totalAmount: 298 })
+    return logged(spy)
+  }
+
+  it('masks the invoice contacts and the signed WeChat order in development builds', async () => {
+    const text = await invoiceAndTrade()
+    for (const value of PRIVATE) expect(text).not.toContain(value)
+    expect(text).toContain('"phoneNumber":"***"')
+    expect(text).toContain('"partnerid":"p1"')
+  })
+
+  it('logs only the keys of bodies, and no query values, in production builds', async () => {
+    vi.stubEnv('PROD', true)
+    try {
+      const text = await invoiceAndTrade()
+      for (const value of [...PRIVATE, '个人', 'wxapp', '298']) expect(text).not.toContain(value)
+      expect(text).toContain('keys {code,data{appid,partnerid,prepayid,noncestr,sign}}')
+      expect(text).toContain('keys {invoiceTitle,invoiceTitleType,phoneNumber,email,taxCode,bankAccount}')
+
+      const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+      stubFetch(() => Response.json({ code: 200, data: { list: [{ id: 1 }, { id: 2 }] } }))
+      await Http1.orderlist({ pageNum: 1, pageSize: 1000, status: 13800000000 })
+      const list = logged(spy)
+      expect(list).not.toContain('13800000000')
+      expect(list).toContain('keys {code,data{list[2]{id}}}')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })

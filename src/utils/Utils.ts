@@ -94,10 +94,11 @@ export class Utils {
 
   /**
    * Hands a signed payment (the `data` of the WeChat payment-order reply) to WeChat. Resolves once the request
-   * was handed over; `onResult` later gets true when the payment response's error code is 0, else false.
-   * Parameters that are not texts fail the call before anything is sent.
+   * was handed over (true) or refused by the SDK (false); `onResult` gets true when the payment response's error
+   * code is 0, else false (at once when WeChat is not available here). Parameters that are not texts fail the
+   * call before anything is sent.
    */
-  static async wechatpay(params: unknown, onResult: (paid: boolean) => void): Promise<void> {
+  static async wechatpay(params: unknown, onResult: (paid: boolean) => void): Promise<boolean> {
     const request = readPayRequest(params)
     // The answer changes nothing: without WeChat the SDK's own request fails and is logged below.
     await wechatSdk.isInstalled().catch(() => false)
@@ -116,15 +117,17 @@ export class Utils {
 
     try {
       await wechatSdk.pay(request)
+      return true
     } catch (e) {
       if (e instanceof PlatformUnavailable) {
         console.log(e.message)
         stopPayListening?.()
         onResult(false)
         Utils.showToast(WECHAT_UNAVAILABLE)
-        return
+        return false
       }
       console.log(`#### ${String(e)}`)
+      return false
     }
   }
 

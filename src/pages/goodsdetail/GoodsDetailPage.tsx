@@ -59,6 +59,7 @@ const FROM = ' 起'
 const CHAT_TITLE = '人工客服'
 const LINK_COPIED = '链接已复制，快去分享给好友吧'
 const SHARE_UNAVAILABLE = '当前无法分享'
+const NOT_LOADED = '商品信息未能加载，请稍后再试'
 
 /** Beyond this scroll offset (CSS pixels) the coloured bar is fully shown. */
 const FADE_END_PX = 90
@@ -128,13 +129,20 @@ function requireLogin(): boolean {
 function detailActions(store: ProductDetailStore, id: number) {
   let favouriteBusy = false
 
+  // Before the detail arrived there is no name, picture or SKU to send: a favourite would be stored blank.
+  const loaded = () => {
+    if (store.loaded) return true
+    Utils.showToast(NOT_LOADED)
+    return false
+  }
+
   const openPicker = () =>
     CommonButtonSlideWidget.show(
       <ChooseSizeColor store={store} cartadd={() => void cartadd()} buynow={buynow} mode={0} />,
     )
 
   const cartadd = async () => {
-    if (!requireLogin()) return
+    if (!loaded() || !requireLogin()) return
     const { product, productSkuId, number } = store.detail
     if (productSkuId === null || number === null) {
       openPicker()
@@ -161,7 +169,7 @@ function detailActions(store: ProductDetailStore, id: number) {
   }
 
   const buynow = () => {
-    if (!requireLogin()) return
+    if (!loaded() || !requireLogin()) return
     const { product, productSkuId, number } = store.detail
     if (productSkuId !== null && number !== null) {
       const quantity = orderQuantity(number)
@@ -182,7 +190,7 @@ function detailActions(store: ProductDetailStore, id: number) {
 
   const toggleFavourite = async () => {
     // A second tap while the first is on its way would send the same change twice.
-    if (!requireLogin() || favouriteBusy) return
+    if (favouriteBusy || !loaded() || !requireLogin()) return
     favouriteBusy = true
     const d = store.detail
     try {
@@ -259,6 +267,10 @@ function useGoodsDetail(id: number) {
     const load = async () => {
       const reply = await Http1.detail(id)
       if (!ticket.isCurrent()) return
+      if (reply.code !== 200) {
+        console.log('goods detail refused', reply.code, reply.message)
+        return
+      }
       const next = readProductDetail(reply.data)
       store.set(next)
       const comments = await Http1.commentlist({ commentType: 0, pageNum: 1, pageSize: 2, productId: id }).catch(

@@ -164,6 +164,11 @@ export class ProductDetailStore extends ChangeNotifier {
     this.detail = detail
   }
 
+  /** Whether a detail of a product has arrived; until then nothing may be sent about it. */
+  get loaded(): boolean {
+    return this.detail.product.id !== null
+  }
+
   /** Replaces the whole detail (a reply arrived). */
   set(detail: ProductDetail): void {
     this.detail = detail

@@ -122,7 +122,8 @@ function useOrderDetailPage(orderId: number | undefined) {
   // A cancel closes the detail whatever the server said, so the list below loads afresh.
   const cancel = ask(CONFIRM_CANCEL, Http1.cancelUserOrder, () => Navigator.pop('change'))
   const confirmReceipt = ask(confirmReceiptQuestion(), Http1.confirmReceiveOrder, (code) => code === 200 && reload())
-  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && reload())
+  // A deleted order has nothing left to show: back to the list, which reloads.
+  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && Navigator.pop('change'))
   const again = () => flight.run(() => buyAgain(order.orderItemList))
 
   const buttons = (): { statusText: string; primary: Button; secondary: Button } => {

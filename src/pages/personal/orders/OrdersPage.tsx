@@ -14,6 +14,7 @@ import { useSingleFlight } from '@/utils/useSingleFlight'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
+import { SwipeableTabPages } from '@/widget/SwipeableTabPages'
 
 import { askThen, buyAgain, CONFIRM_DELETE, confirmReceiptQuestion, sendOrderAction } from './orderActions'
 
@@ -52,25 +53,28 @@ function logFailure(what: string) {
 
 function useOrdersPage(tabIndex: number | undefined) {
   const [tab, setTab] = useState(() => Math.min(Math.max(tabIndex ?? 0, 0), ORDER_TABS.length - 1))
-  const [orders, setOrders] = useState<OrderRecord[]>([])
+  // The orders with the tab they were loaded for: another tab's list is never shown under this one's label.
+  const [loaded, setLoaded] = useState<{ tab: number; orders: OrderRecord[] }>({ tab: -1, orders: [] })
   const [loads, setLoads] = useState(0)
   const guard = useReplyGuard()
   const flight = useSingleFlight()
 
-  // A newer load (another tab, a reload) voids an older reply, so a slow reply never shows under the wrong tab.
+  // A newer load (another tab, tapped or swiped to, or a reload) voids an older reply, so a slow reply never
+  // shows under the wrong tab.
   useEffect(() => {
     const ticket = guard.issue()
     const status = ORDER_TABS[tab]?.status ?? -1
     Http1.orderlist({ pageNum: 1, pageSize: PAGE_SIZE, status })
       .then((reply) => {
         if (!ticket.isCurrent()) return
-        setOrders((reply.code === 200 ? OrderRecord.listFromReply(reply.data) : null) ?? [])
+        setLoaded({ tab, orders: (reply.code === 200 ? OrderRecord.listFromReply(reply.data) : null) ?? [] })
       })
       .catch((e: unknown) => {
-        if (ticket.isCurrent()) setOrders([])
+        if (ticket.isCurrent()) setLoaded({ tab, orders: [] })
         logFailure('order list')(e)
       })
   }, [tab, loads, guard])
+  const orders = loaded.tab === tab ? loaded.orders : []
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
@@ -140,15 +144,22 @@ export function OrdersPage({ tabIndex }: OrdersPageProps) {
           <Tabs.Tab key={String(i)} title={GlobalProvider.getText(t.key)} />
         ))}
       </Tabs>
-      <div className={styles.scroll}>
-        {s.orders.length === 0 ? (
-          <NoOrders />
-        ) : (
-          s.orders.map((order, i) => <OrderCard key={order.id ?? `i${i}`} order={order} actions={s} />)
+      <SwipeableTabPages
+        count={ORDER_TABS.length}
+        index={s.tab}
+        onIndexChange={s.chooseTab}
+        renderPage={() => (
+          <div className={styles.scroll}>
+            {s.orders.length === 0 ? (
+              <NoOrders />
+            ) : (
+              s.orders.map((order, i) => <OrderCard key={order.id ?? `i${i}`} order={order} actions={s} />)
+            )}
+            <div className={styles.gap} />
+            <RecommondWidget />
+          </div>
         )}
-        <div className={styles.gap} />
-        <RecommondWidget />
-      </div>
+      />
     </div>
   )
 }
