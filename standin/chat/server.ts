@@ -141,7 +141,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const body = (req.body ?? {}) as Query
     let v = state.visitorByName(body.username ?? '')
     // A visitor the app remembers from before this stand-in started is taken back under its name.
-    if (!v && /^visitor\d/.test(body.username ?? '')) {
+    if (!v && /^visitor\d/.test(body.username ?? '') && !state.refusedNames.has(body.username ?? '')) {
       v = state.addVisitor(settings.tenantCode)
       state.visitors.delete(v.uid)
       v.username = body.username!
@@ -258,6 +258,11 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   })
   app.post(`${CONTROL}/say`, async (req) => ({ mid: broker.say((req.body ?? {}) as AgentSay) }))
   app.post(`${CONTROL}/drop`, async () => ({ dropped: broker.dropClients() }))
+  app.post(`${CONTROL}/forget`, async (req) => {
+    const forgotten = state.forget((req.body as { uid?: string } | undefined)?.uid)
+    broker.dropClients(forgotten)
+    return { forgotten }
+  })
   app.post(`${CONTROL}/agent`, async (req) => {
     broker.agentAnswers = (req.body as { answers?: boolean } | undefined)?.answers !== false
     return { ok: true }
