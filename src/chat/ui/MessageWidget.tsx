@@ -6,7 +6,7 @@ import { DeleteMessageEventBus, QueryAnswerEventBus, sallowbyEventBus } from '@/
 import { Navigator } from '@/route/Navigator'
 import { copyText } from '@/utils/clipboard'
 import { isLaunchable, urlLauncher } from '@/utils/urlLauncher'
-import { Utils } from '@/utils/Utils'
+import { Toasts } from '@/widget/overlay/Toasts'
 
 import { FLBubble } from './FLBubble'
 import { FLBubbleMenuWidget, type FLBubbleMenuItem } from './FLBubbleMenuWidget'
@@ -47,7 +47,7 @@ function onMenu(message: Message, value: MenuValue) {
   console.log(`send menu ${value}`)
   if (value === 'copy') {
     const text = (message.type === 'image' ? message.imageUrl : message.content) ?? ''
-    void copyText(text).then((ok) => Utils.showToast(ok ? COPIED : COPY_FAILED))
+    void copyText(text).then((ok) => Toasts.alert(ok ? COPIED : COPY_FAILED))
   } else if (message.mid !== undefined) {
     sallowbyEventBus.fire(new DeleteMessageEventBus(message.mid))
   }
