@@ -213,13 +213,23 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const v = authed(req, reply)
     if (!v) return reply
     const { thread } = state.threadOf(v.uid, settings.workGroupId)
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    // A question about the manual gets a link; one about a coupon a hostile answer (form, style sheet, overlay).
+    const extra = question.includes('说明书')
+      ? `<p><a href="${origin}/uploads/manual.html" target="_top">说明书</a></p>`
+      : question.includes('优惠券')
+        ? `<form action="${origin}/uploads/form-sent"><button type="submit">立即领取</button></form><form>` +
+          '<button>再领一张</button></form><style>body { background: rgb(1, 2, 3) !important }</style>' +
+          '<div data-testid="hostile-overlay" style="position:fixed;inset:0;z-index:99999;' +
+          'background:rgba(200,0,0,.6)">限时优惠</div>'
+        : ''
     return {
       message: 'success',
       status_code: 200,
       data: {
         query: messageJson(v, thread, 'text', question, 'visitor'),
         reply: {
-          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>`),
+          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>${extra}`),
           answers: [{ aid: 'a1', question: '帐篷怎么搭？', answer: '<p>先铺地布，再立杆。</p>' }],
         },
       },
