@@ -76,7 +76,14 @@ test('a bubble menu copies and deletes a message', async ({ page, standin, conte
   const greeting = rows(page).filter({ hasText: GREETING })
   await greeting.getByText(GREETING).click()
   await page.getByRole('menuitem', { name: '复制' }).click()
-  await expect(page.getByText('复制成功')).toBeVisible()
+  const notice = page.getByText('复制成功')
+  await expect(notice).toBeVisible()
+  // White 16 on red, at the bottom of the screen.
+  await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(notice).toHaveCSS('background-color', 'rgb(255, 0, 0)')
+  await expect(notice).toHaveCSS('font-size', '16px')
+  const box = await notice.boundingBox()
+  expect(box!.y).toBeGreaterThan(667 / 2)
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(GREETING)
 
   await greeting.getByText(GREETING).click()

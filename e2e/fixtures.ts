@@ -148,6 +148,25 @@ export class Standin {
     }[]
   }
 
+  /** The chat stand-in's next matching request answers differently (`code` becomes a thread reply's status_code). */
+  async chatNext(o: Override): Promise<void> {
+    await fetch(`${CHAT}/__control/next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(o),
+    })
+  }
+
+  /** The chat service forgets its visitors: tokens refused, client ids refused by the broker, names refused. */
+  async chatForget(): Promise<string[]> {
+    const res = await fetch(`${CHAT}/__control/forget`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+    return ((await res.json()) as { forgotten: string[] }).forgotten
+  }
+
   /** The scripted agent sends a text on the newest thread. */
   async chatSay(text: string): Promise<void> {
     await fetch(`${CHAT}/__control/say`, {

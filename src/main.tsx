@@ -15,6 +15,7 @@ import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
+import { afterFirstPaint } from '@/utils/afterFirstPaint'
 import { wechatSdk } from '@/utils/wechatSdk'
 import { Loading } from '@/widget/overlay/Loading'
 
@@ -47,7 +48,12 @@ async function main() {
   const container = document.getElementById('root')
   if (container) createRoot(container).render(<MyApp />)
 
-  SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
+  // The chat's login, and with it the chat's own chunk (connection, message encoding, message store and its
+  // WebAssembly), comes once the first screen is up: the app's listener is subscribed already, so a message that
+  // arrives as soon as the connection opens still shows its banner.
+  afterFirstPaint(() => {
+    SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
+  })
   wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(logUnobserved('wechat registration'))
 }
 

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
+import { chatLogin } from '@/chat/chatLogin'
 import { RequestThreadEvent, RequestThreadSuccess, ThreadBloc, type ThreadState } from '@/chat/blocs/ThreadBloc'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -57,6 +58,7 @@ describe('the chat against the stand-in service over TLS', () => {
 
   afterAll(async () => {
     await SallowbyMqtt.resetForTest()
+    chatLogin.resetForTest()
     await server.close()
     SallowbyConfig.setForTest()
     SallowbyPrefs.clearForTest()
@@ -157,27 +159,92 @@ describe('the chat against the stand-in service over TLS', () => {
     expect(seen.filter((x) => x === 'dup-1')).toHaveLength(1)
   })
 
-  it('reconnects by itself after the broker drops the link and goes on receiving', async () => {
-    const down = next(ConnectionEventBus, (e) => e.content === 'disconnected')
+  it('reconnects by itself after the broker drops the link, announcing no "disconnected", and goes on receiving', async () => {
+    const states: string[] = []
+    const off = sallowbyEventBus.on(ConnectionEventBus, (e) => states.push(e.content))
     const up = next(ConnectionEventBus, (e) => e.content === 'connected')
     expect(server.broker.dropClients()).toBe(1)
-    await down
     await up
+    off()
+    expect(states).toEqual(['connected'])
     const after = received((m) => m.content === '重新连上了')
     server.broker.say({ topic: thread.topic, text: '重新连上了' })
     await after
   })
 
-  it('a refused first connection is given up: connecting, disconnected, and sending fails', async () => {
+  it('a send without a conversation rejects, so the composer keeps the text', async () => {
+    await expect(SallowbyMqtt.instance().sendTextMessage('留着', undefined)).rejects.toBeInstanceOf(NoThreadError)
+  })
+
+  it('a refused token on a thread request logs in again and the request is answered', async () => {
+    server.log.clear()
+    server.state.tokens.clear()
+    const bloc = new ThreadBloc()
+    const states: ThreadState[] = []
+    bloc.listen((st) => states.push(st))
+    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
+    await bloc.settled()
+    bloc.close()
+    const success = states.find((st): st is RequestThreadSuccess => st instanceof RequestThreadSuccess)
+    expect(success?.result.statusCode).toBe(201)
+    expect(server.log.list().map((r) => r.path)).toEqual(['api/thread/request', 'oauth/token', 'api/thread/request'])
+  })
+
+  it('when the service forgets the visitor, the chat registers a new one and connects under its id', async () => {
+    const before = uid
+    server.log.clear()
+    expect(server.state.forget(before)).toEqual([before])
+    server.broker.dropClients([before])
+    await expect.poll(() => SallowbyPrefs.getString('sallowby_uid'), { timeout: 10_000 }).not.toBe(before)
+    uid = SallowbyPrefs.getString('sallowby_uid')
+    await expect.poll(() => SallowbyMqtt.instance().connectionState, { timeout: 10_000 }).toBe('connected')
+    expect(server.broker.connectedClientIds).toEqual([`${uid}/web`])
+    expect(server.log.list().map((r) => r.path)).toEqual(['oauth/token', 'visitor/api/username', 'oauth/token'])
+    // The new visitor talks in a conversation of its own.
+    const bloc = new ThreadBloc()
+    const states: ThreadState[] = []
+    bloc.listen((st) => states.push(st))
+    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
+    await bloc.settled()
+    bloc.close()
+    const success = states.find((st): st is RequestThreadSuccess => st instanceof RequestThreadSuccess)
+    expect(success?.result.statusCode).toBe(200)
+    thread = success!.result.data.thread!
+    const answer = received((m) => m.content === '收到：新访客')
+    await SallowbyMqtt.instance().sendTextMessage('新访客', thread)
+    await answer
+  })
+
+  it('a refused first connection is tried again with back-off, and at once when a chat screen opens', async () => {
     await SallowbyMqtt.resetForTest()
-    SallowbyConfig.setForTest({ ...SallowbyConfig.get(), mqttPassword: 'wrong-pw' })
+    const config = SallowbyConfig.get()
+    SallowbyConfig.setForTest({ ...config, mqttPassword: 'wrong-pw' })
     const states: string[] = []
     const off = sallowbyEventBus.on(ConnectionEventBus, (e) => states.push(e.content))
     const mqtt = SallowbyMqtt.instance()
-    await mqtt.ready
-    await vi.waitFor(() => expect(states).toEqual(['connecting', 'disconnected']))
-    off()
+    // Pauses of 100 and 200 ms: two more attempts come by themselves.
+    await vi.waitFor(
+      () =>
+        expect(states.slice(0, 6)).toEqual([
+          'connecting',
+          'disconnected',
+          'connecting',
+          'disconnected',
+          'connecting',
+          'disconnected',
+        ]),
+      { timeout: 5000 },
+    )
     await expect(mqtt.sendTextMessage('hello', thread)).rejects.toThrow(/not connected/)
     expect(server.broker.published.some((p) => p.content === 'hello')).toBe(false)
+
+    // Now a long pause is pending; a chat screen opening does not wait for it.
+    SallowbyConfig.setForTest({ ...config, reconnectPeriodMs: 600_000 })
+    const up = next(ConnectionEventBus, (e) => e.content === 'connected', 8000)
+    chatLogin.chatScreenOpened()
+    await up
+    off()
+    await mqtt.sendTextMessage('hello', thread)
+    expect(server.broker.published.some((p) => p.content === 'hello')).toBe(true)
   })
 })

@@ -141,7 +141,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const body = (req.body ?? {}) as Query
     let v = state.visitorByName(body.username ?? '')
     // A visitor the app remembers from before this stand-in started is taken back under its name.
-    if (!v && /^visitor\d/.test(body.username ?? '')) {
+    if (!v && /^visitor\d/.test(body.username ?? '') && !state.refusedNames.has(body.username ?? '')) {
       v = state.addVisitor(settings.tenantCode)
       state.visitors.delete(v.uid)
       v.username = body.username!
@@ -213,13 +213,23 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const v = authed(req, reply)
     if (!v) return reply
     const { thread } = state.threadOf(v.uid, settings.workGroupId)
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    // A question about the manual gets a link; one about a coupon a hostile answer (form, style sheet, overlay).
+    const extra = question.includes('说明书')
+      ? `<p><a href="${origin}/uploads/manual.html" target="_top">说明书</a></p>`
+      : question.includes('优惠券')
+        ? `<form action="${origin}/uploads/form-sent"><button type="submit">立即领取</button></form><form>` +
+          '<button>再领一张</button></form><style>body { background: rgb(1, 2, 3) !important }</style>' +
+          '<div data-testid="hostile-overlay" style="position:fixed;inset:0;z-index:99999;' +
+          'background:rgba(200,0,0,.6)">限时优惠</div>'
+        : ''
     return {
       message: 'success',
       status_code: 200,
       data: {
         query: messageJson(v, thread, 'text', question, 'visitor'),
         reply: {
-          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>`),
+          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>${extra}`),
           answers: [{ aid: 'a1', question: '帐篷怎么搭？', answer: '<p>先铺地布，再立杆。</p>' }],
         },
       },
@@ -258,6 +268,11 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   })
   app.post(`${CONTROL}/say`, async (req) => ({ mid: broker.say((req.body ?? {}) as AgentSay) }))
   app.post(`${CONTROL}/drop`, async () => ({ dropped: broker.dropClients() }))
+  app.post(`${CONTROL}/forget`, async (req) => {
+    const forgotten = state.forget((req.body as { uid?: string } | undefined)?.uid)
+    broker.dropClients(forgotten)
+    return { forgotten }
+  })
   app.post(`${CONTROL}/agent`, async (req) => {
     broker.agentAnswers = (req.body as { answers?: boolean } | undefined)?.answers !== false
     return { ok: true }

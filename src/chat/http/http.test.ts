@@ -79,14 +79,19 @@ describe('SallowbyUserHttpApi', () => {
     ])
   })
 
-  it('a token reply without a token (status 401) still marks the login and removes the stored token', async () => {
+  it.each([
+    { name: 'a refusal (401)', status: 401, body: { error: 'invalid_grant' }, loggedIn: false, token: undefined },
+    { name: 'a 200 without a token', status: 200, body: { token_type: 'bearer' }, loggedIn: false, token: undefined },
+    { name: 'a 200 with a token', status: 200, body: { access_token: 'new' }, loggedIn: true, token: 'new' },
+  ])('$name: logged in $loggedIn, token $token', async ({ status, body, loggedIn, token }) => {
     const sent: Sent[] = []
-    const api = new SallowbyUserHttpApi(fakeFetch({ status: 401, body: { error: 'invalid_grant' } }, sent))
-    const result = await api.oauth('visitor9', 'visitor9')
-    expect(result.statusCode).toBe(401)
-    expect(result.accessToken).toBeUndefined()
-    expect(sp.getBool('sallowby_isLogin')).toBe(true)
-    expect(sp.containsKey('sallowby_accessToken')).toBe(false)
+    sp = await SpStore.open(memoryBackend({ sallowby_isLogin: 'true', sallowby_accessToken: 'old' }))
+    SallowbyPrefs.clearForTest(sp)
+    const result = await new SallowbyUserHttpApi(fakeFetch({ status, body }, sent)).oauth('visitor9', 'visitor9')
+    expect(result.statusCode).toBe(status)
+    expect(result.accepted).toBe(loggedIn)
+    expect(sp.getBool('sallowby_isLogin')).toBe(loggedIn)
+    expect(sp.getString('sallowby_accessToken')).toBe(token)
     expect(sent[0]).toMatchObject({
       url: `${BASE}/oauth/token`,
       method: 'POST',

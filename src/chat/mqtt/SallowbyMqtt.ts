@@ -19,6 +19,7 @@ import {
 } from '@/chat/protobuf/gen/message_pb'
 import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
 import { UserSchema } from '@/chat/protobuf/gen/user_pb'
+import { chatRecovery } from '@/chat/util/chatRecovery'
 import { chatSound } from '@/chat/util/chatSound'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -107,9 +108,35 @@ function brokerUrl(): string {
 
 let instance: SallowbyMqtt | undefined
 
+/** The longest pause between two connection attempts that failed. */
+export const MAX_RETRY_MS = 60_000
+
+/** CONNACK return codes that mean the broker does not know this client's visitor (identifier rejected, not authorised). */
+const UNKNOWN_VISITOR_CODES: ReadonlySet<number> = new Set([2, 5])
+
+/** A publish made before the conversation is known: nothing was sent, and the caller keeps what was to be sent. */
+export class NoThreadError extends Error {
+  constructor() {
+    super(NO_THREAD_TOAST)
+    this.name = 'NoThreadError'
+  }
+}
+
+/** The return code of a refused CONNACK, as MQTT.js reports it on its error; undefined for other errors. */
+function refusalCode(e: unknown): number | undefined {
+  if (!(e instanceof Error) || !e.message.startsWith('Connection refused')) return undefined
+  const code: unknown = (e as Error & { code?: unknown }).code
+  return typeof code === 'number' ? code : undefined
+}
+
 /**
  * The chat's one connection to the broker. The broker subscribes this client to its conversations itself, so the
  * client subscribes to nothing; its own messages come back to it and are stored and announced like any other.
+ *
+ * A link that was accepted and drops is taken up again by the client itself. An attempt that fails (the first one
+ * included) is tried again after a pause that doubles up to a minute, and at once when a chat screen opens; a
+ * broker that no longer knows the visitor gets a new login first. Giving up after one failed first attempt left the
+ * chat dead until the app was restarted.
  */
 export class SallowbyMqtt {
   readonly keepAlive = KEEP_ALIVE_S
@@ -119,6 +146,10 @@ export class SallowbyMqtt {
   private clientId = ''
   private uid = ''
   private state: 'connecting' | 'connected' | 'reconnecting' | 'failed' = 'connecting'
+  /** Each attempt's number; a later attempt voids what an earlier one still had to do. */
+  private attempt = 0
+  private failures = 0
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
   /** Resolves once the first connection attempt has ended, either way. */
   readonly ready: Promise<void>
 
@@ -144,7 +175,14 @@ export class SallowbyMqtt {
     sallowbyEventBus.fire(new ConnectionEventBus(state))
   }
 
+  /** One connection attempt with a new client; the previous client, if any, is closed first. */
   async reconnect(): Promise<void> {
+    clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
+    const attempt = ++this.attempt
+    this.client?.end(true)
+    this.client = undefined
+    this.state = 'connecting'
     this.fire('connecting')
     this.uid = SallowbyPrefs.getString('sallowby_uid')
     this.clientId = `${this.uid}/${SallowbyUtils.getClient()}`
@@ -170,49 +208,85 @@ export class SallowbyMqtt {
       client = connect(brokerUrl(), options)
     } catch (e) {
       console.log('mqttClient exception - ', String(e))
-      this.failed()
+      void this.attemptFailed(attempt, undefined, undefined)
+      return
+    }
+    if (attempt !== this.attempt) {
+      client.end(true)
       return
     }
     this.client = client
-    const accepted = await new Promise<boolean>((resolve) => {
-      const settle = (ok: boolean) => {
+    const outcome = await new Promise<{ ok: boolean; code?: number }>((resolve) => {
+      const settle = (ok: boolean, code?: number) => {
         client.off('connect', onConnect).off('error', onError).off('close', onClose)
-        resolve(ok)
+        resolve({ ok, code })
       }
       const onConnect = () => settle(true)
       const onError = (e: Error) => {
         console.log('mqttClient exception - ', e.message)
-        settle(false)
+        settle(false, refusalCode(e))
       }
       const onClose = () => settle(false)
       client.on('connect', onConnect).on('error', onError).on('close', onClose)
     })
-    if (!accepted) {
-      console.log(`ERROR mqttClient connection failed - disconnecting, status is ${client.connected}`)
-      this.failed()
+    if (attempt !== this.attempt) return
+    if (!outcome.ok) {
+      void this.attemptFailed(attempt, client, outcome.code)
       return
     }
     console.log('mqttClient connected')
+    this.failures = 0
     this.state = 'connected'
     this.fire('connected')
+    const current = () => attempt === this.attempt
     client.on('connect', () => {
+      if (!current()) return
       this.state = 'connected'
       this.fire('connected')
     })
+    // A dropped link is taken up again by the client itself: no "disconnected" for it, the handler stays.
     client.on('close', () => {
-      if (this.state !== 'connected') return
-      this.state = 'reconnecting'
-      this.fire('disconnected')
+      if (current() && this.state === 'connected') this.state = 'reconnecting'
     })
-    client.on('error', (e) => console.log('mqttClient error - ', e.message))
+    client.on('error', (e) => {
+      console.log('mqttClient error - ', e.message)
+      // The client gives up on a refused reconnection by itself; the refusal is handled as a failed attempt.
+      const code = refusalCode(e)
+      if (current() && code !== undefined) void this.attemptFailed(attempt, client, code)
+    })
     client.on('message', (topic, payload) => this.onMessage(topic, payload))
   }
 
-  /** The first attempt failed: give up for this run of the app. */
-  private failed(): void {
+  /** A failed attempt: the client is closed, and the next attempt waits its pause (after a new login if needed). */
+  private async attemptFailed(attempt: number, client: MqttClient | undefined, code: number | undefined) {
+    if (attempt !== this.attempt) return
+    console.log(`ERROR mqttClient connection failed - disconnecting, status is ${code ?? 'no answer'}`)
     this.state = 'failed'
-    this.client?.end(true)
+    client?.end(true)
+    if (this.client === client) this.client = undefined
     this.fire('disconnected')
+    if (code !== undefined && UNKNOWN_VISITOR_CODES.has(code)) {
+      console.log('the chat broker does not know this visitor: logging in again')
+      await chatRecovery.relogin()
+      // The login may have connected anew under a new visitor already.
+      if (attempt !== this.attempt) return
+    }
+    const pause = Math.min(SallowbyConfig.get().reconnectPeriodMs * 2 ** this.failures, MAX_RETRY_MS)
+    this.failures += 1
+    this.retryTimer = setTimeout(() => void this.reconnect(), pause)
+  }
+
+  /** A chat screen opened: a connection waiting to try again tries now. */
+  retryNow(): void {
+    if (this.retryTimer === undefined) return
+    this.failures = 0
+    void this.reconnect()
+  }
+
+  /** The stored visitor changed (a new registration): connect again under its client id. */
+  identityChanged(): void {
+    if (SallowbyPrefs.getString('sallowby_uid') !== this.uid) void this.reconnect()
+    else this.retryNow()
   }
 
   /** Builds and publishes one message on the thread's topic, exactly once; resolves when the broker has it. */
@@ -220,8 +294,11 @@ export class SallowbyMqtt {
     if (!thread) {
       console.log(NO_THREAD_LOG)
       // Loaded here, not at the top: the connection also runs where there is no screen (tests in Node).
-      void import('@/utils/Utils').then(({ Utils }) => Utils.showToast(NO_THREAD_TOAST))
-      return
+      if (typeof document !== 'undefined') {
+        void import('@/utils/Utils').then(({ Utils }) => Utils.showToast(NO_THREAD_TOAST))
+      }
+      // Rejected, so the composer gets its text back: the message was not sent.
+      throw new NoThreadError()
     }
     if (UNHANDLED_TYPES.has(type)) return
     const wireThread = create(ThreadSchema, {
@@ -441,6 +518,9 @@ export class SallowbyMqtt {
   static async resetForTest(): Promise<void> {
     const old = instance
     instance = undefined
-    if (old?.client) await old.client.endAsync(true)
+    if (!old) return
+    old.attempt += 1
+    clearTimeout(old.retryTimer)
+    if (old.client) await old.client.endAsync(true)
   }
 }

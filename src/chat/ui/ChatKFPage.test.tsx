@@ -8,7 +8,9 @@ import { Message } from '@/chat/model/Message'
 import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { RequestThreadResult } from '@/chat/model/RequestThreadResult'
 import { Thread } from '@/chat/model/Thread'
+import { chatLogin } from '@/chat/chatLogin'
 import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
   ReceiveMessageEventBus,
@@ -48,9 +50,10 @@ function fakes() {
     delete: vi.fn(async () => 1),
   }
   vi.spyOn(SallowbyMqtt, 'instance').mockReturnValue(mqtt as unknown as SallowbyMqtt)
+  const opened = vi.spyOn(chatLogin, 'chatScreenOpened').mockImplementation(() => {})
   vi.spyOn(MessageProvider, 'instance').mockReturnValue(store as unknown as MessageProvider)
   const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
-  return { mqtt, store, toast }
+  return { mqtt, store, toast, opened }
 }
 
 async function open(
@@ -234,12 +237,14 @@ describe('ChatKFPage on a known thread', () => {
     expect(screen.getByRole('heading', { name: '客服会话' })).toBeVisible()
   })
 
-  it('keeps the open flag while shown; once closed it answers nothing', async () => {
-    const { mqtt } = fakes()
+  it('keeps the open flag (in memory) while shown and revives the chat login; once closed it answers nothing', async () => {
+    const { mqtt, opened } = fakes()
     const { unmount } = await open({ title: 'x', isThread: true, thread: THREAD }, {})
-    expect(sp.getBool('sallowby_isCurrentChatKfPage')).toBe(true)
+    expect(chatScreenOpen.isOpen()).toBe(true)
+    expect(sp.containsKey('sallowby_isCurrentChatKfPage')).toBe(false)
+    expect(opened).toHaveBeenCalledTimes(1)
     unmount()
-    expect(sp.getBool('sallowby_isCurrentChatKfPage')).toBe(false)
+    expect(chatScreenOpen.isOpen()).toBe(false)
     await fire(new ReceiveMessageEventBus(msg('late')))
     expect(mqtt.sendReceiptReadMessage).not.toHaveBeenCalled()
   })

@@ -15,7 +15,10 @@ import { RequestAgentEvent, RequestAgentSuccess, RequestThreadSuccess, type Thre
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatLogin } from '@/chat/chatLogin'
+import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { logDetail } from '@/chat/util/chatLog'
+import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
   DeleteMessageEventBus,
@@ -47,7 +50,6 @@ const NO_RECORDING = '未录制视频'
 
 export const PAGE_SIZE = 20
 export const TYPING_NOTICE_MS = 3000
-const OPEN_FLAG = 'sallowby_isCurrentChatKfPage'
 
 export type ChatKFPageProps = {
   wid?: string
@@ -104,13 +106,15 @@ function useChatKFPage(props: ChatKFPageProps) {
   const send = (sending: Promise<void>): Promise<void> =>
     sending.catch((e: unknown) => {
       console.log('chat send failed', String(e))
-      Utils.showToast(SEND_FAILED)
+      // Without a conversation the connection has said so already.
+      if (!(e instanceof NoThreadError)) Utils.showToast(SEND_FAILED)
       throw e
     })
 
   useEffect(() => {
     mounted.current = true
-    SallowbyPrefs.setBool(OPEN_FLAG, true)
+    const leave = chatScreenOpen.enter()
+    chatLogin.chatScreenOpened()
     const store = MessageProvider.instance()
     const mqtt = SallowbyMqtt.instance()
     const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -168,7 +172,7 @@ function useChatKFPage(props: ChatKFPageProps) {
       }),
       sallowbyEventBus.on(QueryAnswerEventBus, ({ aid, question, answer }) => {
         if (!mounted.current) return
-        console.log(`aid ${aid}, question ${question}, answer ${answer}`)
+        logDetail(`aid ${aid}`, `, question ${question}, answer ${answer}`)
         messageBloc.add(new QueryAnswerEvent(threadRef.current?.tid ?? '', aid))
       }),
       threadBloc.listen((state: ThreadState) => {
@@ -223,7 +227,7 @@ function useChatKFPage(props: ChatKFPageProps) {
 
     return () => {
       mounted.current = false
-      SallowbyPrefs.setBool(OPEN_FLAG, false)
+      leave()
       document.removeEventListener('visibilitychange', onVisibility)
       for (const timer of timers) clearTimeout(timer)
       for (const off of offs) off()
@@ -244,7 +248,7 @@ function useChatKFPage(props: ChatKFPageProps) {
   }
 
   const sendPreview = (text: string) => {
-    console.log(`send preview ${text}`)
+    logDetail('send preview ', text)
     SallowbyMqtt.instance()
       .sendPreviewMessage(isBlank(text) ? '' : text, threadRef.current)
       .catch(log('chat typing preview not sent'))

@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile'
-import { useEffect, useMemo, useState, type MouseEvent, type ReactNode, type UIEvent } from 'react'
+import { useEffect, useState, type ReactNode, type UIEvent } from 'react'
 
 import backIcon from '@/assets/images/icon_circular_back_arrow.svg'
 import circularHomeIcon from '@/assets/images/icon_circular_home.svg'
@@ -34,6 +34,7 @@ import { a11yLabel } from '@/widget/a11yLabel'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { PubWidget } from '@/widget/PubWidget'
+import { ServerHtml } from '@/widget/ServerHtml'
 import { StarWiget } from '@/widget/StarWiget'
 import { VideoWidget } from '@/widget/VideoWidget'
 
@@ -50,7 +51,6 @@ import {
 } from './productDetailStore'
 import { readReviews, type Review } from './Review'
 import { ReviewAvatar } from './ReviewAvatar'
-import { sanitizeDescription } from './sanitizeDescription'
 
 const ADDED = '添加成功'
 const UNCOLLECTED = '取消收藏成功'
@@ -472,12 +472,7 @@ function EvaRow({ review }: { review: Review }) {
 }
 
 function Description({ html }: { html: string | null }) {
-  const safe = useMemo(() => (html ? sanitizeDescription(html) : ''), [html])
   if (html === null) return null
-  // Sanitising already took the links' targets; a tap on one must not leave the app either way.
-  const stayInApp = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault()
-  }
   return (
     <section className={styles.description}>
       <h2 className={styles.descriptionHeading}>
@@ -485,12 +480,8 @@ function Description({ html }: { html: string | null }) {
         {GlobalProvider.getText('Product details')}
         <span className={styles.greenLine} />
       </h2>
-      <div
-        className={styles.html}
-        data-testid="description"
-        onClick={stayInApp}
-        dangerouslySetInnerHTML={{ __html: safe }}
-      />
+      {/* Links in a description are not followed. */}
+      <ServerHtml className={styles.html} html={html} data-testid="description" />
     </section>
   )
 }

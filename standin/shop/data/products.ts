@@ -331,9 +331,14 @@ const seeds: ProductSeed[] = [
     recommend: true,
     unit: '顶',
     brand: '远野',
-    // A description with script, an event handler and a javascript: link: the app must render it sanitised.
+    // A description with script, an event handler, a javascript: link, a form, a style sheet and a full-screen
+    // overlay: the app must render it sanitised and inside its box.
     html:
       '<p>全景天窗，夜观星空。</p><script>window.__standinInjected = "script"</script>' +
+      `<form action="${ORIGIN}/pictures/form-sent"><button type="submit">立即领取</button></form>` +
+      '<style>body { background: rgb(1, 2, 3) !important }</style>' +
+      '<div data-testid="hostile-overlay" style="position:fixed;inset:0;z-index:99999;background:rgba(200,0,0,.6)">' +
+      '限时优惠</div>' +
       `<img src="${ORIGIN}/pictures/geodome-white.svg" onerror="window.__standinInjected = 'onerror'" style="width:100%">` +
       '<img src="nowhere.png" onerror="window.__standinInjected = \'onerror\'">' +
       '<p><a href="javascript:window.__standinInjected = \'link\'">查看安装说明</a></p>' +
