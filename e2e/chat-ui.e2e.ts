@@ -108,9 +108,13 @@ test('a picture from the album is uploaded, sent as a picture message and listed
   await expect.poll(async () => (await standin.chatRequests('visitor/api/upload/image')).length).toBe(1)
   await expect
     .poll(async () => (await standin.chatPublished()).filter((m) => m.type === 'image').map((m) => m.content))
-    .toEqual([expect.stringMatching(/\/uploads\/image\//)])
-  // Listed once the broker echoes it (the stand-in keeps no files, so the picture itself shows as broken).
-  await expect(page.locator('[data-side="sent"][data-type="image"]')).toHaveCount(1)
+    .toEqual([expect.stringMatching(/\/uploads\/image\/[^/]+_tent\.png$/)])
+  // Listed once the broker echoes it, under the picked file's name, and the stand-in serves it back.
+  const sent = page.locator('[data-side="sent"][data-type="image"]')
+  await expect(sent).toHaveCount(1)
+  await expect
+    .poll(() => sent.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
 })
 
 test('cancelling the album chooser says no picture was chosen and uploads nothing', async ({ page, standin }) => {

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { create, toBinary } from '@bufbuild/protobuf'
+import { connect, type MqttClient } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { chatLogin } from '@/chat/chatLogin'
@@ -8,12 +10,22 @@ import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
 import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { MessageSchema, ReceiptSchema, RecallSchema, TextSchema } from '@/chat/protobuf/gen/message_pb'
+import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
+import { UserSchema } from '@/chat/protobuf/gen/user_pb'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
-import { ConnectionEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
+import {
+  ConnectionEventBus,
+  DeleteMessageEventBus,
+  ReceiveMessageEventBus,
+  ReceiveMessageReceiptEventBus,
+  sallowbyEventBus,
+} from '@/chat/util/sallowbyEventBus'
 import { memoryBackend, SpStore } from '@/common/SpStore'
 
+import { AGENT } from '../../standin/chat/broker'
 import { createChatServer, type ChatServer } from '../../standin/chat/server'
 
 const WORKGROUP = '201'
@@ -170,6 +182,92 @@ describe('the chat against the stand-in service over TLS', () => {
     const after = received((m) => m.content === '重新连上了')
     server.broker.say({ topic: thread.topic, text: '重新连上了' })
     await after
+  })
+
+  describe('a second client of the visitor’s account', () => {
+    let other: MqttClient
+    beforeAll(async () => {
+      other = connect(`mqtts://127.0.0.1:${server.tlsPort}`, {
+        clientId: `${uid}/other`,
+        username: 'username',
+        password: SallowbyConfig.get().mqttPassword,
+        ca: server.broker.cert,
+        protocolVersion: 4,
+        reconnectPeriod: 0,
+      })
+      await new Promise<void>((resolve, reject) => other.once('connect', () => resolve()).once('error', reject))
+    })
+    afterAll(async () => {
+      await other.endAsync(true)
+    })
+
+    /** Publishes on the thread's topic in the name of `from`, as any client of the account may. */
+    const publish = (
+      from: string,
+      body: ReturnType<typeof create<typeof MessageSchema>>['body'],
+      mid = crypto.randomUUID(),
+    ) => {
+      const type =
+        body.case === 'receipt' ? 'notification_receipt' : body.case === 'recall' ? 'notification_recall' : 'text'
+      const message = create(MessageSchema, {
+        mid,
+        type,
+        timestamp: '',
+        client: 'web',
+        version: '1',
+        user: create(UserSchema, { uid: from }),
+        thread: create(ThreadSchema, { tid: thread.tid ?? '', topic: thread.topic ?? '', type: 'workgroup' }),
+        body,
+      })
+      other.publish(thread.topic!, Buffer.from(toBinary(MessageSchema, message)), { qos: 1 })
+      return mid
+    }
+    const text = (content: string) => ({ case: 'text' as const, value: create(TextSchema, { content }) })
+    const stored = async () =>
+      (await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0, 100)).map((m) => m.mid)
+
+    it('messages in the visitor’s name that this app did not send are neither announced nor stored', async () => {
+      const seen: string[] = []
+      const offs = [
+        sallowbyEventBus.on(ReceiveMessageEventBus, (e) => seen.push(`msg ${e.message.mid ?? ''}`)),
+        sallowbyEventBus.on(ReceiveMessageReceiptEventBus, (e) => seen.push(`receipt ${e.mid}`)),
+        sallowbyEventBus.on(DeleteMessageEventBus, (e) => seen.push(`delete ${e.mid}`)),
+      ]
+      const greeting = (await stored())[0]!
+      const forged = publish(uid, text('我同意退款'))
+      publish(uid, { case: 'receipt', value: create(ReceiptSchema, { mid: greeting, status: 'read' }) })
+      publish(uid, { case: 'recall', value: create(RecallSchema, { mid: greeting }) })
+      const agentText = publish(AGENT.uid, text('代理说'))
+      await received((m) => m.mid === agentText)
+      for (const off of offs) off()
+      expect(seen).toEqual([`msg ${agentText}`])
+      expect(await stored()).not.toContain(forged)
+    })
+
+    it('a recall names the thread it came on, so a screen deletes within that thread only', async () => {
+      const target = (await stored())[0]!
+      const recall = next(DeleteMessageEventBus, (e) => e.mid === target)
+      publish(AGENT.uid, { case: 'recall', value: create(RecallSchema, { mid: target }) })
+      expect(await recall).toMatchObject({ mid: target, topic: thread.topic })
+    })
+
+    it('a message redelivered after a restart of the app is not stored or announced again', async () => {
+      const first = publish(AGENT.uid, text('只说一次'))
+      await received((m) => m.mid === first)
+      await SallowbyMqtt.resetForTest()
+      const connected = next(ConnectionEventBus, (e) => e.content === 'connected')
+      SallowbyMqtt.instance()
+      await connected
+      const seen: string[] = []
+      const off = sallowbyEventBus.on(ReceiveMessageEventBus, (e) => seen.push(e.message.mid ?? ''))
+      publish(AGENT.uid, text('只说一次'), first)
+      const sentinel = publish(AGENT.uid, text('sentinel'))
+      await received((m) => m.mid === sentinel)
+      off()
+      expect(seen).toContain(sentinel)
+      expect(seen).not.toContain(first)
+      expect((await stored()).filter((mid) => mid === first)).toHaveLength(1)
+    })
   })
 
   it('a send without a conversation rejects, so the composer keeps the text', async () => {

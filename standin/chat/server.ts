@@ -24,6 +24,17 @@ export type ChatServer = {
 
 const CONTROL = '/__control'
 
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+}
+const guessType = (name: string) =>
+  TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream'
+
 type Query = Record<string, string | undefined>
 
 function query(req: FastifyRequest): Query {
@@ -238,15 +249,30 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   app.get('/api/answer/query', async (req, reply) => robot(req, reply, `问题 ${query(req).aid ?? ''}`))
   app.get('/api/v2/answer/message', async (req, reply) => robot(req, reply, query(req).content ?? ''))
 
+  // Uploaded files are kept (the latest few, in memory) and served back, so a sent picture shows in the chat.
+  const uploads = new Map<string, { bytes: Buffer; type: string }>()
   const upload = (kind: string) => async (req: FastifyRequest) => {
     let name = 'file'
+    let file: { bytes: Buffer; type: string } | undefined
     for await (const part of req.parts()) {
-      if (part.type === 'file') await part.toBuffer()
+      if (part.type === 'file') file = { bytes: await part.toBuffer(), type: part.mimetype }
       else if (part.fieldname === 'file_name' && typeof part.value === 'string') name = part.value
+    }
+    if (file) {
+      uploads.delete(`${kind}/${name}`)
+      uploads.set(`${kind}/${name}`, file)
+      if (uploads.size > 50) uploads.delete(uploads.keys().next().value ?? '')
     }
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
     return { message: 'success', status_code: 200, data: `${origin}/uploads/${kind}/${encodeURIComponent(name)}` }
   }
+  app.get('/uploads/:kind/:name', async (req, reply) => {
+    const { kind, name } = req.params as { kind: string; name: string }
+    const file = uploads.get(`${kind}/${name}`)
+    if (!file) return reply.code(404).send({ message: 'no such file' })
+    // A picture named .png but sent as octet-stream is still drawn; the browser sniffs image bytes.
+    return reply.type(file.type === 'application/octet-stream' ? guessType(name) : file.type).send(file.bytes)
+  })
   app.post('/visitor/api/upload/image', upload('image'))
   app.post('/visitor/api/upload/video', upload('video'))
 

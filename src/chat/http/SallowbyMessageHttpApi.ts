@@ -1,6 +1,7 @@
 import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { UploadJsonResult } from '@/chat/model/UploadJsonResult'
 import { logDetail } from '@/chat/util/chatLog'
+import { pickedFileName } from '@/chat/util/pickedFiles'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 
 import { q, SallowbyBaseHttpApi } from './SallowbyBaseHttpApi'
@@ -50,7 +51,7 @@ export class SallowbyMessageHttpApi extends SallowbyBaseHttpApi {
     replyLogName: string,
   ): Promise<UploadJsonResult> {
     const uid = SallowbyPrefs.getString('sallowby_uid')
-    const ownName = filePath.slice(filePath.lastIndexOf('/') + 1)
+    const ownName = pickedFileName(filePath)
     // The service stores videos under an .mp4 name, also when the picker named the file .jpg.
     const fileName = contentType === 'video/mp4' ? ownName.replaceAll('.jpg', '.mp4') : ownName
     const url = `${this.baseUrl}${path}`

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { rememberPickedFile } from '@/chat/util/pickedFiles'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { memoryBackend, SpStore } from '@/common/SpStore'
@@ -167,7 +168,23 @@ describe('SallowbyThreadHttpApi and SallowbyMessageHttpApi', () => {
   it.each([
     { kind: 'image', path: '/p/photo.jpg', fileName: 'u1_photo.jpg', type: 'application/octet-stream' },
     { kind: 'video', path: '/p/clip.jpg', fileName: 'u1_clip.mp4', type: 'video/mp4' },
-  ])('uploads a $kind as $fileName', async ({ kind, path, fileName, type }) => {
+    // A browser's picked file is a blob: address; the name it was picked under is kept.
+    {
+      kind: 'image',
+      path: 'blob:http://app.test/5e1b',
+      picked: 'tent.png',
+      fileName: 'u1_tent.png',
+      type: 'application/octet-stream',
+    },
+    {
+      kind: 'video',
+      path: 'blob:http://app.test/77aa',
+      picked: 'trip.jpg',
+      fileName: 'u1_trip.mp4',
+      type: 'video/mp4',
+    },
+  ])('uploads a $kind as $fileName', async ({ kind, path, picked, fileName, type }) => {
+    if (picked) rememberPickedFile(path, picked)
     const sent: Sent[] = []
     const api = new SallowbyMessageHttpApi(
       fakeFetch({ body: { status_code: 200, data: 'https://chat.test/f' } }, sent),
@@ -183,6 +200,7 @@ describe('SallowbyThreadHttpApi and SallowbyMessageHttpApi', () => {
     expect(form.get('file_name')).toBe(fileName)
     const file = form.get('file')
     expect(file instanceof Blob && file.type).toBe(type)
+    expect(file instanceof File && file.name).toBe(picked ?? path.slice(3))
   })
 })
 

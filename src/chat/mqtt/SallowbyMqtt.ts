@@ -141,7 +141,9 @@ function refusalCode(e: unknown): number | undefined {
 export class SallowbyMqtt {
   readonly keepAlive = KEEP_ALIVE_S
   private readonly store = MessageProvider.instance()
-  private readonly seenIds: string[] = []
+  private readonly seenIds = new Set<string>()
+  /** Ids of the messages this app published: the only messages in the visitor's name it accepts. */
+  private readonly ownIds = new Set<string>()
   private client: MqttClient | undefined
   private clientId = ''
   private uid = ''
@@ -371,6 +373,8 @@ export class SallowbyMqtt {
     if (!client || !client.connected || this.state !== 'connected') {
       throw new Error(`chat connection not connected (state ${this.state})`)
     }
+    // Noted before sending: the broker may hand the message back before it confirms the delivery.
+    this.ownIds.add(message.mid)
     // MQTT.js types its payload as a Buffer; it writes any byte array, in Node and in a browser alike.
     const payload = toBinary(MessageSchema, message) as Buffer
     await new Promise<void>((resolve, reject) => {
@@ -433,8 +437,13 @@ export class SallowbyMqtt {
       console.log(`chat message ${wire.mid} dropped: it names topic ${threadTopic} but came on ${topic}`)
       return
     }
-    if (this.seenIds.includes(wire.mid)) return
-    this.seenIds.push(wire.mid)
+    // Any client of the visitor's account can publish in the visitor's name; only what this app sent is its own.
+    if (wire.user?.uid === this.uid && !this.ownIds.has(wire.mid)) {
+      console.log(`chat message ${wire.mid} dropped: it claims to be the visitor's own but this app did not send it`)
+      return
+    }
+    if (this.seenIds.has(wire.mid)) return
+    this.seenIds.add(wire.mid)
     if (wire.type === 'notification_notice') return
 
     const wu = wire.user ?? create(UserSchema)
@@ -492,12 +501,12 @@ export class SallowbyMqtt {
       case 'notification_receipt': {
         const mid = body.case === 'receipt' ? body.value.mid : ''
         const status = body.case === 'receipt' ? body.value.status : ''
-        this.store.update(mid, status).catch((e: unknown) => console.log('receipt not stored', String(e)))
+        this.store.update(mid, status, topic).catch((e: unknown) => console.log('receipt not stored', String(e)))
         sallowbyEventBus.fire(new ReceiveMessageReceiptEventBus(mid, status))
         return
       }
       case 'notification_recall':
-        sallowbyEventBus.fire(new DeleteMessageEventBus(body.case === 'recall' ? body.value.mid : ''))
+        sallowbyEventBus.fire(new DeleteMessageEventBus(body.case === 'recall' ? body.value.mid : '', topic))
         return
       default:
         if (UNHANDLED_TYPES.has(wire.type)) return
@@ -509,9 +518,21 @@ export class SallowbyMqtt {
         }
     }
     if (VISITOR_NOTICES.has(message.content ?? '')) return
-    this.store.insert(message).catch((e: unknown) => console.log('chat message not stored', String(e)))
-    sallowbyEventBus.fire(new ReceiveMessageEventBus(message))
-    if (SallowbyPrefs.getBool('playAudioOnReceiveMessage', true) && isSend === 0) chatSound.click()
+    const announce = () => {
+      sallowbyEventBus.fire(new ReceiveMessageEventBus(message))
+      if (SallowbyPrefs.getBool('playAudioOnReceiveMessage', true) && isSend === 0) chatSound.click()
+    }
+    // Announced once stored, so that a message the store already has (a redelivery after a restart) is not shown
+    // or rung again; a store that fails still lets the message be seen.
+    this.store.insert(message).then(
+      (rowId) => {
+        if (rowId !== 0) announce()
+      },
+      (e: unknown) => {
+        console.log('chat message not stored', String(e))
+        announce()
+      },
+    )
   }
 
   /** For tests: close the connection and forget it, so the next `instance()` connects anew. */

@@ -13,6 +13,7 @@ import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
+  DeleteMessageEventBus,
   ReceiveMessageEventBus,
   ReceiveMessagePreviewEventBus,
   ReceiveMessageReceiptEventBus,
@@ -247,6 +248,71 @@ describe('ChatKFPage on a known thread', () => {
     expect(chatScreenOpen.isOpen()).toBe(false)
     await fire(new ReceiveMessageEventBus(msg('late')))
     expect(mqtt.sendReceiptReadMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe('ChatKFPage message order and identity', () => {
+  it('before the thread is known, messages wait; then only its own are listed, below the stored page, and read', async () => {
+    const { mqtt, store } = fakes()
+    store.history = [msg('old')]
+    let answer!: (r: RequestThreadResult) => void
+    const pending = open(WORKGROUP, { requestThread: () => new Promise((resolve) => (answer = resolve)) })
+    await waitFor(() => expect(answer).toBeDefined())
+    await fire(new ReceiveMessageEventBus(msg('early')))
+    await fire(new ReceiveMessageEventBus(msg('stranger', { thread: OTHER })))
+    expect(texts()).toEqual([])
+    expect(mqtt.sendReceiptReadMessage).not.toHaveBeenCalled()
+    answer(threadResult(200))
+    await pending
+    await waitFor(() => expect(texts()).toEqual(['c-early', 'c-old']))
+    expect(mqtt.sendReceiptReadMessage.mock.calls).toEqual([['early', THREAD]])
+  })
+
+  it('a message listed already (in the stored page or live) is listed once; rows without ids all show', async () => {
+    const { store } = fakes()
+    const errors = vi.spyOn(console, 'error')
+    store.history = [msg('乙'), msg('甲')]
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await waitFor(() => expect(texts()).toEqual(['c-乙', 'c-甲']))
+    for (const m of [
+      msg('乙'),
+      msg('丙'),
+      msg('丙'),
+      msg('丁'),
+      msg('', { content: 'a' }),
+      msg('', { content: 'b' }),
+    ]) {
+      await fire(new ReceiveMessageEventBus(m))
+    }
+    expect(texts()).toEqual(['b', 'a', 'c-丁', 'c-丙', 'c-乙', 'c-甲'])
+    expect(errors.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([])
+  })
+
+  it('a recall deletes within its own thread only; a deletion on the screen stays in the screen’s thread', async () => {
+    const { store } = fakes()
+    store.history = [msg('a'), msg('b')]
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await waitFor(() => expect(texts()).toEqual(['c-a', 'c-b']))
+    await fire(new DeleteMessageEventBus('a', 'topic/2'))
+    expect(texts()).toEqual(['c-a', 'c-b'])
+    await fire(new DeleteMessageEventBus('a', 'topic/1'))
+    await fire(new DeleteMessageEventBus('b'))
+    expect(texts()).toEqual([])
+    expect(store.delete.mock.calls).toEqual([
+      ['a', 'topic/1'],
+      ['b', 'topic/1'],
+    ])
+  })
+
+  it.each([
+    { receipts: ['read', 'received'], shown: '已读' },
+    { receipts: ['received', 'stored'], shown: '送达' },
+  ])('receipts $receipts leave the row at $shown', async ({ receipts, shown }) => {
+    fakes()
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await fire(new ReceiveMessageEventBus(msg('mine', { isSend: 1, status: 'stored' })))
+    for (const status of receipts) await fire(new ReceiveMessageReceiptEventBus('mine', status))
+    expect(screen.getByTestId('chat-row').textContent).toContain(shown)
   })
 })
 

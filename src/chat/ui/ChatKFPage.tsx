@@ -13,7 +13,7 @@ import {
 } from '@/chat/blocs/MessageBloc'
 import { RequestAgentEvent, RequestAgentSuccess, RequestThreadSuccess, type ThreadState } from '@/chat/blocs/ThreadBloc'
 import { MessageProvider } from '@/chat/db/MessageProvider'
-import { Message } from '@/chat/model/Message'
+import { Message, statusAdvances } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
 import { chatLogin } from '@/chat/chatLogin'
 import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
@@ -63,6 +63,37 @@ export type ChatKFPageProps = {
 }
 
 const log = (what: string) => (e: unknown) => console.log(what, String(e))
+
+// A row's key: the same message can't be trusted to carry a unique id (a redelivery repeats it, some have none),
+// so each listed message gets a number of its own, kept when a receipt replaces it with a copy.
+const rowKeys = new WeakMap<Message, number>()
+let lastRowKey = 0
+export function rowKey(message: Message): number {
+  let key = rowKeys.get(message)
+  if (key === undefined) {
+    key = ++lastRowKey
+    rowKeys.set(message, key)
+  }
+  return key
+}
+function withStatus(message: Message, status: string): Message {
+  const next = new Message({ ...message, status })
+  rowKeys.set(next, rowKey(message))
+  return next
+}
+
+/** Adds messages at one end of the list, leaving out any whose id is listed already (a redelivery). */
+function addRows(list: Message[], rows: readonly Message[], at: 'newest' | 'oldest'): Message[] {
+  const listed = new Set(list.map((m) => m.mid).filter((mid) => mid !== undefined && mid !== ''))
+  const fresh = rows.filter((m) => {
+    if (m.mid === undefined || m.mid === '') return true
+    if (listed.has(m.mid)) return false
+    listed.add(m.mid)
+    return true
+  })
+  if (fresh.length === 0) return list
+  return at === 'newest' ? [...fresh.reverse(), ...list] : [...list, ...fresh]
+}
 const isBlank = (text: string | undefined): boolean => (text ?? '').trim() === ''
 
 /** What a failed pick or capture shows: cancelled, then failed. */
@@ -124,7 +155,7 @@ function useChatKFPage(props: ChatKFPageProps) {
       if (topic === undefined) return
       try {
         const rows = await store.getTopicMessages(topic, currentUid, page, size)
-        if (mounted.current) setMessages((list) => [...list, ...rows])
+        if (mounted.current) setMessages((list) => addRows(list, rows, 'oldest'))
       } catch (e) {
         console.log('chat history not loaded', String(e))
       }
@@ -133,7 +164,24 @@ function useChatKFPage(props: ChatKFPageProps) {
 
     const appendMessage = (message: Message) => {
       store.insert(message).catch(log('chat message not stored'))
-      if (mounted.current) setMessages((list) => [message, ...list])
+      if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
+    }
+
+    // Until the thread is known and its stored page listed, nothing says which conversation a message belongs to,
+    // nor where it goes in the list: messages wait here, in order of arrival.
+    let held: Message[] | null = props.isThread && props.thread ? null : []
+    const showIncoming = (message: Message) => {
+      if (message.isSend === 0 && message.mid) {
+        mqtt.sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
+      }
+      if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
+    }
+    const release = () => {
+      const topic = threadRef.current?.topic
+      if (held === null || topic === undefined) return
+      const waiting = held
+      held = null
+      for (const message of waiting) if (message.thread?.topic === topic) showIncoming(message)
     }
 
     if (props.isThread && props.thread) void getMessages(pageRef.current, PAGE_SIZE)
@@ -145,7 +193,7 @@ function useChatKFPage(props: ChatKFPageProps) {
       sallowbyEventBus.on(ReceiveMessageReceiptEventBus, ({ mid, status }) => {
         if (!mounted.current) return
         setMessages((list) =>
-          list.map((m) => (m.mid === mid && m.status !== 'read' ? new Message({ ...m, status }) : m)),
+          list.map((m) => (m.mid === mid && statusAdvances(m.status, status) ? withStatus(m, status) : m)),
         )
       }),
       sallowbyEventBus.on(ReceiveMessagePreviewEventBus, () => {
@@ -158,16 +206,20 @@ function useChatKFPage(props: ChatKFPageProps) {
         timers.add(timer)
       }),
       sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => {
-        const current = threadRef.current
-        if (current && message.thread?.topic !== current.topic) return
-        if (message.isSend === 0 && message.mid) {
-          mqtt.sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
+        if (held !== null) {
+          if (mounted.current) held.push(message)
+          return
         }
-        if (mounted.current) setMessages((list) => [message, ...list])
+        if (message.thread?.topic !== threadRef.current?.topic) return
+        showIncoming(message)
       }),
-      sallowbyEventBus.on(DeleteMessageEventBus, ({ mid }) => {
+      sallowbyEventBus.on(DeleteMessageEventBus, ({ mid, topic }) => {
         if (!mounted.current) return
-        store.delete(mid).catch(log('chat message not deleted'))
+        const current = threadRef.current?.topic
+        // A recall names its thread and reaches no other; a deletion on this screen is of this screen's thread.
+        if (topic !== undefined && topic !== current) return
+        const where = topic ?? current
+        store.delete(mid, where).catch(log('chat message not deleted'))
         setMessages((list) => list.filter((m) => m.mid !== mid))
       }),
       sallowbyEventBus.on(QueryAnswerEventBus, ({ aid, question, answer }) => {
@@ -180,7 +232,8 @@ function useChatKFPage(props: ChatKFPageProps) {
           const { result } = state
           setRobot(false)
           threadRef.current = result.data.thread
-          void getMessages(pageRef.current, PAGE_SIZE)
+          // Held messages go below the stored page, which may list them already.
+          void getMessages(pageRef.current, PAGE_SIZE).then(release)
           const code = result.statusCode
           if (code === 200 || code === 201 || code === 202) {
             console.log(code === 202 ? '提示排队中' : '创建新会话')
@@ -198,6 +251,7 @@ function useChatKFPage(props: ChatKFPageProps) {
         } else if (state instanceof RequestAgentSuccess) {
           setRobot(false)
           threadRef.current = state.result.data.thread
+          release()
         }
       }),
       messageBloc.listen((state: MessageState) => {
@@ -308,8 +362,8 @@ export function ChatKFPage(props: ChatKFPageProps) {
       <CustomAppbar title={title} actions={actions} />
       <div className={styles.body}>
         <div className={styles.list} onScroll={onScroll} data-testid="chat-messages">
-          {messages.map((m, i) => (
-            <MessageWidget key={m.mid ?? `row-${i}`} message={m} />
+          {messages.map((m) => (
+            <MessageWidget key={rowKey(m)} message={m} />
           ))}
         </div>
         <div className={styles.divider} />
