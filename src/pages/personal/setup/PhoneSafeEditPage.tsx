@@ -22,9 +22,16 @@ import {
   MAINLAND_COUNTY_CODE,
 } from './AccountForm'
 
-export type PhoneSafeEditPageProps = Record<string, never>
+import { memberOf, type UserInfoRecord } from './userRecord'
 
-function usePhoneChange() {
+export type PhoneSafeEditPageProps = {
+  /** The code sent to the current phone, typed on the verification step: the server's proof of that phone. */
+  oldAuthCode: string
+  /** The shared user-information record; the new number is written into it once bound. */
+  userMap?: UserInfoRecord | null
+}
+
+function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
   const flight = useSingleFlight()
@@ -32,7 +39,7 @@ function usePhoneChange() {
 
   const submit = () => {
     // The number is checked only by the code button: the server decides whether the code matches it.
-    const params = { authCode: code, country: MAINLAND_COUNTY_CODE, telephone: phone }
+    const params = { authCode: code, country: MAINLAND_COUNTY_CODE, telephone: phone, oldAuthCode }
     flight.run(async () => {
       const ticket = guard.issue()
       let reply
@@ -43,6 +50,9 @@ function usePhoneChange() {
         return
       }
       if (reply.code !== 200) return toastRefusal(reply)
+      // The account's number has moved whether or not this form is still shown: the security menu reads it next.
+      const member = memberOf(userMap)
+      if (member) member.phone = params.telephone
       Utils.showToast(GlobalProvider.getText('bind phone success'))
       if (ticket.isCurrent()) Navigator.pop('success')
     })
@@ -51,8 +61,8 @@ function usePhoneChange() {
 }
 
 // Binds a new phone number: an SMS code is sent to the new number and sent back with it.
-export function PhoneSafeEditPage() {
-  const s = usePhoneChange()
+export function PhoneSafeEditPage(props: PhoneSafeEditPageProps) {
+  const s = usePhoneChange(props)
   const t = GlobalProvider.getText
   return (
     <AccountFormPage title={t('bind phone')}>

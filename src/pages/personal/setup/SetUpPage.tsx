@@ -18,7 +18,7 @@ import styles from './SetUpPage.module.css'
 import { SetUpItemButton } from './SetUpItemPage'
 import { SetUpSafePage } from './SetUpSafePage'
 import { UserFeedbackPage } from './UserFeedbackPage'
-import { memberOf, memberText, type UserInfoRecord } from './userRecord'
+import { memberOf, type UserInfoRecord } from './userRecord'
 
 export const NO_USER_INFO = '未能获取到用户信息'
 
@@ -81,7 +81,7 @@ export function SetUpPage({ userMap }: SetUpPageProps) {
   const open = (screen: ReactElement) => void Navigator.push(screen)
   const openSecurity = () => {
     if (memberOf(userMap) === null) return Utils.showToast(NO_USER_INFO)
-    open(<SetUpSafePage phone={memberText(userMap, 'phone')} />)
+    open(<SetUpSafePage userMap={userMap} />)
   }
   const rows: { key: string; value?: string; onTap: () => void }[] = [
     { key: 'account_information', onTap: () => open(<AccountInfoPage userMap={userMap} />) },
