@@ -74,3 +74,71 @@ test.describe('phone change', () => {
       .toBe(NEW_PHONE)
   })
 })
+
+const US_PHONE = '2025550143'
+
+/** Picks "美国 +1" in the dialling-code chooser opened by the button showing +86. */
+async function chooseUnitedStates(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '区号 +86' }).click()
+  await page.locator('.adm-index-bar-sidebar-row[data-index="M"]').click()
+  await page.getByRole('button', { name: '美国 +1' }).click()
+  await expect(page.getByRole('button', { name: '区号 +1' })).toBeVisible()
+}
+
+const codeRequest = async (standin: Standin) => (await standin.lastRequest('mall-portal/sso/getAuthCode'))?.query
+
+test.describe('numbers under another dialling code', () => {
+  test('the SMS login asks a code for a +1 number and logs in with it', async ({ page, standin }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '手机验证码登录' }).click()
+    await chooseUnitedStates(page)
+    await page.getByPlaceholder('请输入手机号码').fill('123')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page, '请输入正确手机号格式')).toBeVisible()
+    await page.getByPlaceholder('请输入手机号码').fill(US_PHONE)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    expect((await standin.lastRequest('mall-portal/sso/loginFoxCode'))?.query).toMatchObject({
+      countyCode: '1',
+      tel: US_PHONE,
+    })
+  })
+
+  test('password recovery takes a +1 number and asks its code under +1', async ({ page, standin }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '账号密码登录' }).click()
+    await page.getByRole('button', { name: '忘记密码？' }).click()
+    await chooseUnitedStates(page)
+    await page.getByPlaceholder('请输入手机号', { exact: true }).fill(US_PHONE)
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('202****143')).toBeVisible()
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
+  })
+
+  test('the phone change binds a +1 number under its code', async ({ page, standin }) => {
+    await openSecurity(page, standin)
+    await row(page, '手机修改').click()
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => codeRequest(standin)).toMatchObject({ telephone: CURRENT_PHONE })
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await page.getByRole('button', { name: '下一步' }).click()
+    await chooseUnitedStates(page)
+    await page.getByPlaceholder('请输入手机号').fill(US_PHONE)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await expect(toast(page, '手机绑定成功')).toBeVisible()
+    expect((await standin.lastRequest('mall-portal/sso/bandForTel'))?.query).toMatchObject({
+      country: '1',
+      telephone: US_PHONE,
+    })
+  })
+})

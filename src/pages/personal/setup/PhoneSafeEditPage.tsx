@@ -1,6 +1,7 @@
 import { useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
+import { useDialCode } from '@/pages/login/useDialCode'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
@@ -18,8 +19,8 @@ import {
   FormColumn,
   FormTip,
   Gap,
+  DialCodeButton,
   InputBox,
-  MAINLAND_COUNTY_CODE,
 } from './AccountForm'
 
 import { memberOf, type UserInfoRecord } from './userRecord'
@@ -34,12 +35,13 @@ export type PhoneSafeEditPageProps = {
 function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
+  const dial = useDialCode()
   const flight = useSingleFlight()
   const guard = useReplyGuard()
 
   const submit = () => {
     // The number is checked only by the code button: the server decides whether the code matches it.
-    const params = { authCode: code, country: MAINLAND_COUNTY_CODE, telephone: phone, oldAuthCode }
+    const params = { authCode: code, country: dial.countyCode, telephone: phone, oldAuthCode }
     flight.run(async () => {
       const ticket = guard.issue()
       let reply
@@ -57,7 +59,7 @@ function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
       if (ticket.isCurrent()) Navigator.pop('success')
     })
   }
-  return { phone, setPhone, code, setCode, submit }
+  return { phone, setPhone, code, setCode, dial, submit }
 }
 
 // Binds a new phone number: an SMS code is sent to the new number and sent back with it.
@@ -68,6 +70,7 @@ export function PhoneSafeEditPage(props: PhoneSafeEditPageProps) {
     <AccountFormPage title={t('bind phone')}>
       <FormColumn>
         <InputBox top={29} left={17} right={10}>
+          <DialCodeButton dialCode={s.dial.dialCode} onTap={() => void s.dial.choose()} />
           <BoxInput
             type="tel"
             inputMode="numeric"
@@ -76,7 +79,7 @@ export function PhoneSafeEditPage(props: PhoneSafeEditPageProps) {
             value={s.phone}
             onChange={(e) => s.setPhone(e.target.value)}
           />
-          <FormCodeButton telephone={s.phone} />
+          <FormCodeButton telephone={s.phone} countyCode={s.dial.countyCode} />
         </InputBox>
         <InputBox top={18} left={20} right={10}>
           <FieldLabel text={t(' code ')} />
