@@ -6,6 +6,7 @@ import { HttpLogin } from '@/network/HttpLogin'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
+import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -75,7 +76,12 @@ export function CodeLoginPage() {
           <span>{s.dialCode}</span>
           <img src={arrowDown} alt="" />
         </button>
-        <LoginPhoneField value={s.phone} onChange={s.setPhone} autoComplete="tel-national" />
+        <LoginPhoneField
+          value={s.phone}
+          onChange={s.setPhone}
+          autoComplete="tel-national"
+          maxLength={phoneMaxLength(s.countyCode)}
+        />
       </div>
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
         <input
@@ -83,6 +89,7 @@ export function CodeLoginPage() {
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
+          maxLength={SMS_CODE_MAX_LENGTH}
           placeholder={GlobalProvider.getText('please_enter_verification_code')}
           value={s.code}
           onChange={(e) => s.setCode(e.target.value)}

@@ -11,6 +11,7 @@ import {
 } from '@/pages/personal/setup/AccountForm'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { phoneMaxLength } from '@/utils/fieldLimits'
 import { Utils } from '@/utils/Utils'
 
 import { DiscoverCode } from './DiscoverCode'
@@ -48,6 +49,7 @@ export function DiscoverPassword() {
             inputMode="numeric"
             autoFocus
             autoComplete="tel-national"
+            maxLength={phoneMaxLength(s.dial.countyCode)}
             placeholder={t('please input phone')}
             value={s.phone}
             onChange={(e) => s.setPhone(e.target.value)}

@@ -38,6 +38,16 @@ describe('PhoneSafeEditPage', () => {
     expect(getCode).toHaveBeenCalledWith({ countyCode: '86', telephone: '13912345678', templateId: '0' })
   })
 
+  it.each([
+    { field: '请输入手机号', kept: 11 },
+    { field: '请输入验证码', kept: 6 },
+  ])('the field "$field" keeps at most $kept characters', async ({ field, kept }) => {
+    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />)
+    const input = screen.getByPlaceholderText(field)
+    await userEvent.setup().type(input, '1'.repeat(40))
+    expect(input).toHaveValue('1'.repeat(kept))
+  })
+
   it('is enabled only while a code is typed; clearing it greys the button again', async () => {
     await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />)
     const user = userEvent.setup()

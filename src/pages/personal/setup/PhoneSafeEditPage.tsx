@@ -5,6 +5,7 @@ import { useDialCode } from '@/pages/login/useDialCode'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -75,6 +76,7 @@ export function PhoneSafeEditPage(props: PhoneSafeEditPageProps) {
             type="tel"
             inputMode="numeric"
             autoComplete="tel-national"
+            maxLength={phoneMaxLength(s.dial.countyCode)}
             placeholder={t('please input phone')}
             value={s.phone}
             onChange={(e) => s.setPhone(e.target.value)}
@@ -86,6 +88,7 @@ export function PhoneSafeEditPage(props: PhoneSafeEditPageProps) {
           <BoxInput
             type="text"
             autoComplete="one-time-code"
+            maxLength={SMS_CODE_MAX_LENGTH}
             aria-label={t(' code ').trim()}
             placeholder={t('please input code')}
             value={s.code}
