@@ -48,8 +48,8 @@ test.describe('personal page', () => {
     await expect(page.getByTestId('account-id')).toHaveText(`账号ID:${member.member.id}`)
     await expect(page.getByTestId('vip-badge')).toHaveAttribute('data-picture', 'icon_vip_gold')
     await expect(page.getByTestId('avatar')).toHaveAttribute('src', /avatar-3\.svg$/)
-    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))
-    expect(kept).toMatch(new RegExp(`^\\{member: \\{id: ${member.member.id}, .*nickname: 露营爱好者, `))
+    // The record is not stored on the device.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull()
   })
 
   test('the bar fades in with the scroll and takes the touches on the header pictures', async ({ page, standin }) => {

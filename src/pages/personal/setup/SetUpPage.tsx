@@ -42,13 +42,17 @@ export function renderSize(bytes: number): string {
 }
 
 /**
- * Logs out on this device only: the token goes, the cart badge follows the (now anonymous) cart, and the login
+ * Logs out on this device only: the token and any kept member record go, the cart badge follows the (now anonymous) cart, and the login
  * screen opens above this one. Neither the token write nor the cart reply is waited for.
  */
 export function onExitLogin(): void {
   Loading.showLoading()
   const sp = Application.sp
-  if (sp) sp.remove('token').catch((e: unknown) => console.log('token removal not written:', String(e)))
+  if (sp) {
+    sp.remove('token').catch((e: unknown) => console.log('token removal not written:', String(e)))
+    // Earlier versions kept the member's id, nickname and phone here; none of it may outlive the log-out.
+    sp.remove('userInfo').catch((e: unknown) => console.log('userInfo removal not written:', String(e)))
+  }
   GlobalProvider.root.refreshCartnumber().catch((e: unknown) => console.log('cart count failed', String(e)))
   Loading.hideLoading()
   void Navigator.push(<LoginPage />)
