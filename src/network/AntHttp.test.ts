@@ -86,6 +86,18 @@ describe('AntHttp error mapping (against the stand-in)', () => {
     { name: 'a list body', control: { raw: '[1,2]' }, verb: 'GET', outcome: { failure: 'TypeError' } },
     { name: 'a text body', control: { raw: 'hello' }, verb: 'POST', outcome: { failure: 'TypeError' } },
     { name: 'a JSON text body', control: { raw: '"ok"' }, verb: 'GET', outcome: { failure: 'TypeError' } },
+    // Error statuses without the envelope are refusals with the failure text.
+    ...[
+      { status: 431, raw: '', verb: 'GET' as const },
+      { status: 431, raw: '', verb: 'POST' as const },
+      { status: 502, raw: '<html>Bad Gateway</html>', verb: 'GET' as const },
+      { status: 404, raw: '{"error":"Not Found"}', verb: 'POST' as const },
+    ].map(({ status, raw, verb }) => ({
+      name: `${status} ${verb} with ${JSON.stringify(raw)} is a refusal with "失败"`,
+      control: { status, raw },
+      verb,
+      outcome: { reply: { code: status, message: '失败' } },
+    })),
   ]
 
   it.each(cases)('$name', async ({ control, verb, outcome }) => {

@@ -4,7 +4,7 @@ import { Settings } from '@/common/Settings'
 import { isJsonObject } from '@/modal/json'
 import { logHttp } from '@/network/httpLog'
 import { decodeJson, encodeJson } from '@/network/losslessJson'
-import { HttpFailure, type Reply } from '@/network/Reply'
+import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Amount } from '@/utils/money'
@@ -207,6 +207,9 @@ export class AntHttp {
       }
     }
     logHttp({ kind: 'response', path, url, status: res.status, headers: responseHeaders(res), body })
+    // An error status without the shop's envelope (a proxy's page, the bare 431 of an over-long query) becomes a
+    // refusal with the failure text, so every screen tells it the way it tells the server's own refusals.
+    if (res.status >= 400 && !(isJsonObject(body) && 'code' in body)) return { code: res.status, message: FAILED_TEXT }
     if (text === '' && method === 'POST') return {}
     if (!isJsonObject(body)) throw new TypeError(`reply of ${path} is not a JSON object`)
     return body

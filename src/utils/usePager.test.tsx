@@ -49,6 +49,19 @@ describe('Pager', () => {
     expect(pager.snapshot().items).toEqual(['new'])
   })
 
+  it('a failed refresh keeps the list, its page number and its end open, and says it failed', async () => {
+    let fail = false
+    const pager = new Pager<number>(async (page) => (fail ? undefined : [page]))
+    await pager.loadMore()
+    await pager.loadMore()
+    fail = true
+    await expect(pager.tryRefresh()).resolves.toBe(false)
+    expect(pager.snapshot()).toMatchObject({ items: [1, 2], nextPage: 3, hasMore: true, loading: false, refreshes: 1 })
+    fail = false
+    await expect(pager.tryRefresh()).resolves.toBe(true)
+    expect(pager.snapshot()).toMatchObject({ items: [1], nextPage: 2, refreshes: 2 })
+  })
+
   it('asks for a failed page again instead of skipping it', async () => {
     const asked: number[] = []
     let fail = true

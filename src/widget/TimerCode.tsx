@@ -80,7 +80,7 @@ export function TimerCode({ onTap, color, telephone, templateId, countyCode }: T
   }
 
   const tap = () => {
-    if (!Utils.isPhoneNum(telephone)) {
+    if (!Utils.isPhoneNum(telephone, countyCode)) {
       Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
       return
     }

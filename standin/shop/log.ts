@@ -12,7 +12,7 @@ export type LoggedRequest = {
 
 const SECRET_HEADERS = new Set(['authorization'])
 // Passwords, SMS codes and WeChat authorisation codes travel as query parameters or body fields.
-const SECRET_FIELDS = new Set(['password', 'authcode', 'code'])
+const SECRET_FIELDS = new Set(['password', 'authcode', 'oldauthcode', 'code'])
 
 // Tests need to know whether a secret was sent, not what it was.
 const mask = (text: string): string => (text === '' ? '' : '***')

@@ -75,30 +75,24 @@ export function vipArgs(info: UserInfo | undefined): VipLevelPageProps {
   }
 }
 
-function keepText(info: UserInfo) {
-  const sp = Application.sp
-  if (!sp) return
-  sp.setString('userInfo', UserInfo.toText(info)).catch((e: unknown) => console.log('userInfo not kept', e))
-}
-
 function usePersonalPage() {
   const [info, setInfo] = useState<UserInfo>()
   const [alpha, setAlpha] = useState(0)
   const guard = useReplyGuard()
 
-  // A failed load keeps the record shown so far.
+  // A failed load keeps the record shown so far. The record lives only on this screen: nothing stores it, so a
+  // log-out leaves no member behind on the device.
   const getUserInfo = useCallback(() => {
     const ticket = guard.issue()
+    // Logged out meanwhile (the settings can do that): the header forgets the last member.
+    if (!Application.isLoggedIn()) return setInfo(undefined)
     void loadReply('user info', () => HttpLogin.getUserInfo(), UserInfo.fromJson, ticket).then((result) => {
       if (!result || !ticket.isCurrent()) return
       setInfo(result.value)
-      keepText(result.value)
     })
   }, [guard])
 
-  useEffect(() => {
-    if (Application.isLoggedIn()) getUserInfo()
-  }, [getUserInfo])
+  useEffect(() => getUserInfo(), [getUserInfo])
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => setAlpha(barAlpha(e.currentTarget.scrollTop))
 

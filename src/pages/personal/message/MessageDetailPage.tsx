@@ -1,4 +1,4 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { PullToRefresh } from 'antd-mobile'
 import { useState } from 'react'
 
 import bellIcon from '@/assets/images/list_icon_system.svg'
@@ -10,6 +10,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 
 import { loadReply } from '../loadReply'
 
@@ -24,7 +25,6 @@ export type MessageDetailPageProps = {
 const PAGE_SIZE = 10
 const SYSTEM_LABEL = '系统消息'
 const TRANSACTION_LABEL = '交易消息'
-const LOADING = '加载中…'
 const NO_MORE = '没有更多了'
 
 function useMessageDetailPage(messageType: number) {
@@ -47,12 +47,15 @@ function useMessageDetailPage(messageType: number) {
     },
     [messageType],
   )
-  return { viewState, showList: () => setViewState(1), pager }
+  // The pull indicator's success line is left out after a failed refresh, whose toast tells what happened.
+  const [pullFailed, setPullFailed] = useState(false)
+  const pull = async () => setPullFailed(!(await pager.tryRefresh()))
+  return { viewState, showList: () => setViewState(1), pager, pull, pullFailed }
 }
 
 /** One category of messages, page by page, with pull-to-refresh and the next page at the end of the list. */
 export function MessageDetailPage({ title, messageType }: MessageDetailPageProps) {
-  const { viewState, showList, pager } = useMessageDetailPage(messageType)
+  const { viewState, showList, pager, pull, pullFailed } = useMessageDetailPage(messageType)
   const label = messageType === 0 ? SYSTEM_LABEL : TRANSACTION_LABEL
   return (
     <div className={styles.page}>
@@ -64,8 +67,8 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
         </button>
       ) : (
         <div className={styles.body} data-testid="message-list">
-          {/* The pull indicator lets go at once; the loading overlay shows while the page is on its way. */}
-          <PullToRefresh onRefresh={async () => void pager.refresh()}>
+          {/* The pull indicator stays until the reply is in. */}
+          <PullToRefresh onRefresh={pull} {...(pullFailed ? { completeText: '' } : {})}>
             <ul className={styles.list}>
               {pager.items.map((m, i) => (
                 <li key={i} className={styles.card}>
@@ -82,13 +85,15 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
                 </li>
               ))}
             </ul>
-            {/* Only a list whose first page is in goes on; while a page is on its way it does not ask again. */}
-            <InfiniteScroll
+            {/* Keyed by the refreshes, so a page that failed before a refresh does not keep its retry after it. */}
+            <LoadMoreFooter
+              key={pager.refreshes}
               loadMore={pager.loadMore}
-              hasMore={pager.hasMore && !pager.loading && pager.items.length > 0}
-            >
-              <span className={styles.footer}>{pager.items.length === 0 ? '' : pager.hasMore ? LOADING : NO_MORE}</span>
-            </InfiniteScroll>
+              hasMore={pager.hasMore}
+              loading={pager.loading}
+              count={pager.items.length}
+              text={pager.items.length === 0 ? '' : pager.hasMore ? LOADING : NO_MORE}
+            />
           </PullToRefresh>
         </div>
       )}

@@ -122,14 +122,14 @@ describe('SetUpPage', () => {
     expect(await screen.findByText('138****1111')).toBeInTheDocument()
   })
 
-  it('logs out: the token goes, the cart count is asked for and the login screen opens', async () => {
+  it('logs out: the token and the kept member go, the cart count is asked for and the login screen opens', async () => {
     const refresh = vi.spyOn(GlobalProvider.root, 'refreshCartnumber').mockRejectedValue(new Error('offline'))
     const show = vi.spyOn(Loading, 'showLoading')
     const hide = vi.spyOn(Loading, 'hideLoading')
     const { sp } = await openScreen(<SetUpPage />, { token: 'tok-1', userInfo: 'kept' })
     await userEvent.setup().click(ROW('退出当前账号'))
     expect(sp.getString('token')).toBeUndefined()
-    expect(sp.getString('userInfo')).toBe('kept')
+    expect(sp.getString('userInfo')).toBeUndefined()
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(show).toHaveBeenCalledTimes(1)
     expect(hide).toHaveBeenCalledTimes(1)

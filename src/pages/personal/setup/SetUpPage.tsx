@@ -18,7 +18,7 @@ import styles from './SetUpPage.module.css'
 import { SetUpItemButton } from './SetUpItemPage'
 import { SetUpSafePage } from './SetUpSafePage'
 import { UserFeedbackPage } from './UserFeedbackPage'
-import { memberOf, memberText, type UserInfoRecord } from './userRecord'
+import { memberOf, type UserInfoRecord } from './userRecord'
 
 export const NO_USER_INFO = '未能获取到用户信息'
 
@@ -42,13 +42,17 @@ export function renderSize(bytes: number): string {
 }
 
 /**
- * Logs out on this device only: the token goes, the cart badge follows the (now anonymous) cart, and the login
+ * Logs out on this device only: the token and any kept member record go, the cart badge follows the (now anonymous) cart, and the login
  * screen opens above this one. Neither the token write nor the cart reply is waited for.
  */
 export function onExitLogin(): void {
   Loading.showLoading()
   const sp = Application.sp
-  if (sp) sp.remove('token').catch((e: unknown) => console.log('token removal not written:', String(e)))
+  if (sp) {
+    sp.remove('token').catch((e: unknown) => console.log('token removal not written:', String(e)))
+    // Earlier versions kept the member's id, nickname and phone here; none of it may outlive the log-out.
+    sp.remove('userInfo').catch((e: unknown) => console.log('userInfo removal not written:', String(e)))
+  }
   GlobalProvider.root.refreshCartnumber().catch((e: unknown) => console.log('cart count failed', String(e)))
   Loading.hideLoading()
   void Navigator.push(<LoginPage />)
@@ -81,7 +85,7 @@ export function SetUpPage({ userMap }: SetUpPageProps) {
   const open = (screen: ReactElement) => void Navigator.push(screen)
   const openSecurity = () => {
     if (memberOf(userMap) === null) return Utils.showToast(NO_USER_INFO)
-    open(<SetUpSafePage phone={memberText(userMap, 'phone')} />)
+    open(<SetUpSafePage userMap={userMap} />)
   }
   const rows: { key: string; value?: string; onTap: () => void }[] = [
     { key: 'account_information', onTap: () => open(<AccountInfoPage userMap={userMap} />) },
