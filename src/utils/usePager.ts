@@ -16,6 +16,8 @@ export type PagerState<T> = {
   items: readonly T[]
   hasMore: boolean
   loading: boolean
+  /** The last page asked for failed (it is asked for again by the next `loadMore` or a refresh). */
+  failed: boolean
   /** The page the next `loadMore` asks for. */
   nextPage: number
 }
@@ -26,13 +28,15 @@ export class Pager<T> {
   private state: PagerState<T>
   private generation = 0
   private inFlight = false
+  /** The last request was a refresh and it failed: the next `loadMore` starts again from the first page. */
+  private refreshFailed = false
   private readonly listeners = new Set<() => void>()
 
   constructor(
     private load: PageLoader<T>,
     private readonly opts: PagerOptions = {},
   ) {
-    this.state = { items: [], hasMore: true, loading: false, nextPage: opts.firstPage ?? 1 }
+    this.state = { items: [], hasMore: true, loading: false, failed: false, nextPage: opts.firstPage ?? 1 }
   }
 
   setLoader(load: PageLoader<T>) {
@@ -53,7 +57,9 @@ export class Pager<T> {
 
   /** Asks for the next page unless one is already on its way or the list has ended. */
   loadMore(): Promise<void> {
-    if (this.inFlight || !this.state.hasMore) return Promise.resolve()
+    if (this.inFlight) return Promise.resolve()
+    if (this.refreshFailed) return this.refresh()
+    if (!this.state.hasMore) return Promise.resolve()
     return this.fetch(this.state.nextPage, false)
   }
 
@@ -74,7 +80,8 @@ export class Pager<T> {
   private async fetch(page: number, replace: boolean): Promise<void> {
     const generation = this.generation
     this.inFlight = true
-    this.update({ loading: true })
+    this.refreshFailed = false
+    this.update({ loading: true, failed: false })
     let list: readonly T[] | undefined
     try {
       list = await this.load(page)
@@ -86,7 +93,8 @@ export class Pager<T> {
     this.inFlight = false
     if (list === undefined) {
       // Keep the page number, so the same page is asked for again; stop the automatic loading until then.
-      this.update({ loading: false, hasMore: replace ? false : this.state.hasMore })
+      this.refreshFailed = replace
+      this.update({ loading: false, failed: true, hasMore: replace ? false : this.state.hasMore })
       if (!replace) throw new Error('page failed')
       return
     }

@@ -18,6 +18,7 @@ export type SortedGoodsPager = {
   loadMore: () => Promise<void>
   hasMore: boolean
   loading: boolean
+  failed: boolean
 }
 
 export type SortedGoodsLayoutProps = {
@@ -41,6 +42,7 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
           hasMore={hasMore}
           loading={loading}
           count={rows.length}
+          failed={pager.failed}
           text={hasMore || loading ? LOADING : NO_MORE}
         />
       </PullToRefresh>

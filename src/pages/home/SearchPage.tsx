@@ -156,6 +156,7 @@ export function SearchPage(_props: SearchPageProps) {
               hasMore={s.pager.hasMore}
               loading={s.pager.loading}
               count={s.pager.items.length}
+              failed={s.pager.failed}
               text={s.pager.loading ? LOADING : ''}
             />
           </PullToRefresh>
