@@ -290,14 +290,14 @@ test.describe('search', () => {
     expect(await count(standin, SEARCH)).toBe(0)
   })
 
-  test('a search reply that is not 200 shows no rows and no message', async ({ page, standin }) => {
+  test('a search reply that is not 200 shows no rows and no message, only the retry', async ({ page, standin }) => {
     await standin.next({ path: SEARCH, code: 500, message: '服务繁忙' })
     await page.goto('/')
     await openSearch(page)
     await search(page, '帐篷')
     await expect.poll(() => count(standin, SEARCH)).toBe(1)
     await settled(page)
-    await expect(page.getByTestId('search-results').getByRole('button')).toHaveCount(0)
+    await expect(page.getByTestId('search-results').getByRole('button')).toHaveText(['重新加载'])
     await expect(page.getByText('服务繁忙')).toHaveCount(0)
   })
 })

@@ -78,6 +78,37 @@ describe('Pager', () => {
     expect(pager.snapshot().items).toEqual([1, 2])
   })
 
+  it('after a failed refresh, the next load asks for the first page again', async () => {
+    const asked: number[] = []
+    let fail = false
+    const pager = new Pager<number>(async (page) => {
+      asked.push(page)
+      return fail ? undefined : [page]
+    })
+    await pager.loadMore()
+    fail = true
+    await pager.refresh()
+    expect(pager.snapshot()).toMatchObject({ failed: true, items: [1] })
+    fail = false
+    await pager.loadMore()
+    expect(asked).toEqual([1, 1, 1])
+    expect(pager.snapshot()).toMatchObject({ failed: false, items: [1], nextPage: 2 })
+  })
+
+  it('tells a failed first page until the next try starts, so the screen can offer one', async () => {
+    let fail = true
+    const pending = deferred<number[]>()
+    const pager = new Pager<number>((page) => (fail ? Promise.reject(new Error(`page ${page}`)) : pending.promise))
+    await expect(pager.loadMore()).rejects.toThrow()
+    expect(pager.snapshot()).toMatchObject({ failed: true, loading: false, hasMore: true, items: [] })
+    fail = false
+    const again = pager.loadMore()
+    expect(pager.snapshot()).toMatchObject({ failed: false, loading: true })
+    pending.resolve([1])
+    await again
+    expect(pager.snapshot()).toMatchObject({ failed: false, items: [1] })
+  })
+
   it.each([
     { name: 'an empty page ends the list', opts: {}, pages: [[1, 2], []], hasMore: false },
     { name: 'without a page size a short page does not end it', opts: {}, pages: [[1, 2], [3]], hasMore: true },

@@ -16,6 +16,8 @@ export type PagerState<T> = {
   items: readonly T[]
   hasMore: boolean
   loading: boolean
+  /** The last page asked for failed (it is asked for again by the next `loadMore` or a refresh). */
+  failed: boolean
   /** The page the next `loadMore` asks for. */
   nextPage: number
   /** Refreshes started so far: a footer keyed by it forgets a page that failed before the refresh. */
@@ -28,13 +30,22 @@ export class Pager<T> {
   private state: PagerState<T>
   private generation = 0
   private inFlight = false
+  /** The last request was a refresh and it failed: the next `loadMore` starts again from the first page. */
+  private refreshFailed = false
   private readonly listeners = new Set<() => void>()
 
   constructor(
     private load: PageLoader<T>,
     private readonly opts: PagerOptions = {},
   ) {
-    this.state = { items: [], hasMore: true, loading: false, nextPage: opts.firstPage ?? 1, refreshes: 0 }
+    this.state = {
+      items: [],
+      hasMore: true,
+      loading: false,
+      failed: false,
+      nextPage: opts.firstPage ?? 1,
+      refreshes: 0,
+    }
   }
 
   setLoader(load: PageLoader<T>) {
@@ -55,7 +66,12 @@ export class Pager<T> {
 
   /** Asks for the next page unless one is already on its way or the list has ended; rejects when it failed. */
   async loadMore(): Promise<void> {
-    if (this.inFlight || !this.state.hasMore) return
+    if (this.inFlight) return
+    if (this.refreshFailed) {
+      await this.refresh()
+      return
+    }
+    if (!this.state.hasMore) return
     await this.fetch(this.state.nextPage, false)
   }
 
@@ -82,7 +98,8 @@ export class Pager<T> {
   private async fetch(page: number, replace: boolean): Promise<boolean> {
     const generation = this.generation
     this.inFlight = true
-    this.update({ loading: true })
+    this.refreshFailed = false
+    this.update({ loading: true, failed: false })
     let list: readonly T[] | undefined
     try {
       list = await this.load(page)
@@ -94,9 +111,11 @@ export class Pager<T> {
     if (generation !== this.generation) return true
     this.inFlight = false
     if (list === undefined) {
-      // Keep the page number, so the same page is asked for again. A failed refresh does not end the list; a
-      // failed further page rejects, which turns the footer into its retry.
-      this.update({ loading: false })
+      // Keep the page number, so the same page is asked for again; a failed further page rejects, which turns
+      // the footer into its retry. A failed refresh keeps the list it shows; with nothing shown yet, automatic
+      // loading stops until the screen's retry asks for the first page again.
+      this.refreshFailed = replace && this.state.items.length === 0
+      this.update({ loading: false, failed: true, hasMore: this.refreshFailed ? false : this.state.hasMore })
       if (!replace) throw new Error('page failed')
       return false
     }

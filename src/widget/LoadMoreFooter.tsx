@@ -1,10 +1,10 @@
 import { InfiniteScroll } from 'antd-mobile'
 
+import { FAILED, LoadFailed, RETRY } from './LoadFailed'
+
 import styles from './LoadMoreFooter.module.css'
 
 export const LOADING = '加载中…'
-const FAILED = '加载失败，'
-const RETRY = '重新加载'
 
 export type LoadMoreFooterProps = {
   loadMore: () => Promise<void>
@@ -12,6 +12,8 @@ export type LoadMoreFooterProps = {
   loading: boolean
   /** How many rows the list shows. */
   count: number
+  /** The last page failed: with no rows yet, the footer offers the first page again instead of waiting. */
+  failed?: boolean
   /** The footer's line while no page failed. */
   text: string
 }
@@ -20,22 +22,26 @@ export type LoadMoreFooterProps = {
  * The end of a paged list: asks for the next page as it comes into view, and after a failed page offers a
  * retry. Its font size is `--load-more-font-size` (design units by default).
  */
-export function LoadMoreFooter({ loadMore, hasMore, loading, count, text }: LoadMoreFooterProps) {
+export function LoadMoreFooter({ loadMore, hasMore, loading, count, failed = false, text }: LoadMoreFooterProps) {
+  // A failed first page leaves nothing to scroll to, so the retry is offered right away.
+  if (failed && count === 0 && !loading) return <LoadFailed onRetry={() => void loadMore().catch(() => {})} />
   return (
     // Only a list whose first page is in goes on; while a page is on its way it does not ask again.
     <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !loading && count > 0}>
       {(_more, failed, retry) =>
-        failed ? (
-          <span className={styles.footer}>
-            {FAILED}
-            <button type="button" className={styles.retry} onClick={retry}>
-              {RETRY}
-            </button>
-          </span>
-        ) : (
-          <span className={styles.footer}>{text}</span>
-        )
+        failed ? <RetryLine onRetry={retry} /> : <span className={styles.footer}>{text}</span>
       }
     </InfiniteScroll>
+  )
+}
+
+function RetryLine({ onRetry }: { onRetry: () => void }) {
+  return (
+    <span className={styles.footer}>
+      {FAILED}
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {RETRY}
+      </button>
+    </span>
   )
 }

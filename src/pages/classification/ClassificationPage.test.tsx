@@ -79,4 +79,28 @@ describe('ClassificationPage', () => {
     expect(screen.getByRole('tab', { name: '车边帐篷', selected: true })).toBeVisible()
     expect(screen.getByRole('heading', { name: 'roof blocks' })).toBeVisible()
   })
+
+  it.each([
+    { name: 'not 200', fail: () => Promise.resolve<Reply>({ code: 500, message: 'busy' }) },
+    { name: 'dropped', fail: () => Promise.reject(new Error('connection dropped')) },
+  ])('a category request that failed ($name) offers a retry that asks again', async ({ fail }) => {
+    vi.mocked(HttpSearch.getProjectCateList).mockImplementationOnce(fail)
+    const user = userEvent.setup()
+    render(<ClassificationPage />)
+    await user.click(await screen.findByRole('button', { name: '重新加载' }))
+    expect(await screen.findByRole('tab', { name: '车顶帐篷', selected: true })).toBeVisible()
+    expect(HttpSearch.getProjectCateList).toHaveBeenCalledTimes(2)
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
+  })
+
+  it('a first goods request that failed offers a retry of that category', async () => {
+    const user = userEvent.setup()
+    render(<ClassificationPage />)
+    await screen.findByRole('tab', { name: '车顶帐篷', selected: true })
+    await act(async () => pending.get(1)?.reject(new Error('connection dropped')))
+    await user.click(await screen.findByRole('button', { name: '重新加载' }))
+    await act(async () => pending.get(1)?.resolve(goodsReply('roof blocks')))
+    expect(screen.getByRole('heading', { name: 'roof blocks' })).toBeVisible()
+    expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledTimes(2)
+  })
 })

@@ -9,6 +9,7 @@ import { Root, type CategoryData } from '@/modal/Root'
 import { HttpSearch } from '@/network/HttpSearch'
 import type { Reply } from '@/network/Reply'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { MessageButton } from '@/widget/MessageButton'
 import { SearchButton } from '@/widget/SearchButton'
 
@@ -43,12 +44,21 @@ function useClassification(handedId: number | undefined) {
   const [subCategoryList, setSubCategoryList] = useState<ParentCategory[]>([])
   const categoryGuard = useReplyGuard()
   const goodsGuard = useReplyGuard()
+  // Which request failed last; a retry asks for it again (each try is a new value of its counter).
+  const [failed, setFailed] = useState<'categories' | 'goods' | null>(null)
+  const [categoryTry, setCategoryTry] = useState(0)
+  const [goodsTry, setGoodsTry] = useState(0)
 
   useEffect(() => {
     const ticket = categoryGuard.issue()
+    const fail = (e?: unknown) => {
+      if (e !== undefined) logFailure('categories')(e)
+      if (ticket.isCurrent()) setFailed('categories')
+    }
     HttpSearch.getProjectCateList('0')
       .then((reply) => {
-        if (reply.code !== 200 || !ticket.isCurrent()) return
+        if (!ticket.isCurrent()) return
+        if (reply.code !== 200) return fail()
         const list = (Root.fromJson(reply).data ?? []).filter((c): c is CategoryData => c !== null)
         setTopCategoryList(list)
         const first = list[0]
@@ -58,28 +68,42 @@ function useClassification(handedId: number | undefined) {
         const handed = handedId === undefined ? undefined : list.find((c) => c.id === handedId)
         setHeaderImage(iconUrl((handed ?? first)?.icon))
       })
-      .catch(logFailure('categories'))
-  }, [categoryGuard, handedId])
+      .catch(fail)
+  }, [categoryGuard, handedId, categoryTry])
 
   // A newer selection voids the reply of the older one, so the blocks always belong to the highlighted entry.
   useEffect(() => {
     if (productCategoryId === undefined) return
     const ticket = goodsGuard.issue()
+    const fail = (e?: unknown) => {
+      if (e !== undefined) logFailure('category goods')(e)
+      if (ticket.isCurrent()) setFailed('goods')
+    }
     HttpSearch.getProjectLastCateList({ productCategoryId })
       .then((reply) => {
-        if (reply.code !== 200 || !ticket.isCurrent()) return
+        if (!ticket.isCurrent()) return
+        if (reply.code !== 200) return fail()
         setSubCategoryList(readSubCategories(reply))
       })
-      .catch(logFailure('category goods'))
-  }, [goodsGuard, productCategoryId])
+      .catch(fail)
+  }, [goodsGuard, productCategoryId, goodsTry])
 
   const onCategroyPress = (id: number | null, icon: unknown) => {
     if (id === null || id === productCategoryId) return
+    if (failed === 'goods') setFailed(null)
     setProductCategoryId(id)
     setHeaderImage(iconUrl(icon))
   }
 
-  return { topCategoryList, productCategoryId, headerImage, subCategoryList, onCategroyPress }
+  const retry = () => {
+    if (failed === 'categories') setCategoryTry((n) => n + 1)
+    else if (failed === 'goods') setGoodsTry((n) => n + 1)
+    setFailed(null)
+  }
+
+  // A failed goods request keeps the blocks already shown; only with none is there nothing but the retry.
+  const showRetry = failed === 'categories' || (failed === 'goods' && subCategoryList.length === 0)
+  return { topCategoryList, productCategoryId, headerImage, subCategoryList, onCategroyPress, showRetry, retry }
 }
 
 /** Tab 1: the category column and, for the selected category, its sub-categories with their goods. */
@@ -102,7 +126,11 @@ export function ClassificationPage({ id }: ClassificationPageProps) {
       </header>
       <div className={styles.body}>
         <Category categoryData={c.topCategoryList} id={c.productCategoryId} onCategroyPress={c.onCategroyPress} />
-        <CategoryGoods headerImage={c.headerImage} subCategoryList={c.subCategoryList} />
+        {c.showRetry ? (
+          <LoadFailed className={styles.failed} onRetry={c.retry} />
+        ) : (
+          <CategoryGoods headerImage={c.headerImage} subCategoryList={c.subCategoryList} />
+        )}
       </div>
     </div>
   )

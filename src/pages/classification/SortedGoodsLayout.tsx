@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { Direction1, PopMenuWidget } from './PopMenuWidget'
 import { SortHeader, SortPopView } from './SortHeader'
@@ -11,6 +12,8 @@ import type { SortHeaderControls } from './useSortHeader'
 import styles from './SortedGoodsLayout.module.css'
 
 const NO_MORE = '没有更多了'
+/** A goods row: its picture and padding. */
+const ROW_HEIGHT = 126
 
 /** What the layout uses of a list's pager (`usePager`). */
 export type SortedGoodsPager = {
@@ -18,6 +21,7 @@ export type SortedGoodsPager = {
   loadMore: () => Promise<void>
   hasMore: boolean
   loading: boolean
+  failed: boolean
 }
 
 export type SortedGoodsLayoutProps = {
@@ -35,12 +39,13 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
   const list = (
     <div className={styles.list} data-testid="goods-list">
       <PullToRefresh onRefresh={pager.refresh}>
-        {rows}
+        <VirtualList items={rows} renderItem={(row) => row} estimateHeight={ROW_HEIGHT} />
         <LoadMoreFooter
           loadMore={pager.loadMore}
           hasMore={hasMore}
           loading={loading}
           count={rows.length}
+          failed={pager.failed}
           text={hasMore || loading ? LOADING : NO_MORE}
         />
       </PullToRefresh>

@@ -260,7 +260,12 @@ export function HomePage(_props: HomePageProps) {
             <img src={loadingPicture} alt="" />
           </div>
         )}
-        {home.banners.length > 0 ? <Carousel home={home} /> : <div />}
+        {home.banners.length > 0 ? (
+          <Carousel home={home} />
+        ) : (
+          // Until the banners come the box keeps the carousel's size, so nothing below it moves.
+          <div className={styles.carousel} data-testid="banner-box" />
+        )}
         <div className={styles.categoryCard} data-testid="category-card">
           {home.categoryList.map((c, i) =>
             getCategoryItem(c.name, categoryIcons[i] ?? moreTent, () => openCategory(c), i),

@@ -13,6 +13,7 @@ import { ScreenGoodsPage } from '@/route/pages'
 import { usePager } from '@/utils/usePager'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { addToHistory, HISTORY_KEY } from './searchHistory'
 
@@ -22,6 +23,7 @@ export type SearchPageProps = Record<string, never>
 
 const HINT = '请输入内容'
 const PAGE_SIZE = 10
+const RESULT_ROW_HEIGHT = 37
 /** A search starts this long after it is asked for, while the results view comes in. */
 export const SEARCH_DELAY_MS = 1000
 
@@ -146,16 +148,21 @@ export function SearchPage(_props: SearchPageProps) {
       {s.resultsShown ? (
         <div className={styles.results} data-testid="search-results">
           <PullToRefresh onRefresh={s.pager.refresh}>
-            {s.pager.items.map((g, i) => (
-              <button key={i} type="button" className={styles.resultRow} onClick={() => openCategory(g)}>
-                {g.productCategoryName ?? ''}
-              </button>
-            ))}
+            <VirtualList
+              items={s.pager.items}
+              estimateHeight={RESULT_ROW_HEIGHT}
+              renderItem={(g) => (
+                <button type="button" className={styles.resultRow} onClick={() => openCategory(g)}>
+                  {g.productCategoryName ?? ''}
+                </button>
+              )}
+            />
             <LoadMoreFooter
               loadMore={s.pager.loadMore}
               hasMore={s.pager.hasMore}
               loading={s.pager.loading}
               count={s.pager.items.length}
+              failed={s.pager.failed}
               text={s.pager.loading ? LOADING : ''}
             />
           </PullToRefresh>

@@ -1,0 +1,21 @@
+import styles from './LoadFailed.module.css'
+
+export const FAILED = '加载失败，'
+export const RETRY = '重新加载'
+
+export type LoadFailedProps = {
+  onRetry: () => void
+  className?: string
+}
+
+/** Stands in for content whose first load failed: says so and offers to load it again. */
+export function LoadFailed({ onRetry, className }: LoadFailedProps) {
+  return (
+    <p className={className ? `${styles.line} ${className}` : styles.line} role="status">
+      {FAILED}
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {RETRY}
+      </button>
+    </p>
+  )
+}
