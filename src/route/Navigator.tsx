@@ -66,6 +66,8 @@ export class NavigatorStore {
 
   /** Starts the stack with its home screen; no history entry is made for it. */
   init(home: ReactElement, builder: NamedBuilder, useHistory: boolean) {
+    this.history?.stop()
+    this.history = undefined
     this.namedBuilder = builder
     this.set([this.entry(home, 'none', 'shown', () => {}, undefined)])
     if (useHistory && typeof window !== 'undefined') {
