@@ -92,6 +92,17 @@ describe('cart', () => {
     expect(await cart()).toEqual([])
   })
 
+  it.each(['0', '1.5', '1e3', '-2', ''])('refuses the quantity %j and keeps the line as it was', async (quantity) => {
+    await shop.post('mall-portal/cart/add', { token, query: { productId: 24, productSkuId: 241, quantity: 4 } })
+    const [line] = await cart()
+    const reply = await shop.get('mall-portal/cart/update/quantity', {
+      token,
+      query: { id: Number(line!.id), quantity },
+    })
+    expect(reply.code).toBe(500)
+    expect((await cart())[0]).toMatchObject({ quantity: 4 })
+  })
+
   it('keeps each member’s cart apart', async () => {
     const other = rec((await shop.post('mall-portal/sso/codeLoginForWX', { query: { code: 'c' } })).data)
     const otherToken = String(rec(other.oauth2TokenDto).token)
