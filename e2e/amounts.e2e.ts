@@ -84,4 +84,27 @@ test.describe('amounts as the shop writes them', () => {
     await expect(page.getByText('+ ￥0.0')).toBeVisible()
     await expect(page.getByText('- ￥0.0')).toBeVisible()
   })
+
+  test('the goods detail shows 199.00 as ￥199.0 and 199 as ￥199', async ({ page }) => {
+    // The home's first tile is made to be the wanted goods, so the test does not depend on the catalogue's ranking.
+    let id = 38
+    await page.route('**/mall-portal/home/content', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
+      body.data.hotProductList = [{ ...body.data.hotProductList[0], id, name: `goods ${id}` }]
+      await route.fulfill({ response, json: body })
+    })
+    for (const [goods, price] of [
+      [38, '￥199.0 起'],
+      [24, '￥199 起'],
+    ] as const) {
+      id = goods
+      await page.goto('/')
+      await page
+        .getByRole('button', { name: `goods ${goods}` })
+        .first()
+        .click()
+      await expect(page.getByTestId('detail-price')).toHaveText(price)
+    }
+  })
 })
