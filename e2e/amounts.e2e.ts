@@ -84,4 +84,53 @@ test.describe('amounts as the shop writes them', () => {
     await expect(page.getByText('+ ￥0.0')).toBeVisible()
     await expect(page.getByText('- ￥0.0')).toBeVisible()
   })
+
+  test('the goods detail shows 199.00 as ￥199.0 and 199 as ￥199', async ({ page }) => {
+    // The home's first tile is made to be the wanted goods, so the test does not depend on the catalogue's ranking.
+    let id = 38
+    await page.route('**/mall-portal/home/content', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
+      body.data.hotProductList = [{ ...body.data.hotProductList[0], id, name: `goods ${id}` }]
+      await route.fulfill({ response, json: body })
+    })
+    for (const [goods, price] of [
+      [38, '￥199.0 起'],
+      [24, '￥199 起'],
+    ] as const) {
+      id = goods
+      await page.goto('/')
+      await page
+        .getByRole('button', { name: `goods ${goods}` })
+        .first()
+        .click()
+      await expect(page.getByTestId('detail-price')).toHaveText(price)
+    }
+  })
+
+  test('a favourite keeps the price as the goods detail sent it: 199.00 lists as ￥199.0', async ({
+    page,
+    standin,
+  }) => {
+    await standin.seedMember({ favourites: [24] })
+    await page.route('**/mall-portal/home/content', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
+      body.data.hotProductList = [{ ...body.data.hotProductList[0], id: 38, name: 'goods 38' }]
+      await route.fulfill({ response, json: body })
+    })
+    await openLoggedIn(page, standin)
+    await page.getByRole('button', { name: 'goods 38' }).first().click()
+    await expect(page.getByTestId('detail-price')).toHaveText('￥199.0 起')
+    await page.getByRole('button', { name: '收藏', exact: true }).last().click()
+    await expect.poll(async () => (await standin.requests('mall-portal/member/productCollection/add')).length).toBe(1)
+
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '我的收藏', exact: true }).click()
+    const rows = page.getByTestId('collections').getByRole('listitem')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.filter({ hasText: '信封式棉睡袋' })).toContainText('￥199.0')
+    await expect(rows.filter({ hasText: '月亮椅' })).toContainText(/￥199(?![\d.])/)
+  })
 })

@@ -1,3 +1,5 @@
+import { parse } from 'lossless-json'
+
 // How the shop writes its amounts. A real shop keeps money in decimal columns and writes 199.00 or 919.0, not
 // 199; `JSON.stringify` cannot write a number that way, so such an amount is a `Written`: it counts as its
 // number in arithmetic and comparisons (`valueOf`), and the reply serialiser puts its text in the JSON as is.
@@ -32,6 +34,14 @@ export function money(value: number, digits: number): Money {
 /** The decimals of amounts summed or compared together: the most any of them has. */
 export function digitsOfAll(amounts: (Money | null | undefined)[]): number {
   return Math.max(0, ...amounts.map(digitsOf))
+}
+
+/**
+ * A request body, keeping numbers written with a fraction as `Written` (an amount the app sends, such as a
+ * favourite's price, is stored and answered with the digits it came with); other numbers are plain.
+ */
+export function readJson(text: string): unknown {
+  return parse(text, null, (t) => (/[.eE]/.test(t) ? new Written(t) : Number(t)))
 }
 
 /** JSON text of a reply, with each `Written` amount in its own digits. */

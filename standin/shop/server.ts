@@ -10,7 +10,7 @@ import { controlRoutes } from './controlRoutes.ts'
 import { Controls } from './control.ts'
 import { fail } from './envelope.ts'
 import { maskFields, maskHeaders, RequestLog } from './log.ts'
-import { writeJson } from './money.ts'
+import { readJson, writeJson } from './money.ts'
 import { requestOrigin, resolveOrigin } from './origin.ts'
 import { afterSalesRoutes } from './routes/afterSales.ts'
 import { cartRoutes } from './routes/cart.ts'
@@ -73,7 +73,7 @@ export async function createShopServer(
     const text = typeof body === 'string' ? body : body.toString()
     if (text.trim() === '') return done(null, undefined)
     try {
-      done(null, JSON.parse(text))
+      done(null, readJson(text))
     } catch (e) {
       done(e as Error, undefined)
     }
