@@ -157,12 +157,12 @@ export class Standin {
     })
   }
 
-  /** The chat service forgets its visitors: tokens refused, client ids refused by the broker, names refused. */
-  async chatForget(): Promise<string[]> {
+  /** The chat service forgets a visitor: its tokens, its client id at the broker and its name are refused. */
+  async chatForget(uid: string): Promise<string[]> {
     const res = await fetch(`${CHAT}/__control/forget`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: '{}',
+      body: JSON.stringify({ uid }),
     })
     return ((await res.json()) as { forgotten: string[] }).forgotten
   }
