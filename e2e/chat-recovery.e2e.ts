@@ -106,3 +106,18 @@ test('the production build logs no message texts or reply bodies', async ({ page
   const leaked = consoleLines.filter((l) => /幸福路|已发货|您好，请问|responseJson \{/.test(l))
   expect(leaked).toEqual([])
 })
+
+test('a message that waited at the broker while the app was closed shows its banner right after start-up', async ({
+  page,
+  standin,
+}) => {
+  await standin.chatReset()
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await page.goto('about:blank')
+  await expect.poll(() => standin.chatClients()).toHaveLength(0)
+  await standin.chatSay('您离开时客服的留言')
+  await page.goto('/')
+  await expect(banner(page)).toContainText('您离开时客服的留言', { timeout: 15_000 })
+})

@@ -38,3 +38,29 @@ test('at start-up the app logs in to the chat as a new visitor and connects over
   await page.reload()
   await expect.poll(async () => (await standin.chatRequests()).map((r) => r.path)).toEqual(['oauth/token'])
 })
+
+test('the first screen loads none of the chat: its code and WebAssembly come only with the login, after the paint', async ({
+  page,
+  standin,
+}) => {
+  await standin.chatReset()
+  const loaded: string[] = []
+  page.on('request', (r) => loaded.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  // What the page names itself holds no chat code: no MQTT, message encoding, store or chat HTTP API.
+  const named = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
+      (e) => (e instanceof HTMLScriptElement ? e.src : e.href),
+    ),
+  )
+  for (const url of named) {
+    const code = await (await page.request.get(url)).text()
+    expect(code, url).not.toMatch(/mqttClient connecting|notification_webrtc|sql-wasm|visitor\/api\/username/)
+  }
+  // The chat still starts by itself: its chunk, the store's WebAssembly and the login follow.
+  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  expect(loaded.some((p) => p.endsWith('.wasm'))).toBe(true)
+  expect(loaded.findIndex((p) => p.endsWith('.wasm'))).toBeGreaterThan(
+    loaded.findIndex((p) => /\/index-.*\.js$/.test(p)),
+  )
+})
