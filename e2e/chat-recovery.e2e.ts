@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
 
 const GOODS = '山脊 Pro 硬壳车顶帐篷'
 const GREETING = '您好，请问有什么可以帮您？'
@@ -39,7 +39,7 @@ test('a chat opened while the start-up login still waits for its token joins it:
     'visitor/api/username',
     'oauth/token',
   ])
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
 })
 
 test('after a reload with the chat open, an agent message shows its banner again', async ({ page, standin }) => {
@@ -48,7 +48,7 @@ test('after a reload with the chat open, an agent message shows its banner again
   await page.getByText('客服', { exact: true }).click()
   await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
   await page.reload()
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
   await standin.chatSay('重新打开后的消息')
   await expect(banner(page)).toContainText('重新打开后的消息')
@@ -57,7 +57,7 @@ test('after a reload with the chat open, an agent message shows its banner again
 test('a send before the conversation is known keeps the typed text and says why', async ({ page, standin }) => {
   await standin.chatReset()
   await openGoodsDetail(page, standin)
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await standin.chatNext({ path: 'api/thread/request', status: 500 })
   await page.getByText('客服', { exact: true }).click()
   await expect.poll(() => paths(standin)).toContain('api/thread/request')
@@ -75,7 +75,7 @@ test('when the service forgets the visitor the chat logs in as a new one and wor
 }) => {
   await standin.chatReset()
   await openGoodsDetail(page, standin)
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   const before = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
   expect(await standin.chatForget(before ?? '')).toEqual([before])
   await expect

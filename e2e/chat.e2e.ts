@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { CHAT_START_MS, expect, test } from './fixtures'
 
 test('at start-up the app logs in to the chat as a new visitor and connects over WebSocket', async ({
   page,
@@ -7,14 +7,14 @@ test('at start-up the app logs in to the chat as a new visitor and connects over
   await standin.chatReset()
   await page.goto('/')
   await expect
-    .poll(async () => (await standin.chatRequests()).map((r) => r.path))
+    .poll(async () => (await standin.chatRequests()).map((r) => r.path), { timeout: CHAT_START_MS })
     .toEqual(['visitor/api/username', 'oauth/token'])
   const [registration] = await standin.chatRequests('visitor/api/username')
   expect(registration!.query).toMatchObject({ subDomain: '100001', client: 'web' })
   const [token] = await standin.chatRequests('oauth/token')
   expect(token!.body).toMatchObject({ password: '***', grant_type: 'password', scope: 'all' })
   const uid = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
-  await expect.poll(() => standin.chatClients()).toEqual([`${uid}/web`])
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toEqual([`${uid}/web`])
   // The connection opened the message store: sql.js runs and its file is kept in IndexedDB.
   const savedFile = () =>
     page.evaluate(
@@ -36,7 +36,9 @@ test('at start-up the app logs in to the chat as a new visitor and connects over
   // The next start reuses the stored visitor: no second registration.
   await standin.chatReset()
   await page.reload()
-  await expect.poll(async () => (await standin.chatRequests()).map((r) => r.path)).toEqual(['oauth/token'])
+  await expect
+    .poll(async () => (await standin.chatRequests()).map((r) => r.path), { timeout: CHAT_START_MS })
+    .toEqual(['oauth/token'])
 })
 
 test('the first screen loads none of the chat: its code and WebAssembly come only with the login, after the paint', async ({
@@ -58,7 +60,7 @@ test('the first screen loads none of the chat: its code and WebAssembly come onl
     expect(code, url).not.toMatch(/mqttClient connecting|notification_webrtc|sql-wasm|visitor\/api\/username/)
   }
   // The chat still starts by itself: its chunk, the store's WebAssembly and the login follow.
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   expect(loaded.some((p) => p.endsWith('.wasm'))).toBe(true)
   expect(loaded.findIndex((p) => p.endsWith('.wasm'))).toBeGreaterThan(
     loaded.findIndex((p) => /\/index-.*\.js$/.test(p)),

@@ -28,6 +28,12 @@ export type Override = {
   times?: number
 }
 
+/**
+ * How long a test waits for the chat's start-up login and connection: they begin once the first screen has painted
+ * and the browser is idle, which on a busy machine takes a while.
+ */
+export const CHAT_START_MS = 15_000
+
 /** The chat service stand-in (HTTP API and the broker's WebSocket). */
 export const CHAT = `http://127.0.0.1:${4011 + Number(process.env.E2E_SLOT ?? 0) * 10}`
 
