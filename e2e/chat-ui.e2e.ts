@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
 
 const GOODS = '山脊 Pro 硬壳车顶帐篷'
 const GREETING = '您好，请问有什么可以帮您？'
@@ -16,7 +16,7 @@ async function openGoodsDetail(page: Page, standin: Standin) {
   })
   await standin.chatReset()
   await openLoggedIn(page, standin)
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await page
     .getByRole('button', { name: new RegExp(GOODS) })
     .first()

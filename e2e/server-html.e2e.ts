@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 
-import { CHAT, expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT, CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
 
 // Server HTML with forms, a style sheet and a full-screen fixed overlay, in the three places the app draws it:
 // goods 19's description and the third help answer (the stand-in's data), and the chat robot's answer to a
@@ -82,7 +82,7 @@ test('a hostile robot answer is contained, the send button stays free, and its l
   })
   await standin.chatReset()
   await openGoodsDetail(page, standin, 19)
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await standin.chatNext({ path: 'api/thread/request', code: 206 })
   await page.getByText('客服', { exact: true }).click()
   await expect(page.getByRole('button', { name: '转人工' })).toBeVisible()

@@ -12,10 +12,10 @@ import {
   UploadVideoSuccess,
 } from '@/chat/blocs/MessageBloc'
 import { RequestAgentEvent, RequestAgentSuccess, RequestThreadSuccess, type ThreadState } from '@/chat/blocs/ThreadBloc'
+import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message, statusAdvances } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { chatLogin } from '@/chat/chatLogin'
 import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
