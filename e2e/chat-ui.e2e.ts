@@ -98,6 +98,15 @@ test('reopening the chat after a reload lists its history in order of arrival, n
   // What arrives now goes below the stored history.
   await standin.chatSay('欢迎回来')
   await expect(rows(page)).toHaveText([row('欢迎回来'), ...live])
+
+  // Reloaded the moment it is shown: what was received is still there.
+  await page.reload()
+  await page
+    .getByRole('button', { name: new RegExp(GOODS) })
+    .first()
+    .click()
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page)).toHaveText([row('欢迎回来'), ...live])
   const last = rows(page).first()
   const above = rows(page).nth(1)
   expect((await last.boundingBox())!.y).toBeGreaterThan((await above.boundingBox())!.y)
