@@ -22,7 +22,7 @@ type Answer = { id: number; ok: true; value: unknown } | { id: number; ok: false
 export function workerChatDatabase(
   port: Port,
   fileName: string,
-): ChatDatabase & { compact(): Promise<void>; fail(reason: string): void } {
+): ChatDatabase & { ready: Promise<void>; compact(): Promise<void>; fail(reason: string): void } {
   let lastId = 0
   let broken: string | undefined
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
@@ -41,8 +41,11 @@ export function workerChatDatabase(
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject })
       port.postMessage({ ...call, id })
     })
-  void ask({ op: 'open', name: fileName }).catch(() => {})
+  const ready = ask<void>({ op: 'open', name: fileName })
+  ready.catch(() => {})
   return {
+    /** Resolves once the worker has opened the file; fails when it could not. */
+    ready,
     run: (sql, params = []) => ask({ op: 'run', sql, params: [...params] }),
     query: (sql, params = []) => ask({ op: 'query', sql, params: [...params] }),
     getVersion: () => ask({ op: 'getVersion' }),
