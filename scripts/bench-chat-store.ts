@@ -142,4 +142,65 @@ for (const n of SIZES) {
   await worker.terminate()
   port1.close()
 }
+
+if (!process.argv.includes('--no-browser')) await inChromium()
 process.exit(0)
+
+/**
+ * The same figures in Chromium, with the store as the browser build runs it: in its worker, the file in IndexedDB.
+ * "longest page task" is the longest main-thread task seen while 300 messages were stored (0 when none passed
+ * the browser's 50 ms long-task mark).
+ */
+async function inChromium(): Promise<void> {
+  const { execSync } = await import('node:child_process')
+  const { createServer } = await import('node:http')
+  const { readFile } = await import('node:fs/promises')
+  const { join, extname } = await import('node:path')
+  const { fileURLToPath } = await import('node:url')
+  const { build } = await import('vite')
+  const { chromium } = await import('@playwright/test')
+  const here = fileURLToPath(new URL('.', import.meta.url))
+  const outDir = join(here, '..', 'node_modules', '.bench-chat-store')
+  await build({
+    root: join(here, 'bench-chat-store-page'),
+    logLevel: 'error',
+    resolve: { alias: { '@': join(here, '..', 'src') } },
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' }
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!
+    const file = join(outDir, path === '/' ? 'index.html' : path.replace(/\.\./g, ''))
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    )
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const executablePath = process.env.CHROME_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
+  const browser = await chromium.launch({ executablePath })
+  try {
+    for (const n of SIZES) {
+      const label = n >= 1000 ? `${n / 1000}k` : `${n}`
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+      const page = await context.newPage()
+      await page.goto(`http://127.0.0.1:${port}/`)
+      await page.waitForFunction(() => document.title === 'ready')
+      const r = await page.evaluate(
+        (size) => (window as unknown as { measure(n: number): Promise<Record<string, number>> }).measure(size),
+        n,
+      )
+      line(`chat store (Chromium, worker) open ${label}`, r.open ?? NaN)
+      line(`chat store (Chromium, worker) page ${label}`, r.page ?? NaN, '≤ 2 ms at 100k')
+      line(`chat store (Chromium, worker) status update ${label}`, r.update ?? NaN, '≤ 2 ms at 100k')
+      line(`chat store (Chromium, worker) insert ${label}`, r.insert ?? NaN)
+      line(`chat store (Chromium, worker) longest page task per message ${label}`, r.longest ?? NaN, '≤ 50 ms at 100k')
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}

@@ -1,4 +1,5 @@
 import { Message, STATUS_ORDER } from '@/chat/model/Message'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 
 import type { ChatDatabase, ChatDatabaseOpener, SqlRow, SqlValue } from './ChatDatabase'
 import { platformChatDatabase } from './platformChatDatabase'
@@ -123,8 +124,7 @@ export class MessageProvider {
    */
   async insert(message: Message): Promise<number> {
     const row = message.toMap()
-    // Loaded only when needed: the store itself runs without the app's settings (in a benchmark, say).
-    row.currentUid ??= (await import('@/chat/util/SallowbyPrefs')).SallowbyPrefs.getString('sallowby_uid')
+    row.currentUid ??= SallowbyPrefs.getString('sallowby_uid')
     const names = Object.keys(row)
     const values = Object.values(row)
     const marks = names.map(() => '?').join(', ')
