@@ -11,4 +11,3 @@ export function rememberPickedFile(address: string, name: string): void {
 export function pickedFileName(address: string): string {
   return names.get(address) ?? address.slice(address.lastIndexOf('/') + 1)
 }
-
