@@ -69,6 +69,49 @@ test('the goods detail opens the chat: greeting, a sent text, its answer, no ban
   await expect(banner(page)).toContainText('客服稍后回复')
 })
 
+test('reopening the chat after a reload lists its history in order of arrival, newest at the bottom', async ({
+  page,
+  standin,
+}) => {
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  const field = page.getByPlaceholder('输入内容...')
+  for (const text of ['甲', '乙']) {
+    await field.fill(text)
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(rows(page).filter({ hasText: `收到：${text}` })).toBeVisible()
+  }
+  // Rows are in the page newest first; the list draws them bottom up. A received row starts with its time.
+  const row = (text: string) => new RegExp(`^(\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d)?${text}$`)
+  const live = ['收到：乙', '乙', '收到：甲', '甲', GREETING].map(row)
+  await expect(rows(page)).toHaveText(live)
+
+  await page.reload()
+  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await page
+    .getByRole('button', { name: new RegExp(GOODS) })
+    .first()
+    .click()
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page)).toHaveText(live)
+  // What arrives now goes below the stored history.
+  await standin.chatSay('欢迎回来')
+  await expect(rows(page)).toHaveText([row('欢迎回来'), ...live])
+
+  // Reloaded the moment it is shown: what was received is still there.
+  await page.reload()
+  await page
+    .getByRole('button', { name: new RegExp(GOODS) })
+    .first()
+    .click()
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page)).toHaveText([row('欢迎回来'), ...live])
+  const last = rows(page).first()
+  const above = rows(page).nth(1)
+  expect((await last.boundingBox())!.y).toBeGreaterThan((await above.boundingBox())!.y)
+})
+
 test('a bubble menu copies and deletes a message', async ({ page, standin, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openGoodsDetail(page, standin)

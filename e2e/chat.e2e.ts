@@ -15,18 +15,25 @@ test('at start-up the app logs in to the chat as a new visitor and connects over
   expect(token!.body).toMatchObject({ password: '***', grant_type: 'password', scope: 'all' })
   const uid = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toEqual([`${uid}/web`])
-  // The connection opened the message store: sql.js runs and its file is kept in IndexedDB.
+  // The connection opened the message store: sql.js runs in a worker, and its file is kept in IndexedDB as a
+  // saved copy plus a journal of changes (a new file has only the journal: its table and indexes).
   const savedFile = () =>
     page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const req = indexedDB.open('sallowby-chat', 1)
+          const req = indexedDB.open('sallowby-chat')
           req.onsuccess = () => {
             const db = req.result
-            if (!db.objectStoreNames.contains('files')) return resolve(0)
-            const get = db.transaction('files').objectStore('files').get('sallowbyv6.db')
-            get.onsuccess = () => resolve(get.result instanceof Uint8Array ? get.result.length : 0)
-            get.onerror = () => resolve(0)
+            // Closed at once, or the app's own open (which may need to upgrade the database) would wait for it.
+            const done = (n: number) => {
+              db.close()
+              resolve(n)
+            }
+            if (!db.objectStoreNames.contains('journal')) return done(0)
+            const range = IDBKeyRange.bound(['sallowbyv6.db', 0], ['sallowbyv6.db', Number.MAX_SAFE_INTEGER])
+            const count = db.transaction('journal').objectStore('journal').count(range)
+            count.onsuccess = () => done(count.result)
+            count.onerror = () => done(0)
           }
           req.onerror = () => resolve(0)
         }),

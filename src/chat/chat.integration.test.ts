@@ -251,6 +251,25 @@ describe('the chat against the stand-in service over TLS', () => {
       expect(await recall).toMatchObject({ mid: target, topic: thread.topic })
     })
 
+    it('the agent’s late "received" receipt does not lower a stored "read"', async () => {
+      const page = await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0, 100)
+      const own = page.find((m) => m.isSend === 1)!
+      const receipt = (status: string) => ({
+        case: 'receipt' as const,
+        value: create(ReceiptSchema, { mid: own.mid!, status }),
+      })
+      const events: string[] = []
+      const off = sallowbyEventBus.on(ReceiveMessageReceiptEventBus, (e) => e.mid === own.mid && events.push(e.status))
+      publish(AGENT.uid, receipt('read'))
+      publish(AGENT.uid, receipt('received'))
+      await vi.waitFor(() => expect(events).toEqual(['read', 'received']))
+      off()
+      const status = async () =>
+        (await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0, 100)).find((m) => m.mid === own.mid)
+          ?.status
+      await expect.poll(status).toBe('read')
+    })
+
     it('a message redelivered after a restart of the app is not stored or announced again', async () => {
       const first = publish(AGENT.uid, text('只说一次'))
       await received((m) => m.mid === first)

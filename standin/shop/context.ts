@@ -19,18 +19,11 @@ export type RouteModule = (app: FastifyInstance, ctx: ShopContext) => void
 
 /** A whole number from a query text or a JSON value, or `fallback` when it is none. */
 export function int(value: unknown, fallback: number): number {
-<<<<<<< HEAD
   // A text must be written as an integer, as the shop's own integer parameters want it: "1e3" or "2.0" is none.
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)
-=======
   const n =
     typeof value === 'number' || value instanceof Written
       ? Number(value)
-      : typeof value === 'string' && value.trim() !== ''
->>>>>>> wt-B
+      : typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)
         ? Number(value)
         : NaN
   return Number.isInteger(n) ? n : fallback

@@ -438,8 +438,11 @@ export class SallowbyMqtt {
       return
     }
     // Any client of the visitor's account can publish in the visitor's name; only what this app sent is its own.
+    // (An own message from an earlier run that the broker hands back again was stored when it was sent.)
     if (wire.user?.uid === this.uid && !this.ownIds.has(wire.mid)) {
-      console.log(`chat message ${wire.mid} dropped: it claims to be the visitor's own but this app did not send it`)
+      console.log(
+        `chat message ${wire.mid} dropped: in the visitor's name but not sent by this run of the app (another client, or already stored)`,
+      )
       return
     }
     if (this.seenIds.has(wire.mid)) return

@@ -14,7 +14,7 @@ import {
 import { RequestAgentEvent, RequestAgentSuccess, RequestThreadSuccess, type ThreadState } from '@/chat/blocs/ThreadBloc'
 import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
-import { Message, statusAdvances } from '@/chat/model/Message'
+import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
 import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
@@ -35,6 +35,7 @@ import { useChatBlocs } from './ChatBlocsContext'
 import { ChatComposer } from './ChatComposer'
 import styles from './ChatKFPage.module.css'
 import { chatMediaPicker, type MediaKind } from './chatMediaPicker'
+import { addRows, rowKey, withStatus } from './messageRows'
 import { MessageWidget } from './MessageWidget'
 
 const TO_AGENT = '转人工'
@@ -64,36 +65,6 @@ export type ChatKFPageProps = {
 
 const log = (what: string) => (e: unknown) => console.log(what, String(e))
 
-// A row's key: the same message can't be trusted to carry a unique id (a redelivery repeats it, some have none),
-// so each listed message gets a number of its own, kept when a receipt replaces it with a copy.
-const rowKeys = new WeakMap<Message, number>()
-let lastRowKey = 0
-export function rowKey(message: Message): number {
-  let key = rowKeys.get(message)
-  if (key === undefined) {
-    key = ++lastRowKey
-    rowKeys.set(message, key)
-  }
-  return key
-}
-function withStatus(message: Message, status: string): Message {
-  const next = new Message({ ...message, status })
-  rowKeys.set(next, rowKey(message))
-  return next
-}
-
-/** Adds messages at one end of the list, leaving out any whose id is listed already (a redelivery). */
-function addRows(list: Message[], rows: readonly Message[], at: 'newest' | 'oldest'): Message[] {
-  const listed = new Set(list.map((m) => m.mid).filter((mid) => mid !== undefined && mid !== ''))
-  const fresh = rows.filter((m) => {
-    if (m.mid === undefined || m.mid === '') return true
-    if (listed.has(m.mid)) return false
-    listed.add(m.mid)
-    return true
-  })
-  if (fresh.length === 0) return list
-  return at === 'newest' ? [...fresh.reverse(), ...list] : [...list, ...fresh]
-}
 const isBlank = (text: string | undefined): boolean => (text ?? '').trim() === ''
 
 /** What a failed pick or capture shows: cancelled, then failed. */
@@ -192,9 +163,7 @@ function useChatKFPage(props: ChatKFPageProps) {
     const offs = [
       sallowbyEventBus.on(ReceiveMessageReceiptEventBus, ({ mid, status }) => {
         if (!mounted.current) return
-        setMessages((list) =>
-          list.map((m) => (m.mid === mid && statusAdvances(m.status, status) ? withStatus(m, status) : m)),
-        )
+        setMessages((list) => list.map((m) => (m.mid === mid ? withStatus(m, status) : m)))
       }),
       sallowbyEventBus.on(ReceiveMessagePreviewEventBus, () => {
         if (!mounted.current) return
