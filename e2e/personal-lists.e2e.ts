@@ -131,14 +131,22 @@ test.describe('address book', () => {
     })
   })
 
-  test('deleting asks first, then posts to the address’s path with nothing else', async ({ page, standin }) => {
+  test('deleting posts at once to the address’s path with nothing else, once for two taps', async ({
+    page,
+    standin,
+  }) => {
     const { addresses } = await seedMember({ addresses: [{ name: '张三' }, { name: '李四' }] })
     const id = addresses![1]!
     await openTile(page, standin, '地址管理')
     await addressRows(page).nth(1).getByRole('button', { name: '编辑' }).click()
-    await page.getByRole('button', { name: '删除收货地址' }).click()
-    const dialog = page.getByRole('dialog', { name: '确定删除该收货地址吗？' })
-    await dialog.getByRole('button', { name: '确认' }).click()
+    const toggle = page.getByRole('switch', { name: '设置默认地址' })
+    await expect(toggle.locator('img')).toHaveAttribute('data-picture', 'icon_circle_uncheck_mine')
+    await toggle.click()
+    await expect(toggle.locator('img')).toHaveAttribute('data-picture', 'icon_circle_checked_mine')
+    await expect(page.getByRole('textbox', { name: '收货姓名' })).toHaveAttribute('autocomplete', 'name')
+    await standin.next({ path: `mall-portal/member/address/delete/${id}`, delayMs: 300 })
+    await page.getByRole('button', { name: '删除收货地址' }).dblclick()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
 
     await expect(addressRows(page)).toHaveCount(1)
     await expect(addressRows(page)).toContainText(['张三'])
