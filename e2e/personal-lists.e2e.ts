@@ -246,10 +246,17 @@ test.describe('favourites', () => {
     const first = rows.first()
     const name = (await first.locator('span').nth(2).textContent()) ?? ''
     const box = (await first.boundingBox())!
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 8 })
-    await page.mouse.up()
+    // A finger's swipe: a mouse drag may end in a click that opens the goods instead.
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+    await touch('touchStart', box.x + box.width - 20)
+    for (let x = box.x + box.width - 30; x >= box.x + box.width - 120; x -= 10) await touch('touchMove', x)
+    await touch('touchEnd')
+    // The action is 15 % of the row.
+    const action = (await first.getByRole('button', { name: '删除' }).boundingBox())!
+    expect(action.width / box.width).toBeCloseTo(0.15, 2)
     await first.getByRole('button', { name: '删除' }).click()
 
     await expect(rows).toHaveCount(1)
