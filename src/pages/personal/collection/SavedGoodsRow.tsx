@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { asGivenText } from '@/utils/price'
+import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './SavedGoodsRow.module.css'
 
@@ -18,7 +19,7 @@ function Picture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false)
   return (
     <span className={styles.picture}>
-      {url && !failed && <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
+      {url && !failed && <CachedImage src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
     </span>
   )
 }
