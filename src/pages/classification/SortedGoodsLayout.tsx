@@ -1,8 +1,8 @@
-import { PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
+import { PullRefresh } from '@/widget/PullRefresh'
 
 import { Direction1, PopMenuWidget } from './PopMenuWidget'
 import { SortHeader, SortPopView } from './SortHeader'
@@ -15,6 +15,7 @@ const NO_MORE = '没有更多了'
 /** What the layout uses of a list's pager (`usePager`). */
 export type SortedGoodsPager = {
   refresh: () => Promise<void>
+  tryRefresh: () => Promise<boolean>
   loadMore: () => Promise<void>
   hasMore: boolean
   loading: boolean
@@ -34,7 +35,7 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
   const { hasMore, loading } = pager
   const list = (
     <div className={styles.list} data-testid="goods-list">
-      <PullToRefresh onRefresh={pager.refresh}>
+      <PullRefresh onRefresh={pager.tryRefresh}>
         {rows}
         <LoadMoreFooter
           loadMore={pager.loadMore}
@@ -43,7 +44,7 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
           count={rows.length}
           text={hasMore || loading ? LOADING : NO_MORE}
         />
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   )
   return (

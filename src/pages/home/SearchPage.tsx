@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile'
 import { useEffect, useRef, useState, type FormEvent } from 'react'
 
 import deleteIcon from '@/assets/images/btn_delete.svg'
@@ -13,6 +12,7 @@ import { ScreenGoodsPage } from '@/route/pages'
 import { usePager } from '@/utils/usePager'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
+import { PullRefresh } from '@/widget/PullRefresh'
 
 import { addToHistory, HISTORY_KEY } from './searchHistory'
 
@@ -145,7 +145,7 @@ export function SearchPage(_props: SearchPageProps) {
       </div>
       {s.resultsShown ? (
         <div className={styles.results} data-testid="search-results">
-          <PullToRefresh onRefresh={s.pager.refresh}>
+          <PullRefresh onRefresh={s.pager.tryRefresh}>
             {s.pager.items.map((g, i) => (
               <button key={i} type="button" className={styles.resultRow} onClick={() => openCategory(g)}>
                 {g.productCategoryName ?? ''}
@@ -158,7 +158,7 @@ export function SearchPage(_props: SearchPageProps) {
               count={s.pager.items.length}
               text={s.pager.loading ? LOADING : ''}
             />
-          </PullToRefresh>
+          </PullRefresh>
         </div>
       ) : (
         <div className={styles.history}>
