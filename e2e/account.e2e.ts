@@ -157,7 +157,7 @@ test.describe('account information', () => {
     expect(upload?.method).toBe('POST')
     const icon = (await standin.lastRequest('mall-portal/sso/updateUser'))?.query.icon
     expect(icon).toMatch(/\/uploads\/[0-9a-f]+\.jpg$/)
-    await expect(page.getByTestId('row-picture').locator('img')).toHaveAttribute('src', String(icon))
+    await expect(page.getByTestId('row-picture').locator('img')).toHaveAttribute('data-src', String(icon))
   })
 })
 

@@ -47,7 +47,7 @@ test.describe('personal page', () => {
     const member = (await shopData(INFO, token)) as { member: { id: number } }
     await expect(page.getByTestId('account-id')).toHaveText(`账号ID:${member.member.id}`)
     await expect(page.getByTestId('vip-badge')).toHaveAttribute('data-picture', 'icon_vip_gold')
-    await expect(page.getByTestId('avatar')).toHaveAttribute('src', /avatar-3\.svg$/)
+    await expect(page.getByTestId('avatar')).toHaveAttribute('data-src', /avatar-3\.svg$/)
     // The record is not stored on the device.
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull()
   })

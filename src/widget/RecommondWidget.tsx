@@ -8,6 +8,7 @@ import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { PubWidget } from '@/widget/PubWidget'
+import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './RecommondWidget.module.css'
 
@@ -66,7 +67,7 @@ export function RecommondWidget() {
 function getTuiItem(item: RecommendItem) {
   return (
     <button type="button" className={styles.card} onClick={() => NavigatorUtil.goGoodsDetail(item.id)}>
-      <img className={styles.picture} src={item.pic} alt="" loading="lazy" />
+      <CachedImage className={styles.picture} src={item.pic} alt="" loading="lazy" />
       <span className={styles.info}>
         {PubWidget.get13ptText(item.name, { color: '#666366' })}
         <span className={styles.sub}>{PubWidget.get10ptText(item.subTitle, { color: '#989898' })}</span>

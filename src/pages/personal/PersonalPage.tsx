@@ -27,6 +27,7 @@ import {
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { RecommondWidget } from '@/widget/RecommondWidget'
+import { CachedImage } from '@/widget/CachedImage'
 
 import { loadReply } from './loadReply'
 import { barAlpha, PersonalHead } from './PersonalHead'
@@ -123,7 +124,7 @@ export function PersonalPage(_props: PersonalPageProps) {
           </div>
           <div className={styles.user}>
             <span className={styles.avatar}>
-              {info?.icon ? <img src={info.icon} alt="" data-testid="avatar" /> : null}
+              {info?.icon ? <CachedImage src={info.icon} alt="" data-testid="avatar" /> : null}
             </span>
             <div className={styles.userText}>
               <div className={styles.nameRow}>

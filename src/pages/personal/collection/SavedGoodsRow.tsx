@@ -4,6 +4,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
+import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './SavedGoodsRow.module.css'
 
@@ -19,7 +20,7 @@ function Picture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false)
   return (
     <span className={styles.picture}>
-      {url && !failed && <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
+      {url && !failed && <CachedImage src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
     </span>
   )
 }

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile'
 import { useState } from 'react'
 
 import bellIcon from '@/assets/images/list_icon_system.svg'
@@ -11,6 +10,7 @@ import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
+import { PullRefresh } from '@/widget/PullRefresh'
 
 import { loadReply } from '../loadReply'
 
@@ -47,15 +47,12 @@ function useMessageDetailPage(messageType: number) {
     },
     [messageType],
   )
-  // The pull indicator's success line is left out after a failed refresh, whose toast tells what happened.
-  const [pullFailed, setPullFailed] = useState(false)
-  const pull = async () => setPullFailed(!(await pager.tryRefresh()))
-  return { viewState, showList: () => setViewState(1), pager, pull, pullFailed }
+  return { viewState, showList: () => setViewState(1), pager }
 }
 
 /** One category of messages, page by page, with pull-to-refresh and the next page at the end of the list. */
 export function MessageDetailPage({ title, messageType }: MessageDetailPageProps) {
-  const { viewState, showList, pager, pull, pullFailed } = useMessageDetailPage(messageType)
+  const { viewState, showList, pager } = useMessageDetailPage(messageType)
   const label = messageType === 0 ? SYSTEM_LABEL : TRANSACTION_LABEL
   return (
     <div className={styles.page}>
@@ -67,8 +64,7 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
         </button>
       ) : (
         <div className={styles.body} data-testid="message-list">
-          {/* The pull indicator stays until the reply is in. */}
-          <PullToRefresh onRefresh={pull} {...(pullFailed ? { completeText: '' } : {})}>
+          <PullRefresh onRefresh={pager.tryRefresh}>
             <ul className={styles.list}>
               {pager.items.map((m, i) => (
                 <li key={i} className={styles.card}>
@@ -94,7 +90,7 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
               count={pager.items.length}
               text={pager.items.length === 0 ? '' : pager.hasMore ? LOADING : NO_MORE}
             />
-          </PullToRefresh>
+          </PullRefresh>
         </div>
       )}
     </div>

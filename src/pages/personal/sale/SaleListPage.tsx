@@ -1,5 +1,3 @@
-import { PullToRefresh } from 'antd-mobile'
-
 import { readReturnApplies, type ReturnApply } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -7,6 +5,7 @@ import { Navigator } from '@/route/Navigator'
 import { usePager } from '@/utils/usePager'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
+import { PullRefresh } from '@/widget/PullRefresh'
 
 import { SaleDetailPage } from './SaleDetailPage'
 import { SaleItemPage } from './SaleItemPage'
@@ -41,7 +40,7 @@ export function SaleListPage(_props: SaleListPageProps) {
     <div className={styles.screen}>
       {PubWidget.getCommonAppBar(GlobalProvider.getText('refund_after_sales'))}
       <div className={styles.list} data-testid="sale-list">
-        <PullToRefresh onRefresh={pager.refresh}>
+        <PullRefresh onRefresh={pager.tryRefresh}>
           {pager.items.map((r, i) => (
             <SaleItemPage
               key={i}
@@ -56,7 +55,7 @@ export function SaleListPage(_props: SaleListPageProps) {
             />
           ))}
           <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} />
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </div>
   )

@@ -5,6 +5,7 @@ import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage } from '@/route/pages'
 import { pictureCache } from '@/utils/pictureCache'
+import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
@@ -59,18 +60,31 @@ export function onExitLogin(): void {
 }
 
 function useSetUp() {
-  const [cacheSize, setCacheSize] = useState(() => renderSize(pictureCache.currentSizeBytes()))
+  // "0.00B" until the cache has been measured.
+  const [cacheSize, setCacheSize] = useState(() => renderSize(0))
+  const guard = useReplyGuard()
   // The confirmation floats above every page; it must not outlive this screen.
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
+  useEffect(() => {
+    const ticket = guard.issue()
+    void pictureCache.currentSizeBytes().then((bytes) => {
+      if (ticket.isCurrent()) setCacheSize(renderSize(bytes))
+    })
+  }, [guard])
 
   const clearCache = () =>
     CommonConfirmWidget.show(
       GlobalProvider.getText('Are you sure you want to clean?'),
       () => {
-        pictureCache.clear()
-        const size = pictureCache.currentSizeBytes()
-        if (size === 0) Utils.showToast(GlobalProvider.getText('clear_cache_successfully'))
-        setCacheSize(renderSize(size))
+        const ticket = guard.issue()
+        void (async () => {
+          const cleared = await pictureCache.clear()
+          const size = await pictureCache.currentSizeBytes()
+          if (!ticket.isCurrent()) return
+          // Where there is no cache nothing was cleared, and no success is claimed.
+          if (cleared && size === 0) Utils.showToast(GlobalProvider.getText('clear_cache_successfully'))
+          setCacheSize(renderSize(size))
+        })()
       },
       () => {},
     )
