@@ -19,6 +19,8 @@ export type CollectionPageProps = Record<string, never>
 
 /** A saved-goods row: its picture and padding. */
 const ROW_HEIGHT = 114
+/** The divider between rows (the list's ground shows through). */
+const ROW_GAP = 1
 
 function useCollections() {
   const [collections, setCollections] = useState<Favourite[]>([])
@@ -79,6 +81,7 @@ export function CollectionPage(_props: CollectionPageProps) {
               items={rowKeys(s.collections)}
               itemKey={([key]) => key}
               estimateHeight={ROW_HEIGHT}
+              gap={ROW_GAP}
               renderItem={([, f]) => (
                 <div role="listitem">
                   <SwipeAction
