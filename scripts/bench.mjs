@@ -2,7 +2,9 @@
 // first screen loads, its paints, layout shift and blocking time (normal and 4× slowed CPU), Lighthouse mobile
 // scores, a 1,000-row list's draw and page-append times, and the chat store's timings. Each figure is printed
 // beside its budget; these are figures, not tests (nothing fails on a missed budget).
-//   npm run bench [-- --no-build] [-- --skip-lighthouse]
+//   npm run bench [-- --no-build] [-- --only=screen|list|lighthouse|chat] [-- --skip-lighthouse]
+// Functions passed to the page run in the browser, where these are defined.
+/* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver */
 import { execSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -12,6 +14,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 
 const args = new Set(process.argv.slice(2))
+const only = [...args].find((a) => a.startsWith('--only='))?.slice('--only='.length)
+const part = (name) => (only ? only === name : !(name === 'lighthouse' && args.has('--skip-lighthouse')))
 // Own ports, apart from the browser-test slots, so a bench can run beside them.
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 100)
 const HOST = '127.0.0.1'
@@ -126,7 +130,9 @@ const rows = []
 /** One figure beside its budget; `ok` is undefined where there is no budget. */
 function figure(name, value, budget = '', ok = undefined) {
   rows.push({ name, value, budget, mark: ok === undefined ? '' : ok ? 'ok' : 'OVER' })
-  console.log(`${name.padEnd(48)} ${String(value).padStart(12)}   ${budget ? `budget ${budget}` : ''} ${ok === false ? '  OVER' : ''}`)
+  console.log(
+    `${name.padEnd(48)} ${String(value).padStart(12)}   ${budget ? `budget ${budget}` : ''} ${ok === false ? '  OVER' : ''}`,
+  )
 }
 const section = (title) => console.log(`\n== ${title}`)
 
@@ -241,9 +247,7 @@ async function firstScreen(browser, rate) {
     wire += r.bytes
     sum[kindOf(r.url, r.mime ?? '', r.type)] += r.bytes
   }
-  const tbt = b.longTasks
-    .filter((t) => t.start >= b.fcp)
-    .reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
+  const tbt = b.longTasks.filter((t) => t.start >= b.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
   await context.close()
   return { ...sum, wire, count, after, fcp: b.fcp, lcp: b.lcp, cls: b.cls, tbt }
 }
@@ -312,15 +316,14 @@ async function longList(browser) {
   const drawn = page.evaluate(timeToRow, ['长列表商品 1', '1'])
   await row.click()
   const draw = await drawn
-  const elements = await page.evaluate(() => document.querySelector('[data-testid="goods-list"]').querySelectorAll('*').length)
+  const elements = await page.evaluate(
+    () => document.querySelector('[data-testid="goods-list"]').querySelectorAll('*').length,
+  )
   // The next page: ten more goods, asked for as the end of the list comes into view.
   await control('next', { path: SEARCH, ...(await goodsPage(10, '追加商品', 2)) })
   const appended = page.evaluate(timeToRow, ['追加商品 1', '2'])
   await page.getByTestId('goods-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  const append = await Promise.race([
-    appended,
-    new Promise((r) => setTimeout(() => r({ ms: NaN, rows: 0 }), 60_000)),
-  ])
+  const append = await Promise.race([appended, new Promise((r) => setTimeout(() => r({ ms: NaN, rows: 0 }), 60_000))])
   await context.close()
   return { draw: draw.ms, append: append.ms, elements }
 }
@@ -338,6 +341,7 @@ async function lighthouseScores() {
   const scores = {}
   try {
     const run = async (name, steps, reach) => {
+      console.log(`  lighthouse: ${name}…`)
       await control('reset')
       const page = await browser.newPage()
       if (steps) await steps(page)
@@ -372,17 +376,17 @@ async function lighthouseScores() {
       await clickText(page, 'button', '立即购买')
       await seen(page, '加入购物车')
     })
-    const token = (await control('login')).token
-    await control('cart', {
-      token,
-      lines: [
-        { productId: 1, productSkuId: 11, quantity: 1 },
-        { productId: 4, productSkuId: 41, quantity: 2 },
-      ],
-    })
     await run(
       'cart',
       async (page) => {
+        const token = (await control('login')).token
+        await control('cart', {
+          token,
+          lines: [
+            { productId: 1, productSkuId: 11, quantity: 1 },
+            { productId: 4, productSkuId: 41, quantity: 2 },
+          ],
+        })
         await page.goto(APP)
         await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', t), token)
       },
@@ -427,7 +431,7 @@ try {
   await waitFor(APP)
   const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of part('screen') ? [1, 4] : []) {
       const s = await firstScreen(browser, rate)
       section(`first screen, CPU ${rate}× (until idle after load with its pictures in; transfer sizes, gzip)`)
       figure('JS', kib(s.js), '120 KiB', s.js <= 120 * KiB)
@@ -443,15 +447,17 @@ try {
       figure('layout shift', s.cls.toFixed(3), '0.02', s.cls <= 0.02)
       figure('blocking time', ms(s.tbt), '150 ms', s.tbt <= 150)
     }
-    section('a screened list of 1,000 goods, CPU 4×')
-    const l = await longList(browser)
-    figure('draw (reply to first frame)', ms(l.draw), '300 ms', l.draw <= 300)
-    figure('one more page appended', ms(l.append), '50 ms', l.append <= 50)
-    figure('elements in the list', l.elements)
+    if (part('list')) {
+      section('a screened list of 1,000 goods, CPU 4×')
+      const l = await longList(browser)
+      figure('draw (reply to first frame)', ms(l.draw), '300 ms', l.draw <= 300)
+      figure('one more page appended', ms(l.append), '50 ms', l.append <= 50)
+      figure('elements in the list', l.elements)
+    }
   } finally {
     await browser.close()
   }
-  if (!args.has('--skip-lighthouse')) {
+  if (part('lighthouse')) {
     section('Lighthouse 12 mobile (simulated throttling)')
     const scores = await lighthouseScores()
     for (const [name, s] of Object.entries(scores)) {
@@ -459,8 +465,10 @@ try {
       figure(`${name}: largest paint / blocking / shift`, `${ms(s.lcp)} / ${ms(s.tbt)} / ${s.cls.toFixed(3)}`)
     }
   }
-  section('chat store')
-  chatStore()
+  if (part('chat')) {
+    section('chat store')
+    chatStore()
+  }
   const over = rows.filter((r) => r.mark === 'OVER').length
   console.log(`\n${over === 0 ? 'every budget holds' : `${over} figure(s) over budget`}`)
 } finally {
