@@ -1,30 +1,477 @@
-// Prints figures: the gzipped size of the JS and CSS the first screen loads, and of the whole build.
-import { spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+// Prints what users feel, measured in a real Chromium against the production build and the stand-ins: what the
+// first screen loads, its paints, layout shift and blocking time (normal and 4× slowed CPU), Lighthouse mobile
+// scores, a 1,000-row list's draw and page-append times, and the chat store's timings. Each figure is printed
+// beside its budget; these are figures, not tests (nothing fails on a missed budget).
+//   npm run bench [-- --no-build] [-- --only=screen|list|lighthouse|chat] [-- --skip-lighthouse]
+// Functions passed to the page run in the browser, where these are defined.
+/* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver */
+import { execSync, spawn, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-if (!process.argv.includes('--no-build')) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+import { chromium } from '@playwright/test'
+
+const args = new Set(process.argv.slice(2))
+const only = [...args].find((a) => a.startsWith('--only='))?.slice('--only='.length)
+const part = (name) => (only ? only === name : !(name === 'lighthouse' && args.has('--skip-lighthouse')))
+// Own ports, apart from the browser-test slots, so a bench can run beside them.
+const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 100)
+const HOST = '127.0.0.1'
+const SHOP = `http://${HOST}:${4010 + OFFSET}`
+const CHAT = `http://${HOST}:${4011 + OFFSET}`
+const APP_PORT = 4173 + OFFSET
+const APP = `http://${HOST}:${APP_PORT}/`
+const OUT = 'dist-bench'
+const VIEW = { width: 375, height: 667 }
+const SEARCH = 'mall-portal/product/search'
+
+const KiB = 1024
+const kib = (n) => `${(n / KiB).toFixed(1)} KiB`
+const ms = (n) => `${Math.round(n)} ms`
+
+/** The same lookup as the browser tests: CHROME_PATH, else Debian's chromium on PATH. */
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH')
+}
+const CHROME = chromiumPath()
+const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync']
+
+// ---- build and servers ----------------------------------------------------------------------------------------
+
+function build() {
+  const env = {
+    ...process.env,
+    VITE_SHOP_BASE_URL: `${SHOP}/`,
+    VITE_CHAT_BASE_URL: CHAT,
+    VITE_CHAT_MQTT_WS_URL: `ws://${HOST}:${4011 + OFFSET}/mqtt`,
+  }
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env,
+  })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const dist = 'dist'
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const firstScreen = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
-
-let js = 0
-let css = 0
-for (const f of firstScreen) {
-  if (f.endsWith('.js')) js += gz(f)
-  else css += gz(f)
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
 }
-console.log(`first screen JS  (gzip): ${kib(js)}  [${firstScreen.filter((f) => f.endsWith('.js')).length} files]`)
-console.log(`first screen CSS (gzip): ${kib(css)}`)
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.wasm'])
 
-const all = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
-const total = all.reduce((s, f) => s + gz(join('assets', f)), 0)
-const raw = all.reduce((s, f) => s + statSync(join(dist, 'assets', f)).size, 0)
-console.log(`whole build JS+CSS: ${kib(total)} gzip, ${kib(raw)} raw, ${all.length} files`)
+/** Serves the build as a shop's web server would: gzip for text and WebAssembly, the app page for any path. */
+function serveBuild() {
+  const cache = new Map()
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', APP).pathname)
+    let file = normalize(join(OUT, path))
+    if (!file.startsWith(OUT) || !existsSync(file) || statSync(file).isDirectory()) file = join(OUT, 'index.html')
+    const ext = extname(file)
+    const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream' }
+    headers['cache-control'] = file.includes('/assets/') ? 'max-age=31536000, immutable' : 'no-cache'
+    let body = readFileSync(file)
+    if (COMPRESSIBLE.has(ext) && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!cache.has(file)) cache.set(file, gzipSync(body))
+      body = cache.get(file)
+      headers['content-encoding'] = 'gzip'
+    }
+    res.writeHead(200, headers).end(body)
+  })
+  return new Promise((resolve) => server.listen(APP_PORT, HOST, () => resolve(server)))
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+function startStandins() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+    env: { ...process.env, STANDIN_PORT_OFFSET: String(OFFSET) },
+    stdio: 'ignore',
+  })
+  return child
+}
+
+const control = (path, body) =>
+  fetch(`${SHOP}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  }).then((r) => r.json())
+
+// ---- output ---------------------------------------------------------------------------------------------------
+
+const rows = []
+/** One figure beside its budget; `ok` is undefined where there is no budget. */
+function figure(name, value, budget = '', ok = undefined) {
+  rows.push({ name, value, budget, mark: ok === undefined ? '' : ok ? 'ok' : 'OVER' })
+  console.log(
+    `${name.padEnd(48)} ${String(value).padStart(12)}   ${budget ? `budget ${budget}` : ''} ${ok === false ? '  OVER' : ''}`,
+  )
+}
+const section = (title) => console.log(`\n== ${title}`)
+
+// ---- the first screen -----------------------------------------------------------------------------------------
+
+// Runs in the page before the app: paints, layout shift, long tasks, and the moment the browser is first idle
+// after the load event with the screen's pictures in (the end of "the first screen").
+function pageProbe() {
+  const b = { fcp: 0, lcp: 0, cls: 0, longTasks: [], idleAt: 0 }
+  window.__bench = b
+  const watch = (type, fn) => {
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true })
+    } catch {
+      // an entry type this browser lacks
+    }
+  }
+  watch('paint', (e) => {
+    if (e.name === 'first-contentful-paint') b.fcp = e.startTime
+  })
+  watch('largest-contentful-paint', (e) => (b.lcp = e.startTime))
+  watch('layout-shift', (e) => {
+    if (!e.hadRecentInput) b.cls += e.value
+  })
+  watch('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }))
+  // Idle: the first idle moment after the load event at which the screen's pictures are all in.
+  const pictured = () => {
+    const imgs = [...document.images]
+    return imgs.length > 0 && imgs.every((i) => i.complete)
+  }
+  const idle = () =>
+    requestIdleCallback(() => {
+      if (pictured()) b.idleAt = performance.now()
+      else setTimeout(idle, 50)
+    })
+  addEventListener('load', idle)
+}
+
+function kindOf(url, mime, type) {
+  if (/\.wasm(\?|$)/.test(url) || mime === 'application/wasm') return 'wasm'
+  if (type === 'Script' || /javascript/.test(mime)) return 'js'
+  if (type === 'Stylesheet' || mime === 'text/css') return 'css'
+  if (type === 'Image' || mime.startsWith('image/')) return 'image'
+  if (type === 'Document') return 'html'
+  if (type === 'Font') return 'font'
+  return 'data'
+}
+
+async function newPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: VIEW,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+/** Waits until no request has been open for `quietMs`. */
+async function networkQuiet(open, quietMs = 1000, maxMs = 20_000) {
+  const start = Date.now()
+  let quietSince = Date.now()
+  while (Date.now() - start < maxMs) {
+    if (open.size > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= quietMs) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+async function firstScreen(browser, rate) {
+  await control('reset')
+  const { context, page, cdp } = await newPhonePage(browser)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const requests = new Map()
+  const open = new Set()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    open.add(e.requestId)
+    requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', wallTime: e.wallTime * 1000, bytes: 0 })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) Object.assign(r, { mime: e.response.mimeType ?? '', type: e.type ?? r.type })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    open.delete(e.requestId)
+    const r = requests.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+  })
+  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId))
+  await page.addInitScript(pageProbe)
+  await page.goto(APP, { waitUntil: 'load' })
+  await page.waitForFunction(() => window.__bench.idleAt > 0, null, { timeout: 60_000 })
+  await networkQuiet(open)
+  const b = await page.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }))
+  const idleWall = b.origin + b.idleAt
+  const sum = { js: 0, css: 0, wasm: 0, image: 0, html: 0, font: 0, data: 0 }
+  let wire = 0
+  let count = 0
+  let after = 0
+  for (const r of requests.values()) {
+    if (!r.url.startsWith('http')) continue
+    if (r.wallTime > idleWall) {
+      after += r.bytes
+      continue
+    }
+    count += 1
+    wire += r.bytes
+    sum[kindOf(r.url, r.mime ?? '', r.type)] += r.bytes
+  }
+  const tbt = b.longTasks.filter((t) => t.start >= b.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
+  await context.close()
+  return { ...sum, wire, count, after, fcp: b.fcp, lcp: b.lcp, cls: b.cls, tbt }
+}
+
+// ---- a long list ----------------------------------------------------------------------------------------------
+
+/** A search reply page of `n` goods made from the stand-in's catalogue, named `prefix n`. */
+async function goodsPage(n, prefix, pageNum) {
+  const reply = await (await fetch(`${SHOP}/${SEARCH}?keyword=&pageNum=1&pageSize=10`)).json()
+  const sample = reply.data.list
+  const list = Array.from({ length: n }, (_, i) => ({ ...sample[i % sample.length], name: `${prefix} ${i + 1}` }))
+  return { code: 200, message: '操作成功', data: { pageNum, pageSize: 10, total: n, totalPage: 99, list } }
+}
+
+// In the page: the time from the reply's arrival to the first frame after a row named `name` is in the list.
+function timeToRow([name, replyMark]) {
+  return new Promise((resolve) => {
+    const list = () => document.querySelector('[data-testid="goods-list"]')
+    const has = () => [...(list()?.querySelectorAll('button') ?? [])].some((b) => b.textContent?.includes(name))
+    const done = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const reply = window.__replies[replyMark] ?? 0
+          resolve({ ms: performance.now() - reply, rows: list()?.querySelectorAll('button').length ?? 0 })
+        }),
+      )
+    if (has()) return done()
+    const mo = new MutationObserver(() => {
+      if (has()) {
+        mo.disconnect()
+        done()
+      }
+    })
+    mo.observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+// Marks when each product-search reply of a category arrives, by page number.
+function replyProbe() {
+  window.__replies = {}
+  const original = window.fetch
+  window.fetch = async (...a) => {
+    const res = await original(...a)
+    const url = String(a[0] instanceof Request ? a[0].url : a[0])
+    if (url.includes('product/search') && url.includes('productCategoryId')) {
+      window.__replies[new URL(url).searchParams.get('pageNum') ?? ''] = performance.now()
+    }
+    return res
+  }
+}
+
+async function longList(browser) {
+  await control('reset')
+  const { context, page, cdp } = await newPhonePage(browser)
+  await page.addInitScript(replyProbe)
+  await page.goto(APP)
+  await page.getByRole('button', { name: '搜索' }).first().click()
+  const input = page.getByRole('textbox', { name: '请输入内容' })
+  await input.fill('帐篷')
+  await input.press('Enter')
+  const row = page.getByTestId('search-results').getByRole('button').first()
+  await row.waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(500)
+  await control('next', { path: SEARCH, ...(await goodsPage(1000, '长列表商品', 1)) })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const drawn = page.evaluate(timeToRow, ['长列表商品 1', '1'])
+  await row.click()
+  const draw = await drawn
+  const elements = await page.evaluate(
+    () => document.querySelector('[data-testid="goods-list"]').querySelectorAll('*').length,
+  )
+  // The next page: ten more goods, asked for as the end of the list comes into view.
+  await control('next', { path: SEARCH, ...(await goodsPage(10, '追加商品', 2)) })
+  const appended = page.evaluate(timeToRow, ['追加商品 1', '2'])
+  await page.getByTestId('goods-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const append = await Promise.race([appended, new Promise((r) => setTimeout(() => r({ ms: NaN, rows: 0 }), 60_000))])
+  await context.close()
+  return { draw: draw.ms, append: append.ms, elements }
+}
+
+// ---- Lighthouse -----------------------------------------------------------------------------------------------
+
+async function lighthouseScores() {
+  const { startFlow } = await import('lighthouse')
+  const puppeteer = (await import('puppeteer-core')).default
+  const browser = await puppeteer.launch({
+    executablePath: CHROME,
+    headless: true,
+    args: [...CHROME_ARGS, '--no-sandbox'],
+  })
+  const scores = {}
+  try {
+    const run = async (name, steps, reach) => {
+      console.log(`  lighthouse: ${name}…`)
+      await control('reset')
+      const page = await browser.newPage()
+      if (steps) await steps(page)
+      const flow = await startFlow(page, {
+        name,
+        flags: { onlyCategories: ['performance'], disableStorageReset: Boolean(steps) },
+      })
+      await flow.navigate(reach ? async () => reach(page) : APP, { name })
+      const result = await flow.createFlowResult()
+      const lhr = result.steps[0].lhr
+      scores[name] = {
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        lcp: lhr.audits['largest-contentful-paint']?.numericValue,
+        tbt: lhr.audits['total-blocking-time']?.numericValue,
+        cls: lhr.audits['cumulative-layout-shift']?.numericValue,
+      }
+      await page.close()
+    }
+    const clickText = (page, selector, text) =>
+      page.evaluate(
+        ([s, t]) => [...document.querySelectorAll(s)].find((e) => e.textContent?.includes(t))?.click(),
+        [selector, text],
+      )
+    const seen = (page, text) =>
+      page.waitForFunction((t) => document.body.innerText.includes(t), { timeout: 60_000 }, text)
+    await run('home', null, null)
+    // The app keeps its screens on one stack without an address each, so the goods detail and the cart are
+    // measured as the load that reaches them from the home screen.
+    await run('goods detail', null, async (page) => {
+      await page.goto(APP)
+      await seen(page, '立即购买')
+      await clickText(page, 'button', '立即购买')
+      await seen(page, '加入购物车')
+    })
+    await run(
+      'cart',
+      async (page) => {
+        const token = (await control('login')).token
+        await control('cart', {
+          token,
+          lines: [
+            { productId: 1, productSkuId: 11, quantity: 1 },
+            { productId: 4, productSkuId: 41, quantity: 2 },
+          ],
+        })
+        await page.goto(APP)
+        await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', t), token)
+      },
+      async (page) => {
+        await page.goto(APP)
+        await seen(page, '购物车')
+        await clickText(page, '[role="tab"]', '购物车')
+        await page.waitForSelector('[data-testid="cart-line"]', { timeout: 60_000 })
+      },
+    )
+  } finally {
+    await browser.close()
+  }
+  return scores
+}
+
+// ---- the chat store -------------------------------------------------------------------------------------------
+
+/** The chat store's own benchmark, where the project has one (scripts/bench-chat-store.*). */
+function chatStore() {
+  const found = ['scripts/bench-chat-store.ts', 'scripts/bench-chat-store.mjs', 'scripts/bench-chat-store.js'].find(
+    (f) => existsSync(f),
+  )
+  if (!found) {
+    console.log('chat store: no scripts/bench-chat-store.* in this tree; its page, update, insert and open times')
+    console.log('            (10k and 100k messages; budget page and status update <= 2 ms at 100k) are not measured')
+    return
+  }
+  const r = spawnSync(process.execPath, found.endsWith('.ts') ? ['--import', 'tsx', found] : [found], {
+    stdio: 'inherit',
+  })
+  if (r.status !== 0) console.log(`chat store benchmark ended with status ${r.status}`)
+}
+
+// ---- run ------------------------------------------------------------------------------------------------------
+
+if (!args.has('--no-build')) build()
+const standins = startStandins()
+const web = await serveBuild()
+try {
+  await waitFor(`${SHOP}/__control/log`)
+  await waitFor(APP)
+  const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })
+  try {
+    for (const rate of part('screen') ? [1, 4] : []) {
+      const s = await firstScreen(browser, rate)
+      section(`first screen, CPU ${rate}× (until idle after load with its pictures in; transfer sizes, gzip)`)
+      figure('JS', kib(s.js), '120 KiB', s.js <= 120 * KiB)
+      figure('CSS', kib(s.css))
+      figure('WebAssembly', kib(s.wasm))
+      figure('pictures', kib(s.image))
+      figure('page, fonts, data', kib(s.html + s.font + s.data))
+      figure('on the wire', kib(s.wire), '200 KiB', s.wire <= 200 * KiB)
+      figure('requests', s.count)
+      figure('loaded after idle (chat and the like)', kib(s.after))
+      figure('first contentful paint', ms(s.fcp))
+      figure('largest contentful paint', ms(s.lcp))
+      figure('layout shift', s.cls.toFixed(3), '0.02', s.cls <= 0.02)
+      figure('blocking time', ms(s.tbt), '150 ms', s.tbt <= 150)
+    }
+    if (part('list')) {
+      section('a screened list of 1,000 goods, CPU 4×')
+      const l = await longList(browser)
+      figure('draw (reply to first frame)', ms(l.draw), '300 ms', l.draw <= 300)
+      figure('one more page appended', ms(l.append), '50 ms', l.append <= 50)
+      figure('elements in the list', l.elements)
+    }
+  } finally {
+    await browser.close()
+  }
+  if (part('lighthouse')) {
+    section('Lighthouse 12 mobile (simulated throttling)')
+    const scores = await lighthouseScores()
+    for (const [name, s] of Object.entries(scores)) {
+      figure(`${name}: score`, s.score, '95', s.score >= 95)
+      figure(`${name}: largest paint / blocking / shift`, `${ms(s.lcp)} / ${ms(s.tbt)} / ${s.cls.toFixed(3)}`)
+    }
+  }
+  if (part('chat')) {
+    section('chat store')
+    chatStore()
+  }
+  const over = rows.filter((r) => r.mark === 'OVER').length
+  console.log(`\n${over === 0 ? 'every budget holds' : `${over} figure(s) over budget`}`)
+} finally {
+  web.close()
+  standins.kill('SIGTERM')
+}

@@ -11,6 +11,8 @@ export type VirtualListProps<T> = {
   /** A row's height in design units before it is measured; close guesses keep the scroll bar steady. */
   estimateHeight: number
   itemKey?: (item: T, index: number) => Key
+  /** Pixels between rows, where the list shows its ground between them as divider lines. */
+  gap?: number
   /** Rows drawn beyond each edge of the view, so a quick flick shows no gap. */
   overscan?: number
   className?: string
@@ -43,9 +45,11 @@ export function VirtualList<T>({
   renderItem,
   estimateHeight,
   itemKey,
+  gap = 0,
   overscan = DEFAULT_OVERSCAN,
   className,
 }: VirtualListProps<T>) {
+  const column = gap > 0 ? { display: 'flex', flexDirection: 'column' as const, gap } : undefined
   const rootRef = useRef<HTMLDivElement>(null)
   const [box, setBox] = useState<Box>({ el: null, found: false })
   const [margin, setMargin] = useState(0)
@@ -61,6 +65,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateHeight * unitPx(),
     getItemKey: itemKey ? (i) => itemKey(items[i] as T, i) : undefined,
     overscan,
+    gap,
     scrollMargin: margin,
     enabled: box.el !== null,
   })
@@ -79,7 +84,7 @@ export function VirtualList<T>({
   if (!box.found) return <div ref={rootRef} className={className} />
   if (!virtual) {
     return (
-      <div ref={rootRef} className={className}>
+      <div ref={rootRef} className={className} style={column}>
         {items.map((item, i) => (
           <div key={itemKey ? itemKey(item, i) : i} className={styles.row}>
             {renderItem(item, i)}
@@ -92,7 +97,10 @@ export function VirtualList<T>({
   const first = rows[0]
   return (
     <div ref={rootRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <div className={styles.window} style={{ transform: `translateY(${first ? first.start - margin : 0}px)` }}>
+      <div
+        className={styles.window}
+        style={{ ...column, transform: `translateY(${first ? first.start - margin : 0}px)` }}
+      >
         {rows.map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.row}>
             {renderItem(items[row.index] as T, row.index)}

@@ -8,10 +8,16 @@ import { SavedGoodsRow } from '@/pages/personal/collection/SavedGoodsRow'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { customAppbar } from '@/widget/CustomAppbar'
+import { VirtualList } from '@/widget/VirtualList'
 
 import styles from './BrowseRecords.module.css'
 
 export type BrowseRecordsProps = Record<string, never>
+
+/** A saved-goods row: its picture and padding. */
+const ROW_HEIGHT = 114
+/** The divider between rows (the list's ground shows through). */
+const ROW_GAP = 1
 
 /** The day a record's visit fell on, as "2021年3月5日" in local time; "" when its time cannot be read. */
 export function dayKey(createTime: string | null): string {
@@ -62,11 +68,13 @@ export function BrowseRecords(_props: BrowseRecordsProps) {
         {[...recordsByDay].map(([key, records], i) => (
           <section key={i} aria-label={dayHeading(key)}>
             <h2 className={styles.heading}>{dayHeading(key)}</h2>
-            <div className={styles.rows}>
-              {records.map((r, j) => (
-                <SavedGoodsRow key={j} goods={r} />
-              ))}
-            </div>
+            <VirtualList
+              className={styles.rows}
+              items={records}
+              estimateHeight={ROW_HEIGHT}
+              gap={ROW_GAP}
+              renderItem={(r) => <SavedGoodsRow goods={r} />}
+            />
           </section>
         ))}
       </div>

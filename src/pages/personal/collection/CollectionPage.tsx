@@ -9,12 +9,18 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { RecommondWidget } from '@/widget/RecommondWidget'
+import { VirtualList } from '@/widget/VirtualList'
 
 import styles from './CollectionPage.module.css'
 import { ALL_AT_ONCE, loadSavedGoods, reportLoadError } from './savedGoods'
 import { SavedGoodsRow } from './SavedGoodsRow'
 
 export type CollectionPageProps = Record<string, never>
+
+/** A saved-goods row: its picture and padding. */
+const ROW_HEIGHT = 114
+/** The divider between rows (the list's ground shows through). */
+const ROW_GAP = 1
 
 function useCollections() {
   const [collections, setCollections] = useState<Favourite[]>([])
@@ -71,22 +77,28 @@ export function CollectionPage(_props: CollectionPageProps) {
       <div className={styles.body}>
         {s.collections.length > 0 && (
           <div className={styles.rows} role="list" data-testid="collections">
-            {rowKeys(s.collections).map(([key, f]) => (
-              <div role="listitem" key={key}>
-                <SwipeAction
-                  rightActions={[
-                    {
-                      key: 'delete',
-                      color: 'danger',
-                      text: <span className={styles.action}>{t('delete')}</span>,
-                      onClick: () => s.remove(f.productId),
-                    },
-                  ]}
-                >
-                  <SavedGoodsRow goods={f} />
-                </SwipeAction>
-              </div>
-            ))}
+            <VirtualList
+              items={rowKeys(s.collections)}
+              itemKey={([key]) => key}
+              estimateHeight={ROW_HEIGHT}
+              gap={ROW_GAP}
+              renderItem={([, f]) => (
+                <div role="listitem">
+                  <SwipeAction
+                    rightActions={[
+                      {
+                        key: 'delete',
+                        color: 'danger',
+                        text: <span className={styles.action}>{t('delete')}</span>,
+                        onClick: () => s.remove(f.productId),
+                      },
+                    ]}
+                  >
+                    <SavedGoodsRow goods={f} />
+                  </SwipeAction>
+                </div>
+              )}
+            />
           </div>
         )}
         <div className={styles.gap} />
