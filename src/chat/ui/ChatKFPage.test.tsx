@@ -9,7 +9,7 @@ import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { RequestThreadResult } from '@/chat/model/RequestThreadResult'
 import { Thread } from '@/chat/model/Thread'
 import { chatLogin } from '@/chat/chatLogin'
-import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
@@ -186,15 +186,23 @@ describe('ChatKFPage with a workgroup', () => {
     await waitFor(() => expect(mqtt.sendPreviewMessage).toHaveBeenCalled(), { timeout: 1500 })
   })
 
-  it('says when a typed text could not be sent and gives it back', async () => {
+  it.each([
+    {
+      name: 'no connection',
+      error: new Error('chat connection not connected'),
+      toasts: ['消息发送失败，请检查网络后重试'],
+    },
+    // The connection has toasted the missing conversation itself.
+    { name: 'no conversation yet', error: new NoThreadError(), toasts: [] },
+  ])('a typed text that could not be sent ($name) comes back into the field', async ({ error, toasts }) => {
     const { mqtt, toast } = fakes()
-    mqtt.sendTextMessage.mockRejectedValueOnce(new Error('chat connection not connected'))
+    mqtt.sendTextMessage.mockRejectedValueOnce(error)
     await open(WORKGROUP, { requestThread: async () => threadResult(200) })
     const field = screen.getByPlaceholderText('输入内容...')
     fireEvent.change(field, { target: { value: '在吗' } })
     fireEvent.click(screen.getByRole('button', { name: '发送' }))
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试'))
-    expect(field).toHaveValue('在吗')
+    await waitFor(() => expect(field).toHaveValue('在吗'))
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
   })
 })
 
