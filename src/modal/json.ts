@@ -63,10 +63,13 @@ function strictAmount(o: JsonObject, key: string): Amount | null {
   return a
 }
 
-/** `holder[key]` as an amount (a number, or a text holding one); null when it is missing or not one. */
-export function tolerantAmount(holder: unknown, key: string): Amount | null {
+/**
+ * `holder[key]` as an amount (a number, or unless `texts` is false a text holding one); null when it is missing
+ * or not one.
+ */
+export function tolerantAmount(holder: unknown, key: string, texts = true): Amount | null {
   if (!isJsonObject(holder)) return null
-  const a = amountAt(holder, key, true)
+  const a = amountAt(holder, key, texts)
   return a === WRONG ? null : a
 }
 
@@ -91,7 +94,7 @@ export const strict = {
   /** Money, with the kind its digits were written in. */
   amount: strictAmount,
   /** Money in a field that takes any value: a text holding a number counts, anything else is no amount. */
-  anyAmount: tolerantAmount as (o: JsonObject, key: string) => Amount | null,
+  anyAmount: (o: JsonObject, key: string): Amount | null => tolerantAmount(o, key),
   /** Money typed as a real number: always fractional. */
   realAmount: (o: JsonObject, key: string): Amount | null => strictAmount(o, key)?.asFractional() ?? null,
   /** Any decoded value passes; a missing key gives null. */
@@ -164,8 +167,9 @@ export function readTolerantFields<S extends FieldSpec>(o: JsonObject, shape: S)
   const out: Record<string, unknown> = {}
   for (const [key, kind] of Object.entries(shape)) {
     if (kind === 'any') out[key] = o[key] ?? null
-    else if (kind === 'amount' || kind === 'anyAmount') out[key] = tolerantAmount(o, key)
-    else if (kind === 'realAmount') out[key] = tolerantAmount(o, key)?.asFractional() ?? null
+    else if (kind === 'anyAmount') out[key] = tolerantAmount(o, key)
+    else if (kind === 'amount') out[key] = tolerantAmount(o, key, false)
+    else if (kind === 'realAmount') out[key] = tolerantAmount(o, key, false)?.asFractional() ?? null
     else out[key] = tolerant[kind](o[key])
   }
   return out as FieldsOf<S>
