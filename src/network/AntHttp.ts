@@ -194,7 +194,7 @@ export class AntHttp {
         // left as text: refused below
       }
     }
-    logHttp({ kind: 'response', path, url, status: res.status, headers: responseHeaders(res), body })
+    logHttp({ kind: 'response', path, url, status: res.status, headers: responseHeaders(res), body, size: text.length })
     if (text === '' && method === 'POST') return {}
     if (!isJsonObject(body)) throw new TypeError(`reply of ${path} is not a JSON object`)
     return body

@@ -68,8 +68,35 @@ function describeBody(body: unknown, inRequest: boolean): unknown {
 export type HttpLogEntry =
   | { kind: 'note'; text: string; values?: unknown }
   | { kind: 'request'; method: string; url: string; headers: Record<string, string>; body?: unknown }
-  | { kind: 'response'; path: string; url: string; status: number; headers?: Record<string, string>; body: unknown }
+  | {
+      kind: 'response'
+      path: string
+      url: string
+      status: number
+      headers?: Record<string, string>
+      body: unknown
+      /** The reply's length in characters, as it arrived. */
+      size?: number
+    }
   | { kind: 'failure'; url: string; error: unknown; status?: number; body?: unknown }
+
+/** Bodies are logged up to this many characters: a long list's reply would cost the phone more to log than to show. */
+export const LOGGED_BODY_CHARS = 2000
+
+function clip(text: string): string {
+  return text.length <= LOGGED_BODY_CHARS ? text : `${text.slice(0, LOGGED_BODY_CHARS)}… [${text.length} characters]`
+}
+
+function bodyText(body: unknown, size: number | undefined): string {
+  // A body that is not JSON is shown by its size only: it cannot be searched for secrets.
+  if (typeof body === 'string') return `[${body.length} characters, not JSON]`
+  // A long one (a list of a thousand goods) by its envelope: masking and writing it all would stall the screen.
+  if (size !== undefined && size > LOGGED_BODY_CHARS && isJsonObject(body)) {
+    const { code, message } = body
+    return `${JSON.stringify(maskDeep({ code, message }, false))} [${size} characters]`
+  }
+  return clip(JSON.stringify(maskDeep(body, false)))
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
@@ -85,7 +112,7 @@ export function logHttp(entry: HttpLogEntry): void {
     case 'request':
       console.log(
         `*** Request *** ${entry.method} ${maskUrl(entry.url)}\nheaders: ${JSON.stringify(maskHeaders(entry.headers))}` +
-          (entry.body === undefined ? '' : `\nbody: ${JSON.stringify(describeBody(entry.body, true))}`),
+          (entry.body === undefined ? '' : `\nbody: ${clip(JSON.stringify(describeBody(entry.body, true)))}`),
       )
       return
     case 'response': {
@@ -96,8 +123,7 @@ export function logHttp(entry: HttpLogEntry): void {
       console.log(
         `*** Response *** ${entry.status} ${maskUrl(entry.url)}` +
           (entry.headers ? `\nheaders: ${JSON.stringify(maskHeaders(entry.headers))}` : '') +
-          // A body that is not JSON is shown by its size only: it cannot be searched for secrets.
-          `\nbody: ${typeof body === 'string' ? `[${body.length} characters, not JSON]` : JSON.stringify(maskDeep(body, false))}`,
+          `\nbody: ${bodyText(body, entry.size)}`,
       )
       return
     }
@@ -105,7 +131,7 @@ export function logHttp(entry: HttpLogEntry): void {
       console.log(
         `*** Failure *** ${maskUrl(entry.url)}\n${errorText(entry.error)}` +
           (entry.status === undefined ? '' : `\nstatus: ${entry.status}`) +
-          (entry.body === undefined ? '' : `\nbody: ${JSON.stringify(maskDeep(entry.body, false))}`),
+          (entry.body === undefined ? '' : `\nbody: ${clip(JSON.stringify(maskDeep(entry.body, false)))}`),
       )
   }
 }
