@@ -285,7 +285,7 @@ function timeToRow([name, replyMark]) {
   })
 }
 
-// Marks when each product-search reply of a category arrives, by page number.
+// Marks when each product-search reply body of a category is in, by page number.
 function replyProbe() {
   window.__replies = {}
   const original = window.fetch
@@ -293,7 +293,14 @@ function replyProbe() {
     const res = await original(...a)
     const url = String(a[0] instanceof Request ? a[0].url : a[0])
     if (url.includes('product/search') && url.includes('productCategoryId')) {
-      window.__replies[new URL(url).searchParams.get('pageNum') ?? ''] = performance.now()
+      // The draw starts once the body is in: its download is the network's time, not the list's.
+      const page = new URL(url).searchParams.get('pageNum') ?? ''
+      const text = res.text.bind(res)
+      res.text = async () => {
+        const body = await text()
+        window.__replies[page] = performance.now()
+        return body
+      }
     }
     return res
   }

@@ -6,6 +6,7 @@ import { requireObject, strict } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { Http1 } from '@/network/Http1'
 import { HttpLogin } from '@/network/HttpLogin'
+import { LOGGED_BODY_CHARS } from '@/network/httpLog'
 import { HttpFailure } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
@@ -335,5 +336,20 @@ describe('logging hides secrets', () => {
     } finally {
       vi.unstubAllEnvs()
     }
+  })
+
+  it('logs a long reply by its envelope and its length, so a long list costs little to log', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const list = Array.from({ length: 1000 }, (_, i) => ({ id: i, name: `goods ${i}`, password: 'Secret123' }))
+    stubFetch(() => Response.json({ code: 200, data: { list } }))
+    const reply = await Http1.hotProductList({ pageNum: 1, pageSize: 1000 })
+    expect(reply.code).toBe(200)
+    const line = logged(spy)
+      .split('\n')
+      .find((l) => l.startsWith('body: {"code":200'))
+    expect(line).toBeDefined()
+    expect(line!.length).toBeLessThan(LOGGED_BODY_CHARS)
+    expect(line).toMatch(/^body: \{"code":200\} \[\d+ characters\]$/)
+    expect(line).not.toContain('Secret123')
   })
 })

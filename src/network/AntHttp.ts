@@ -206,7 +206,7 @@ export class AntHttp {
         // left as text: refused below
       }
     }
-    logHttp({ kind: 'response', path, url, status: res.status, headers: responseHeaders(res), body })
+    logHttp({ kind: 'response', path, url, status: res.status, headers: responseHeaders(res), body, size: text.length })
     // An error status without the shop's envelope (a proxy's page, the bare 431 of an over-long query) becomes a
     // refusal with the failure text, so every screen tells it the way it tells the server's own refusals.
     if (res.status >= 400 && !(isJsonObject(body) && 'code' in body)) return { code: res.status, message: FAILED_TEXT }

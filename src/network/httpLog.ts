@@ -52,7 +52,7 @@ export function keyList(value: unknown): string {
 
 /** A body as the log shows it: masked in development builds, its keys only in production builds. */
 function bodyText(body: unknown, inRequest: boolean): string {
-  return keysOnly() ? `keys ${keyList(body)}` : JSON.stringify(maskDeep(body, inRequest))
+  return keysOnly() ? `keys ${keyList(body)}` : clip(JSON.stringify(maskDeep(body, inRequest)))
 }
 
 /** A copy of `value` with the values of secret keys replaced, at any depth. */
@@ -99,8 +99,35 @@ function describeBody(body: unknown, inRequest: boolean): string {
 export type HttpLogEntry =
   | { kind: 'note'; text: string; values?: unknown }
   | { kind: 'request'; method: string; url: string; headers: Record<string, string>; body?: unknown }
-  | { kind: 'response'; path: string; url: string; status: number; headers?: Record<string, string>; body: unknown }
+  | {
+      kind: 'response'
+      path: string
+      url: string
+      status: number
+      headers?: Record<string, string>
+      body: unknown
+      /** The reply's length in characters, as it arrived. */
+      size?: number
+    }
   | { kind: 'failure'; url: string; error: unknown; status?: number; body?: unknown }
+
+/** Bodies are logged up to this many characters: a long list's reply would cost the phone more to log than to show. */
+export const LOGGED_BODY_CHARS = 2000
+
+function clip(text: string): string {
+  return text.length <= LOGGED_BODY_CHARS ? text : `${text.slice(0, LOGGED_BODY_CHARS)}… [${text.length} characters]`
+}
+
+function replyText(body: unknown, size: number | undefined): string {
+  // A body that is not JSON is shown by its size only: it cannot be searched for secrets.
+  if (typeof body === 'string') return `[${body.length} characters, not JSON]`
+  // A long one (a list of a thousand goods) by its envelope: masking and writing it all would stall the screen.
+  if (!keysOnly() && size !== undefined && size > LOGGED_BODY_CHARS && isJsonObject(body)) {
+    const { code, message } = body
+    return `${JSON.stringify(maskDeep({ code, message }, false))} [${size} characters]`
+  }
+  return bodyText(body, false)
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
@@ -127,8 +154,7 @@ export function logHttp(entry: HttpLogEntry): void {
       console.log(
         `*** Response *** ${entry.status} ${maskUrl(entry.url)}` +
           (entry.headers ? `\nheaders: ${JSON.stringify(maskHeaders(entry.headers))}` : '') +
-          // A body that is not JSON is shown by its size only: it cannot be searched for secrets.
-          `\nbody: ${typeof body === 'string' ? `[${body.length} characters, not JSON]` : bodyText(body, false)}`,
+          `\nbody: ${replyText(body, entry.size)}`,
       )
       return
     }
