@@ -11,8 +11,10 @@ import { OrderDetailPage } from '@/route/pages'
 import { loadQuietly } from '@/utils/loadQuietly'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
@@ -28,12 +30,16 @@ const BLANK: Receiver = { name: '', phone: '', city: '', address: '' }
 function usePaySuccessPage(orderId: number | undefined) {
   const [receiver, setReceiver] = useState<Receiver>(BLANK)
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
     void loadQuietly('paid order', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
       (result) => {
-        if (!result || !ticket.isCurrent()) return
+        if (!ticket.isCurrent()) return
+        if (!result) return fail()
+        done()
         const order = result.value
         setReceiver({
           name: order.receiverName ?? '',
@@ -43,13 +49,13 @@ function usePaySuccessPage(orderId: number | undefined) {
         })
       },
     )
-  }, [orderId, guard])
-  return receiver
+  }, [orderId, guard, attempt, fail, done])
+  return { receiver, loadFailed: load.failed, retry: load.retry }
 }
 
 /** Confirms a payment: the order's receiver, the amount paid, and the ways on to the order or the home tab. */
 export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
-  const receiver = usePaySuccessPage(orderId)
+  const { receiver, loadFailed, retry } = usePaySuccessPage(orderId)
   const viewOrder = () => {
     if (orderId !== undefined) void Navigator.push(<OrderDetailPage orderId={orderId} />)
   }
@@ -71,14 +77,19 @@ export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
         </div>
         <div className={styles.receiver}>
           {PubWidget.getCommonWhiteCard(
-            <>
-              <p className={styles.nameLine}>
-                {GlobalProvider.getText('name')}:{`${receiver.name} ${receiver.phone}`}
-              </p>
-              <p className={styles.addressLine}>
-                {GlobalProvider.getText('address2')}:{`${receiver.city}  ${receiver.address}`}
-              </p>
-            </>,
+            // The payment went through whatever this request does: only the receiver waits for a retry.
+            loadFailed ? (
+              <LoadFailed onRetry={retry} />
+            ) : (
+              <>
+                <p className={styles.nameLine}>
+                  {GlobalProvider.getText('name')}:{`${receiver.name} ${receiver.phone}`}
+                </p>
+                <p className={styles.addressLine}>
+                  {GlobalProvider.getText('address2')}:{`${receiver.city}  ${receiver.address}`}
+                </p>
+              </>
+            ),
             { padding: { top: 15, bottom: 15, left: 15, right: 15 } },
           )}
         </div>

@@ -27,12 +27,14 @@ import { LoginPage, OrderConfirmPage } from '@/route/pages'
 import { priceText } from '@/utils/price'
 import { shareSdk, type ShareOutcome } from '@/utils/shareSdk'
 import { unitPx } from '@/utils/units'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import type { WechatScene } from '@/utils/wechatSdk'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
+import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
 import { ServerHtml } from '@/widget/ServerHtml'
 import { StarWiget } from '@/widget/StarWiget'
@@ -260,15 +262,23 @@ function useGoodsDetail(id: number) {
   const [tab, setTab] = useState(0)
   const guard = useReplyGuard()
   const [actions] = useState(() => detailActions(store, id))
+  const load = useLoadRetry()
+  const { attempt, fail } = load
 
   // getDate: the detail first; without it nothing else is asked.
   useEffect(() => {
     const ticket = guard.issue()
+    const failed = (e: unknown) => {
+      logFailure('goods detail')(e)
+      // Once the detail is in, a later failure (a review preview, say) leaves the screen as it is.
+      if (ticket.isCurrent() && !store.loaded) fail()
+    }
     const load = async () => {
       const reply = await Http1.detail(id)
       if (!ticket.isCurrent()) return
       if (reply.code !== 200) {
         console.log('goods detail refused', reply.code, reply.message)
+        fail()
         return
       }
       const next = readProductDetail(reply.data)
@@ -295,8 +305,8 @@ function useGoodsDetail(id: number) {
         })
         .catch(logFailure('service guarantees'))
     }
-    load().catch(logFailure('goods detail'))
-  }, [id, guard, store])
+    load().catch(failed)
+  }, [id, guard, store, attempt, fail])
 
   // The sheet's close redraws this screen (the "Selected" row); withdrawn when the screen goes.
   useEffect(() => CommonButtonSlideWidget.setCallback(() => store.changed()), [store])
@@ -306,6 +316,8 @@ function useGoodsDetail(id: number) {
 
   return {
     detail,
+    loadFailed: load.failed && !store.loaded,
+    retry: load.retry,
     guarantees,
     reviews,
     fade,
@@ -325,6 +337,8 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
   const openShare = () => CommonButtonSlideWidget.show(<ShareSheet onShare={s.share} />)
   const openAllReviews = () => void Navigator.push(<AllEvaPage productId={id} />)
 
+  // Without a detail there is nothing to show or act on: the way back and the retry only.
+  if (s.loadFailed) return <LoadFailedScreen title={GlobalProvider.getText('Product details')} onRetry={s.retry} />
   const onTop = s.fade >= 0.5 ? 2 : 1
   return (
     <div className={styles.screen}>

@@ -65,7 +65,7 @@ function useCouponTabs() {
         // One after another: each request waits for the previous reply.
         for (const [i, tab] of TABS.entries()) {
           const reply = await tab.request()
-          console.log('coupon reply', tab.label, reply)
+          console.log('coupon reply', tab.label, reply.code)
           if (!ticket.isCurrent()) return
           const coupons = readCoupons(reply)
           if (coupons === null) continue

@@ -13,10 +13,12 @@ import { ChooseAfterSales, ElectronicInvoicePage, LogisticsPage, PayPage } from 
 import { loadQuietly } from '@/utils/loadQuietly'
 import { asGivenText, priceText } from '@/utils/price'
 import { unitPx } from '@/utils/units'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
+import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
@@ -69,20 +71,24 @@ function useOrderDetailPage(orderId: number | undefined) {
   const guard = useReplyGuard()
   const flight = useSingleFlight()
   const invoiceOpen = useRef(false)
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
 
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
     void loadQuietly('order detail', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
       (result) => {
-        if (!result || !ticket.isCurrent()) return
+        if (!ticket.isCurrent()) return
+        if (!result) return fail()
+        done()
         const loaded = result.value
         setOrder(loaded)
         if (loaded.status !== null && loaded.status >= OrderStatus.unpaid && loaded.status <= OrderStatus.cancelled)
           setShownStatus(loaded.status)
       },
     )
-  }, [orderId, loads, guard])
+  }, [orderId, loads, guard, attempt, fail, done])
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
@@ -183,6 +189,8 @@ function useOrderDetailPage(orderId: number | undefined) {
 
   return {
     order,
+    loadFailed: load.failed,
+    retry: load.retry,
     shownStatus,
     countdownText,
     barOpacity,
@@ -199,6 +207,8 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   const { order } = s
   const sign = GlobalProvider.pricetype
   const primaryShown = s.shownStatus !== OrderStatus.toDeliver
+  // Without the order there is nothing to show or act on.
+  if (s.loadFailed) return <LoadFailedScreen title={GlobalProvider.getText('Order details')} onRetry={s.retry} />
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
