@@ -146,6 +146,24 @@ test.describe('account information', () => {
     expect(sent?.headers['authorization']).toBe('***')
   })
 
+  test('the nickname takes 32 characters at most, and a bare error status is told with 失败', async ({
+    page,
+    standin,
+  }) => {
+    await openSettings(page, standin)
+    await row(page, '账户信息').click()
+    await row(page, '昵称').click()
+    const field = page.getByRole('textbox', { name: '昵称' })
+    await field.fill('')
+    await field.pressSequentially('x'.repeat(40))
+    await expect(field).toHaveValue('x'.repeat(32))
+    // What a server in front of the shop answers an over-long request with: a status and no envelope.
+    await standin.next({ path: 'mall-portal/sso/updateUser', status: 431, raw: '' })
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '失败')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '修改昵称' })).toBeVisible()
+  })
+
   test('a picture from the file chooser is uploaded and becomes the avatar', async ({ page, standin }) => {
     await openSettings(page, standin)
     await row(page, '账户信息').click()

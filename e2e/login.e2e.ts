@@ -196,6 +196,31 @@ test.describe('password login', () => {
     expectNoSecrets(consoleLines, [PASSWORD, await storedToken(page)])
   })
 
+  test('closed while the reply is on its way: the token is kept and no shell is pushed', async ({ page, standin }) => {
+    await openPasswordLogin(page)
+    await page.getByPlaceholder('请输入手机号码').fill(MEMBER)
+    await page.getByPlaceholder('登录密码').fill(PASSWORD)
+    await page.getByRole('checkbox').click()
+    await standin.next({ path: 'mall-portal/sso/login', delayMs: 3000 })
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => requestCount(standin, 'mall-portal/sso/login')).toBe(1)
+    await page.goBack()
+    // The login screen is gone (not only leaving) well before the reply comes.
+    await expect(page.getByPlaceholder('登录密码')).toHaveCount(0)
+
+    await expect.poll(() => storedToken(page), { timeout: 10_000 }).toBeTruthy()
+    // A page timer started now fires after the app's half-second pause, which was started when the token was
+    // stored; two frames more let a push render.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 1000),
+        ),
+    )
+    await expect(shells(page)).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '手机验证码登录' })).toBeVisible()
+  })
+
   test('a wrong password shows the server message and stores nothing', async ({ page, consoleLines }) => {
     await openPasswordLogin(page)
     await page.getByPlaceholder('请输入手机号码').fill(MEMBER)

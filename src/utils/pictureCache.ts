@@ -27,9 +27,12 @@ function logFailure(what: string, e: unknown): void {
   console.log(`picture cache: ${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
 }
 
-function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
+/** The cache on a Cache Storage (exported for tests, which hand it a fake one). */
+export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
   // One download per picture, however many views ask for it at once.
   const pending = new Map<string, Promise<Blob | null>>()
+  // Pictures that could not be kept are not tried again in this session: the views load them directly.
+  const unkept = new Set<string>()
 
   const fetchAndKeep = async (url: string): Promise<Blob | null> => {
     const cache = await storage.open(CACHE_NAME)
@@ -61,6 +64,7 @@ function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
     async clear() {
       try {
         pending.clear()
+        unkept.clear()
         await storage.delete(CACHE_NAME)
         return true
       } catch (e) {
@@ -69,7 +73,7 @@ function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
       }
     },
     async load(url) {
-      if (!isNetworkUrl(url)) return url
+      if (!isNetworkUrl(url) || unkept.has(url)) return url
       let job = pending.get(url)
       if (!job) {
         job = fetchAndKeep(url).finally(() => pending.delete(url))
@@ -77,10 +81,13 @@ function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
       }
       try {
         const blob = await job
-        return blob ? URL.createObjectURL(blob) : url
+        if (blob) return URL.createObjectURL(blob)
+        unkept.add(url)
+        return url
       } catch (e) {
         // A server without CORS for its pictures, or no network: the view loads the address itself.
         logFailure(`load of ${url}`, e)
+        unkept.add(url)
         return url
       }
     },

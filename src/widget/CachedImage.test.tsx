@@ -8,8 +8,10 @@ import { CachedImage } from './CachedImage'
 
 describe('CachedImage', () => {
   let restore: (() => void) | undefined
+  const revokeObjectURL = URL.revokeObjectURL.bind(URL)
   afterEach(() => {
     restore?.()
+    URL.revokeObjectURL = revokeObjectURL
     vi.restoreAllMocks()
   })
 

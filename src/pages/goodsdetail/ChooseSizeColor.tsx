@@ -9,6 +9,7 @@ import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { NumberInputController } from '@/widget/NumberInputController'
+import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './ChooseSizeColor.module.css'
 import { useProductDetail, type ProductAttribute, type ProductDetailStore } from './productDetailStore'
@@ -69,7 +70,7 @@ export function ChooseSizeColor({ store, cartadd, buynow, confirm, mode }: Choos
       </button>
       <div className={styles.content}>
         <div className={styles.header}>
-          <img
+          <CachedImage
             className={styles.picture}
             src={shown.pic ?? detail.product.pic ?? ''}
             alt=""

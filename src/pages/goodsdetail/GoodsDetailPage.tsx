@@ -39,6 +39,7 @@ import { PubWidget } from '@/widget/PubWidget'
 import { ServerHtml } from '@/widget/ServerHtml'
 import { StarWiget } from '@/widget/StarWiget'
 import { VideoWidget } from '@/widget/VideoWidget'
+import { CachedImage } from '@/widget/CachedImage'
 
 import { AllEvaPage } from './AllEvaPage'
 import { ChooseSizeColor } from './ChooseSizeColor'
@@ -433,7 +434,7 @@ function Carousel({ detail }: { detail: ProductDetail }) {
   const pictures = carouselPictures(detail)
   const items: ReactNode[] = [
     ...(video ? [<VideoWidget key="video" url={video} />] : []),
-    ...pictures.map((url, i) => <img key={`${i}-${url}`} className={styles.slidePicture} src={url} alt="" />),
+    ...pictures.map((url, i) => <CachedImage key={`${i}-${url}`} className={styles.slidePicture} src={url} alt="" />),
   ]
   // Only a loaded detail has items; until then the box keeps its place empty.
   if (items.length === 0) return <div className={styles.carousel} data-testid="carousel" />

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 
+import { CachedImage } from '@/widget/CachedImage'
+
 import styles from './BannerBackground.module.css'
 
 /** How long the old background fades out while the new one fades in. */
@@ -54,7 +56,7 @@ function Picture({ pic, className, slide }: { pic: string; className: string; sl
   const [failed, setFailed] = useState(false)
   if (pic === '' || failed) return null
   return (
-    <img
+    <CachedImage
       className={`${styles.picture} ${className}`}
       src={pic}
       alt=""

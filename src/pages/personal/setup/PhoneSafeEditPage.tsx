@@ -18,12 +18,11 @@ import {
   FieldLabel,
   FormCodeButton,
   FormColumn,
+  DialCodeButton,
   FormTip,
   Gap,
-  DialCodeButton,
   InputBox,
 } from './AccountForm'
-
 import { memberOf, type UserInfoRecord } from './userRecord'
 
 export type PhoneSafeEditPageProps = {

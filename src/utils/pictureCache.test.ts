@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+import { cacheStoragePictureCache } from './pictureCache'
+
+/** A Cache Storage in memory, with the few calls the picture cache makes. */
+function memoryCacheStorage() {
+  const caches = new Map<string, Map<string, Response>>()
+  const keyOf = (key: RequestInfo | URL) => (key instanceof Request ? key.url : String(key))
+  const cacheOf = (entries: Map<string, Response>) => ({
+    match: async (key: RequestInfo | URL) => entries.get(keyOf(key))?.clone(),
+    put: async (key: RequestInfo | URL, res: Response) => void entries.set(keyOf(key), res),
+    keys: async () => [...entries.keys()].map((k) => new Request(k)),
+  })
+  const storage = {
+    has: async (name: string) => caches.has(name),
+    open: async (name: string) => {
+      if (!caches.has(name)) caches.set(name, new Map())
+      return cacheOf(caches.get(name)!)
+    },
+    delete: async (name: string) => caches.delete(name),
+  }
+  return storage as unknown as CacheStorage
+}
+
+const PNG_BYTES = new Uint8Array(300)
+
+describe('cacheStoragePictureCache', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('downloads a picture once for views asking at once, keeps it, measures and clears it', async () => {
+    const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
+    vi.stubGlobal('fetch', fetched)
+    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    expect(await cache.currentSizeBytes()).toBe(0)
+
+    const [a, b] = await Promise.all([cache.load('http://pics.test/a.png'), cache.load('http://pics.test/a.png')])
+    expect(a).toMatch(/^blob:/)
+    expect(b).toMatch(/^blob:/)
+    expect(fetched).toHaveBeenCalledTimes(1)
+    // A later view is served from the cache.
+    expect(await cache.load('http://pics.test/a.png')).toMatch(/^blob:/)
+    expect(fetched).toHaveBeenCalledTimes(1)
+    expect(await cache.currentSizeBytes()).toBe(300)
+
+    expect(await cache.clear()).toBe(true)
+    expect(await cache.currentSizeBytes()).toBe(0)
+  })
+
+  it.each([
+    { name: 'a refused picture', answer: async () => new Response('gone', { status: 404 }) },
+    {
+      name: 'a server that does not let pictures be read',
+      answer: async () => Promise.reject(new TypeError('Failed to fetch')),
+    },
+  ])('$name is shown from its address and not kept nor asked again', async ({ answer }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const fetched = vi.fn(answer)
+    vi.stubGlobal('fetch', fetched)
+    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    expect(await cache.load('http://pics.test/b.png')).toBe('http://pics.test/b.png')
+    expect(await cache.load('http://pics.test/b.png')).toBe('http://pics.test/b.png')
+    expect(fetched).toHaveBeenCalledTimes(1)
+    expect(await cache.currentSizeBytes()).toBe(0)
+  })
+
+  it('leaves pictures that are not on the network alone', async () => {
+    const fetched = vi.fn()
+    vi.stubGlobal('fetch', fetched)
+    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    expect(await cache.load('/assets/logo.svg')).toBe('/assets/logo.svg')
+    expect(await cache.load('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA')
+    expect(fetched).not.toHaveBeenCalled()
+  })
+})
