@@ -16,6 +16,8 @@ export type VirtualListProps<T> = {
   /** Rows drawn beyond each edge of the view, so a quick flick shows no gap. */
   overscan?: number
   className?: string
+  /** The list's role, where its rows are list items. */
+  role?: string
 }
 
 const DEFAULT_OVERSCAN = 6
@@ -48,6 +50,7 @@ export function VirtualList<T>({
   gap = 0,
   overscan = DEFAULT_OVERSCAN,
   className,
+  role,
 }: VirtualListProps<T>) {
   const column = gap > 0 ? { display: 'flex', flexDirection: 'column' as const, gap } : undefined
   const rootRef = useRef<HTMLDivElement>(null)
@@ -81,10 +84,10 @@ export function VirtualList<T>({
 
   // Without a scrolling box, or where sizes cannot be watched (no ResizeObserver), every row is drawn.
   const virtual = box.el !== null && typeof ResizeObserver !== 'undefined'
-  if (!box.found) return <div ref={rootRef} className={className} />
+  if (!box.found) return <div ref={rootRef} className={className} role={role} />
   if (!virtual) {
     return (
-      <div ref={rootRef} className={className} style={column}>
+      <div ref={rootRef} className={className} role={role} style={column}>
         {items.map((item, i) => (
           <div key={itemKey ? itemKey(item, i) : i} className={styles.row}>
             {renderItem(item, i)}
@@ -96,7 +99,12 @@ export function VirtualList<T>({
   const rows = virtualizer.getVirtualItems()
   const first = rows[0]
   return (
-    <div ref={rootRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={rootRef}
+      className={className}
+      role={role}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
       <div
         className={styles.window}
         style={{ ...column, transform: `translateY(${first ? first.start - margin : 0}px)` }}
