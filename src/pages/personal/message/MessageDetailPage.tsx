@@ -10,6 +10,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { loadReply } from '../loadReply'
 
@@ -22,6 +23,8 @@ export type MessageDetailPageProps = {
 }
 
 const PAGE_SIZE = 10
+/** A message card and the space above it. */
+const CARD_HEIGHT = 122
 const SYSTEM_LABEL = '系统消息'
 const TRANSACTION_LABEL = '交易消息'
 const LOADING = '加载中…'
@@ -66,9 +69,13 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
         <div className={styles.body} data-testid="message-list">
           {/* The pull indicator lets go at once; the loading overlay shows while the page is on its way. */}
           <PullToRefresh onRefresh={async () => void pager.refresh()}>
-            <ul className={styles.list}>
-              {pager.items.map((m, i) => (
-                <li key={i} className={styles.card}>
+            <VirtualList
+              className={styles.list}
+              role="list"
+              items={pager.items}
+              estimateHeight={CARD_HEIGHT}
+              renderItem={(m) => (
+                <div role="listitem" className={styles.card}>
                   <div className={styles.header}>
                     <span className={styles.label}>{label}</span>
                     <span className={styles.date}>{DateUtil.formatDateStr(m.createTime)}</span>
@@ -79,9 +86,9 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
                     </span>
                     <span className={styles.content}>{m.content ?? ''}</span>
                   </div>
-                </li>
-              ))}
-            </ul>
+                </div>
+              )}
+            />
             {/* Only a list whose first page is in goes on; while a page is on its way it does not ask again. */}
             <InfiniteScroll
               loadMore={pager.loadMore}
