@@ -11,5 +11,9 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // The suite runs beside other work: a first import of a screen's module graph can take seconds there.
+    // A generous ceiling only slows a failing test down; no test relies on these to pass.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 })

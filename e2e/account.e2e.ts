@@ -89,6 +89,26 @@ test.describe('log-out', () => {
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
   })
 
+  test('leaves no member on the device, and the personal page then shows the logged-out header', async ({
+    page,
+    standin,
+  }) => {
+    await openSettings(page, standin)
+    await expect(page.getByTestId('nickname')).not.toBeEmpty()
+    await row(page, '退出当前账号').click()
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull()
+    const asked = (await standin.requests('mall-portal/sso/info')).length
+
+    await page.goBack()
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('account-id')).toHaveText('账号ID:')
+    await expect(page.getByTestId('nickname')).toBeEmpty()
+    await expect(page.getByTestId('avatar')).toHaveCount(0)
+    expect(await standin.requests('mall-portal/sso/info')).toHaveLength(asked)
+  })
+
   test('with the cart request dropped the login screen still opens and the token is gone', async ({
     page,
     standin,
@@ -137,7 +157,7 @@ test.describe('account information', () => {
     expect(upload?.method).toBe('POST')
     const icon = (await standin.lastRequest('mall-portal/sso/updateUser'))?.query.icon
     expect(icon).toMatch(/\/uploads\/[0-9a-f]+\.jpg$/)
-    await expect(page.getByTestId('row-picture').locator('img')).toHaveAttribute('src', String(icon))
+    await expect(page.getByTestId('row-picture').locator('img')).toHaveAttribute('data-src', String(icon))
   })
 })
 

@@ -94,6 +94,67 @@ test.describe('cart', () => {
     await expect(total(page)).toHaveText('￥159.6')
   })
 
+  test('typed quantities that are not whole numbers of at least 1 are put back and never sent', async ({
+    page,
+    standin,
+  }) => {
+    await openCart(page, standin, [{ ...STAKES, quantity: 3 }])
+    const field = row(page, STAKES.name).getByRole('textbox', { name: '数量' })
+    for (const text of ['0', '1.5', '1e3', '-2']) {
+      await field.fill(text)
+      await expect(field).toHaveValue('3')
+    }
+    await field.fill('')
+    await field.blur()
+    await expect(field).toHaveValue('3')
+    expect(await standin.requests('mall-portal/cart/update/quantity')).toEqual([])
+  })
+
+  test('fast steps during a slow update send one at a time, the newest last; checkout prices that', async ({
+    page,
+    standin,
+  }) => {
+    const [id] = await openCart(page, standin, [{ ...STAKES, quantity: 3 }])
+    await mark(page, STAKES.name).click()
+    await standin.next({ path: 'mall-portal/cart/update/quantity', delayMs: 1500 })
+    const plus = row(page, STAKES.name).getByRole('button', { name: '增加' })
+    await plus.click()
+    await plus.click()
+    await plus.click()
+    await expect(row(page, STAKES.name).getByRole('textbox', { name: '数量' })).toHaveValue('6')
+    expect((await standin.requests('mall-portal/cart/update/quantity')).map((r) => r.query.quantity)).toEqual(['4'])
+    // Until the server has answered, the total is what it holds.
+    await expect(total(page)).toHaveText('￥119.7')
+    await expect(total(page)).toHaveText('￥239.4')
+    await settle(page)
+    expect((await standin.requests('mall-portal/cart/update/quantity')).map((r) => r.query)).toEqual([
+      { id: String(id), quantity: '4' },
+      { id: String(id), quantity: '6' },
+    ])
+    const confirm = await standin.lastRequest('mall-portal/order/generateConfirmOrder')
+    const updates = await standin.requests('mall-portal/cart/update/quantity')
+    expect(confirm!.seq).toBeGreaterThan(updates.at(-1)!.seq)
+    await page.goBack()
+    await expect(row(page, STAKES.name).getByRole('textbox', { name: '数量' })).toHaveValue('6')
+  })
+
+  test('the size sheet opens on the line\'s own choice: "确定" without a tap keeps that SKU', async ({
+    page,
+    standin,
+  }) => {
+    const [id] = await openCart(page, standin, [{ ...STAKES, quantity: 3 }])
+    await row(page, STAKES.name).getByTestId('cart-attr').click()
+    const sheet = page.getByTestId('sku-picker')
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    expect((await standin.lastRequest('mall-portal/cart/update/attr'))?.query).toMatchObject({
+      id: String(id),
+      productId: String(STAKES.productId),
+      productSkuId: String(STAKES.productSkuId),
+    })
+  })
+
   test('a swipe uncovers delete; the line leaves, the server is asked and the badge follows', async ({
     page,
     standin,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
 
 const GOODS = '山脊 Pro 硬壳车顶帐篷'
 const GREETING = '您好，请问有什么可以帮您？'
@@ -16,7 +16,7 @@ async function openGoodsDetail(page: Page, standin: Standin) {
   })
   await standin.chatReset()
   await openLoggedIn(page, standin)
-  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await page
     .getByRole('button', { name: new RegExp(GOODS) })
     .first()
@@ -69,6 +69,49 @@ test('the goods detail opens the chat: greeting, a sent text, its answer, no ban
   await expect(banner(page)).toContainText('客服稍后回复')
 })
 
+test('reopening the chat after a reload lists its history in order of arrival, newest at the bottom', async ({
+  page,
+  standin,
+}) => {
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  const field = page.getByPlaceholder('输入内容...')
+  for (const text of ['甲', '乙']) {
+    await field.fill(text)
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(rows(page).filter({ hasText: `收到：${text}` })).toBeVisible()
+  }
+  // Rows are in the page newest first; the list draws them bottom up. A received row starts with its time.
+  const row = (text: string) => new RegExp(`^(\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d)?${text}$`)
+  const live = ['收到：乙', '乙', '收到：甲', '甲', GREETING].map(row)
+  await expect(rows(page)).toHaveText(live)
+
+  await page.reload()
+  await expect.poll(() => standin.chatClients()).toHaveLength(1)
+  await page
+    .getByRole('button', { name: new RegExp(GOODS) })
+    .first()
+    .click()
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page)).toHaveText(live)
+  // What arrives now goes below the stored history.
+  await standin.chatSay('欢迎回来')
+  await expect(rows(page)).toHaveText([row('欢迎回来'), ...live])
+
+  // Reloaded the moment it is shown: what was received is still there.
+  await page.reload()
+  await page
+    .getByRole('button', { name: new RegExp(GOODS) })
+    .first()
+    .click()
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page)).toHaveText([row('欢迎回来'), ...live])
+  const last = rows(page).first()
+  const above = rows(page).nth(1)
+  expect((await last.boundingBox())!.y).toBeGreaterThan((await above.boundingBox())!.y)
+})
+
 test('a bubble menu copies and deletes a message', async ({ page, standin, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openGoodsDetail(page, standin)
@@ -76,7 +119,14 @@ test('a bubble menu copies and deletes a message', async ({ page, standin, conte
   const greeting = rows(page).filter({ hasText: GREETING })
   await greeting.getByText(GREETING).click()
   await page.getByRole('menuitem', { name: '复制' }).click()
-  await expect(page.getByText('复制成功')).toBeVisible()
+  const notice = page.getByText('复制成功')
+  await expect(notice).toBeVisible()
+  // White 16 on red, at the bottom of the screen.
+  await expect(notice).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(notice).toHaveCSS('background-color', 'rgb(255, 0, 0)')
+  await expect(notice).toHaveCSS('font-size', '16px')
+  const box = await notice.boundingBox()
+  expect(box!.y).toBeGreaterThan(667 / 2)
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(GREETING)
 
   await greeting.getByText(GREETING).click()
@@ -101,9 +151,13 @@ test('a picture from the album is uploaded, sent as a picture message and listed
   await expect.poll(async () => (await standin.chatRequests('visitor/api/upload/image')).length).toBe(1)
   await expect
     .poll(async () => (await standin.chatPublished()).filter((m) => m.type === 'image').map((m) => m.content))
-    .toEqual([expect.stringMatching(/\/uploads\/image\//)])
-  // Listed once the broker echoes it (the stand-in keeps no files, so the picture itself shows as broken).
-  await expect(page.locator('[data-side="sent"][data-type="image"]')).toHaveCount(1)
+    .toEqual([expect.stringMatching(/\/uploads\/image\/[^/]+_tent\.png$/)])
+  // Listed once the broker echoes it, under the picked file's name, and the stand-in serves it back.
+  const sent = page.locator('[data-side="sent"][data-type="image"]')
+  await expect(sent).toHaveCount(1)
+  await expect
+    .poll(() => sent.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
 })
 
 test('cancelling the album chooser says no picture was chosen and uploads nothing', async ({ page, standin }) => {

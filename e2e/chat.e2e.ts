@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { CHAT_START_MS, expect, test } from './fixtures'
 
 test('at start-up the app logs in to the chat as a new visitor and connects over WebSocket', async ({
   page,
@@ -7,26 +7,33 @@ test('at start-up the app logs in to the chat as a new visitor and connects over
   await standin.chatReset()
   await page.goto('/')
   await expect
-    .poll(async () => (await standin.chatRequests()).map((r) => r.path))
+    .poll(async () => (await standin.chatRequests()).map((r) => r.path), { timeout: CHAT_START_MS })
     .toEqual(['visitor/api/username', 'oauth/token'])
   const [registration] = await standin.chatRequests('visitor/api/username')
   expect(registration!.query).toMatchObject({ subDomain: '100001', client: 'web' })
   const [token] = await standin.chatRequests('oauth/token')
   expect(token!.body).toMatchObject({ password: '***', grant_type: 'password', scope: 'all' })
   const uid = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
-  await expect.poll(() => standin.chatClients()).toEqual([`${uid}/web`])
-  // The connection opened the message store: sql.js runs and its file is kept in IndexedDB.
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toEqual([`${uid}/web`])
+  // The connection opened the message store: sql.js runs in a worker, and its file is kept in IndexedDB as a
+  // saved copy plus a journal of changes (a new file has only the journal: its table and indexes).
   const savedFile = () =>
     page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const req = indexedDB.open('sallowby-chat', 1)
+          const req = indexedDB.open('sallowby-chat')
           req.onsuccess = () => {
             const db = req.result
-            if (!db.objectStoreNames.contains('files')) return resolve(0)
-            const get = db.transaction('files').objectStore('files').get('sallowbyv6.db')
-            get.onsuccess = () => resolve(get.result instanceof Uint8Array ? get.result.length : 0)
-            get.onerror = () => resolve(0)
+            // Closed at once, or the app's own open (which may need to upgrade the database) would wait for it.
+            const done = (n: number) => {
+              db.close()
+              resolve(n)
+            }
+            if (!db.objectStoreNames.contains('journal')) return done(0)
+            const range = IDBKeyRange.bound(['sallowbyv6.db', 0], ['sallowbyv6.db', Number.MAX_SAFE_INTEGER])
+            const count = db.transaction('journal').objectStore('journal').count(range)
+            count.onsuccess = () => done(count.result)
+            count.onerror = () => done(0)
           }
           req.onerror = () => resolve(0)
         }),
@@ -36,5 +43,33 @@ test('at start-up the app logs in to the chat as a new visitor and connects over
   // The next start reuses the stored visitor: no second registration.
   await standin.chatReset()
   await page.reload()
-  await expect.poll(async () => (await standin.chatRequests()).map((r) => r.path)).toEqual(['oauth/token'])
+  await expect
+    .poll(async () => (await standin.chatRequests()).map((r) => r.path), { timeout: CHAT_START_MS })
+    .toEqual(['oauth/token'])
+})
+
+test('the first screen loads none of the chat: its code and WebAssembly come only with the login, after the paint', async ({
+  page,
+  standin,
+}) => {
+  await standin.chatReset()
+  const loaded: string[] = []
+  page.on('request', (r) => loaded.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  // What the page names itself holds no chat code: no MQTT, message encoding, store or chat HTTP API.
+  const named = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
+      (e) => (e instanceof HTMLScriptElement ? e.src : e.href),
+    ),
+  )
+  for (const url of named) {
+    const code = await (await page.request.get(url)).text()
+    expect(code, url).not.toMatch(/mqttClient connecting|notification_webrtc|sql-wasm|visitor\/api\/username/)
+  }
+  // The chat still starts by itself: its chunk, the store's WebAssembly and the login follow.
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  expect(loaded.some((p) => p.endsWith('.wasm'))).toBe(true)
+  expect(loaded.findIndex((p) => p.endsWith('.wasm'))).toBeGreaterThan(
+    loaded.findIndex((p) => /\/index-.*\.js$/.test(p)),
+  )
 })

@@ -28,6 +28,12 @@ export type Override = {
   times?: number
 }
 
+/**
+ * How long a test waits for the chat's start-up login and connection: they begin once the first screen has painted
+ * and the browser is idle, which on a busy machine takes a while.
+ */
+export const CHAT_START_MS = 15_000
+
 /** The chat service stand-in (HTTP API and the broker's WebSocket). */
 export const CHAT = `http://127.0.0.1:${4011 + Number(process.env.E2E_SLOT ?? 0) * 10}`
 
@@ -146,6 +152,25 @@ export class Standin {
       content: string
       mid: string
     }[]
+  }
+
+  /** The chat stand-in's next matching request answers differently (`code` becomes a thread reply's status_code). */
+  async chatNext(o: Override): Promise<void> {
+    await fetch(`${CHAT}/__control/next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(o),
+    })
+  }
+
+  /** The chat service forgets a visitor: its tokens, its client id at the broker and its name are refused. */
+  async chatForget(uid: string): Promise<string[]> {
+    const res = await fetch(`${CHAT}/__control/forget`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid }),
+    })
+    return ((await res.json()) as { forgotten: string[] }).forgotten
   }
 
   /** The scripted agent sends a text on the newest thread. */

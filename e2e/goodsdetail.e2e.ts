@@ -13,7 +13,13 @@ const GOODS = {
  * Opens the goods detail from its tile on the home screen. The home's first tile is made to be the wanted
  * goods, so the test does not depend on where the catalogue ranks it.
  */
-async function openGoods(page: Page, standin: Standin, id: keyof typeof GOODS, opts: { loggedIn?: boolean } = {}) {
+async function openGoods(
+  page: Page,
+  standin: Standin,
+  id: keyof typeof GOODS,
+  opts: { loggedIn?: boolean; failDetail?: boolean } = {},
+) {
+  if (opts.failDetail) await standin.next({ path: `mall-portal/product/detail/${id}`, code: 500, message: '服务异常' })
   await page.route('**/mall-portal/home/content', async (route) => {
     const response = await route.fetch()
     const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
@@ -27,7 +33,12 @@ async function openGoods(page: Page, standin: Standin, id: keyof typeof GOODS, o
     .getByRole('button', { name: new RegExp(GOODS[id]) })
     .first()
     .click()
-  await expect(page.getByRole('heading', { name: GOODS[id], level: 1 })).toBeVisible()
+  if (opts.failDetail) {
+    await expect.poll(async () => (await standin.requests(`mall-portal/product/detail/${id}`)).length).toBe(1)
+    await expect(page.getByTestId('detail-scroll')).toBeVisible()
+  } else {
+    await expect(page.getByRole('heading', { name: GOODS[id], level: 1 })).toBeVisible()
+  }
 }
 
 const picker = (page: Page) => page.getByTestId('sku-picker')
@@ -162,6 +173,43 @@ test.describe('goods detail', () => {
       productId: '1',
     })
   })
+
+  test('before a detail has loaded, the favourite, "add to cart" and "Buy now" send nothing', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1, { loggedIn: true, failDetail: true })
+    for (const name of ['收藏', '加入购物车', '立即购买']) {
+      await bottomButton(page, name).click()
+      await expect(page.getByText('商品信息未能加载，请稍后再试').last()).toBeVisible()
+    }
+    await expect(picker(page)).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '确认订单' })).toHaveCount(0)
+    expect(await standin.requests('mall-portal/member/productCollection/add')).toEqual([])
+    expect(await standin.requests('mall-portal/cart/add')).toEqual([])
+    expect(await standin.requests('mall-portal/order/buyNow')).toEqual([])
+  })
+
+  for (const { from, path, after } of [
+    { from: 'false', path: 'mall-portal/member/productCollection/add', after: 'true' },
+    { from: 'true', path: 'mall-portal/member/productCollection/delete', after: 'false' },
+  ]) {
+    test(`three fast taps during a slow ${path.split('/').pop()} make one request`, async ({ page, standin }) => {
+      if (from === 'true') await standin.seedMember({ favourites: [1] })
+      await openGoods(page, standin, 1, { loggedIn: true })
+      const favourite = bottomButton(page, '收藏')
+      await expect(favourite).toHaveAttribute('aria-pressed', from)
+      await standin.next({ path, delayMs: 1500 })
+      // Sent straight to the button: the loading overlay of a slow reply would otherwise take the taps.
+      for (let i = 0; i < 3; i++) await favourite.dispatchEvent('click')
+      await expect(favourite).toHaveAttribute('aria-pressed', after)
+      expect(await standin.requests(path)).toHaveLength(1)
+      expect(await standin.requests('mall-portal/member/productCollection/add')).toHaveLength(from === 'false' ? 1 : 0)
+      expect(await standin.requests('mall-portal/member/productCollection/delete')).toHaveLength(
+        from === 'true' ? 1 : 0,
+      )
+    })
+  }
 
   test('a refused favourite shows the server message and keeps the state', async ({ page, standin }) => {
     await openGoods(page, standin, 1, { loggedIn: true })

@@ -122,7 +122,8 @@ test.describe('SMS-code login', () => {
     await expect(shells(page)).toHaveCount(2)
     await expect.poll(() => requestCount(standin, 'mall-portal/cart/list')).toBeGreaterThan(cartRequestsBefore)
     expect((await standin.lastRequest('mall-portal/cart/list'))?.headers['authorization']).toBe('***')
-    expectNoSecrets(consoleLines, [SMS_CODE, token])
+    // The phone number is personal data: no line outside the masked request log holds it.
+    expectNoSecrets(consoleLines, [SMS_CODE, token, MEMBER])
   })
 
   test('a refused login shows the server message and stores nothing', async ({ page, standin, consoleLines }) => {

@@ -22,6 +22,21 @@ async function openOrders(page: Page, standin: Standin, entry: 'all order' | 'un
 }
 
 const card = (page: Page) => page.getByRole('article')
+
+/** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
+async function swipeSideways(page: Page, direction: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 const listStatuses = async (standin: Standin) =>
   (await standin.requests('mall-portal/order/list')).map((r) => r.query.status)
 
@@ -46,6 +61,34 @@ test.describe('orders list', () => {
     await page.getByRole('tab', { name: '已完成' }).click()
     await page.getByRole('tab', { name: '全部订单' }).click()
     await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0', '2', '3', '-1'])
+  })
+
+  test('a swipe that settles on another tab selects and loads it', async ({ page, standin }) => {
+    await openOrders(page, standin)
+    await expect(card(page)).toHaveCount(6)
+    await swipeSideways(page, 'left')
+    await expect(page.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0'])
+    await expect(card(page)).toHaveCount(1)
+    await expect(card(page)).toContainText('待付款')
+    await swipeSideways(page, 'right')
+    await expect(page.getByRole('tab', { name: '全部订单' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0', '-1'])
+    await expect(card(page)).toHaveCount(6)
+  })
+
+  test('a reply for a tab no longer shown is dropped', async ({ page, standin }) => {
+    await openOrders(page, standin)
+    await expect(card(page)).toHaveCount(6)
+    await standin.next({ path: 'mall-portal/order/list', delayMs: 2000 })
+    const late = page.waitForResponse((r) => r.url().includes('order/list') && r.url().includes('status=0'))
+    await page.getByRole('tab', { name: '待付款' }).click()
+    await expect.poll(() => listStatuses(standin)).toEqual(['-1', '0'])
+    await page.getByRole('tab', { name: '待收货' }).click()
+    await expect(card(page)).toContainText('待收货')
+    await late
+    await expect(card(page)).toHaveCount(1)
+    await expect(card(page)).toContainText('待收货')
   })
 
   test('the unpaid entry opens the unpaid tab; no orders shows the empty view', async ({ page, standin }) => {
@@ -75,17 +118,27 @@ test.describe('orders list', () => {
     expect(await listStatuses(standin)).toEqual(['-1', '-1'])
   })
 
-  test('a refused action shows the server message and reloads nothing', async ({ page, standin }) => {
-    await standin.seedOrders([{ status: 2, lines: [TENT] }])
-    await openOrders(page, standin)
-    await expect(card(page)).toHaveCount(1)
-    await standin.next({ path: 'mall-portal/order/confirmReceiveOrder', code: 500, message: '该订单还未发货' })
-    await page.getByRole('button', { name: '确认收货' }).click()
-    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
-    await expect(page.getByTestId('toast-with-image')).toHaveText('该订单还未发货')
-    await expect(card(page)).toContainText('待收货')
-    expect(await listStatuses(standin)).toEqual(['-1'])
-  })
+  const refusals = [
+    { action: '确认收货', status: 2, path: 'mall-portal/order/confirmReceiveOrder', message: '该订单还未发货' },
+    { action: '删除订单', status: 4, path: 'mall-portal/order/deleteOrder', message: '订单不能删除' },
+  ]
+  for (const { action, status, path, message } of refusals) {
+    test(`a refused ${action} shows the server message without the tick and reloads nothing`, async ({
+      page,
+      standin,
+    }) => {
+      await standin.seedOrders([{ status, lines: [TENT] }])
+      await openOrders(page, standin)
+      await expect(card(page)).toHaveCount(1)
+      await standin.next({ path, code: 500, message })
+      await page.getByRole('button', { name: action }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+      await expect(page.getByText(message)).toBeVisible()
+      await expect(page.getByTestId('toast-with-image')).toHaveCount(0)
+      await expect(card(page)).toHaveCount(1)
+      expect(await listStatuses(standin)).toEqual(['-1'])
+    })
+  }
 
   test('deleting a cancelled order reloads the list without it', async ({ page, standin }) => {
     const [id] = await standin.seedOrders([{ status: 4, lines: [CHAIR] }])
@@ -143,6 +196,35 @@ test.describe('order detail', () => {
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
     await expect(page.getByText('目前没有任何订单哦~')).toBeVisible()
     expect(await listStatuses(standin)).toEqual(['-1', '0', '0'])
+  })
+
+  test('a refused cancel shows the message without the tick; the detail still closes', async ({ page, standin }) => {
+    await standin.seedOrders([{ status: 0, lines: [TENT] }])
+    await openOrders(page, standin)
+    await card(page).getByText('共1件商品').click()
+    await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+    await standin.next({ path: 'mall-portal/order/cancelUserOrder', code: 500, message: '订单已支付' })
+    await page.getByRole('button', { name: '取消订单' }).click()
+    await page.getByRole('dialog', { name: '确认取消订单' }).getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('订单已支付')).toBeVisible()
+    await expect(page.getByTestId('toast-with-image')).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+  })
+
+  test('deleting in the detail closes it and the list reloads without the order', async ({ page, standin }) => {
+    const [id] = await standin.seedOrders([{ status: 4, lines: [CHAIR] }])
+    await openOrders(page, standin)
+    await card(page).getByText('共1件商品').click()
+    await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+    await page.getByRole('button', { name: '删除订单' }).last().click()
+    await page.getByRole('dialog', { name: '确认删除订单' }).getByRole('button', { name: '确认' }).click()
+    await expect(page.getByTestId('toast-with-image')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '订单详情' })).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+    await expect(page.getByText('目前没有任何订单哦~')).toBeVisible()
+    expect((await standin.lastRequest('mall-portal/order/deleteOrder'))?.query).toEqual({ orderId: String(id) })
+    expect(await listStatuses(standin)).toEqual(['-1', '-1'])
+    expect(await standin.requests(`mall-portal/order/detail/${id}`)).toHaveLength(1)
   })
 
   test('an order 31 minutes old reads 0:0; a shipped one confirms receipt in place', async ({ page, standin }) => {

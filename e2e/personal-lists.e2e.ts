@@ -131,14 +131,22 @@ test.describe('address book', () => {
     })
   })
 
-  test('deleting asks first, then posts to the address’s path with nothing else', async ({ page, standin }) => {
+  test('deleting posts at once to the address’s path with nothing else, once for two taps', async ({
+    page,
+    standin,
+  }) => {
     const { addresses } = await seedMember({ addresses: [{ name: '张三' }, { name: '李四' }] })
     const id = addresses![1]!
     await openTile(page, standin, '地址管理')
     await addressRows(page).nth(1).getByRole('button', { name: '编辑' }).click()
-    await page.getByRole('button', { name: '删除收货地址' }).click()
-    const dialog = page.getByRole('dialog', { name: '确定删除该收货地址吗？' })
-    await dialog.getByRole('button', { name: '确认' }).click()
+    const toggle = page.getByRole('switch', { name: '设置默认地址' })
+    await expect(toggle.locator('img')).toHaveAttribute('data-picture', 'icon_circle_uncheck_mine')
+    await toggle.click()
+    await expect(toggle.locator('img')).toHaveAttribute('data-picture', 'icon_circle_checked_mine')
+    await expect(page.getByRole('textbox', { name: '收货姓名' })).toHaveAttribute('autocomplete', 'name')
+    await standin.next({ path: `mall-portal/member/address/delete/${id}`, delayMs: 300 })
+    await page.getByRole('button', { name: '删除收货地址' }).dblclick()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
 
     await expect(addressRows(page)).toHaveCount(1)
     await expect(addressRows(page)).toContainText(['张三'])
@@ -238,10 +246,17 @@ test.describe('favourites', () => {
     const first = rows.first()
     const name = (await first.locator('span').nth(2).textContent()) ?? ''
     const box = (await first.boundingBox())!
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 8 })
-    await page.mouse.up()
+    // A finger's swipe: a mouse drag may end in a click that opens the goods instead.
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+    await touch('touchStart', box.x + box.width - 20)
+    for (let x = box.x + box.width - 30; x >= box.x + box.width - 120; x -= 10) await touch('touchMove', x)
+    await touch('touchEnd')
+    // The action is 15 % of the row.
+    const action = (await first.getByRole('button', { name: '删除' }).boundingBox())!
+    expect(action.width / box.width).toBeCloseTo(0.15, 2)
     await first.getByRole('button', { name: '删除' }).click()
 
     await expect(rows).toHaveCount(1)

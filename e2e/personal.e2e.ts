@@ -47,9 +47,9 @@ test.describe('personal page', () => {
     const member = (await shopData(INFO, token)) as { member: { id: number } }
     await expect(page.getByTestId('account-id')).toHaveText(`账号ID:${member.member.id}`)
     await expect(page.getByTestId('vip-badge')).toHaveAttribute('data-picture', 'icon_vip_gold')
-    await expect(page.getByTestId('avatar')).toHaveAttribute('src', /avatar-3\.svg$/)
-    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))
-    expect(kept).toMatch(new RegExp(`^\\{member: \\{id: ${member.member.id}, .*nickname: 露营爱好者, `))
+    await expect(page.getByTestId('avatar')).toHaveAttribute('data-src', /avatar-3\.svg$/)
+    // The record is not stored on the device.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull()
   })
 
   test('the bar fades in with the scroll and takes the touches on the header pictures', async ({ page, standin }) => {
@@ -205,6 +205,59 @@ test.describe('message centre', () => {
       { messageType: '0', pageNum: '2', pageSize: '10' },
       { messageType: '0', pageNum: '3', pageSize: '10' },
     ])
+  })
+
+  async function openSystemMessages(page: Page, standin: Standin) {
+    await openMessages(page, standin)
+    await page.getByRole('button', { name: /系统消息/ }).click()
+    await expect(page.getByTestId('message-list').getByRole('listitem')).toHaveCount(10)
+    await settled(page)
+  }
+  const toEnd = (page: Page) => page.getByTestId('message-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const pagesAsked = async (standin: Standin) => (await standin.requests(MESSAGES)).map((r) => r.query.pageNum)
+
+  test('a refused further page offers the retry, which asks for the same page again', async ({ page, standin }) => {
+    await openSystemMessages(page, standin)
+    await standin.next({ path: MESSAGES, code: 500, message: '服务繁忙' })
+    await toEnd(page)
+    await expect(page.getByText('服务繁忙')).toBeVisible()
+    const retry = page.getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeVisible()
+    await retry.click()
+    await expect(page.getByTestId('message-list').getByRole('listitem')).toHaveCount(12)
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    expect(await pagesAsked(standin)).toEqual(['1', '2', '2', '3'])
+  })
+
+  test('after a refused page a pull-to-refresh starts again, and the next page asked for is 2', async ({
+    page,
+    standin,
+  }) => {
+    await openSystemMessages(page, standin)
+    await standin.next({ path: MESSAGES, code: 500, message: '服务繁忙' })
+    await toEnd(page)
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await settled(page)
+
+    const list = page.getByTestId('message-list')
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    const box = await list.boundingBox()
+    if (!box) throw new Error('no list')
+    // The pull listens to touches only: drag a finger down from the top of the list.
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+    await touch('touchStart', box.y + 20)
+    for (let y = box.y + 30; y <= box.y + 260; y += 10) await touch('touchMove', y)
+    await touch('touchEnd')
+    await expect.poll(() => pagesAsked(standin)).toEqual(['1', '2', '1'])
+    await settled(page)
+    await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+
+    await toEnd(page)
+    await expect(page.getByTestId('message-list').getByRole('listitem')).toHaveCount(12)
+    await expect.poll(() => pagesAsked(standin)).toEqual(['1', '2', '1', '2', '3'])
   })
 
   test('a type without messages shows the empty view; a tap shows the empty list without asking', async ({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 import { expect, openLoggedIn, SHOP, test, type Standin } from './fixtures'
 
@@ -55,7 +55,101 @@ async function openCentre(page: Page, standin: Standin): Promise<string> {
 /** The screen on top: a screen on its way out stays in the page for its 300 ms slide. */
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])')
 
+/** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
+async function swipeSideways(page: Page, direction: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const stars = (page: Page, row: string) => page.getByRole('group', { name: row, exact: true })
+
+type Ink = { share: number; colour: [number, number, number] | null; midX: number | null }
+
+/**
+ * What a picture adds to the colour behind it: the share of its box that stands out from that colour, the mean
+ * colour of those pixels, and where they lie across the middle rows (0 left edge, 1 right edge).
+ */
+async function inkOf(img: Locator): Promise<Ink> {
+  return img.evaluate(async (el) => {
+    const image = el as HTMLImageElement
+    await image.decode()
+    let behind = 'rgb(255, 255, 255)'
+    for (let n = image.parentElement; n; n = n.parentElement) {
+      const c = getComputedStyle(n).backgroundColor
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
+        behind = c
+        break
+      }
+    }
+    const rect = image.getBoundingClientRect()
+    const w = Math.round(rect.width * 4)
+    const h = Math.round(rect.height * 4)
+    const canvas = document.createElement('canvas')
+    canvas.width = w
+    canvas.height = h
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = behind
+    ctx.fillRect(0, 0, w, h)
+    ctx.drawImage(image, 0, 0, w, h)
+    const px = ctx.getImageData(0, 0, w, h).data
+    const [br, bg, bb] = (behind.match(/\d+/g) ?? ['255', '255', '255']).map(Number) as [number, number, number]
+    let n = 0
+    const sum = [0, 0, 0]
+    let mid = 0
+    let midX = 0
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4
+        const r = px[i]!
+        const g = px[i + 1]!
+        const b = px[i + 2]!
+        if (Math.abs(r - br) + Math.abs(g - bg) + Math.abs(b - bb) < 90) continue
+        n++
+        sum[0]! += r
+        sum[1]! += g
+        sum[2]! += b
+        if (Math.abs(y - h / 2) < h / 8) {
+          mid++
+          midX += x
+        }
+      }
+    }
+    return {
+      share: n / (w * h),
+      colour: n ? [sum[0]! / n, sum[1]! / n, sum[2]! / n] : null,
+      midX: mid ? midX / mid / w : null,
+    } as Ink
+  })
+}
+
+/** A ticked circle: a good part of its box in the accent green, whatever is behind it. */
+async function expectGreenTick(img: Locator) {
+  const ink = await inkOf(img)
+  expect(ink.share).toBeGreaterThan(0.3)
+  const [r, g, b] = ink.colour!
+  expect(g - r).toBeGreaterThan(60)
+  expect(g - b).toBeGreaterThan(60)
+}
+
+/** A chevron that points right and is grey: its middle drawn at the right, no colour, neither white nor black. */
+async function expectGreyRightChevron(img: Locator) {
+  const ink = await inkOf(img)
+  expect(ink.share).toBeGreaterThan(0.05)
+  expect(ink.midX).toBeGreaterThan(0.6)
+  const [r, g, b] = ink.colour!
+  expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(20)
+  expect(r).toBeGreaterThan(100)
+  expect(r).toBeLessThan(225)
+}
 
 test.describe('evaluation centre', () => {
   test('asks both tabs for their first page, then the next page of the list scrolled to its end', async ({
@@ -79,7 +173,40 @@ test.describe('evaluation centre', () => {
     expect(asked.filter((q) => q.commentFlag === '1').map((q) => q.pageNum)).toEqual(['1', '2'])
   })
 
-  test('the reviewed tab shows the review with its picture and the delivery-rating button only', async ({
+  test('the tabs swipe sideways; the reviewed list ends by its orders, not by its review rows', async ({
+    page,
+    standin,
+  }) => {
+    // A first page of ten reviewed orders, one of which carries no review: nine rows, and a second page exists.
+    const orders = Array.from({ length: 10 }, (_, i) => ({
+      id: 900 + i,
+      orderItemList: [{ id: 950 + i, productId: 24, productName: `月亮椅 ${i}`, productPic: null }],
+      pmsCommentList:
+        i === 4 ? [] : [{ id: 980 + i, productId: 24, productName: `月亮椅 ${i}`, content: `评价 ${i}`, pics: '' }],
+    }))
+    await page.route(/comment\/detail\/userCondition\?.*commentFlag=2.*pageNum=1/, (route) =>
+      route.fulfill({ json: { code: 200, message: '操作成功', data: { total: 11, list: orders } } }),
+    )
+    await openCentre(page, standin)
+    await expect(page.getByTestId('order-card').first()).toBeVisible()
+    await swipeSideways(page, 'left')
+    await expect(page.getByRole('tab', { name: '已评价/追评' })).toHaveAttribute('aria-selected', 'true')
+    const cards = page.getByTestId('reviewed-card')
+    await expect(cards).toHaveCount(9)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect
+      .poll(async () =>
+        (await standin.requests('mall-portal/comment/detail/userCondition'))
+          .filter((r) => r.query.commentFlag === '2')
+          .map((r) => r.query.pageNum),
+      )
+      .toContain('2')
+    await swipeSideways(page, 'right')
+    await expect(page.getByRole('tab', { name: /待评价/ })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('order-card').first()).toBeVisible()
+  })
+
+  test('the reviewed tab shows the review with its picture and offers its follow-up and delivery rating', async ({
     page,
     standin,
   }) => {
@@ -91,8 +218,9 @@ test.describe('evaluation centre', () => {
     const picture = card.getByTestId('review-picture')
     await expect(picture).toHaveCount(1)
     expect((await picture.boundingBox())?.width).toBeCloseTo(200, 0)
+    // The sample review has neither a follow-up nor a delivery rating yet, so both are offered.
     await expect(card.getByRole('button', { name: '评价物流' })).toBeVisible()
-    await expect(card.getByRole('button', { name: '追评' })).toHaveCount(0)
+    await expect(card.getByRole('button', { name: '追评' })).toBeVisible()
 
     await card.getByText('椅子很稳').click()
     await expect(page.getByRole('heading', { name: '评价详情' })).toBeVisible()
@@ -166,6 +294,45 @@ test('a review with two pictures uploads them as multipart files, posts their ad
   expect((await standin.requests('mall-portal/comment/detail/userCondition')).length).toBe(before + 2)
 })
 
+test('a picture the server refuses stops the review: its message shows and the form keeps what was entered', async ({
+  page,
+  standin,
+}) => {
+  await openCentre(page, standin)
+  await page.getByRole('button', { name: '去评价' }).first().click()
+  await expect(page.getByRole('heading', { name: '发表评论' })).toBeVisible()
+  await stars(page, '描述相符').getByRole('button', { name: '4 星' }).tap()
+  const text = page.getByPlaceholder('从多个角度评价宝贝，可以帮助更多想买的人')
+  await text.fill('帐篷很结实')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /添加图片\/视频/ }).click()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'tent-1.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'tent-2.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(page.getByTestId('asset-tile')).toHaveCount(2)
+
+  await standin.next({ path: 'mall-admin/minio/upload', code: 500, message: '图片太大' })
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(page.getByText('图片太大')).toBeVisible()
+  await expect.poll(async () => (await standin.requests('mall-admin/minio/upload')).length).toBe(2)
+  expect(await standin.requests('mall-portal/comment/create')).toEqual([])
+  await expect(page.getByRole('heading', { name: '发表评论' })).toBeVisible()
+  await expect(text).toHaveValue('帐篷很结实')
+  await expect(stars(page, '描述相符').getByTestId('rating-label')).toHaveText('满意')
+  await expect(page.getByTestId('asset-tile')).toHaveCount(2)
+
+  // Tried again, every file is uploaded anew and the review goes in with both.
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(page.getByText('提交评价')).toBeVisible()
+  expect(await standin.requests('mall-admin/minio/upload')).toHaveLength(4)
+  const body = (await standin.lastRequest('mall-portal/comment/create'))?.body as Json
+  expect(String(body.pics).split(',')).toHaveLength(2)
+  expect(body).toMatchObject({ content: '帐篷很结实', productStar: 4 })
+})
+
 test.describe('follow-up and delivery rating', () => {
   test('the delivery rating posts the three stars, showStatus 0 and the row id', async ({ page, standin }) => {
     await openCentre(page, standin)
@@ -213,11 +380,6 @@ test.describe('follow-up and delivery rating', () => {
       await shop(token, 'mall-portal/comment/detail/userCondition?commentFlag=2&pageNum=1&pageSize=10'),
     )
     const comment = (reviewed[0]!.pmsCommentList as Json[])[0]!
-    // The centre offers "追评" on rows whose product already has a follow-up.
-    await shop(token, 'mall-portal/comment/createAdded', {
-      method: 'POST',
-      body: { content: '用了一个月', orderId: comment.id, productId: comment.productId },
-    })
     await openCentre(page, standin)
     await page.getByRole('tab', { name: '已评价/追评' }).click()
     await page.getByRole('button', { name: '追评' }).click()
@@ -232,8 +394,7 @@ test.describe('follow-up and delivery rating', () => {
     await page.getByRole('button', { name: '提交追评' }).click()
     await expect(page.getByText('提交评价')).toBeVisible()
     const posts = await standin.requests('mall-portal/comment/createAdded')
-    // The first one is the set-up's own.
-    expect(posts.slice(1).map((p) => p.body)).toEqual([
+    expect(posts.map((p) => p.body)).toEqual([
       { content: '', orderId: comment.id, productId: comment.productId },
       { content: '支架依然稳固', orderId: comment.id, productId: comment.productId },
     ])
@@ -242,6 +403,14 @@ test.describe('follow-up and delivery rating', () => {
     await page.getByRole('button', { name: '返回首页' }).click()
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('[data-page]')).toHaveCount(1)
+
+    // The review has its follow-up now: the centre no longer offers one.
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '评价', exact: true }).click()
+    await page.getByRole('tab', { name: '已评价/追评' }).click()
+    await expect(page.getByTestId('reviewed-card')).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '评价物流' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '追评' })).toHaveCount(0)
   })
 })
 
@@ -308,6 +477,28 @@ test.describe('after-sales', () => {
       productId: other!.productId,
       reason: '商家发错货',
     })
+  })
+
+  test('the choice and the form point on with grey chevrons; the return method and the chosen reason show a green tick', async ({
+    page,
+    standin,
+  }) => {
+    await openAfterSales(page, standin, 1)
+    for (const name of [/我要退货退款/, /我要维修服务/]) {
+      await expectGreyRightChevron(page.getByRole('button', { name }).locator('img').last())
+    }
+    await page.getByRole('button', { name: /我要退货退款/ }).click()
+    const reasonRow = page.getByRole('button', { name: /退款原因/ })
+    await expectGreyRightChevron(reasonRow.locator('img').last())
+    await expectGreenTick(page.getByTestId('return-method').locator('img'))
+
+    await reasonRow.click()
+    const sheet = page.getByTestId('reason-sheet')
+    await sheet.getByRole('radio', { name: '商家发错货' }).click()
+    await expect(sheet.getByRole('radio', { name: '商家发错货' })).toHaveAttribute('aria-checked', 'true')
+    await expectGreenTick(sheet.getByRole('radio', { name: '商家发错货' }).locator('img'))
+    // The rows not chosen keep their plain grey ring.
+    expect((await inkOf(sheet.getByRole('radio', { name: '其它' }).locator('img'))).share).toBeLessThan(0.3)
   })
 
   test('a repair form has no amount, offers the repair reasons, and a reason tapped twice is cleared', async ({

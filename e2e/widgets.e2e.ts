@@ -30,6 +30,12 @@ test.describe('shared widgets in a real layout', () => {
     const y = box.y + box.height / 2
     await drag(page, { x: box.x + box.width - 4, y }, { x: box.x - 60, y })
     await expect(page.getByTestId('rating')).toHaveText('1')
+
+    // A swipe down that starts on the fifth star scrolls and rates nothing.
+    const fifth = (await stars.getByRole('button', { name: '5 星' }).boundingBox())!
+    const start = { x: fifth.x + fifth.width / 2, y: fifth.y + fifth.height / 2 }
+    await drag(page, start, { x: start.x, y: start.y + 150 })
+    await expect(page.getByTestId('rating')).toHaveText('1')
   })
 
   test('the page indicators move their active mark with the carousel position', async ({ page }) => {

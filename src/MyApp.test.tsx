@@ -5,6 +5,7 @@ import { Message, type MessageFields } from '@/chat/model/Message'
 import { Thread } from '@/chat/model/Thread'
 import { User } from '@/chat/model/User'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
+import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { memoryBackend, SpStore } from '@/common/SpStore'
@@ -61,11 +62,18 @@ describe('the root app chat listener', () => {
   })
 
   it('shows no banner while the chat screen is open, but still logs and vibrates', async () => {
-    SallowbyPrefs.setBool('sallowby_isCurrentChatKfPage', true)
+    const leave = chatScreenOpen.enter()
     await receive(message({}))
+    leave()
     expect(screen.queryByText('帐篷到货了吗')).toBeNull()
     expect(log).toHaveBeenCalledWith('文字消息: 帐篷到货了吗')
     expect(vibrate).toHaveBeenCalled()
+  })
+
+  it('a chat-open flag stored by an earlier run (reload or kill with the chat open) does not silence banners', async () => {
+    SallowbyPrefs.setBool('sallowby_isCurrentChatKfPage', true)
+    await receive(message({}))
+    expect(screen.getByText('帐篷到货了吗')).toBeInTheDocument()
   })
 
   it('an echo of the user’s own message only logs the send sound', async () => {

@@ -2,8 +2,9 @@ import { useEffect } from 'react'
 
 import type { Message } from '@/chat/model/Message'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
+import { logDetail } from '@/chat/util/chatLog'
+import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { ConnectionEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
-import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { useGlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorHost } from '@/route/Navigator'
 import { vibration } from '@/utils/vibration'
@@ -35,20 +36,20 @@ export function onReceiveMessage({ message }: ReceiveMessageEventBus): void {
   }
   switch (message.type) {
     case 'text':
-      console.log(`文字消息: ${message.content ?? ''}`)
-      if (!SallowbyUtils.isCurrentChatKfPage()) showBanner(message)
+      logDetail('文字消息: ', message.content ?? '')
+      if (!chatScreenOpen.isOpen()) showBanner(message)
       break
     case 'image':
-      console.log(`图片消息:${message.imageUrl ?? ''}`)
+      logDetail('图片消息:', message.imageUrl ?? '')
       break
     case 'voice':
-      console.log(`语音消息:${message.voiceUrl ?? ''}`)
+      logDetail('语音消息:', message.voiceUrl ?? '')
       break
     case 'video':
-      console.log(`视频消息:${message.videoUrl ?? ''}`)
+      logDetail('视频消息:', message.videoUrl ?? '')
       break
     case 'file':
-      console.log(`文件消息:${message.fileUrl ?? ''}`)
+      logDetail('文件消息:', message.fileUrl ?? '')
       break
     default:
       console.log('其他类型消息')

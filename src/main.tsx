@@ -15,7 +15,9 @@ import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
+import { afterFirstPaint } from '@/utils/afterFirstPaint'
 import { wechatSdk } from '@/utils/wechatSdk'
+import { Loading } from '@/widget/overlay/Loading'
 
 function logUnobserved(what: string) {
   return (e: unknown) => console.error(`${what} failed`, e)
@@ -36,6 +38,7 @@ async function main() {
     (name) => (name === Routes.root ? <IndexPage index={0} /> : router.build(name)),
     true,
   )
+  Navigator.addBackInterceptor(Loading.closeOnBack)
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {
       if (!Navigator.maybePop()) void CapacitorApp.exitApp()
@@ -45,7 +48,12 @@ async function main() {
   const container = document.getElementById('root')
   if (container) createRoot(container).render(<MyApp />)
 
-  SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
+  // The chat's login, and with it the chat's own chunk (connection, message encoding, message store and its
+  // WebAssembly), comes once the first screen is up: the app's listener is subscribed already, so a message that
+  // arrives as soon as the connection opens still shows its banner.
+  afterFirstPaint(() => {
+    SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
+  })
   wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(logUnobserved('wechat registration'))
 }
 

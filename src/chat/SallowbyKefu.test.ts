@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { chatLogin } from '@/chat/chatLogin'
 import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import { OAuth } from '@/chat/model/OAuth'
@@ -19,11 +20,11 @@ describe('SallowbyKefu.anonymousLogin', () => {
     })
     vi.spyOn(SallowbyUserHttpApi.prototype, 'oauth').mockImplementation(async (name, password) => {
       calls.push(`oauth ${name} ${password}`)
-      return new OAuth(200)
+      return new OAuth(200, 'tok')
     })
     vi.spyOn(SallowbyUserHttpApi.prototype, 'unionIdOAuth').mockImplementation(async (u) => {
       calls.push(`unionid ${u}`)
-      return new OAuth(200)
+      return new OAuth(200, 'tok')
     })
     vi.spyOn(SallowbyUtils, 'mqttConnect').mockImplementation(() => {
       calls.push('connect')
@@ -34,6 +35,7 @@ describe('SallowbyKefu.anonymousLogin', () => {
     })
   })
   afterEach(() => {
+    chatLogin.resetForTest()
     SallowbyPrefs.clearForTest()
     vi.restoreAllMocks()
   })
@@ -72,8 +74,46 @@ describe('SallowbyKefu.anonymousLogin', () => {
   it('a failed registration ends the login: no token request, no connection', async () => {
     vi.mocked(SallowbyUserHttpApi.prototype.registerAnonymous).mockRejectedValueOnce(new Error('offline'))
     SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
-    await expect(SallowbyKefu.anonymousLogin('k', '100001')).rejects.toThrow('offline')
+    expect(await SallowbyKefu.anonymousLogin('k', '100001')).toBe(false)
     expect(calls).toEqual([])
+  })
+
+  it('one login at a time: a second start-up call waits for the first instead of registering again', async () => {
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
+    const both = await Promise.all([
+      SallowbyKefu.anonymousLogin('k', '100001'),
+      SallowbyKefu.anonymousLogin('k', '100001'),
+      chatLogin.relogin(),
+    ])
+    expect(both).toEqual([true, true, true])
+    expect(calls).toEqual(['register 100001', 'oauth visitorNew visitorNew', 'connect', 'device'])
+  })
+
+  it.each([
+    { name: 'a refused token (401)', reply: new OAuth(401) },
+    { name: 'a 200 without a token', reply: new OAuth(200) },
+  ])('$name: no connection, and the next chat screen logs in again', async ({ reply }) => {
+    vi.mocked(SallowbyUserHttpApi.prototype.oauth).mockImplementationOnce(async (name) => {
+      calls.push(`oauth ${name}`)
+      return reply
+    })
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend({ sallowby_username: 'visitor7' })))
+    expect(await SallowbyKefu.anonymousLogin('k', '100001')).toBe(false)
+    expect(calls).toEqual(['oauth visitor7'])
+    expect(chatLogin.isLoggedIn()).toBe(false)
+    chatLogin.chatScreenOpened()
+    await vi.waitFor(() => expect(calls).toContain('device'))
+    expect(calls).toEqual(['oauth visitor7', 'oauth visitor7 visitor7', 'connect', 'device'])
+  })
+
+  it('a stored visitor the service refuses (400) is replaced by a new registration', async () => {
+    vi.mocked(SallowbyUserHttpApi.prototype.oauth).mockImplementationOnce(async (name) => {
+      calls.push(`refused ${name}`)
+      return new OAuth(400)
+    })
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend({ sallowby_username: 'visitor7' })))
+    expect(await SallowbyKefu.anonymousLogin('k', '100001')).toBe(true)
+    expect(calls).toEqual(['refused visitor7', 'register 100001', 'oauth visitorNew visitorNew', 'connect', 'device'])
   })
 
   it('the sound and vibration settings read true until they are stored', async () => {

@@ -1,10 +1,7 @@
 import { lazy } from 'react'
 
-import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
-import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import type { Thread } from '@/chat/model/Thread'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
-import { ROLE_ADMIN, ROLE_VISITOR, SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { Navigator } from '@/route/Navigator'
 
 // The chat screens load when first opened, keeping them out of the first screen's bundle.
@@ -14,7 +11,8 @@ const ChatThreadProvider = lazy(() =>
 )
 const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) => ({ default: m.ChatWebViewPage })))
 
-const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed`, String(e))
+// The login, the connection (MQTT and the message encoding) and the message store load with the first login.
+const loginModule = () => import('@/chat/chatLogin').then((m) => m.chatLogin)
 
 // The app's one entry into the customer-service chat.
 export class SallowbyKefu {
@@ -22,46 +20,29 @@ export class SallowbyKefu {
 
   /**
    * Logs this installation in as its visitor (registering one on the first start) and starts the chat connection.
-   * Resolves once the login has been started; the login goes on by itself and its failures stay inside the chat.
+   * One login runs at a time: a second call waits for the running one. Resolves true once a token came and the
+   * connection was started; failures stay inside the chat (logged) and resolve false.
    */
-  static async anonymousLogin(appKey: string, subDomain: string): Promise<void> {
-    await SallowbyPrefs.open()
-    const username = SallowbyPrefs.getString('sallowby_username')
-    const unionid = SallowbyPrefs.getString('sallowby_unionid')
-    if (username === '' && unionid === '') {
-      const user = await new SallowbyUserHttpApi().registerAnonymous(subDomain)
-      SallowbyKefu.visitorLogin(user.username ?? '', appKey, subDomain)
-    } else if (username !== '') {
-      SallowbyKefu.visitorLogin(username, appKey, subDomain)
-    } else {
-      SallowbyKefu.unionidOAuth(unionid).catch(logFailure('chat union-id login'))
-    }
+  static async anonymousLogin(appKey: string, subDomain: string): Promise<boolean> {
+    return (await loginModule()).anonymousLogin(appKey, subDomain)
   }
 
   /** A visitor's password is its user name. */
   static visitorLogin(username: string, appKey: string, subDomain: string): void {
-    SallowbyKefu.login(username, username, appKey, subDomain, ROLE_VISITOR).catch(logFailure('chat login'))
+    void SallowbyKefu.login(username, username, appKey, subDomain, 'ROLE_VISITOR')
   }
 
   static async login(username: string, password: string, _appKey: string, subDomain: string, role: string) {
-    SallowbyPrefs.setString('sallowby_role', role)
-    const name = role === ROLE_ADMIN && !username.includes('@') ? `${username}@${subDomain}` : username
-    await new SallowbyUserHttpApi().oauth(name, password)
-    SallowbyKefu.afterToken()
+    return (await loginModule()).login(username, password, subDomain, role)
   }
 
-  static async unionidOAuth(unionid: string): Promise<void> {
-    await new SallowbyUserHttpApi().unionIdOAuth(unionid)
-    SallowbyKefu.afterToken()
+  static async unionidOAuth(unionid: string): Promise<boolean> {
+    return (await loginModule()).unionidOAuth(unionid)
   }
 
   static async otherOAuth(): Promise<void> {
-    SallowbyKefu.afterToken()
-  }
-
-  private static afterToken(): void {
-    SallowbyUtils.mqttConnect()
-    void new SallowbyDeviceHttpApi().setDeviceInfo()
+    const login = await loginModule()
+    login.otherOAuth()
   }
 
   static startWorkGroupChat(wid: string, title: string): void {

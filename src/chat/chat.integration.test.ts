@@ -1,18 +1,31 @@
 // @vitest-environment node
+import { create, toBinary } from '@bufbuild/protobuf'
+import { connect, type MqttClient } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
+import { chatLogin } from '@/chat/chatLogin'
 import { RequestThreadEvent, RequestThreadSuccess, ThreadBloc, type ThreadState } from '@/chat/blocs/ThreadBloc'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { MessageSchema, ReceiptSchema, RecallSchema, TextSchema } from '@/chat/protobuf/gen/message_pb'
+import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
+import { UserSchema } from '@/chat/protobuf/gen/user_pb'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
-import { ConnectionEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
+import {
+  ConnectionEventBus,
+  DeleteMessageEventBus,
+  ReceiveMessageEventBus,
+  ReceiveMessageReceiptEventBus,
+  sallowbyEventBus,
+} from '@/chat/util/sallowbyEventBus'
 import { memoryBackend, SpStore } from '@/common/SpStore'
 
+import { AGENT } from '../../standin/chat/broker'
 import { createChatServer, type ChatServer } from '../../standin/chat/server'
 
 const WORKGROUP = '201'
@@ -57,6 +70,7 @@ describe('the chat against the stand-in service over TLS', () => {
 
   afterAll(async () => {
     await SallowbyMqtt.resetForTest()
+    chatLogin.resetForTest()
     await server.close()
     SallowbyConfig.setForTest()
     SallowbyPrefs.clearForTest()
@@ -157,27 +171,197 @@ describe('the chat against the stand-in service over TLS', () => {
     expect(seen.filter((x) => x === 'dup-1')).toHaveLength(1)
   })
 
-  it('reconnects by itself after the broker drops the link and goes on receiving', async () => {
-    const down = next(ConnectionEventBus, (e) => e.content === 'disconnected')
+  it('reconnects by itself after the broker drops the link, announcing no "disconnected", and goes on receiving', async () => {
+    const states: string[] = []
+    const off = sallowbyEventBus.on(ConnectionEventBus, (e) => states.push(e.content))
     const up = next(ConnectionEventBus, (e) => e.content === 'connected')
     expect(server.broker.dropClients()).toBe(1)
-    await down
     await up
+    off()
+    expect(states).toEqual(['connected'])
     const after = received((m) => m.content === '重新连上了')
     server.broker.say({ topic: thread.topic, text: '重新连上了' })
     await after
   })
 
-  it('a refused first connection is given up: connecting, disconnected, and sending fails', async () => {
+  describe('a second client of the visitor’s account', () => {
+    let other: MqttClient
+    beforeAll(async () => {
+      other = connect(`mqtts://127.0.0.1:${server.tlsPort}`, {
+        clientId: `${uid}/other`,
+        username: 'username',
+        password: SallowbyConfig.get().mqttPassword,
+        ca: server.broker.cert,
+        protocolVersion: 4,
+        reconnectPeriod: 0,
+      })
+      await new Promise<void>((resolve, reject) => other.once('connect', () => resolve()).once('error', reject))
+    })
+    afterAll(async () => {
+      await other.endAsync(true)
+    })
+
+    /** Publishes on the thread's topic in the name of `from`, as any client of the account may. */
+    const publish = (
+      from: string,
+      body: ReturnType<typeof create<typeof MessageSchema>>['body'],
+      mid = crypto.randomUUID(),
+    ) => {
+      const type =
+        body.case === 'receipt' ? 'notification_receipt' : body.case === 'recall' ? 'notification_recall' : 'text'
+      const message = create(MessageSchema, {
+        mid,
+        type,
+        timestamp: '',
+        client: 'web',
+        version: '1',
+        user: create(UserSchema, { uid: from }),
+        thread: create(ThreadSchema, { tid: thread.tid ?? '', topic: thread.topic ?? '', type: 'workgroup' }),
+        body,
+      })
+      other.publish(thread.topic!, Buffer.from(toBinary(MessageSchema, message)), { qos: 1 })
+      return mid
+    }
+    const text = (content: string) => ({ case: 'text' as const, value: create(TextSchema, { content }) })
+    const stored = async () =>
+      (await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0, 100)).map((m) => m.mid)
+
+    it('messages in the visitor’s name that this app did not send are neither announced nor stored', async () => {
+      const seen: string[] = []
+      const offs = [
+        sallowbyEventBus.on(ReceiveMessageEventBus, (e) => seen.push(`msg ${e.message.mid ?? ''}`)),
+        sallowbyEventBus.on(ReceiveMessageReceiptEventBus, (e) => seen.push(`receipt ${e.mid}`)),
+        sallowbyEventBus.on(DeleteMessageEventBus, (e) => seen.push(`delete ${e.mid}`)),
+      ]
+      const greeting = (await stored())[0]!
+      const forged = publish(uid, text('我同意退款'))
+      publish(uid, { case: 'receipt', value: create(ReceiptSchema, { mid: greeting, status: 'read' }) })
+      publish(uid, { case: 'recall', value: create(RecallSchema, { mid: greeting }) })
+      const agentText = publish(AGENT.uid, text('代理说'))
+      await received((m) => m.mid === agentText)
+      for (const off of offs) off()
+      expect(seen).toEqual([`msg ${agentText}`])
+      expect(await stored()).not.toContain(forged)
+    })
+
+    it('a recall names the thread it came on, so a screen deletes within that thread only', async () => {
+      const target = (await stored())[0]!
+      const recall = next(DeleteMessageEventBus, (e) => e.mid === target)
+      publish(AGENT.uid, { case: 'recall', value: create(RecallSchema, { mid: target }) })
+      expect(await recall).toMatchObject({ mid: target, topic: thread.topic })
+    })
+
+    it('the agent’s late "received" receipt does not lower a stored "read"', async () => {
+      const page = await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0, 100)
+      const own = page.find((m) => m.isSend === 1)!
+      const receipt = (status: string) => ({
+        case: 'receipt' as const,
+        value: create(ReceiptSchema, { mid: own.mid!, status }),
+      })
+      const events: string[] = []
+      const off = sallowbyEventBus.on(ReceiveMessageReceiptEventBus, (e) => e.mid === own.mid && events.push(e.status))
+      publish(AGENT.uid, receipt('read'))
+      publish(AGENT.uid, receipt('received'))
+      await vi.waitFor(() => expect(events).toEqual(['read', 'received']))
+      off()
+      const status = async () =>
+        (await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0, 100)).find((m) => m.mid === own.mid)
+          ?.status
+      await expect.poll(status).toBe('read')
+    })
+
+    it('a message redelivered after a restart of the app is not stored or announced again', async () => {
+      const first = publish(AGENT.uid, text('只说一次'))
+      await received((m) => m.mid === first)
+      await SallowbyMqtt.resetForTest()
+      const connected = next(ConnectionEventBus, (e) => e.content === 'connected')
+      SallowbyMqtt.instance()
+      await connected
+      const seen: string[] = []
+      const off = sallowbyEventBus.on(ReceiveMessageEventBus, (e) => seen.push(e.message.mid ?? ''))
+      publish(AGENT.uid, text('只说一次'), first)
+      const sentinel = publish(AGENT.uid, text('sentinel'))
+      await received((m) => m.mid === sentinel)
+      off()
+      expect(seen).toContain(sentinel)
+      expect(seen).not.toContain(first)
+      expect((await stored()).filter((mid) => mid === first)).toHaveLength(1)
+    })
+  })
+
+  it('a send without a conversation rejects, so the composer keeps the text', async () => {
+    await expect(SallowbyMqtt.instance().sendTextMessage('留着', undefined)).rejects.toBeInstanceOf(NoThreadError)
+  })
+
+  it('a refused token on a thread request logs in again and the request is answered', async () => {
+    server.log.clear()
+    server.state.tokens.clear()
+    const bloc = new ThreadBloc()
+    const states: ThreadState[] = []
+    bloc.listen((st) => states.push(st))
+    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
+    await bloc.settled()
+    bloc.close()
+    const success = states.find((st): st is RequestThreadSuccess => st instanceof RequestThreadSuccess)
+    expect(success?.result.statusCode).toBe(201)
+    expect(server.log.list().map((r) => r.path)).toEqual(['api/thread/request', 'oauth/token', 'api/thread/request'])
+  })
+
+  it('when the service forgets the visitor, the chat registers a new one and connects under its id', async () => {
+    const before = uid
+    server.log.clear()
+    expect(server.state.forget(before)).toEqual([before])
+    server.broker.dropClients([before])
+    await expect.poll(() => SallowbyPrefs.getString('sallowby_uid'), { timeout: 10_000 }).not.toBe(before)
+    uid = SallowbyPrefs.getString('sallowby_uid')
+    await expect.poll(() => SallowbyMqtt.instance().connectionState, { timeout: 10_000 }).toBe('connected')
+    expect(server.broker.connectedClientIds).toEqual([`${uid}/web`])
+    expect(server.log.list().map((r) => r.path)).toEqual(['oauth/token', 'visitor/api/username', 'oauth/token'])
+    // The new visitor talks in a conversation of its own.
+    const bloc = new ThreadBloc()
+    const states: ThreadState[] = []
+    bloc.listen((st) => states.push(st))
+    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
+    await bloc.settled()
+    bloc.close()
+    const success = states.find((st): st is RequestThreadSuccess => st instanceof RequestThreadSuccess)
+    expect(success?.result.statusCode).toBe(200)
+    thread = success!.result.data.thread!
+    const answer = received((m) => m.content === '收到：新访客')
+    await SallowbyMqtt.instance().sendTextMessage('新访客', thread)
+    await answer
+  })
+
+  it('a refused first connection is tried again with back-off, and at once when a chat screen opens', async () => {
     await SallowbyMqtt.resetForTest()
-    SallowbyConfig.setForTest({ ...SallowbyConfig.get(), mqttPassword: 'wrong-pw' })
+    const config = SallowbyConfig.get()
+    SallowbyConfig.setForTest({ ...config, mqttPassword: 'wrong-pw' })
     const states: string[] = []
     const off = sallowbyEventBus.on(ConnectionEventBus, (e) => states.push(e.content))
     const mqtt = SallowbyMqtt.instance()
-    await mqtt.ready
-    await vi.waitFor(() => expect(states).toEqual(['connecting', 'disconnected']))
-    off()
+    // Pauses of 100 and 200 ms: two more attempts come by themselves.
+    await vi.waitFor(
+      () =>
+        expect(states.slice(0, 6)).toEqual([
+          'connecting',
+          'disconnected',
+          'connecting',
+          'disconnected',
+          'connecting',
+          'disconnected',
+        ]),
+      { timeout: 5000 },
+    )
     await expect(mqtt.sendTextMessage('hello', thread)).rejects.toThrow(/not connected/)
     expect(server.broker.published.some((p) => p.content === 'hello')).toBe(false)
+
+    // Now a long pause is pending; a chat screen opening does not wait for it.
+    SallowbyConfig.setForTest({ ...config, reconnectPeriodMs: 600_000 })
+    const up = next(ConnectionEventBus, (e) => e.content === 'connected', 8000)
+    chatLogin.chatScreenOpened()
+    await up
+    off()
+    await mqtt.sendTextMessage('hello', thread)
+    expect(server.broker.published.some((p) => p.content === 'hello')).toBe(true)
   })
 })

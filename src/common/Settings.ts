@@ -1,6 +1,7 @@
 // Build-time settings. Every default points at the local stand-ins so `npm start` works on one machine;
 // a real deployment sets the VITE_* variables when it builds.
-const env = import.meta.env
+// Outside a Vite build (a Node script) there are no build-time variables: the defaults apply.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 
+import { decodeJson } from '@/network/losslessJson'
+import { priceText } from '@/utils/price'
+
 import { AddressRecord } from './AddressRecord'
 import { Favourite } from './Favourite'
 import { HistoryRecord } from './HistoryRecord'
@@ -26,12 +29,15 @@ describe('AddressRecord', () => {
 describe('favourites and history', () => {
   const goods = { productId: 5, productName: '帐篷', productSubTitle: '', productPic: null, productPrice: '99.90' }
 
-  it('read the list of a page, keeping the price as given', () => {
-    expect(Favourite.listFromPage({ pageNum: 1, list: [goods] })).toEqual([goods])
-    expect(HistoryRecord.listFromPage({ list: [{ ...goods, createTime: '2021-03-05T10:00:00' }] })[0]).toMatchObject({
-      productPrice: '99.90',
-      createTime: '2021-03-05T10:00:00',
-    })
+  it('read the list of a page, keeping the price as written', () => {
+    const [favourite] = Favourite.listFromPage({ pageNum: 1, list: [goods] })
+    expect(favourite).toMatchObject({ ...goods, productPrice: expect.anything() })
+    expect(priceText(favourite?.productPrice)).toBe('99.9')
+    const [seen] = HistoryRecord.listFromPage(
+      decodeJson('{"list":[{"productPrice":99.0,"createTime":"2021-03-05T10:00:00"}]}'),
+    )
+    expect(seen).toMatchObject({ createTime: '2021-03-05T10:00:00' })
+    expect(priceText(seen?.productPrice)).toBe('99.0')
   })
 
   it.each([

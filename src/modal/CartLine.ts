@@ -1,3 +1,5 @@
+import { Amount } from '@/utils/money'
+
 import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
 
 /**
@@ -7,11 +9,14 @@ import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
 export type CartLine = {
   id: number
   productId: number | null
+  /** The SKU the line holds; the size and colour sheet starts from it. */
+  productSkuId: number | null
   productName: string
   productPic: string | null
   /** A JSON text: a list of {key, value}. */
   productAttr: string | null
-  price: number
+  /** Unit price, with the digits the reply wrote. */
+  price: Amount
   quantity: number
   productPrice: unknown
   productSubTitle: unknown
@@ -26,10 +31,11 @@ export const CartLine = {
     return {
       id,
       productId: strict.int(o, 'productId'),
+      productSkuId: strict.int(o, 'productSkuId'),
       productName: strict.text(o, 'productName') ?? '',
       productPic: strict.text(o, 'productPic'),
       productAttr: strict.text(o, 'productAttr'),
-      price: strict.real(o, 'price') ?? 0,
+      price: strict.amount(o, 'price') ?? Amount.ZERO,
       quantity: strict.real(o, 'quantity') ?? 0,
       productPrice: strict.any(o, 'productPrice'),
       productSubTitle: strict.any(o, 'productSubTitle'),

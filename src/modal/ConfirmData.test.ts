@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
+import { decodeJson } from '@/network/losslessJson'
+import { priceText } from '@/utils/price'
+
 import { JsonShapeError } from './json'
 import { ConfirmData } from './ConfirmData'
 
@@ -25,12 +28,15 @@ describe('ConfirmData', () => {
   })
 
   it('reads the goods and the priced total; a missing coupon list stays missing', () => {
-    const data = ConfirmData.fromJson({
-      cartPromotionItemList: [{ id: 9, productName: '月亮椅', price: 199, quantity: 2, productAttr: '[]' }],
-      calcAmount: { totalAmount: 398 },
-    })
-    expect(data.totalAmount).toBe(398)
-    expect(data.cartPromotionItemList[0]).toMatchObject({ id: 9, productName: '月亮椅', price: 199, quantity: 2 })
+    const data = ConfirmData.fromJson(
+      decodeJson(
+        '{"cartPromotionItemList":[{"id":9,"productName":"月亮椅","price":199.00,"quantity":2,"productAttr":"[]"}],' +
+          '"calcAmount":{"totalAmount":398.0}}',
+      ),
+    )
+    expect(priceText(data.totalAmount)).toBe('398.0')
+    expect(data.cartPromotionItemList[0]).toMatchObject({ id: 9, productName: '月亮椅', quantity: 2 })
+    expect(priceText(data.cartPromotionItemList[0]?.price)).toBe('199.0')
     expect(data.couponHistoryDetailList).toBeNull()
     expect(ConfirmData.coupons(data)).toEqual([])
   })
@@ -40,9 +46,10 @@ describe('ConfirmData', () => {
     const data = ConfirmData.fromJson({
       couponHistoryDetailList: [coupon(1), coupon(2, { startTime: null }), coupon(3, { amount: 5.5 })],
     })
-    expect(ConfirmData.coupons(data).map((c) => [c.id, c.amount])).toEqual([
-      [1, 20],
-      [3, 5.5],
+    // A coupon's amount is a real number: 20 reads "20.0".
+    expect(ConfirmData.coupons(data).map((c) => [c.id, priceText(c.amount)])).toEqual([
+      [1, '20.0'],
+      [3, '5.5'],
     ])
     vi.restoreAllMocks()
   })

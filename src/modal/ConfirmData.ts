@@ -1,8 +1,10 @@
+import { Amount } from '@/utils/money'
+
 import { AddressRecord } from './AddressRecord'
 import { Datum } from './Coupon'
 import { requireObject, strict, type JsonObject } from './json'
 
-/** One goods line of an order being confirmed; price and quantity are shown as the server sends them. */
+/** One goods line of an order being confirmed; price and quantity are shown as the server writes them. */
 export type ConfirmItem = {
   /** The cart line behind the goods; a buy-now order is submitted with it. */
   id: number | null
@@ -10,7 +12,7 @@ export type ConfirmItem = {
   productName: string
   /** A JSON text: a list of {key, value}. */
   productAttr: string | null
-  price: unknown
+  price: Amount | null
   quantity: unknown
 }
 
@@ -21,7 +23,7 @@ export type ConfirmData = {
   /** The coupon offers as sent; each element's `coupon` is a coupon record. Null when the key is missing. */
   couponHistoryDetailList: unknown[] | null
   /** The goods total priced by the server. */
-  totalAmount: number
+  totalAmount: Amount
 }
 
 function readItem(o: JsonObject): ConfirmItem {
@@ -30,7 +32,7 @@ function readItem(o: JsonObject): ConfirmItem {
     productPic: strict.text(o, 'productPic'),
     productName: strict.text(o, 'productName') ?? '',
     productAttr: strict.text(o, 'productAttr'),
-    price: strict.any(o, 'price'),
+    price: strict.anyAmount(o, 'price'),
     quantity: strict.any(o, 'quantity'),
   }
 }
@@ -38,7 +40,12 @@ function readItem(o: JsonObject): ConfirmItem {
 export const ConfirmData = {
   /** What the screen holds before a pricing reply arrived: no goods, no address, a total of 0. */
   empty(): ConfirmData {
-    return { cartPromotionItemList: [], memberReceiveAddressList: [], couponHistoryDetailList: [], totalAmount: 0 }
+    return {
+      cartPromotionItemList: [],
+      memberReceiveAddressList: [],
+      couponHistoryDetailList: [],
+      totalAmount: Amount.ZERO,
+    }
   },
 
   fromJson(json: unknown): ConfirmData {
@@ -48,7 +55,7 @@ export const ConfirmData = {
       cartPromotionItemList: strict.objectList(o, 'cartPromotionItemList', readItem) ?? [],
       memberReceiveAddressList: strict.objectList(o, 'memberReceiveAddressList', AddressRecord.fromJson) ?? [],
       couponHistoryDetailList: strict.list(o, 'couponHistoryDetailList'),
-      totalAmount: (calcAmount && strict.real(calcAmount, 'totalAmount')) ?? 0,
+      totalAmount: (calcAmount && strict.amount(calcAmount, 'totalAmount')) ?? Amount.ZERO,
     }
   },
 

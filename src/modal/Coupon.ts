@@ -1,4 +1,5 @@
 import { DateTime, DateUtil } from '@/common/DateUtil'
+import type { Amount } from '@/utils/money'
 
 import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
 
@@ -10,7 +11,7 @@ export type Datum = {
   platform: number | null
   count: number | null
   /** Discount amount. */
-  amount: number | null
+  amount: Amount | null
   perLimit: number | null
   minPoint: number | null
   startTime: DateTime
@@ -42,7 +43,7 @@ export const Datum = {
       name: strict.text(o, 'name'),
       platform: strict.int(o, 'platform'),
       count: strict.int(o, 'count'),
-      amount: strict.real(o, 'amount'),
+      amount: strict.realAmount(o, 'amount'),
       perLimit: strict.int(o, 'perLimit'),
       minPoint: strict.real(o, 'minPoint'),
       startTime: requiredDate(o, 'startTime'),

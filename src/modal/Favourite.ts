@@ -5,8 +5,7 @@ export const favouriteFields = {
   productName: 'text',
   productSubTitle: 'text',
   productPic: 'text',
-  /** Shown as the reply gives it. */
-  productPrice: 'any',
+  productPrice: 'anyAmount',
 } as const
 
 /** A product the member marked as a favourite, as the goods detail stored it. */

@@ -1,3 +1,5 @@
+import { copyDecoded } from '@/network/losslessJson'
+
 import { pick, readStrictFields, requireObject, strict, type FieldsOf, type JsonObject } from './json'
 
 const itemFields = {
@@ -7,13 +9,12 @@ const itemFields = {
   productSkuId: 'int',
   productName: 'text',
   productPic: 'text',
-  /** Unit price; shown as the reply gives it. */
-  productPrice: 'any',
+  productPrice: 'anyAmount',
   productQuantity: 'int',
   /** A JSON text: a list of {key, value}. */
   productAttr: 'text',
   /** What the line really cost; the after-sales form reads it. */
-  realAmount: 'any',
+  realAmount: 'anyAmount',
 } as const
 
 const orderFields = {
@@ -22,10 +23,10 @@ const orderFields = {
   /** See `OrderStatus`. */
   status: 'int',
   createTime: 'text',
-  totalAmount: 'any',
-  couponAmount: 'any',
-  freightAmount: 'any',
-  payAmount: 'any',
+  totalAmount: 'anyAmount',
+  couponAmount: 'anyAmount',
+  freightAmount: 'anyAmount',
+  payAmount: 'anyAmount',
   /** 0 no invoice, 1 electronic, anything else paper. */
   billType: 'int',
   billHeader: 'text',
@@ -39,8 +40,8 @@ const orderFields = {
 } as const
 
 /**
- * One goods line of an order. Amounts stay as the reply gave them (they are shown that way and sent back that
- * way); `json` is the map as sent, handed on whole to the after-sales screens.
+ * One goods line of an order, amounts with the digits the reply wrote; `json` is the map as sent, handed on
+ * whole to the after-sales screens.
  */
 export type OrderItemRecord = FieldsOf<typeof itemFields> & { readonly json: JsonObject }
 
@@ -61,7 +62,7 @@ export const OrderStatus = {
 export const OrderItemRecord = {
   fromJson(json: unknown): OrderItemRecord {
     const o = requireObject(json, 'OrderItemRecord')
-    return { ...readStrictFields(o, itemFields), json: { ...o } }
+    return { ...readStrictFields(o, itemFields), json: copyDecoded(o) }
   },
 }
 
@@ -71,7 +72,7 @@ export const OrderRecord = {
     return {
       ...readStrictFields(o, orderFields),
       orderItemList: strict.objectList(o, 'orderItemList', OrderItemRecord.fromJson) ?? [],
-      json: { ...o },
+      json: copyDecoded(o),
     }
   },
   /** The `data.list` of the order-list reply, in the server's order; none when the reply has no list. */

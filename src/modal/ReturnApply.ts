@@ -1,6 +1,7 @@
+import type { Amount } from '@/utils/money'
 import { asGivenText } from '@/utils/price'
 
-import { tolerant, type JsonObject } from './json'
+import { tolerant, tolerantAmount, type JsonObject } from './json'
 
 /** One record of the after-sales list. */
 export type ReturnApply = {
@@ -9,7 +10,7 @@ export type ReturnApply = {
   id: number | null
   handleNote: string | null
   productPic: string | null
-  productPrice: number | null
+  productPrice: Amount | null
   productName: string
   /** 0 waiting for the merchant, 2 successful, 3 closed. */
   status: number | null
@@ -20,7 +21,7 @@ export type ReturnApply = {
 export type ReturnApplyDetail = {
   /** The status as text ("2" for 2). */
   status: string
-  returnAmount: unknown
+  returnAmount: Amount | null
   reason: string
   createTime: string | null
   handleTime: unknown
@@ -39,7 +40,7 @@ export const ReturnApply = {
       id: tolerant.int(o.id),
       handleNote: tolerant.text(o.handleNote),
       productPic: tolerant.text(o.productPic),
-      productPrice: tolerant.real(o.productPrice),
+      productPrice: tolerantAmount(o, 'productPrice')?.asFractional() ?? null,
       productName: tolerant.text(o.productName) ?? '',
       status: tolerant.int(o.status),
       productCount: tolerant.int(o.productCount),
@@ -64,7 +65,7 @@ export const ReturnApplyDetail = {
     const status = o.status
     return {
       status: typeof status === 'number' || typeof status === 'string' ? String(status) : '',
-      returnAmount: o.returnAmount ?? null,
+      returnAmount: tolerantAmount(o, 'returnAmount'),
       reason: tolerant.text(o.reason) ?? '',
       createTime: tolerant.text(o.createTime),
       handleTime: o.handleTime ?? null,
@@ -100,7 +101,7 @@ export type AfterSalesItem = {
   productPic: string | null
   productName: string
   productAttr: string | null
-  realAmount: unknown
+  realAmount: Amount | null
   orderId: unknown
   productQuantity: unknown
   productId: unknown
@@ -113,7 +114,7 @@ export const AfterSalesItem = {
       productPic: tolerant.text(o.productPic),
       productName: tolerant.text(o.productName) ?? '',
       productAttr: tolerant.text(o.productAttr),
-      realAmount: o.realAmount ?? null,
+      realAmount: tolerantAmount(o, 'realAmount'),
       orderId: o.orderId ?? null,
       productQuantity: o.productQuantity ?? null,
       productId: o.productId ?? null,

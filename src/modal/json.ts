@@ -1,9 +1,14 @@
+import { writtenNumber } from '@/network/losslessJson'
+import { Amount } from '@/utils/money'
+
 // The one place that decides how a decoded reply value is read. Two families:
 // - `strict`: the value must have the field's type or be absent/null; anything else throws `JsonShapeError`,
 //   so a malformed reply fails the one operation that read it and no half-built record escapes.
 // - `tolerant`: a value of the wrong type reads as null.
-// A whole number where a real is expected is accepted (JSON does not tell 199 from 199.0); a number with a
-// fraction where an integer is expected is not.
+// A whole number where a real is expected is accepted; a number with a fraction where an integer is expected
+// is not. Money is read as an `Amount` with the digits the reply wrote (199 stays whole, 199.0 fractional); a
+// real-typed amount (a coupon's value) is fractional however it was written. A field that takes any value
+// (`anyAmount`) also reads a text holding a decimal number, and anything else there as no amount.
 
 export type JsonObject = { [key: string]: unknown }
 
@@ -24,8 +29,9 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`
 }
 
+/** A decoded JSON object (an amount read from one is a value, not an object). */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Amount)
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
@@ -35,6 +41,37 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean'
 
 /** Values that are neither there nor null count as null. */
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined
+
+const WRONG = Symbol('wrong')
+
+/** `holder[key]` as an amount: a number by its written digits, and with `texts` a text holding a decimal number. */
+function amountAt(holder: JsonObject, key: string, texts: boolean): Amount | null | typeof WRONG {
+  const v = holder[key]
+  if (absent(v)) return null
+  if (v instanceof Amount) return v
+  if (typeof v === 'number') {
+    const text = writtenNumber(holder, key)
+    return (text === undefined ? null : Amount.parse(text)) ?? Amount.of(v) ?? WRONG
+  }
+  if (texts && typeof v === 'string') return Amount.parse(v) ?? WRONG
+  return WRONG
+}
+
+function strictAmount(o: JsonObject, key: string): Amount | null {
+  const a = amountAt(o, key, false)
+  if (a === WRONG) throw new JsonShapeError(key, 'a number', o[key])
+  return a
+}
+
+/**
+ * `holder[key]` as an amount (a number, or unless `texts` is false a text holding one); null when it is missing
+ * or not one.
+ */
+export function tolerantAmount(holder: unknown, key: string, texts = true): Amount | null {
+  if (!isJsonObject(holder)) return null
+  const a = amountAt(holder, key, texts)
+  return a === WRONG ? null : a
+}
 
 function read<T>(o: JsonObject, key: string, ok: (v: unknown) => v is T, expected: string): T | null {
   const v = o[key]
@@ -54,6 +91,12 @@ export const strict = {
   real: (o: JsonObject, key: string): number | null => read(o, key, isReal, 'a number'),
   text: (o: JsonObject, key: string): string | null => read(o, key, isText, 'a text'),
   bool: (o: JsonObject, key: string): boolean | null => read(o, key, isBool, 'a boolean'),
+  /** Money, with the kind its digits were written in. */
+  amount: strictAmount,
+  /** Money in a field that takes any value: a text holding a number counts, anything else is no amount. */
+  anyAmount: (o: JsonObject, key: string): Amount | null => tolerantAmount(o, key),
+  /** Money typed as a real number: always fractional. */
+  realAmount: (o: JsonObject, key: string): Amount | null => strictAmount(o, key)?.asFractional() ?? null,
   /** Any decoded value passes; a missing key gives null. */
   any: (o: JsonObject, key: string): unknown => o[key] ?? null,
   object: (o: JsonObject, key: string): JsonObject | null => read(o, key, isJsonObject, 'an object'),
@@ -101,13 +144,15 @@ export function pick(value: unknown, ...keys: string[]): unknown {
 }
 
 // Field tables: a model lists its keys with their kinds once; the reader and the record type follow from it.
-export type FieldKind = 'int' | 'real' | 'text' | 'any'
+export type FieldKind = 'int' | 'real' | 'text' | 'any' | 'amount' | 'realAmount' | 'anyAmount'
 export type FieldSpec = Readonly<Record<string, FieldKind>>
 type KindValue<K extends FieldKind> = K extends 'int' | 'real'
   ? number | null
   : K extends 'text'
     ? string | null
-    : unknown
+    : K extends 'amount' | 'realAmount' | 'anyAmount'
+      ? Amount | null
+      : unknown
 export type FieldsOf<S extends FieldSpec> = { -readonly [P in keyof S]: KindValue<S[P]> }
 
 /** Reads every field of `shape` strictly, in its key order. */
@@ -120,7 +165,13 @@ export function readStrictFields<S extends FieldSpec>(o: JsonObject, shape: S): 
 /** Reads every field of `shape` tolerantly (wrong types give null), in its key order. */
 export function readTolerantFields<S extends FieldSpec>(o: JsonObject, shape: S): FieldsOf<S> {
   const out: Record<string, unknown> = {}
-  for (const [key, kind] of Object.entries(shape)) out[key] = kind === 'any' ? (o[key] ?? null) : tolerant[kind](o[key])
+  for (const [key, kind] of Object.entries(shape)) {
+    if (kind === 'any') out[key] = o[key] ?? null
+    else if (kind === 'anyAmount') out[key] = tolerantAmount(o, key)
+    else if (kind === 'amount') out[key] = tolerantAmount(o, key, false)
+    else if (kind === 'realAmount') out[key] = tolerantAmount(o, key, false)?.asFractional() ?? null
+    else out[key] = tolerant[kind](o[key])
+  }
   return out as FieldsOf<S>
 }
 

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { memoryBackend, SpStore } from '@/common/SpStore'
+import { requireObject, strict } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { Http1 } from '@/network/Http1'
 import { HttpLogin } from '@/network/HttpLogin'
@@ -9,6 +10,7 @@ import { LOGGED_BODY_CHARS } from '@/network/httpLog'
 import { HttpFailure } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
+import { priceText } from '@/utils/price'
 import { Loading } from '@/widget/overlay/Loading'
 
 import { createShopServer, type ShopServer } from '../../standin/shop/server'
@@ -85,6 +87,18 @@ describe('AntHttp error mapping (against the stand-in)', () => {
     { name: 'a list body', control: { raw: '[1,2]' }, verb: 'GET', outcome: { failure: 'TypeError' } },
     { name: 'a text body', control: { raw: 'hello' }, verb: 'POST', outcome: { failure: 'TypeError' } },
     { name: 'a JSON text body', control: { raw: '"ok"' }, verb: 'GET', outcome: { failure: 'TypeError' } },
+    // Error statuses without the envelope are refusals with the failure text.
+    ...[
+      { status: 431, raw: '', verb: 'GET' as const },
+      { status: 431, raw: '', verb: 'POST' as const },
+      { status: 502, raw: '<html>Bad Gateway</html>', verb: 'GET' as const },
+      { status: 404, raw: '{"error":"Not Found"}', verb: 'POST' as const },
+    ].map(({ status, raw, verb }) => ({
+      name: `${status} ${verb} with ${JSON.stringify(raw)} is a refusal with "失败"`,
+      control: { status, raw },
+      verb,
+      outcome: { reply: { code: status, message: '失败' } },
+    })),
   ]
 
   it.each(cases)('$name', async ({ control, verb, outcome }) => {
@@ -176,6 +190,22 @@ describe('AntHttp headers', () => {
     expect(s!.init.redirect).toBe('manual')
   })
 
+  it('keeps how the reply wrote its amounts, and writes amounts in bodies and queries with their digits', async () => {
+    const sent = stubFetch(() => new Response('{"code":200,"data":{"id":12,"payAmount":298.00,"freightAmount":0}}'))
+    const reply = await AntHttp.get('mall-portal/order/detail/12')
+    expect(reply.code).toBe(200)
+    const data = requireObject(reply.data)
+    expect(data.id).toBe(12)
+    expect([priceText(strict.amount(data, 'payAmount')), priceText(strict.amount(data, 'freightAmount'))]).toEqual([
+      '298.0',
+      '0',
+    ])
+    const payAmount = strict.amount(data, 'payAmount')
+    await AntHttp.post('mall-pay/x', { params: { total: payAmount }, datas: { orderId: 12, totalAmount: payAmount } })
+    expect(sent[1]!.init.body).toBe('{"orderId":12,"totalAmount":298.0}')
+    expect(sent[1]!.url.search).toBe('?total=298.0')
+  })
+
   it("hides its overlay after a failure, and a POST without overlay leaves a running GET's overlay alone", async () => {
     let release: (r: Response) => void = () => {}
     stubFetch(() => new Promise<Response>((resolve) => (release = resolve)))
@@ -257,6 +287,55 @@ describe('logging hides secrets', () => {
     // The exchange itself is still in the log.
     expect(text).toContain('mall-portal/sso/login?username=13800000000&password=***')
     expect(text).toContain('"code":200')
+  })
+
+  const INVOICE = {
+    invoiceTitle: '个人',
+    invoiceTitleType: 0,
+    phoneNumber: '13912345678',
+    email: 'buyer@example.cn',
+    taxCode: '91440300MA5XXXXX',
+    bankAccount: '6222020000000000',
+  }
+  const TRADE = {
+    code: 200,
+    data: { appid: 'wxapp', partnerid: 'p1', prepayid: 'wx26PREPAY', noncestr: 'NONCE7', sign: 'SIGNED99' },
+  }
+  const PRIVATE = ['13912345678', 'buyer@example.cn', '91440300MA5XXXXX', '6222020000000000', 'wx26PREPAY', 'SIGNED99']
+
+  async function invoiceAndTrade(): Promise<string> {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+    let calls = 0
+    stubFetch(() => Response.json(calls++ === 0 ? { code: 200, data: INVOICE } : TRADE))
+    await Http1.orderInvoicecreate(INVOICE)
+    await Http1.weixinPay({ orderId: 31, payChannel: 'mobile', totalAmount: 298 })
+    return logged(spy)
+  }
+
+  it('masks the invoice contacts and the signed WeChat order in development builds', async () => {
+    const text = await invoiceAndTrade()
+    for (const value of PRIVATE) expect(text).not.toContain(value)
+    expect(text).toContain('"phoneNumber":"***"')
+    expect(text).toContain('"partnerid":"p1"')
+  })
+
+  it('logs only the keys of bodies, and no query values, in production builds', async () => {
+    vi.stubEnv('PROD', true)
+    try {
+      const text = await invoiceAndTrade()
+      for (const value of [...PRIVATE, '个人', 'wxapp', '298']) expect(text).not.toContain(value)
+      expect(text).toContain('keys {code,data{appid,partnerid,prepayid,noncestr,sign}}')
+      expect(text).toContain('keys {invoiceTitle,invoiceTitleType,phoneNumber,email,taxCode,bankAccount}')
+
+      const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+      stubFetch(() => Response.json({ code: 200, data: { list: [{ id: 1 }, { id: 2 }] } }))
+      await Http1.orderlist({ pageNum: 1, pageSize: 1000, status: 13800000000 })
+      const list = logged(spy)
+      expect(list).not.toContain('13800000000')
+      expect(list).toContain('keys {code,data{list[2]{id}}}')
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   it('logs a long reply by its envelope and its length, so a long list costs little to log', async () => {

@@ -3,14 +3,18 @@ import { Network } from '@capacitor/network'
 import { Settings } from '@/common/Settings'
 import { isJsonObject } from '@/modal/json'
 import { logHttp } from '@/network/httpLog'
-import { HttpFailure, type Reply } from '@/network/Reply'
+import { decodeJson, encodeJson } from '@/network/losslessJson'
+import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
+import { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { Loading } from '@/widget/overlay/Loading'
 
 /**
- * Query or body values. In a query, texts, numbers and booleans are sent by their text form, a list as the key
- * repeated once per item, null as an empty value; undefined leaves the key out.
+ * Query or body values. In a query, texts, numbers, amounts and booleans are sent by their text form, a list as
+ * the key repeated once per item, null as an empty value; undefined leaves the key out. In a body an amount is
+ * written with its exact digits.
  */
 export type Params = Record<string, unknown>
 
@@ -25,7 +29,15 @@ function appendParams(url: URL, params: Params | undefined): void {
   for (const [key, value] of Object.entries(params ?? {})) {
     if (value === undefined) continue
     for (const item of Array.isArray(value) ? value : [value]) {
-      url.searchParams.append(key, item === null ? '' : typeof item === 'object' ? JSON.stringify(item) : String(item))
+      const text =
+        item === null
+          ? ''
+          : item instanceof Amount
+            ? priceText(item)
+            : typeof item === 'object'
+              ? JSON.stringify(item)
+              : String(item)
+      url.searchParams.append(key, text)
     }
   }
 }
@@ -152,7 +164,7 @@ export class AntHttp {
       payload = body // fetch writes the multipart content type with its boundary
     } else if (method === 'POST') {
       headers['Content-Type'] = 'application/json'
-      if (body !== undefined) payload = JSON.stringify(body)
+      if (body !== undefined) payload = encodeJson(body)
     }
     logHttp({ kind: 'request', method, url, headers, body })
 
@@ -189,12 +201,15 @@ export class AntHttp {
     let body: unknown = text
     if (text !== '') {
       try {
-        body = JSON.parse(text)
+        body = decodeJson(text)
       } catch {
         // left as text: refused below
       }
     }
     logHttp({ kind: 'response', path, url, status: res.status, headers: responseHeaders(res), body, size: text.length })
+    // An error status without the shop's envelope (a proxy's page, the bare 431 of an over-long query) becomes a
+    // refusal with the failure text, so every screen tells it the way it tells the server's own refusals.
+    if (res.status >= 400 && !(isJsonObject(body) && 'code' in body)) return { code: res.status, message: FAILED_TEXT }
     if (text === '' && method === 'POST') return {}
     if (!isJsonObject(body)) throw new TypeError(`reply of ${path} is not a JSON object`)
     return body

@@ -1,3 +1,6 @@
+/** The text shown when no usable reply came back; the same Chinese text in both languages. */
+export const FAILED_TEXT = '失败'
+
 // The shop API's envelope. Every field is unknown until a model's reader or a screen's `code` test looks at it.
 export type Reply = { code?: unknown; message?: unknown; data?: unknown; [key: string]: unknown }
 

@@ -2,11 +2,19 @@ import { isJsonObject } from '@/modal/json'
 
 // Every line the shop client writes to the console goes through `logHttp`, which hides secrets wherever they
 // sit: headers, the URL's query, request bodies and reply bodies (a login reply carries the new token).
+// A production build goes further: a phone's console can be read by other tools, so bodies are logged as the
+// keys they hold and query values not at all; full (masked) bodies are for development builds.
 
 export const MASK = '***'
 
 /** Keys whose values are secret in any request or reply. */
 const SECRET_KEY = /authorization|password|passwd|token|authcode|smscode|verifycode|secret/i
+
+/**
+ * Personal and payment data: the invoice's phone, e-mail, tax code and bank account, and the signed fields of a
+ * WeChat payment order, which would let anyone replay the payment request.
+ */
+const PERSONAL_KEY = /^(phonenumber|email|taxcode|bankaccount|sign|paysign|prepayid|noncestr)$/i
 
 /**
  * In requests only: the WeChat login sends its one-time authorisation code as `code`. Replies keep `code`,
@@ -22,7 +30,29 @@ function maskValue(value: unknown): unknown {
 }
 
 function isSecretKey(key: string, inRequest: boolean): boolean {
-  return SECRET_KEY.test(key) || (inRequest && REQUEST_SECRET_KEY.test(key))
+  return SECRET_KEY.test(key) || PERSONAL_KEY.test(key) || (inRequest && REQUEST_SECRET_KEY.test(key))
+}
+
+/** Read at each call, so a test can stand in for a production build. */
+function keysOnly(): boolean {
+  return import.meta.env.PROD
+}
+
+/** The keys a body holds, nested: `{code,message,data{list[2]{id,name}}}`; no value is shown. */
+export function keyList(value: unknown): string {
+  if (Array.isArray(value)) {
+    const first: unknown = value.find(isJsonObject)
+    return `[${value.length}]${first === undefined ? '' : keyList(first)}`
+  }
+  if (!isJsonObject(value)) return ''
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}${keyList(v)}`)
+    .join(',')}}`
+}
+
+/** A body as the log shows it: masked in development builds, its keys only in production builds. */
+function bodyText(body: unknown, inRequest: boolean): string {
+  return keysOnly() ? `keys ${keyList(body)}` : clip(JSON.stringify(maskDeep(body, inRequest)))
 }
 
 /** A copy of `value` with the values of secret keys replaced, at any depth. */
@@ -41,7 +71,7 @@ export function maskUrl(url: string): string {
   const params = new URLSearchParams(url.slice(q + 1))
   let changed = false
   for (const key of new Set(params.keys())) {
-    if (isSecretKey(key, true)) {
+    if (keysOnly() || isSecretKey(key, true)) {
       params.set(key, MASK)
       changed = true
     }
@@ -55,14 +85,15 @@ function maskHeaders(headers: Record<string, string>): Record<string, string> {
   return out
 }
 
-function describeBody(body: unknown, inRequest: boolean): unknown {
+function describeBody(body: unknown, inRequest: boolean): string {
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const parts: Record<string, string> = {}
     for (const [k, v] of body.entries())
-      parts[k] = typeof v !== 'string' ? `[file ${v.name}]` : isSecretKey(k, true) ? String(maskValue(v)) : v
-    return { multipart: parts }
+      parts[k] =
+        typeof v !== 'string' ? `[file ${v.name}]` : keysOnly() || isSecretKey(k, true) ? String(maskValue(v)) : v
+    return JSON.stringify({ multipart: parts })
   }
-  return maskDeep(body, inRequest)
+  return bodyText(body, inRequest)
 }
 
 export type HttpLogEntry =
@@ -87,15 +118,15 @@ function clip(text: string): string {
   return text.length <= LOGGED_BODY_CHARS ? text : `${text.slice(0, LOGGED_BODY_CHARS)}… [${text.length} characters]`
 }
 
-function bodyText(body: unknown, size: number | undefined): string {
+function replyText(body: unknown, size: number | undefined): string {
   // A body that is not JSON is shown by its size only: it cannot be searched for secrets.
   if (typeof body === 'string') return `[${body.length} characters, not JSON]`
   // A long one (a list of a thousand goods) by its envelope: masking and writing it all would stall the screen.
-  if (size !== undefined && size > LOGGED_BODY_CHARS && isJsonObject(body)) {
+  if (!keysOnly() && size !== undefined && size > LOGGED_BODY_CHARS && isJsonObject(body)) {
     const { code, message } = body
     return `${JSON.stringify(maskDeep({ code, message }, false))} [${size} characters]`
   }
-  return clip(JSON.stringify(maskDeep(body, false)))
+  return bodyText(body, false)
 }
 
 function errorText(error: unknown): string {
@@ -107,12 +138,12 @@ export function logHttp(entry: HttpLogEntry): void {
   switch (entry.kind) {
     case 'note':
       if (entry.values === undefined) console.log(entry.text)
-      else console.log(entry.text, JSON.stringify(maskDeep(entry.values, true)))
+      else console.log(entry.text, bodyText(entry.values, true))
       return
     case 'request':
       console.log(
         `*** Request *** ${entry.method} ${maskUrl(entry.url)}\nheaders: ${JSON.stringify(maskHeaders(entry.headers))}` +
-          (entry.body === undefined ? '' : `\nbody: ${clip(JSON.stringify(describeBody(entry.body, true)))}`),
+          (entry.body === undefined ? '' : `\nbody: ${describeBody(entry.body, true)}`),
       )
       return
     case 'response': {
@@ -123,7 +154,7 @@ export function logHttp(entry: HttpLogEntry): void {
       console.log(
         `*** Response *** ${entry.status} ${maskUrl(entry.url)}` +
           (entry.headers ? `\nheaders: ${JSON.stringify(maskHeaders(entry.headers))}` : '') +
-          `\nbody: ${bodyText(body, entry.size)}`,
+          `\nbody: ${replyText(body, entry.size)}`,
       )
       return
     }
@@ -131,7 +162,7 @@ export function logHttp(entry: HttpLogEntry): void {
       console.log(
         `*** Failure *** ${maskUrl(entry.url)}\n${errorText(entry.error)}` +
           (entry.status === undefined ? '' : `\nstatus: ${entry.status}`) +
-          (entry.body === undefined ? '' : `\nbody: ${clip(JSON.stringify(maskDeep(entry.body, false)))}`),
+          (entry.body === undefined ? '' : `\nbody: ${bodyText(entry.body, false)}`),
       )
   }
 }

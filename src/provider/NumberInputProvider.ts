@@ -65,6 +65,12 @@ export class NumberInputProvider extends ChangeNotifier {
     this.onChanged(text)
   }
 
+  /** Puts `text` back into the field (an owner refusing an edit), without reporting it. */
+  reset(text: string): void {
+    this.text = text
+    this.notifyListeners()
+  }
+
   add(): void {
     if (this.text === '') this.text = '0'
     const parsed = parseQuantity(this.text)

@@ -11,6 +11,7 @@ import {
 } from 'react'
 
 import { useGlobalProvider } from '@/provider/GlobalProvider'
+import { HistorySync } from '@/route/HistorySync'
 import { ScreenErrorBoundary } from '@/route/ScreenErrorBoundary'
 
 import styles from './Navigator.module.css'
@@ -26,22 +27,25 @@ type Entry = {
   transition: Transition
   phase: 'entering' | 'shown' | 'leaving'
   resolve: (value: unknown) => void
+  /** The screen that was on top when this one was pushed: the one waiting for what this screen pops with. */
+  openerId: number | undefined
 }
 
 type PushOptions = { transition?: Transition }
 type NamedBuilder = (name: string) => ReactElement | undefined
 
 // One app-level stack of screens, Flutter-style: `push` resolves with whatever the pushed screen pops with.
-// Lower screens stay mounted (hidden), so they keep their state. The browser's history mirrors the depth,
-// so the browser's back (and Android's back button, see MyApp) pops the top screen.
+// Lower screens stay mounted (hidden), so they keep their state. The browser's history follows the stack (one
+// entry per screen above the shell, see HistorySync), and the browser's back and Android's back button both
+// arrive at `back`.
 export class NavigatorStore {
   private entries: Entry[] = []
   private serial = 0
   private listeners = new Set<() => void>()
-  private ignorePops = 0
   private namedBuilder: NamedBuilder = () => undefined
-  private historyEnabled = false
+  private history: HistorySync | undefined
   private backHandlers = new Map<number, () => void>()
+  private backInterceptors: (() => boolean)[] = []
 
   subscribe = (l: () => void) => {
     this.listeners.add(l)
@@ -56,25 +60,37 @@ export class NavigatorStore {
 
   private set(entries: Entry[]) {
     this.entries = entries
+    this.history?.changed()
     this.emit()
   }
 
   /** Starts the stack with its home screen; no history entry is made for it. */
   init(home: ReactElement, builder: NamedBuilder, useHistory: boolean) {
+    this.history?.stop()
+    this.history = undefined
     this.namedBuilder = builder
-    this.historyEnabled = useHistory && typeof window !== 'undefined'
-    this.set([this.entry(home, 'none', 'shown', () => {})])
-    if (this.historyEnabled) {
-      window.history.replaceState({ depth: 0 }, '')
-      window.addEventListener('popstate', this.onPopState)
+    this.set([this.entry(home, 'none', 'shown', () => {}, undefined)])
+    if (useHistory && typeof window !== 'undefined') {
+      this.history = new HistorySync(
+        window,
+        () => this.depth - 1,
+        () => void this.back(),
+      )
+      this.history.start()
     }
   }
 
   dispose() {
-    if (this.historyEnabled) window.removeEventListener('popstate', this.onPopState)
+    this.history?.stop()
+    this.history = undefined
     this.entries = []
-    this.ignorePops = 0
     this.backHandlers.clear()
+    this.backInterceptors = []
+  }
+
+  /** Resolves once the browser's history has caught up with the stack (immediately without history). */
+  historySettled(): Promise<void> {
+    return this.history?.settled() ?? Promise.resolve()
   }
 
   /**
@@ -88,19 +104,44 @@ export class NavigatorStore {
     }
   }
 
+  /**
+   * Something above the screens (the loading indicator) may take the system back first: `intercept` answers
+   * true when it used the back up. The newest interceptor is asked first; the returned function withdraws it.
+   */
+  addBackInterceptor(intercept: () => boolean): () => void {
+    this.backInterceptors = [...this.backInterceptors, intercept]
+    return () => {
+      this.backInterceptors = this.backInterceptors.filter((i) => i !== intercept)
+    }
+  }
+
+  private live(): Entry[] {
+    return this.entries.filter((e) => e.phase !== 'leaving')
+  }
+
+  private top(): Entry | undefined {
+    const live = this.live()
+    return live[live.length - 1]
+  }
+
   /** The top screen's own answer to the system back, if it has one. */
   private topBackHandler(): (() => void) | undefined {
-    const live = this.entries.filter((e) => e.phase !== 'leaving')
-    const top = live[live.length - 1]
+    const top = this.top()
     return top && this.canPop() ? this.backHandlers.get(top.id) : undefined
   }
 
-  private entry(element: ReactElement, transition: Transition, phase: Entry['phase'], resolve: Entry['resolve']) {
-    return { id: ++this.serial, element, transition, phase, resolve }
+  private entry(
+    element: ReactElement,
+    transition: Transition,
+    phase: Entry['phase'],
+    resolve: Entry['resolve'],
+    openerId: number | undefined,
+  ): Entry {
+    return { id: ++this.serial, element, transition, phase, resolve, openerId }
   }
 
   get depth(): number {
-    return this.entries.filter((e) => e.phase !== 'leaving').length
+    return this.live().length
   }
 
   canPop(): boolean {
@@ -110,11 +151,9 @@ export class NavigatorStore {
   push<T = unknown>(element: ReactElement, opts: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const transition = opts.transition ?? 'material'
-      const e = this.entry(element, transition, transition === 'none' ? 'shown' : 'entering', (v) =>
-        resolve(v as T | undefined),
-      )
+      const phase = transition === 'none' ? 'shown' : 'entering'
+      const e = this.entry(element, transition, phase, (v) => resolve(v as T | undefined), this.top()?.id)
       this.set([...this.entries, e])
-      if (this.historyEnabled) window.history.pushState({ depth: this.depth - 1 }, '')
     })
   }
 
@@ -138,38 +177,43 @@ export class NavigatorStore {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false
     this.removeTop(result)
-    if (this.historyEnabled) {
-      this.ignorePops += 1
-      window.history.back()
-    }
     return true
   }
 
+  /**
+   * Hands `result` to the screen that pushed `e`, if that screen is still on the stack. A screen that was
+   * removed (by `pushAndRemoveAll`) has nothing left to continue, so its pending push never settles.
+   */
+  private settlePush(e: Entry, result: unknown) {
+    if (e.openerId !== undefined && this.live().some((x) => x.id === e.openerId)) e.resolve(result)
+  }
+
   private removeTop(result: unknown) {
-    const live = this.entries.filter((e) => e.phase !== 'leaving')
-    const top = live[live.length - 1]
+    const top = this.top()
     if (!top) return
-    top.resolve(result)
     if (top.transition === 'none') this.set(this.entries.filter((e) => e.id !== top.id))
     else this.set(this.entries.map((e) => (e.id === top.id ? { ...e, phase: 'leaving' } : e)))
+    this.settlePush(top, result)
   }
 
   /** Replaces the top screen; the replaced screen's pusher gets `result`. */
   replace(element: ReactElement, opts: PushOptions & { result?: unknown } = {}): void {
-    const live = this.entries.filter((e) => e.phase !== 'leaving')
-    const top = live[live.length - 1]
-    top?.resolve(opts.result)
+    const top = this.top()
     const transition = opts.transition ?? 'material'
-    const e = this.entry(element, transition, transition === 'none' ? 'shown' : 'entering', () => {})
+    const phase = transition === 'none' ? 'shown' : 'entering'
+    const e = this.entry(element, transition, phase, () => {}, top?.openerId)
     this.set([...this.entries.filter((x) => x.id !== top?.id), e])
+    if (top) this.settlePush(top, opts.result)
   }
 
-  /** Clears the whole stack and shows `element` alone (used to return to a new tab shell). */
+  /**
+   * Clears the whole stack and shows `element` alone (used to return to a new tab shell). Every screen that was
+   * waiting on a push is gone with it, so none of those pushes settles.
+   */
   pushAndRemoveAll(element: ReactElement, opts: PushOptions = {}): void {
-    for (const e of this.entries) if (e.phase !== 'leaving') e.resolve(undefined)
     const transition = opts.transition ?? 'material'
-    this.set([this.entry(element, transition, transition === 'none' ? 'shown' : 'entering', () => {})])
-    if (this.historyEnabled) window.history.replaceState({ depth: 0 }, '')
+    const phase = transition === 'none' ? 'shown' : 'entering'
+    this.set([this.entry(element, transition, phase, () => {}, undefined)])
   }
 
   /** Called when a page's enter or leave animation has finished. */
@@ -180,29 +224,24 @@ export class NavigatorStore {
     else if (e.phase === 'entering') this.set(this.entries.map((x) => (x.id === id ? { ...x, phase: 'shown' } : x)))
   }
 
-  private onPopState = () => {
-    if (this.ignorePops > 0) {
-      this.ignorePops -= 1
-      return
-    }
-    const handler = this.topBackHandler()
-    if (handler) {
-      // The browser has already gone back a step: put it back, the screen decides whether to leave.
-      window.history.pushState({ depth: this.depth - 1 }, '')
-      handler()
-      return
-    }
-    if (this.canPop()) this.removeTop(undefined)
-  }
-
-  /** The Android back button: pops the top screen; false when there is nothing to pop. */
-  maybePop(): boolean {
+  /**
+   * The system back, from the browser's history or the Android back button: the loading indicator takes it
+   * first, then the top screen's own handler, else the top screen is popped. False when there was nothing to
+   * do (the shell alone, nothing shown above it).
+   */
+  back(): boolean {
+    for (const intercept of [...this.backInterceptors].reverse()) if (intercept()) return true
     const handler = this.topBackHandler()
     if (handler) {
       handler()
       return true
     }
     return this.pop(undefined)
+  }
+
+  /** The Android back button; false when there is nothing to pop (the app then closes). */
+  maybePop(): boolean {
+    return this.back()
   }
 }
 

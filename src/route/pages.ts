@@ -1,76 +1,77 @@
-import { lazy } from 'react'
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react'
 
 // Screens opened from other screens load on demand: import them from here, not from their files, so the first
 // screen's bundle stays small and areas don't import each other in a cycle.
-export const LoginPage = lazy(() => import('@/pages/login/LoginPage').then((m) => ({ default: m.LoginPage })))
-export const MessagePage = lazy(() =>
-  import('@/pages/personal/message/MessagePage').then((m) => ({ default: m.MessagePage })),
+
+export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  /** Loads the screen's code now, so its first drawing does not wait for it; the code loads once. */
+  preload(): Promise<void>
+}
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined
+  const once = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (e: unknown) => {
+        loading = undefined // a failed download may be tried again
+        throw e
+      },
+    )
+    return loading
+  }
+  return Object.assign(lazy(once), { preload: () => once().then(() => undefined) })
+}
+
+export const LoginPage = screen(() => import('@/pages/login/LoginPage').then((m) => m.LoginPage))
+export const MessagePage = screen(() => import('@/pages/personal/message/MessagePage').then((m) => m.MessagePage))
+export const CollectionPage = screen(() =>
+  import('@/pages/personal/collection/CollectionPage').then((m) => m.CollectionPage),
 )
-export const CollectionPage = lazy(() =>
-  import('@/pages/personal/collection/CollectionPage').then((m) => ({ default: m.CollectionPage })),
+export const AddressPage = screen(() => import('@/pages/personal/address/AddressPage').then((m) => m.AddressPage))
+export const OrderConfirmPage = screen(() => import('@/pages/cart/OrderConfirmPage').then((m) => m.OrderConfirmPage))
+export const PayPage = screen(() => import('@/pages/cart/PayPage').then((m) => m.PayPage))
+export const PaySuccessPage = screen(() => import('@/pages/cart/PaySuccessPage').then((m) => m.PaySuccessPage))
+export const OrdersPage = screen(() => import('@/pages/personal/orders/OrdersPage').then((m) => m.OrdersPage))
+export const OrderDetailPage = screen(() =>
+  import('@/pages/personal/orders/OrderDetailPage').then((m) => m.OrderDetailPage),
 )
-export const AddressPage = lazy(() =>
-  import('@/pages/personal/address/AddressPage').then((m) => ({ default: m.AddressPage })),
+export const ElectronicInvoicePage = screen(() =>
+  import('@/pages/personal/orders/ElectronicInvoicePage').then((m) => m.ElectronicInvoicePage),
 )
-export const OrderConfirmPage = lazy(() =>
-  import('@/pages/cart/OrderConfirmPage').then((m) => ({ default: m.OrderConfirmPage })),
+export const LogisticsPage = screen(() => import('@/pages/personal/orders/LogisticsPage').then((m) => m.LogisticsPage))
+export const Evaluate = screen(() => import('@/pages/personal/orders/Evaluate').then((m) => m.Evaluate))
+export const EvaluationSuccessPage = screen(() =>
+  import('@/pages/personal/orders/EvaluationSuccessPage').then((m) => m.EvaluationSuccessPage),
 )
-export const PayPage = lazy(() => import('@/pages/cart/PayPage').then((m) => ({ default: m.PayPage })))
-export const PaySuccessPage = lazy(() =>
-  import('@/pages/cart/PaySuccessPage').then((m) => ({ default: m.PaySuccessPage })),
+export const EvaluationCenterPage = screen(() =>
+  import('@/pages/personal/evaluationCenter/EvaluationCenterPage').then((m) => m.EvaluationCenterPage),
 )
-export const OrdersPage = lazy(() =>
-  import('@/pages/personal/orders/OrdersPage').then((m) => ({ default: m.OrdersPage })),
+export const CartPage = screen(() => import('@/pages/cart/CartPage').then((m) => m.CartPage))
+export const PersonalPage = screen(() => import('@/pages/personal/PersonalPage').then((m) => m.PersonalPage))
+export const GoodsDetailPage = screen(() =>
+  import('@/pages/goodsdetail/GoodsDetailPage').then((m) => m.GoodsDetailPage),
 )
-export const OrderDetailPage = lazy(() =>
-  import('@/pages/personal/orders/OrderDetailPage').then((m) => ({ default: m.OrderDetailPage })),
+export const SearchPage = screen(() => import('@/pages/home/SearchPage').then((m) => m.SearchPage))
+export const HotproductListPage = screen(() =>
+  import('@/pages/home/HotproductListPage').then((m) => m.HotproductListPage),
 )
-export const ElectronicInvoicePage = lazy(() =>
-  import('@/pages/personal/orders/ElectronicInvoicePage').then((m) => ({ default: m.ElectronicInvoicePage })),
+export const ScreenGoodsPage = screen(() =>
+  import('@/pages/classification/ScreenGoodsPage').then((m) => m.ScreenGoodsPage),
 )
-export const LogisticsPage = lazy(() =>
-  import('@/pages/personal/orders/LogisticsPage').then((m) => ({ default: m.LogisticsPage })),
+export const PasswordSafePage = screen(() =>
+  import('@/pages/personal/setup/PasswordSafePage').then((m) => m.PasswordSafePage),
 )
-export const Evaluate = lazy(() => import('@/pages/personal/orders/Evaluate').then((m) => ({ default: m.Evaluate })))
-export const EvaluationSuccessPage = lazy(() =>
-  import('@/pages/personal/orders/EvaluationSuccessPage').then((m) => ({ default: m.EvaluationSuccessPage })),
+export const ServiceTextPage = screen(() => import('@/pages/login/ServiceTextPage').then((m) => m.ServiceTextPage))
+export const PrivateTextPage = screen(() => import('@/pages/login/PrivateTextPage').then((m) => m.PrivateTextPage))
+export const SetUpPage = screen(() => import('@/pages/personal/setup/SetUpPage').then((m) => m.SetUpPage))
+export const ChooseAfterSales = screen(() =>
+  import('@/pages/personal/aftersales/ChooseAfterSales').then((m) => m.ChooseAfterSales),
 )
-export const EvaluationCenterPage = lazy(() =>
-  import('@/pages/personal/evaluationCenter/EvaluationCenterPage').then((m) => ({ default: m.EvaluationCenterPage })),
+export const SaleListPage = screen(() => import('@/pages/personal/sale/SaleListPage').then((m) => m.SaleListPage))
+export const CouponListPage = screen(() =>
+  import('@/pages/personal/coupon/CouponListPage').then((m) => m.CouponListPage),
 )
-export const CartPage = lazy(() => import('@/pages/cart/CartPage').then((m) => ({ default: m.CartPage })))
-export const PersonalPage = lazy(() =>
-  import('@/pages/personal/PersonalPage').then((m) => ({ default: m.PersonalPage })),
-)
-export const GoodsDetailPage = lazy(() =>
-  import('@/pages/goodsdetail/GoodsDetailPage').then((m) => ({ default: m.GoodsDetailPage })),
-)
-export const SearchPage = lazy(() => import('@/pages/home/SearchPage').then((m) => ({ default: m.SearchPage })))
-export const HotproductListPage = lazy(() =>
-  import('@/pages/home/HotproductListPage').then((m) => ({ default: m.HotproductListPage })),
-)
-export const ScreenGoodsPage = lazy(() =>
-  import('@/pages/classification/ScreenGoodsPage').then((m) => ({ default: m.ScreenGoodsPage })),
-)
-export const PasswordSafePage = lazy(() =>
-  import('@/pages/personal/setup/PasswordSafePage').then((m) => ({ default: m.PasswordSafePage })),
-)
-export const ServiceTextPage = lazy(() =>
-  import('@/pages/login/ServiceTextPage').then((m) => ({ default: m.ServiceTextPage })),
-)
-export const PrivateTextPage = lazy(() =>
-  import('@/pages/login/PrivateTextPage').then((m) => ({ default: m.PrivateTextPage })),
-)
-export const SetUpPage = lazy(() => import('@/pages/personal/setup/SetUpPage').then((m) => ({ default: m.SetUpPage })))
-export const ChooseAfterSales = lazy(() =>
-  import('@/pages/personal/aftersales/ChooseAfterSales').then((m) => ({ default: m.ChooseAfterSales })),
-)
-export const SaleListPage = lazy(() =>
-  import('@/pages/personal/sale/SaleListPage').then((m) => ({ default: m.SaleListPage })),
-)
-export const CouponListPage = lazy(() =>
-  import('@/pages/personal/coupon/CouponListPage').then((m) => ({ default: m.CouponListPage })),
-)
-export const BrowseRecords = lazy(() =>
-  import('@/pages/personal/browserecords/BrowseRecords').then((m) => ({ default: m.BrowseRecords })),
+export const BrowseRecords = screen(() =>
+  import('@/pages/personal/browserecords/BrowseRecords').then((m) => m.BrowseRecords),
 )

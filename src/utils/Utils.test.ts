@@ -44,6 +44,19 @@ describe('Utils checks', () => {
     ['', false],
   ])('isPhoneNum(%j) is %s', (text, expected) => {
     expect(Utils.isPhoneNum(text)).toBe(expected)
+    expect(Utils.isPhoneNum(text, '86')).toBe(expected)
+  })
+
+  it.each([
+    ['1', '2025550143', true],
+    ['44', '7911', true], // 4 digits
+    ['852', '123456789012345', true], // 15
+    ['1', '123', false],
+    ['1', '1234567890123456', false], // 16
+    ['1', '202-555-0143', false],
+    ['1', '', false],
+  ])('under +%s isPhoneNum(%j) is %s', (county, text, expected) => {
+    expect(Utils.isPhoneNum(text, county)).toBe(expected)
   })
 
   it.each([

@@ -11,6 +11,9 @@ const PAY_FAILED = '支付失败'
 const WECHAT_UNAVAILABLE = '当前环境无法使用微信支付'
 const ALIPAY_UNAVAILABLE = '当前环境无法使用支付宝支付'
 
+const MAINLAND_CODE = '86'
+// The longest international number has 15 digits; the shortest national ones have 4.
+const OTHER_PHONE = /^\d{4,15}$/
 const PHONE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/
 // The whole text: 6 to 16 ASCII letters and digits, neither all digits nor all letters.
 const EDIT_PASSWORD = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/
@@ -54,9 +57,12 @@ export class Utils {
     Toasts.withCheckMark(toastText(value))
   }
 
-  /** A mainland mobile number: exactly 11 digits, "1", then 3 to 9, then nine more. */
-  static isPhoneNum(text: string): boolean {
-    return PHONE.test(text)
+  /**
+   * A phone number under the dialling code `countyCode` (without "+"): a mainland mobile number for "86" (exactly
+   * 11 digits, "1", then 3 to 9, then nine more); under any other code 4 to 15 digits, and the server judges it.
+   */
+  static isPhoneNum(text: string, countyCode = MAINLAND_CODE): boolean {
+    return (countyCode === MAINLAND_CODE ? PHONE : OTHER_PHONE).test(text)
   }
 
   /** The whole text is 6 to 16 ASCII letters and digits holding at least one of each. */
@@ -94,10 +100,11 @@ export class Utils {
 
   /**
    * Hands a signed payment (the `data` of the WeChat payment-order reply) to WeChat. Resolves once the request
-   * was handed over; `onResult` later gets true when the payment response's error code is 0, else false.
-   * Parameters that are not texts fail the call before anything is sent.
+   * was handed over (true) or refused by the SDK (false); `onResult` gets true when the payment response's error
+   * code is 0, else false (at once when WeChat is not available here). Parameters that are not texts fail the
+   * call before anything is sent.
    */
-  static async wechatpay(params: unknown, onResult: (paid: boolean) => void): Promise<void> {
+  static async wechatpay(params: unknown, onResult: (paid: boolean) => void): Promise<boolean> {
     const request = readPayRequest(params)
     // The answer changes nothing: without WeChat the SDK's own request fails and is logged below.
     await wechatSdk.isInstalled().catch(() => false)
@@ -116,15 +123,17 @@ export class Utils {
 
     try {
       await wechatSdk.pay(request)
+      return true
     } catch (e) {
       if (e instanceof PlatformUnavailable) {
         console.log(e.message)
         stopPayListening?.()
         onResult(false)
         Utils.showToast(WECHAT_UNAVAILABLE)
-        return
+        return false
       }
       console.log(`#### ${String(e)}`)
+      return false
     }
   }
 

@@ -1,23 +1,115 @@
-/** The in-memory cache of decoded pictures that the settings screen shows and clears. */
+/**
+ * The app's own cache of network pictures, which the settings screen measures and clears. Pictures are kept in
+ * the Cache Storage of the browser or the phone's web view; where a platform has none there is nothing to count
+ * and nothing to clear, and pictures load straight from the network.
+ */
 export interface PictureCache {
-  /** Bytes held now. */
-  currentSizeBytes(): number
-  clear(): void
+  /** False where the platform gives no Cache Storage: pictures then load directly. */
+  readonly available: boolean
+  /** Bytes held now; 0 without Cache Storage. */
+  currentSizeBytes(): Promise<number>
+  /** Empties the cache; false when there was no cache to clear (nothing was done). */
+  clear(): Promise<boolean>
+  /**
+   * A URL to show the picture at `url` from: a local copy, fetched and kept on first use. A picture that cannot
+   * be kept (the network refused it, or the server does not allow it to be read) is shown from `url` itself.
+   */
+  load(url: string): Promise<string>
 }
 
-// The app draws pictures with <img> in a browser or a web view, which keep their decoded pictures to themselves:
-// no page can measure or drop them. The app keeps no picture cache of its own, so there is nothing to count
-// (always 0 bytes) and nothing to clear. Pictures on disk belong to the browser's HTTP cache and stay.
-const browserPictureCache: PictureCache = {
-  currentSizeBytes: () => 0,
-  clear: () => {},
+const CACHE_NAME = 'app-pictures-v1'
+
+function isNetworkUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url)
 }
 
-let current: PictureCache = browserPictureCache
+function logFailure(what: string, e: unknown): void {
+  console.log(`picture cache: ${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+}
+
+function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
+  // One download per picture, however many views ask for it at once.
+  const pending = new Map<string, Promise<Blob | null>>()
+
+  const fetchAndKeep = async (url: string): Promise<Blob | null> => {
+    const cache = await storage.open(CACHE_NAME)
+    const kept = await cache.match(url)
+    if (kept) return kept.blob()
+    const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
+    if (!res.ok) return null
+    await cache.put(url, res.clone())
+    return res.blob()
+  }
+
+  return {
+    available: true,
+    async currentSizeBytes() {
+      try {
+        if (!(await storage.has(CACHE_NAME))) return 0
+        const cache = await storage.open(CACHE_NAME)
+        let total = 0
+        for (const request of await cache.keys()) {
+          const res = await cache.match(request)
+          if (res) total += (await res.blob()).size
+        }
+        return total
+      } catch (e) {
+        logFailure('size', e)
+        return 0
+      }
+    },
+    async clear() {
+      try {
+        pending.clear()
+        await storage.delete(CACHE_NAME)
+        return true
+      } catch (e) {
+        logFailure('clear', e)
+        return false
+      }
+    },
+    async load(url) {
+      if (!isNetworkUrl(url)) return url
+      let job = pending.get(url)
+      if (!job) {
+        job = fetchAndKeep(url).finally(() => pending.delete(url))
+        pending.set(url, job)
+      }
+      try {
+        const blob = await job
+        return blob ? URL.createObjectURL(blob) : url
+      } catch (e) {
+        // A server without CORS for its pictures, or no network: the view loads the address itself.
+        logFailure(`load of ${url}`, e)
+        return url
+      }
+    },
+  }
+}
+
+const noPictureCache: PictureCache = {
+  available: false,
+  currentSizeBytes: () => Promise.resolve(0),
+  clear: () => Promise.resolve(false),
+  load: (url) => Promise.resolve(url),
+}
+
+function platformPictureCache(): PictureCache {
+  // Cache Storage exists only in secure contexts (https, localhost, and the native shells' own schemes).
+  return typeof caches !== 'undefined' && typeof URL.createObjectURL === 'function'
+    ? cacheStoragePictureCache(caches)
+    : noPictureCache
+}
+
+let current: PictureCache = platformPictureCache()
 
 export const pictureCache: PictureCache = {
+  get available() {
+    return current.available
+  },
   currentSizeBytes: () => current.currentSizeBytes(),
   clear: () => current.clear(),
+  load: (url) => current.load(url),
 }
 
 /** For tests: puts a scripted cache in place; returns the function that restores the previous one. */

@@ -49,6 +49,19 @@ describe('Pager', () => {
     expect(pager.snapshot().items).toEqual(['new'])
   })
 
+  it('a failed refresh keeps the list, its page number and its end open, and says it failed', async () => {
+    let fail = false
+    const pager = new Pager<number>(async (page) => (fail ? undefined : [page]))
+    await pager.loadMore()
+    await pager.loadMore()
+    fail = true
+    await expect(pager.tryRefresh()).resolves.toBe(false)
+    expect(pager.snapshot()).toMatchObject({ items: [1, 2], nextPage: 3, hasMore: true, loading: false, refreshes: 1 })
+    fail = false
+    await expect(pager.tryRefresh()).resolves.toBe(true)
+    expect(pager.snapshot()).toMatchObject({ items: [1], nextPage: 2, refreshes: 2 })
+  })
+
   it('asks for a failed page again instead of skipping it', async () => {
     const asked: number[] = []
     let fail = true
@@ -65,21 +78,31 @@ describe('Pager', () => {
     expect(pager.snapshot().items).toEqual([1, 2])
   })
 
-  it('after a failed refresh, the next load asks for the first page again', async () => {
+  it.each([
+    // Nothing shown yet: the screen's retry (or the next load) asks for the first page again.
+    { name: 'with nothing shown, the next load asks for the first page again', before: 0, asked: [1, 1], next: 2 },
+    // A failed pull keeps the list on screen, and its paging goes on where it was.
+    {
+      name: 'with a list shown, it stays and the next load asks for its next page',
+      before: 1,
+      asked: [1, 1, 2],
+      next: 3,
+    },
+  ])('after a failed refresh, $name', async ({ before, asked: expected, next }) => {
     const asked: number[] = []
     let fail = false
     const pager = new Pager<number>(async (page) => {
       asked.push(page)
       return fail ? undefined : [page]
     })
-    await pager.loadMore()
+    if (before) await pager.loadMore()
     fail = true
     await pager.refresh()
-    expect(pager.snapshot()).toMatchObject({ failed: true, items: [1] })
+    expect(pager.snapshot()).toMatchObject({ failed: true, items: before ? [1] : [] })
     fail = false
     await pager.loadMore()
-    expect(asked).toEqual([1, 1, 1])
-    expect(pager.snapshot()).toMatchObject({ failed: false, items: [1], nextPage: 2 })
+    expect(asked).toEqual(expected)
+    expect(pager.snapshot()).toMatchObject({ failed: false, nextPage: next })
   })
 
   it('tells a failed first page until the next try starts, so the screen can offer one', async () => {

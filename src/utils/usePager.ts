@@ -20,6 +20,8 @@ export type PagerState<T> = {
   failed: boolean
   /** The page the next `loadMore` asks for. */
   nextPage: number
+  /** Refreshes started so far: a footer keyed by it forgets a page that failed before the refresh. */
+  refreshes: number
 }
 
 // Owns the page number of one paged list: a second load while one runs is ignored, a refresh goes back to
@@ -36,7 +38,14 @@ export class Pager<T> {
     private load: PageLoader<T>,
     private readonly opts: PagerOptions = {},
   ) {
-    this.state = { items: [], hasMore: true, loading: false, failed: false, nextPage: opts.firstPage ?? 1 }
+    this.state = {
+      items: [],
+      hasMore: true,
+      loading: false,
+      failed: false,
+      nextPage: opts.firstPage ?? 1,
+      refreshes: 0,
+    }
   }
 
   setLoader(load: PageLoader<T>) {
@@ -55,18 +64,27 @@ export class Pager<T> {
     for (const l of [...this.listeners]) l()
   }
 
-  /** Asks for the next page unless one is already on its way or the list has ended. */
-  loadMore(): Promise<void> {
-    if (this.inFlight) return Promise.resolve()
-    if (this.refreshFailed) return this.refresh()
-    if (!this.state.hasMore) return Promise.resolve()
-    return this.fetch(this.state.nextPage, false)
+  /** Asks for the next page unless one is already on its way or the list has ended; rejects when it failed. */
+  async loadMore(): Promise<void> {
+    if (this.inFlight) return
+    if (this.refreshFailed) {
+      await this.refresh()
+      return
+    }
+    if (!this.state.hasMore) return
+    await this.fetch(this.state.nextPage, false)
   }
 
-  /** Starts again from the first page; replies to earlier requests are dropped. */
-  refresh(): Promise<void> {
+  /** Starts again from the first page; replies to earlier requests are dropped. Resolves once the reply is in. */
+  async refresh(): Promise<void> {
+    await this.tryRefresh()
+  }
+
+  /** `refresh`, telling whether the first page came in (false: it failed; the list shown and its page stay). */
+  tryRefresh(): Promise<boolean> {
     this.generation += 1
     this.inFlight = false
+    this.update({ refreshes: this.state.refreshes + 1 })
     return this.fetch(this.opts.firstPage ?? 1, true)
   }
 
@@ -77,7 +95,7 @@ export class Pager<T> {
     if (this.state.loading) this.update({ loading: false })
   }
 
-  private async fetch(page: number, replace: boolean): Promise<void> {
+  private async fetch(page: number, replace: boolean): Promise<boolean> {
     const generation = this.generation
     this.inFlight = true
     this.refreshFailed = false
@@ -89,14 +107,17 @@ export class Pager<T> {
       console.log('page load failed', e)
       list = undefined
     }
-    if (generation !== this.generation) return
+    // A newer request took over: this one has nothing to tell.
+    if (generation !== this.generation) return true
     this.inFlight = false
     if (list === undefined) {
-      // Keep the page number, so the same page is asked for again; stop the automatic loading until then.
-      this.refreshFailed = replace
-      this.update({ loading: false, failed: true, hasMore: replace ? false : this.state.hasMore })
+      // Keep the page number, so the same page is asked for again; a failed further page rejects, which turns
+      // the footer into its retry. A failed refresh keeps the list it shows; with nothing shown yet, automatic
+      // loading stops until the screen's retry asks for the first page again.
+      this.refreshFailed = replace && this.state.items.length === 0
+      this.update({ loading: false, failed: true, hasMore: this.refreshFailed ? false : this.state.hasMore })
       if (!replace) throw new Error('page failed')
-      return
+      return false
     }
     const items = replace ? list : [...this.state.items, ...list]
     const total = this.opts.totalPages?.()
@@ -105,6 +126,7 @@ export class Pager<T> {
       (this.opts.pageSize !== undefined && list.length < this.opts.pageSize) ||
       (total !== undefined && page >= total)
     this.update({ items, loading: false, nextPage: page + 1, hasMore: !ended })
+    return true
   }
 }
 
@@ -129,5 +151,11 @@ export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts:
     return () => pager.cancel()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps)
-  return { ...state, loadMore: () => pager.loadMore(), refresh: () => pager.refresh(), pager }
+  return {
+    ...state,
+    loadMore: () => pager.loadMore(),
+    refresh: () => pager.refresh(),
+    tryRefresh: () => pager.tryRefresh(),
+    pager,
+  }
 }

@@ -2,6 +2,8 @@ import { useState } from 'react'
 
 import { u } from '@/utils/units'
 
+import { CachedImage } from './CachedImage'
+
 import styles from './CommonNetWorkImage.module.css'
 
 export type CommonNetWorkImageProps = {
@@ -12,8 +14,8 @@ export type CommonNetWorkImageProps = {
   url?: string | null
 }
 
-// A network picture scaled to fit its box: nothing while it loads, a grey rounded box when it fails. The
-// browser's cache serves repeated pictures; `loading="lazy"` defers ones far below the fold.
+// A network picture scaled to fit its box: nothing while it loads, a grey rounded box when it fails. It comes
+// through the app's picture cache; `loading="lazy"` defers ones far below the fold.
 export function CommonNetWorkImage({ width, height, url }: CommonNetWorkImageProps) {
   // Keyed by the URL, so a new URL starts loading afresh.
   return <NetworkPicture key={url ?? ''} width={width} height={height} url={url ?? ''} />
@@ -24,7 +26,7 @@ function NetworkPicture({ width, height, url }: { width: number; height: number;
   const size = { width: u(width), height: u(height) }
   if (state === 'failed') return <span className={styles.failed} style={size} data-testid="image-failed" />
   return (
-    <img
+    <CachedImage
       className={state === 'loading' ? `${styles.image} ${styles.loading}` : styles.image}
       style={size}
       src={url}

@@ -88,9 +88,10 @@ export class PubWidget {
     return text(value, { fontSize: `${size}px`, fontWeight: opts.fontWeight ?? 400, color, lineHeight: opts.height })
   }
 
-  /** A white bar with a back arrow; `elevation` is the shadow depth in pixels. */
-  static getCommonAppBar(title: unknown, opts: { elevation?: number } = {}): ReactElement {
+  /** A white bar with a back arrow and any `actions` at its right; `elevation` is the shadow depth in pixels. */
+  static getCommonAppBar(title: unknown, opts: { elevation?: number; actions?: ReactNode[] } = {}): ReactElement {
     const elevation = opts.elevation ?? 1
+    const { actions } = opts
     return (
       <header
         className={styles.appBar}
@@ -100,6 +101,7 @@ export class PubWidget {
           <BackArrowIcon />
         </BackButton>
         <h1 className={styles.appBarTitle}>{String(title)}</h1>
+        {actions && actions.length > 0 && <div className={styles.appBarActions}>{actions}</div>}
       </header>
     )
   }

@@ -1,19 +1,20 @@
 import { useEffect, useState } from 'react'
 
 import headingBg from '@/assets/images/pic_text_bg.svg'
-import { isJsonObject, tolerant } from '@/modal/json'
+import { isJsonObject, tolerant, tolerantAmount } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { asGivenText } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { PubWidget } from '@/widget/PubWidget'
+import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './RecommondWidget.module.css'
 
 const RED = '#DC403F'
 
-/** One recommended goods item as the card shows it; every value is shown as the text the reply holds. */
+/** One recommended goods item as the card shows it: the texts the reply holds, the price as it was written. */
 export type RecommendItem = { pic: string; name: string; subTitle: string; price: string; id: number | undefined }
 
 /** The goods of a recommendation reply's `data`; undefined when `data` is not a list. */
@@ -23,7 +24,7 @@ export function readRecommendList(data: unknown): RecommendItem[] | undefined {
     pic: asGivenText(m.pic),
     name: asGivenText(m.name),
     subTitle: asGivenText(m.subTitle),
-    price: asGivenText(m.price),
+    price: priceText(tolerantAmount(m, 'price')),
     id: tolerant.int(m.id) ?? undefined,
   }))
 }
@@ -66,7 +67,7 @@ export function RecommondWidget() {
 function getTuiItem(item: RecommendItem) {
   return (
     <button type="button" className={styles.card} onClick={() => NavigatorUtil.goGoodsDetail(item.id)}>
-      <img className={styles.picture} src={item.pic} alt="" loading="lazy" />
+      <CachedImage className={styles.picture} src={item.pic} alt="" loading="lazy" />
       <span className={styles.info}>
         {PubWidget.get13ptText(item.name, { color: '#666366' })}
         <span className={styles.sub}>{PubWidget.get10ptText(item.subTitle, { color: '#989898' })}</span>

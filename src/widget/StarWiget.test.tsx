@@ -40,25 +40,56 @@ describe('StarWiget', () => {
     expect(litCount()).toBe(n)
   })
 
-  it('a press at the left edge lights no star and reports 1', () => {
+  it('a tap at the left edge lights no star and reports 1', () => {
     const { onChanged, row } = inputRow(3)
     fireEvent.pointerDown(row, { pointerId: 1, clientX: 0 })
+    expect(onChanged).not.toHaveBeenCalled()
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 0 })
     expect(onChanged).toHaveBeenLastCalledWith(1)
     expect(litCount()).toBe(0)
   })
 
-  it('a drag moves the rating with the finger, one star per 40 units, after the touch slop', () => {
+  it('a press reports nothing until it is released or becomes a horizontal drag', () => {
     const { onChanged, row } = inputRow(1)
-    fireEvent.pointerDown(row, { pointerId: 1, clientX: 45 })
-    expect(onChanged).toHaveBeenLastCalledWith(2)
-    fireEvent.pointerMove(row, { pointerId: 1, clientX: 65 })
-    expect(onChanged).toHaveBeenCalledTimes(1)
-    fireEvent.pointerMove(row, { pointerId: 1, clientX: 105 })
+    fireEvent.pointerDown(star(2), { pointerId: 1, clientX: 45, clientY: 10 })
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 55, clientY: 14 })
+    expect(onChanged).not.toHaveBeenCalled()
+    expect(litCount()).toBe(1)
+    // Movement within the slop is still a tap on the star pressed.
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 55, clientY: 14 })
+    expect(onChanged.mock.calls).toEqual([[2]])
+  })
+
+  it('a drag reports the star under the finger once it has begun, and the release adds nothing', () => {
+    const { onChanged, row } = inputRow(1)
+    fireEvent.pointerDown(star(2), { pointerId: 1, clientX: 45, clientY: 10 })
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 65, clientY: 12 })
+    expect(onChanged.mock.calls).toEqual([[2]])
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 105, clientY: 12 })
     expect(onChanged).toHaveBeenLastCalledWith(3)
     expect(litCount()).toBe(3)
     // A drag is not a tap: releasing over a star does not jump to it.
     fireEvent.pointerUp(row, { pointerId: 1, clientX: 105 })
     expect(onChanged).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    {
+      name: 'moves mostly downward',
+      moves: [
+        { clientX: 170, clientY: 40 },
+        { clientX: 60, clientY: 90 },
+      ],
+    },
+    { name: 'is taken over by the page', moves: [], cancel: true },
+  ])('a swipe that $name sets nothing', ({ moves, cancel }) => {
+    const { onChanged, row } = inputRow(2)
+    fireEvent.pointerDown(star(5), { pointerId: 1, clientX: 170, clientY: 10 })
+    for (const m of moves) fireEvent.pointerMove(row, { pointerId: 1, ...m })
+    if (cancel) fireEvent.pointerCancel(row, { pointerId: 1 })
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 60, clientY: 90 })
+    expect(onChanged).not.toHaveBeenCalled()
+    expect(litCount()).toBe(2)
   })
 
   it.each([

@@ -43,11 +43,18 @@ function tapPosition(n: number, unit: number): number {
   return n === 1 ? 1 : (n - 1) * unit
 }
 
-type Press = { pointerId: number; lastX: number; movedPx: number; dragging: boolean; star: number | undefined }
+type Press = {
+  pointerId: number
+  startX: number
+  startY: number
+  dragging: boolean
+  star: number | undefined
+}
 
 // Five stars showing or choosing a rating. The row keeps one position along itself, set from `value` once
-// and then by touches: a press sets it under the finger, a horizontal drag moves it with the finger, and a
-// tap on a star sets it to that star.
+// and then by touches. Nothing is reported at the press: a row sits in a scrolling screen, and a vertical swipe
+// that starts on it must scroll, not rate. A release without movement is a tap (the tapped star, or the place
+// under the finger between stars); once a horizontal drag has begun, the position follows the finger.
 export function StarWiget({ onChanged, value = 0, readOnly = false, size, spacing }: StarWigetProps) {
   const [geometry] = useState(() => {
     const s = size ?? DEFAULT_SIZE
@@ -57,54 +64,56 @@ export function StarWiget({ onChanged, value = 0, readOnly = false, size, spacin
   const { unit } = geometry
   const [position, setPosition] = useState(() => unit * ((Number.isFinite(value) ? value : 0) - 1) + 5)
   const press = useRef<Press | undefined>(undefined)
-  const positionRef = useRef(position)
 
   const moveTo = (p: number) => {
-    positionRef.current = p
     setPosition(p)
     onChanged?.(ratingAt(p, unit))
   }
 
-  // Design units per CSS pixel of this row, from its drawn width (the unit helper when it is not laid out).
-  const unitsPerPx = (el: HTMLElement) => {
-    const width = el.getBoundingClientRect().width
-    return width > 0 ? (STAR_COUNT * unit) / width : 1 / unitPx()
+  // The position under the finger, in design units, from the row's drawn width (the unit helper when it is
+  // not laid out).
+  const positionUnder = (el: HTMLElement, clientX: number) => {
+    const rect = el.getBoundingClientRect()
+    const unitsPerPx = rect.width > 0 ? (STAR_COUNT * unit) / rect.width : 1 / unitPx()
+    return (clientX - rect.left) * unitsPerPx
   }
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect()
     const starAttr = e.target instanceof HTMLElement ? e.target.closest('[data-star]')?.getAttribute('data-star') : null
     press.current = {
       pointerId: e.pointerId,
-      lastX: e.clientX,
-      movedPx: 0,
+      startX: e.clientX,
+      startY: e.clientY,
       dragging: false,
       star: starAttr ? Number(starAttr) : undefined,
     }
-    e.currentTarget.setPointerCapture?.(e.pointerId)
-    moveTo((e.clientX - rect.left) * unitsPerPx(e.currentTarget))
   }
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current
     if (!p || p.pointerId !== e.pointerId) return
-    const dx = e.clientX - p.lastX
-    p.lastX = e.clientX
     if (!p.dragging) {
-      p.movedPx += dx
-      if (Math.abs(p.movedPx) <= TOUCH_SLOP_PX) return
-      // Like the toolkit's drag, movement inside the slop only decides that this is a drag.
+      const dx = e.clientX - p.startX
+      const dy = e.clientY - p.startY
+      if (Math.abs(dx) <= TOUCH_SLOP_PX && Math.abs(dy) <= TOUCH_SLOP_PX) return
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        // A vertical swipe belongs to the page: this press rates nothing.
+        press.current = undefined
+        return
+      }
       p.dragging = true
-      return
+      // The drag keeps the pointer even when the finger leaves the row.
+      e.currentTarget.setPointerCapture?.(e.pointerId)
     }
-    if (dx !== 0) moveTo(positionRef.current + dx * unitsPerPx(e.currentTarget))
+    moveTo(positionUnder(e.currentTarget, e.clientX))
   }
 
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current
     if (!p || p.pointerId !== e.pointerId) return
     press.current = undefined
-    if (!p.dragging && p.star !== undefined) moveTo(tapPosition(p.star, unit))
+    if (p.dragging) return
+    moveTo(p.star !== undefined ? tapPosition(p.star, unit) : positionUnder(e.currentTarget, p.startX))
   }
 
   const stars = Array.from({ length: STAR_COUNT }, (_, i) => i + 1)

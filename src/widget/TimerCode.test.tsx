@@ -72,6 +72,16 @@ describe('TimerCode', () => {
     expect(button()).toHaveTextContent(GlobalProvider.getText('revice'))
   })
 
+  it('logs the request without the phone number', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    getCode.mockRejectedValueOnce(new Error('dropped'))
+    render(<TimerCode telephone={PHONE} templateId="0" countyCode="86" />)
+    await tap()
+    expect(getCode).toHaveBeenCalledTimes(1)
+    expect(log).toHaveBeenCalled()
+    expect(log.mock.calls.map((args) => JSON.stringify(args)).join('\n')).not.toContain(PHONE)
+  })
+
   it('a tap during the countdown sends nothing, but still checks the number', async () => {
     const { rerender } = render(<TimerCode telephone={PHONE} templateId="0" countyCode="86" />)
     await tap()

@@ -58,7 +58,8 @@ export function TimerCode({ onTap, color, telephone, templateId, countyCode }: T
   }
 
   const getCode = async () => {
-    console.log('sms code for', { countyCode, telephone, templateId })
+    // Events only: the phone number is personal data and stays out of the log.
+    console.log('sms code requested', { countyCode, templateId })
     let reply
     try {
       reply = await HttpLogin.getCode({ countyCode, telephone, templateId })
@@ -80,7 +81,7 @@ export function TimerCode({ onTap, color, telephone, templateId, countyCode }: T
   }
 
   const tap = () => {
-    if (!Utils.isPhoneNum(telephone)) {
+    if (!Utils.isPhoneNum(telephone, countyCode)) {
       Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
       return
     }

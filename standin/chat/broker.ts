@@ -204,9 +204,9 @@ export class ChatBroker {
     return mid
   }
 
-  /** Cuts every client's connection, as a network drop would. */
-  dropClients(): number {
-    const all = [...this.clients.values()]
+  /** Cuts every client's connection (or those of the given visitors), as a network drop would. */
+  dropClients(uids?: string[]): number {
+    const all = [...this.clients.values()].filter((c) => !uids || uids.includes(uidOf(c.id)))
     for (const client of all) client.close()
     return all.length
   }

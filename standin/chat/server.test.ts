@@ -44,4 +44,23 @@ describe('the chat stand-in HTTP API', () => {
   ])('refuses $name', async ({ run, status }) => {
     expect((await run()).statusCode).toBe(status)
   })
+
+  it('serves an uploaded picture back at the address the upload answered', async () => {
+    const part = (head: string, value: string) => `--b\r\nContent-Disposition: form-data; ${head}\r\n\r\n${value}\r\n`
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/visitor/api/upload/image',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      payload:
+        part('name="file_name"', 'u1_tent.png') +
+        part('name="username"', 'u1') +
+        part('name="file"; filename="tent.png"\r\nContent-Type: application/octet-stream', 'png-bytes') +
+        '--b--\r\n',
+    })
+    const address = new URL(res.json().data as string)
+    expect(address.pathname).toBe('/uploads/image/u1_tent.png')
+    const file = await server.app.inject({ url: address.pathname })
+    expect([file.statusCode, file.headers['content-type'], file.body]).toEqual([200, 'image/png', 'png-bytes'])
+    expect((await server.app.inject({ url: '/uploads/image/other.png' })).statusCode).toBe(404)
+  })
 })

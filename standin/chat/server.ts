@@ -24,6 +24,17 @@ export type ChatServer = {
 
 const CONTROL = '/__control'
 
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+}
+const guessType = (name: string) =>
+  TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream'
+
 type Query = Record<string, string | undefined>
 
 function query(req: FastifyRequest): Query {
@@ -141,7 +152,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const body = (req.body ?? {}) as Query
     let v = state.visitorByName(body.username ?? '')
     // A visitor the app remembers from before this stand-in started is taken back under its name.
-    if (!v && /^visitor\d/.test(body.username ?? '')) {
+    if (!v && /^visitor\d/.test(body.username ?? '') && !state.refusedNames.has(body.username ?? '')) {
       v = state.addVisitor(settings.tenantCode)
       state.visitors.delete(v.uid)
       v.username = body.username!
@@ -213,13 +224,23 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const v = authed(req, reply)
     if (!v) return reply
     const { thread } = state.threadOf(v.uid, settings.workGroupId)
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    // A question about the manual gets a link; one about a coupon a hostile answer (form, style sheet, overlay).
+    const extra = question.includes('说明书')
+      ? `<p><a href="${origin}/uploads/manual.html" target="_top">说明书</a></p>`
+      : question.includes('优惠券')
+        ? `<form action="${origin}/uploads/form-sent"><button type="submit">立即领取</button></form><form>` +
+          '<button>再领一张</button></form><style>body { background: rgb(1, 2, 3) !important }</style>' +
+          '<div data-testid="hostile-overlay" style="position:fixed;inset:0;z-index:99999;' +
+          'background:rgba(200,0,0,.6)">限时优惠</div>'
+        : ''
     return {
       message: 'success',
       status_code: 200,
       data: {
         query: messageJson(v, thread, 'text', question, 'visitor'),
         reply: {
-          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>`),
+          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>${extra}`),
           answers: [{ aid: 'a1', question: '帐篷怎么搭？', answer: '<p>先铺地布，再立杆。</p>' }],
         },
       },
@@ -228,15 +249,30 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   app.get('/api/answer/query', async (req, reply) => robot(req, reply, `问题 ${query(req).aid ?? ''}`))
   app.get('/api/v2/answer/message', async (req, reply) => robot(req, reply, query(req).content ?? ''))
 
+  // Uploaded files are kept (the latest few, in memory) and served back, so a sent picture shows in the chat.
+  const uploads = new Map<string, { bytes: Buffer; type: string }>()
   const upload = (kind: string) => async (req: FastifyRequest) => {
     let name = 'file'
+    let file: { bytes: Buffer; type: string } | undefined
     for await (const part of req.parts()) {
-      if (part.type === 'file') await part.toBuffer()
+      if (part.type === 'file') file = { bytes: await part.toBuffer(), type: part.mimetype }
       else if (part.fieldname === 'file_name' && typeof part.value === 'string') name = part.value
+    }
+    if (file) {
+      uploads.delete(`${kind}/${name}`)
+      uploads.set(`${kind}/${name}`, file)
+      if (uploads.size > 50) uploads.delete(uploads.keys().next().value ?? '')
     }
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
     return { message: 'success', status_code: 200, data: `${origin}/uploads/${kind}/${encodeURIComponent(name)}` }
   }
+  app.get('/uploads/:kind/:name', async (req, reply) => {
+    const { kind, name } = req.params as { kind: string; name: string }
+    const file = uploads.get(`${kind}/${name}`)
+    if (!file) return reply.code(404).send({ message: 'no such file' })
+    // A picture named .png but sent as octet-stream is still drawn; the browser sniffs image bytes.
+    return reply.type(file.type === 'application/octet-stream' ? guessType(name) : file.type).send(file.bytes)
+  })
   app.post('/visitor/api/upload/image', upload('image'))
   app.post('/visitor/api/upload/video', upload('video'))
 
@@ -258,6 +294,11 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   })
   app.post(`${CONTROL}/say`, async (req) => ({ mid: broker.say((req.body ?? {}) as AgentSay) }))
   app.post(`${CONTROL}/drop`, async () => ({ dropped: broker.dropClients() }))
+  app.post(`${CONTROL}/forget`, async (req) => {
+    const forgotten = state.forget((req.body as { uid?: string } | undefined)?.uid)
+    broker.dropClients(forgotten)
+    return { forgotten }
+  })
   app.post(`${CONTROL}/agent`, async (req) => {
     broker.agentAnswers = (req.body as { answers?: boolean } | undefined)?.answers !== false
     return { ok: true }

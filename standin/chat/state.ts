@@ -23,13 +23,31 @@ export class ChatState {
   visitors = new Map<string, Visitor>()
   tokens = new Map<string, string>()
   threads: ChatThread[] = []
+  /** User names of forgotten visitors: their token requests are refused rather than taken back. */
+  refusedNames = new Set<string>()
   private serial = 0
 
   reset(): void {
     this.visitors.clear()
     this.tokens.clear()
     this.threads = []
+    this.refusedNames.clear()
     this.serial = 0
+  }
+
+  /**
+   * The service forgets visitors (all when no uid is given), as after a reset on its side: their tokens stop
+   * working, the broker no longer accepts their clients and their names are refused at the next token request.
+   * Answers the forgotten uids.
+   */
+  forget(uid?: string): string[] {
+    const gone = [...this.visitors.values()].filter((v) => uid === undefined || v.uid === uid)
+    for (const v of gone) {
+      this.visitors.delete(v.uid)
+      this.refusedNames.add(v.username)
+      for (const [token, owner] of this.tokens) if (owner === v.uid) this.tokens.delete(token)
+    }
+    return gone.map((v) => v.uid)
   }
 
   nextSerial(): number {

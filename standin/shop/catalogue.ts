@@ -46,9 +46,9 @@ export function sortGoods(list: Product[], sort: number): Product[] {
     case 2:
       return out.sort((a, b) => b.sale - a.sale || byDefault(a, b))
     case 3:
-      return out.sort((a, b) => b.price - a.price || byDefault(a, b))
+      return out.sort((a, b) => Number(b.price) - Number(a.price) || byDefault(a, b))
     case 4:
-      return out.sort((a, b) => a.price - b.price || byDefault(a, b))
+      return out.sort((a, b) => Number(a.price) - Number(b.price) || byDefault(a, b))
     default:
       return out.sort(byDefault)
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { unauthorized } from './envelope.ts'
+import { Written } from './money.ts'
 import type { Member, ShopState } from './state.ts'
 
 export type ShopContext = {
@@ -18,18 +19,33 @@ export type RouteModule = (app: FastifyInstance, ctx: ShopContext) => void
 
 /** A whole number from a query text or a JSON value, or `fallback` when it is none. */
 export function int(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  // A text must be written as an integer, as the shop's own integer parameters want it: "1e3" or "2.0" is none.
+  const n =
+    typeof value === 'number' || value instanceof Written
+      ? Number(value)
+      : typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN
   return Number.isInteger(n) ? n : fallback
 }
 
 /** A number (integer or not) from a query text or a JSON value. */
 export function num(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' || value instanceof Written
+      ? Number(value)
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN
   return Number.isFinite(n) ? n : fallback
 }
 
 export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean' || value instanceof Written
+      ? String(value)
+      : ''
 
 export function makeContext(state: ShopState): ShopContext {
   const memberOf = (req: FastifyRequest): Member | undefined => {

@@ -1,3 +1,5 @@
+import { Written } from './money.ts'
+
 export type LoggedRequest = {
   seq: number
   method: string
@@ -12,7 +14,7 @@ export type LoggedRequest = {
 
 const SECRET_HEADERS = new Set(['authorization'])
 // Passwords, SMS codes and WeChat authorisation codes travel as query parameters or body fields.
-const SECRET_FIELDS = new Set(['password', 'authcode', 'code'])
+const SECRET_FIELDS = new Set(['password', 'authcode', 'oldauthcode', 'code'])
 
 // Tests need to know whether a secret was sent, not what it was.
 const mask = (text: string): string => (text === '' ? '' : '***')
@@ -31,6 +33,8 @@ export function maskHeaders(headers: Record<string, string | string[] | undefine
 export function maskFields<T>(value: T): T
 export function maskFields(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskFields)
+  // The log shows an amount sent with a fraction as its number, as any JSON reader would.
+  if (value instanceof Written) return Number(value)
   if (value === null || typeof value !== 'object') return value
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) {

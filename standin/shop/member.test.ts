@@ -92,6 +92,17 @@ describe('cart', () => {
     expect(await cart()).toEqual([])
   })
 
+  it.each(['0', '1.5', '1e3', '-2', ''])('refuses the quantity %j and keeps the line as it was', async (quantity) => {
+    await shop.post('mall-portal/cart/add', { token, query: { productId: 24, productSkuId: 241, quantity: 4 } })
+    const [line] = await cart()
+    const reply = await shop.get('mall-portal/cart/update/quantity', {
+      token,
+      query: { id: Number(line!.id), quantity },
+    })
+    expect(reply.code).toBe(500)
+    expect((await cart())[0]).toMatchObject({ quantity: 4 })
+  })
+
   it('keeps each member’s cart apart', async () => {
     const other = rec((await shop.post('mall-portal/sso/codeLoginForWX', { query: { code: 'c' } })).data)
     const otherToken = String(rec(other.oauth2TokenDto).token)
@@ -103,6 +114,32 @@ describe('cart', () => {
   it('fills lines set through the control API from the catalogue', async () => {
     await control('cart', { token, lines: [{ productId: 1, productSkuId: 11, quantity: 5 }] })
     expect((await cart())[0]).toMatchObject({ productName: '山脊 Pro 硬壳车顶帐篷', price: 12999, quantity: 5 })
+  })
+})
+
+describe('amounts as the shop writes them', () => {
+  it('writes prices with their decimals through the cart, the pricing and the order, and whole ones plain', async () => {
+    const detail = (await shop.get('mall-portal/product/detail/38')).body
+    expect(detail).toContain('"price":199.00')
+    expect((await shop.get('mall-portal/product/detail/24')).body).toContain('"price":199,')
+    await control('cart', {
+      token,
+      lines: [
+        { productId: 30, productSkuId: 301, quantity: 1 },
+        { productId: 24, productSkuId: 241, quantity: 1 },
+      ],
+    })
+    const lines = (await shop.get('mall-portal/cart/list', { token })).body
+    expect(lines).toContain('"price":919.0,')
+    const ids = (await cart()).map((l) => l.id).join(',')
+    const priced = (await shop.post('mall-portal/order/generateConfirmOrder', { token, query: { cartIds: ids } })).body
+    // One line written with a decimal makes the whole order's amounts decimal.
+    expect(priced).toMatch(/"calcAmount":\{"totalAmount":1118\.0,"freightAmount":0\.0/)
+    await control('member', { token, orders: [{ lines: [{ productId: 30, productSkuId: 301, quantity: 1 }] }] })
+    const listed = (
+      await shop.get('mall-portal/order/list', { token, query: { pageNum: 1, pageSize: 10, status: -1 } })
+    ).body
+    expect(listed).toContain('"totalAmount":919.0,"payAmount":919.0,"freightAmount":0.0')
   })
 })
 

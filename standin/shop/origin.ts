@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 
+import { Written } from './money.ts'
+
 // Sample data and stored records write picture addresses with this placeholder; every reply swaps it for the
 // origin the client used, so the app loads pictures from wherever it reached the stand-in.
 export const ORIGIN = '{{origin}}'
@@ -17,6 +19,7 @@ export function requestOrigin(req: FastifyRequest, fallback: string): string {
 export function resolveOrigin(value: unknown, origin: string): unknown {
   if (typeof value === 'string') return value.includes(ORIGIN) ? value.split(ORIGIN).join(origin) : value
   if (Array.isArray(value)) return value.map((v) => resolveOrigin(v, origin))
+  if (value instanceof Written) return value
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(value)) out[k] = resolveOrigin(v, origin)

@@ -10,6 +10,7 @@ import { controlRoutes } from './controlRoutes.ts'
 import { Controls } from './control.ts'
 import { fail } from './envelope.ts'
 import { maskFields, maskHeaders, RequestLog } from './log.ts'
+import { readJson, writeJson } from './money.ts'
 import { requestOrigin, resolveOrigin } from './origin.ts'
 import { afterSalesRoutes } from './routes/afterSales.ts'
 import { cartRoutes } from './routes/cart.ts'
@@ -50,6 +51,8 @@ export async function createShopServer(
     bodyLimit: 50 * 1024 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true },
   })
+  // Amounts the shop writes with decimals ("919.0") reach the app as written.
+  app.setReplySerializer((payload) => writeJson(payload))
   const state = new ShopState({ ...settingsFromEnv(), ...opts.settings })
   const log = new RequestLog()
   const controls = new Controls()
@@ -70,7 +73,7 @@ export async function createShopServer(
     const text = typeof body === 'string' ? body : body.toString()
     if (text.trim() === '') return done(null, undefined)
     try {
-      done(null, JSON.parse(text))
+      done(null, readJson(text))
     } catch (e) {
       done(e as Error, undefined)
     }

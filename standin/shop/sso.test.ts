@@ -98,21 +98,28 @@ describe('password change and phone binding', () => {
     ).toBe(200)
   })
 
-  it('binds a new phone for the logged-in member with the code sent to the new phone', async () => {
+  it('binds a new phone for the logged-in member with codes sent to both the current and the new phone', async () => {
     const shop = await openShop()
     const token = await shop.login()
-    const bind = (authCode: string) =>
-      shop.post('mall-portal/sso/bandForTel', { token, query: { authCode, country: '86', telephone: NEW_PHONE } })
-    expect((await bind('123456')).code).toBe(500)
+    const bind = (authCode: string, oldAuthCode?: string) =>
+      shop.post('mall-portal/sso/bandForTel', {
+        token,
+        query: { authCode, country: '86', telephone: NEW_PHONE, ...(oldAuthCode === undefined ? {} : { oldAuthCode }) },
+      })
     await requestCode(shop, NEW_PHONE)
+    // The new phone's code alone does not move the number: the current phone's code is asked for too.
+    expect((await bind('123456')).code).toBe(500)
+    expect((await bind('123456', '0000')).code).toBe(500)
+    await requestCode(shop, '13800000000')
     expect(
       (
         await shop.post('mall-portal/sso/bandForTel', {
-          query: { authCode: '123456', country: '86', telephone: NEW_PHONE },
+          query: { authCode: '123456', oldAuthCode: '123456', country: '86', telephone: NEW_PHONE },
         })
       ).status,
     ).toBe(401)
-    expect((await bind('123456')).code).toBe(200)
+    expect((await bind('000000', '123456')).code).toBe(500)
+    expect((await bind('123456', '123456')).code).toBe(200)
     expect(rec(rec((await shop.get('mall-portal/sso/info', { token })).data).member).phone).toBe(NEW_PHONE)
   })
 })

@@ -1,5 +1,6 @@
 import { type Comment, seedComments } from './data/comments.ts'
 import { productById, skuById } from './data/products.ts'
+import { digitsOf, digitsOfAll, money, type Money } from './money.ts'
 import { picture } from './origin.ts'
 import { settingsFromEnv, type ShopSettings } from './settings.ts'
 import { ago, timeText } from './time.ts'
@@ -98,14 +99,14 @@ export type OrderItem = {
   productPic: string
   productBrand: string
   productSn: string
-  productPrice: number
+  productPrice: Money
   productQuantity: number
   productCategoryId: number
   productAttr: string
-  realAmount: number
-  promotionAmount: number
-  couponAmount: number
-  integrationAmount: number
+  realAmount: Money
+  promotionAmount: Money
+  couponAmount: Money
+  integrationAmount: Money
   giftIntegration: number
   giftGrowth: number
 }
@@ -117,13 +118,13 @@ export type Order = {
   createTime: string
   memberUsername: string
   status: number
-  totalAmount: number
-  payAmount: number
-  freightAmount: number
-  couponAmount: number
-  promotionAmount: number
-  integrationAmount: number
-  discountAmount: number
+  totalAmount: Money
+  payAmount: Money
+  freightAmount: Money
+  couponAmount: Money
+  promotionAmount: Money
+  integrationAmount: Money
+  discountAmount: Money
   couponId: number | null
   payType: number
   sourceType: number
@@ -174,11 +175,11 @@ export type ReturnApply = {
   productId: number
   productName: string
   productPic: string
-  productPrice: number
+  productPrice: Money
   productAttr: string
   productCount: number
   returnType: number
-  returnAmount: number
+  returnAmount: Money
   status: number
   reason: string
   description: string
@@ -378,7 +379,8 @@ export class ShopState {
     const orderSn = `${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(8, '0')}`
     const items: OrderItem[] = lines.map((l) => {
       const line = this.cartLine(member.id, l.productId, l.productSkuId, l.quantity, now)
-      const price = Number(line.price)
+      const written = line.price as Money
+      const price = Number(written)
       return {
         id: this.nextId(),
         orderId: id,
@@ -390,19 +392,23 @@ export class ShopState {
         productPic: String(line.productPic),
         productBrand: String(line.productBrand),
         productSn: String(line.productSn),
-        productPrice: price,
+        productPrice: written,
         productQuantity: l.quantity,
         productCategoryId: Number(line.productCategoryId),
         productAttr: String(line.productAttr),
-        realAmount: price,
-        promotionAmount: 0,
-        couponAmount: 0,
-        integrationAmount: 0,
+        realAmount: written,
+        promotionAmount: money(0, digitsOf(written)),
+        couponAmount: money(0, digitsOf(written)),
+        integrationAmount: money(0, digitsOf(written)),
         giftIntegration: Math.floor(price / 10),
         giftGrowth: Math.floor(price),
       }
     })
-    const totalAmount = cents(items.reduce((sum, i) => sum + Math.round(i.productPrice * 100) * i.productQuantity, 0))
+    // The order's amounts share the decimals of its prices: a line written 919.0 makes a total of 919.0.
+    const digits = digitsOfAll(items.map((i) => i.productPrice))
+    const totalAmount = cents(
+      items.reduce((sum, i) => sum + Math.round(Number(i.productPrice) * 100) * i.productQuantity, 0),
+    )
     const couponAmount = Math.min(opts.couponAmount ?? 0, totalAmount)
     const status = opts.status ?? 0
     const order: Order = {
@@ -412,13 +418,13 @@ export class ShopState {
       createTime: timeText(now),
       memberUsername: member.phone || member.nickname,
       status,
-      totalAmount,
-      payAmount: cents(Math.round(totalAmount * 100) - Math.round(couponAmount * 100)),
-      freightAmount: 0,
-      couponAmount,
-      promotionAmount: 0,
-      integrationAmount: 0,
-      discountAmount: 0,
+      totalAmount: money(totalAmount, digits),
+      payAmount: money(cents(Math.round(totalAmount * 100) - Math.round(couponAmount * 100)), digits),
+      freightAmount: money(0, digits),
+      couponAmount: money(couponAmount, digits),
+      promotionAmount: money(0, digits),
+      integrationAmount: money(0, digits),
+      discountAmount: money(0, digits),
       couponId: opts.couponId ?? null,
       payType: opts.payType ?? 0,
       sourceType: 1,
@@ -469,17 +475,6 @@ export class ShopState {
       order.receiveTime ??= at
       order.confirmStatus = 1
     }
-  }
-
-  /** The member's order that `ref` names: the order's id, one of its items' ids, or one of its reviews' ids. */
-  orderByRef(memberId: number, ref: number): Order | undefined {
-    const mine = this.ordersOf(memberId)
-    const comment = this.comments.find((c) => c.id === ref && c.memberId === memberId)
-    return (
-      mine.find((o) => o.id === ref) ??
-      mine.find((o) => o.orderItemList.some((i) => i.id === ref)) ??
-      (comment ? mine.find((o) => o.id === comment.orderId) : undefined)
-    )
   }
 }
 
@@ -656,7 +651,7 @@ function seedTestMember(state: ShopState, member: Member, now: Date): void {
       productAttr: i.productAttr,
       productCount: i.productQuantity,
       returnType,
-      returnAmount: returnType === 0 ? i.realAmount * i.productQuantity : 0,
+      returnAmount: returnType === 0 ? money(Number(i.realAmount) * i.productQuantity, digitsOf(i.realAmount)) : 0,
       status,
       reason,
       description: '',

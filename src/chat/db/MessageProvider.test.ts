@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 
 import { Message } from '@/chat/model/Message'
 import { Thread } from '@/chat/model/Thread'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { memoryBackend, SpStore } from '@/common/SpStore'
 
 import { CREATE_TABLE, DB_FILE, DB_VERSION, MessageProvider } from './MessageProvider'
 import { sqlJsDatabase } from './sqlJsDatabase'
@@ -64,19 +66,87 @@ describe('MessageProvider', () => {
     expect(await db.getVersion()).toBe(6)
   })
 
-  it('reads pages of 20 of one conversation of one user, greatest timestamp text first', async () => {
+  it('reads pages of 20 of one conversation of one user, newest arrival first, each page below the last', async () => {
     for (let i = 0; i < 45; i++) {
       await store.insert(msg({ mid: `m${i}`, timestamp: `2024-05-01 10:${String(i).padStart(2, '0')}:00` }))
     }
     await store.insert(msg({ mid: 'other-user', currentUid: 'u2', timestamp: '2099-01-01 00:00:00' }))
     await store.insert(msg({ mid: 'other-topic', topic: 'thread/b', timestamp: '2099-01-01 00:00:00' }))
-    await store.insert(msg({ mid: 'own', timestamp: '' }))
-    const pages = await Promise.all([0, 1, 2, 3].map((p) => store.getTopicMessages('thread/a', 'u1', p)))
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 6, 0])
-    expect(pages[0]![0]!.mid).toBe('m44')
-    expect(pages[1]![0]!.mid).toBe('m24')
-    // An own message is published without a time, so it sorts after every timed one.
-    expect(pages[2]!.map((m) => m.mid)).toEqual(['m4', 'm3', 'm2', 'm1', 'm0', 'own'])
+    const first = await store.getTopicMessages('thread/a', 'u1', 0)
+    // Arriving between two page reads: it belongs at the newest end and must not shift the next page.
+    await store.insert(msg({ mid: 'late' }))
+    const pages = [first]
+    for (const p of [1, 2, 3]) pages.push(await store.getTopicMessages('thread/a', 'u1', p))
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0])
+    expect(pages.flat().map((m) => m.mid)).toEqual(Array.from({ length: 45 }, (_, i) => `m${44 - i}`))
+    expect(first[0]!.rowId).toBeGreaterThan(first[1]!.rowId!)
+  })
+
+  // Each case: messages as they arrive (mid, isSend, timestamp), then the page as listed (newest first).
+  it.each([
+    {
+      name: 'own messages carry no time and stay where they arrived',
+      arrive: [
+        ['甲', 0, '2024-05-01 10:00:00'],
+        ['乙', 1, ''],
+        ['丙', 0, '2024-05-01 10:02:00'],
+        ['丁', 1, ''],
+      ],
+      listed: ['丁', '丙', '乙', '甲'],
+    },
+    {
+      name: 'a time text out of step with arrival does not reorder',
+      arrive: [
+        ['甲', 0, '2024-05-01 10:05:00'],
+        ['乙', 0, '2024-05-01 09:00:00'],
+      ],
+      listed: ['乙', '甲'],
+    },
+    {
+      name: 'a redelivered id is stored once, also after a restart of the app',
+      arrive: [
+        ['甲', 0, 't1'],
+        ['乙', 1, ''],
+        ['乙', 1, ''],
+        ['丙', 0, 't3'],
+        ['乙', 1, ''],
+        ['丁', 0, 't4'],
+      ],
+      listed: ['丁', '丙', '乙', '甲'],
+    },
+  ] as const)('lists in order of arrival: $name', async ({ arrive, listed }) => {
+    for (const [mid, isSend, timestamp] of arrive) await store.insert(msg({ mid, isSend, timestamp }))
+    expect((await store.getTopicMessages('thread/a', 'u1', 0)).map((m) => m.mid)).toEqual(listed)
+  })
+
+  it('a message that names no owner (robot and service replies) is stored under the signed-in visitor', async () => {
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend({ sallowby_uid: 'u1' })))
+    await store.insert(msg({ mid: 'robot-q', currentUid: undefined }))
+    await store.insert(msg({ mid: 'robot-r', currentUid: undefined, type: 'robot' }))
+    expect((await store.getTopicMessages('thread/a', 'u1', 0)).map((m) => m.mid)).toEqual(['robot-r', 'robot-q'])
+    SallowbyPrefs.clearForTest()
+  })
+
+  it('the same id in another thread is another message', async () => {
+    expect(await store.insert(msg({ mid: 'x' }))).toBe(1)
+    expect(await store.insert(msg({ mid: 'x', topic: 'thread/b' }))).toBe(2)
+    expect(await store.insert(msg({ mid: 'x' }))).toBe(0)
+    expect(await store.getTopicMessages('thread/b', 'u1', 0)).toHaveLength(1)
+  })
+
+  it.each([
+    {
+      sql: 'SELECT _id FROM messages WHERE topic = ? AND currentUid = ? ORDER BY _id DESC LIMIT 20',
+      index: 'conversation',
+    },
+    { sql: "UPDATE messages SET status = 'read' WHERE mid = ? AND topic = ?", index: 'mid' },
+    { sql: 'SELECT 1 FROM messages WHERE mid = ? AND topic IS ? AND currentUid IS ?', index: 'mid' },
+  ])('$sql searches by index', async ({ sql, index }) => {
+    await store.insert(msg({ mid: 'a' }))
+    const plan = await db.query(`EXPLAIN QUERY PLAN ${sql}`, ['x', 'y', 'z'].slice(0, sql.split('?').length - 1))
+    const detail = plan.map((r) => String(r.detail)).join('\n')
+    expect(detail).toMatch(new RegExp(`USING (COVERING )?INDEX messages_${index}\\b`))
+    expect(detail).not.toMatch(/SCAN messages(?! USING)/)
   })
 
   it('writes an unset field as NULL and reads it back unset; the thread and answers stay out of a page', async () => {
@@ -92,22 +162,34 @@ describe('MessageProvider', () => {
     expect(back!.thread).toBeUndefined()
   })
 
+  // A receipt moves a status forward only: receipts can arrive out of order, and a late "received" must not
+  // undo "read".
   it.each([
-    { name: 'no row has the id', rows: ['a'], mid: 'zz', changed: 0 },
-    { name: 'one row', rows: ['a', 'b'], mid: 'a', changed: 1 },
-    { name: 'every row sharing the id', rows: ['a', 'a', 'b'], mid: 'a', changed: 2 },
-  ])('update sets the status: $name', async ({ rows, mid, changed }) => {
-    for (const id of rows) await store.insert(msg({ mid: id }))
-    expect(await store.update(mid, 'read')).toBe(changed)
-    const statuses = await db.query('SELECT mid, status FROM messages WHERE status = ?', ['read'])
-    expect(statuses).toHaveLength(changed)
+    { name: 'no row has the id', from: 'stored', mid: 'zz', to: 'read', changed: 0, after: 'stored' },
+    { name: 'stored to received', from: 'stored', mid: 'a', to: 'received', changed: 1, after: 'received' },
+    { name: 'stored to read', from: 'stored', mid: 'a', to: 'read', changed: 1, after: 'read' },
+    { name: 'received after read', from: 'read', mid: 'a', to: 'received', changed: 0, after: 'read' },
+    { name: 'read again', from: 'read', mid: 'a', to: 'read', changed: 0, after: 'read' },
+    { name: 'an unknown word', from: 'received', mid: 'a', to: 'seen', changed: 0, after: 'received' },
+  ])('update: $name', async ({ from, mid, to, changed, after }) => {
+    await store.insert(msg({ mid: 'a', status: from }))
+    expect(await store.update(mid, to)).toBe(changed)
+    expect(await db.query('SELECT status FROM messages')).toEqual([{ status: after }])
   })
 
-  it('insert answers the new row id and delete removes every row of the id', async () => {
+  it('update and delete given a thread leave the same id in another thread alone', async () => {
+    await store.insert(msg({ mid: 'a' }))
+    await store.insert(msg({ mid: 'a', topic: 'thread/b' }))
+    expect(await store.update('a', 'read', 'thread/b')).toBe(1)
+    expect(await store.delete('a', 'thread/b')).toBe(1)
+    expect(await db.query('SELECT topic, status FROM messages')).toEqual([{ topic: 'thread/a', status: 'stored' }])
+  })
+
+  it('insert answers the new row id and delete removes the rows of the id', async () => {
     expect(await store.insert(msg({ mid: 'a' }))).toBe(1)
-    expect(await store.insert(msg({ mid: 'a' }))).toBe(2)
-    expect(await store.delete('a')).toBe(2)
-    expect(await store.getTopicMessages('thread/a', 'u1', 0)).toEqual([])
+    expect(await store.insert(msg({ mid: 'b' }))).toBe(2)
+    expect(await store.delete('a')).toBe(1)
+    expect((await store.getTopicMessages('thread/a', 'u1', 0)).map((m) => m.mid)).toEqual(['b'])
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import { Message } from '@/chat/model/Message'
+import { Message, STATUS_ORDER } from '@/chat/model/Message'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 
 import type { ChatDatabase, ChatDatabaseOpener, SqlRow, SqlValue } from './ChatDatabase'
 import { platformChatDatabase } from './platformChatDatabase'
@@ -27,6 +28,19 @@ const COLUMNS = [
 
 export const CREATE_TABLE = `CREATE TABLE ${TABLE}(${COLUMNS.map(([name, type]) => `${name} ${type}`).join(', ')})`
 
+/**
+ * Indexes change no row and no result; without them a page, a receipt's update and the duplicate check each scan
+ * the whole table. Created on every open, so files written before them get them too.
+ */
+export const CREATE_INDEXES = [
+  `CREATE INDEX IF NOT EXISTS ${TABLE}_conversation ON ${TABLE}(topic, currentUid, _id)`,
+  `CREATE INDEX IF NOT EXISTS ${TABLE}_mid ON ${TABLE}(mid, topic)`,
+] as const
+
+/** The rank of the status column, in SQL: the same order as STATUS_ORDER, -1 for any other word. */
+const rankOf = (expr: string) =>
+  `(CASE ${expr} ${STATUS_ORDER.map((s, i) => `WHEN '${s}' THEN ${i}`).join(' ')} ELSE -1 END)`
+
 const PAGE_COLUMNS = [
   'mid',
   'content',
@@ -46,6 +60,7 @@ const text = (v: SqlValue | undefined): string | undefined => (typeof v === 'str
 
 function fromRow(row: SqlRow): Message {
   return new Message({
+    rowId: typeof row._id === 'number' ? row._id : undefined,
     mid: text(row.mid),
     content: text(row.content),
     imageUrl: text(row.imageUrl),
@@ -87,6 +102,7 @@ export class MessageProvider {
     const db = await open(DB_FILE)
     const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [TABLE])
     if (existing.length === 0) await db.run(CREATE_TABLE)
+    for (const index of CREATE_INDEXES) await db.run(index)
     // A file of another version is taken as it is.
     if ((await db.getVersion()) !== DB_VERSION) await db.setVersion(DB_VERSION)
     this.db = db
@@ -101,32 +117,70 @@ export class MessageProvider {
     await (await this.database()).close()
   }
 
-  /** Inserts the message's row; the new row's `_id`. */
+  /**
+   * Stores the message's row unless its thread already has a row of that id (a redelivery, also one after a
+   * restart); the new row's `_id`, or 0 when it was already stored. A message that names no owner is stored
+   * under the signed-in visitor, so that it is found again by the conversation query whatever road it came by.
+   */
   async insert(message: Message): Promise<number> {
     const row = message.toMap()
+    row.currentUid ??= SallowbyPrefs.getString('sallowby_uid')
     const names = Object.keys(row)
     const values = Object.values(row)
-    const sql = `INSERT INTO ${TABLE} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-    return (await (await this.database()).run(sql, values)).lastId
-  }
-
-  /** Sets the status of every row of that message id; the number of rows changed. */
-  async update(mid: string, status: string): Promise<number> {
-    return (await (await this.database()).run(`UPDATE ${TABLE} SET status = ? WHERE mid = ?`, [status, mid])).changes
-  }
-
-  async delete(mid: string): Promise<number> {
-    return (await (await this.database()).run(`DELETE FROM ${TABLE} WHERE mid = ?`, [mid])).changes
-  }
-
-  /** One page (from 0) of a conversation of this user, greatest timestamp text first. */
-  async getTopicMessages(topic: string, currentUid: string, page: number, size = 20): Promise<Message[]> {
+    const marks = names.map(() => '?').join(', ')
+    const db = await this.database()
+    if (row.mid === null)
+      return (await db.run(`INSERT INTO ${TABLE} (${names.join(', ')}) VALUES (${marks})`, values)).lastId
     const sql =
-      `SELECT ${PAGE_COLUMNS.join(', ')} FROM ${TABLE} WHERE topic = ? and currentUid = ? ` +
-      'ORDER BY timestamp DESC LIMIT ? OFFSET ?'
-    const rows = await (await this.database()).query(sql, [topic, currentUid, size, page * size])
+      `INSERT INTO ${TABLE} (${names.join(', ')}) SELECT ${marks} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE mid = ? AND topic IS ? AND currentUid IS ?)`
+    const result = await db.run(sql, [...values, row.mid, row.topic, row.currentUid])
+    return result.changes > 0 ? result.lastId : 0
+  }
+
+  /**
+   * Moves the status of the rows of that message id forward (a late "received" never replaces "read"); within one
+   * thread when `topic` is given. The number of rows changed.
+   */
+  async update(mid: string, status: string, topic?: string): Promise<number> {
+    const where = `mid = ?${topic === undefined ? '' : ' AND topic = ?'} AND ${rankOf('status')} < ${rankOf('?')}`
+    const params = topic === undefined ? [status, mid, status] : [status, mid, topic, status]
+    return (await (await this.database()).run(`UPDATE ${TABLE} SET status = ? WHERE ${where}`, params)).changes
+  }
+
+  /** Deletes the rows of that message id; within one thread when `topic` is given. The number of rows deleted. */
+  async delete(mid: string, topic?: string): Promise<number> {
+    const db = await this.database()
+    if (topic === undefined) return (await db.run(`DELETE FROM ${TABLE} WHERE mid = ?`, [mid])).changes
+    return (await db.run(`DELETE FROM ${TABLE} WHERE mid = ? AND topic = ?`, [mid, topic])).changes
+  }
+
+  /**
+   * One page (from 0) of a conversation of this user, newest first in order of arrival (the row id: own messages
+   * carry no time, so the time text can't order them). A page after one already read starts below that page's
+   * oldest row, so rows arriving in between neither repeat nor skip a message.
+   */
+  async getTopicMessages(topic: string, currentUid: string, page: number, size = 20): Promise<Message[]> {
+    const key = `${topic}\u0000${currentUid}\u0000${size}`
+    const cursor = page === 0 ? undefined : this.cursors.get(key)
+    const columns = `_id, ${PAGE_COLUMNS.join(', ')}`
+    const db = await this.database()
+    let rows: SqlRow[]
+    if (page === 0 || cursor?.page === page - 1) {
+      const below = cursor ? ' AND _id < ?' : ''
+      const sql = `SELECT ${columns} FROM ${TABLE} WHERE topic = ? AND currentUid = ?${below} ORDER BY _id DESC LIMIT ?`
+      rows = await db.query(sql, cursor ? [topic, currentUid, cursor.lastId, size] : [topic, currentUid, size])
+    } else {
+      const sql = `SELECT ${columns} FROM ${TABLE} WHERE topic = ? AND currentUid = ? ORDER BY _id DESC LIMIT ? OFFSET ?`
+      rows = await db.query(sql, [topic, currentUid, size, page * size])
+    }
+    const last = rows[rows.length - 1]?._id
+    if (typeof last === 'number') this.cursors.set(key, { page, lastId: last })
     return rows.map(fromRow)
   }
+
+  /** Per conversation and page size: the last page read and its oldest row id. */
+  private readonly cursors = new Map<string, { page: number; lastId: number }>()
 
   /** For tests: the next instance opens through `open`, and the current one is forgotten. */
   static resetForTest(open: ChatDatabaseOpener = platformChatDatabase): void {

@@ -1,56 +1,148 @@
 // @vitest-environment node
 import initSqlJs from 'sql.js'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-import { type ByteStore, persistentSqlJs, SAVE_DELAY_MS } from './persistentSqlJs'
+import { COMPACT_AFTER, type FileStore, type JournalEntry, persistentSqlJs } from './persistentSqlJs'
+import { serveChatDatabase, workerChatDatabase } from './workerChatDatabase'
 
 const SQL = await initSqlJs()
 
-function memoryBytes(): ByteStore & { saves: number; files: Map<string, Uint8Array> } {
-  const files = new Map<string, Uint8Array>()
+function memoryFiles(): FileStore & { saves: number; appends: number; journal: JournalEntry[] } {
+  const files = new Map<string, { bytes: Uint8Array; seq: number }>()
   const store = {
-    files,
     saves: 0,
-    load: async (name: string) => files.get(name) ?? null,
-    save: async (name: string, bytes: Uint8Array) => {
+    appends: 0,
+    journal: [] as JournalEntry[],
+    load: async (name: string) => ({
+      bytes: files.get(name)?.bytes ?? null,
+      seq: files.get(name)?.seq ?? 0,
+      journal: structuredClone(store.journal),
+    }),
+    append: async (_name: string, entries: readonly JournalEntry[]) => {
+      store.appends += 1
+      store.journal.push(...structuredClone(entries))
+    },
+    save: async (name: string, bytes: Uint8Array, seq: number) => {
       store.saves += 1
-      files.set(name, bytes)
+      files.set(name, { bytes, seq })
+      store.journal = store.journal.filter((e) => e.seq > seq)
     },
   }
   return store
 }
 
+const values = async (db: { query: (sql: string) => Promise<unknown[]> }) =>
+  (await db.query('SELECT v FROM t ORDER BY rowid')).map((r) => (r as { v: string }).v)
+
 describe('persistentSqlJs', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('saves changes once after a burst of writes and opens the saved file on the next run', async () => {
-    vi.useFakeTimers()
-    const bytes = memoryBytes()
-    const first = await persistentSqlJs(SQL, 'chat.db', bytes)
+  it('journals each change at once: a reload right after two writes keeps both, with no save of the file', async () => {
+    const files = memoryFiles()
+    const first = await persistentSqlJs(SQL, 'chat.db', files)
     await first.run('CREATE TABLE t(v TEXT)')
-    for (const v of ['a', 'b', 'c']) await first.run('INSERT INTO t (v) VALUES (?)', [v])
+    await first.run('INSERT INTO t (v) VALUES (?)', ['a'])
+    await first.run('INSERT INTO t (v) VALUES (?)', ['b'])
     await first.setVersion(6)
-    expect(bytes.saves).toBe(0)
-    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
-    expect(bytes.saves).toBe(1)
-
-    const second = await persistentSqlJs(SQL, 'chat.db', bytes)
-    expect(await second.query('SELECT v FROM t ORDER BY v')).toEqual([{ v: 'a' }, { v: 'b' }, { v: 'c' }])
+    await first.flushed()
+    expect(files.saves).toBe(0)
+    // The page is reloaded: no close, no timer, nothing else runs.
+    const second = await persistentSqlJs(SQL, 'chat.db', files)
+    expect(await values(second)).toEqual(['a', 'b'])
     expect(await second.getVersion()).toBe(6)
   })
 
-  it('a file that cannot be loaded starts empty, and a failed save keeps the data in memory', async () => {
-    vi.useFakeTimers()
+  it('a write that changed nothing is not journaled', async () => {
+    const files = memoryFiles()
+    const db = await persistentSqlJs(SQL, 'chat.db', files)
+    await db.run('CREATE TABLE t(v TEXT)')
+    await db.run("UPDATE t SET v = 'x' WHERE v = ?", ['none'])
+    await db.flushed()
+    expect(files.journal.map((e) => e.sql)).toEqual(['CREATE TABLE t(v TEXT)'])
+  })
+
+  it(`saves the whole file after ${COMPACT_AFTER} changes or when asked; reopening is that file plus later changes`, async () => {
+    const files = memoryFiles()
+    const db = await persistentSqlJs(SQL, 'chat.db', files)
+    await db.run('CREATE TABLE t(v TEXT)')
+    for (let i = 1; i < COMPACT_AFTER + 5; i++) await db.run('INSERT INTO t (v) VALUES (?)', [`${i}`])
+    await db.flushed()
+    expect(files.saves).toBe(1)
+    expect(files.journal.length).toBeLessThan(10)
+    await db.run('INSERT INTO t (v) VALUES (?)', ['late'])
+    await db.flushed()
+    expect(files.journal.at(-1)?.params).toEqual(['late'])
+    await db.compact()
+    expect([files.saves, files.journal.length]).toEqual([2, 0])
+    const again = await persistentSqlJs(SQL, 'chat.db', files)
+    const all = await values(again)
+    expect([all.length, all.at(-1)]).toEqual([COMPACT_AFTER + 5, 'late'])
+  })
+
+  it('a journal entry that the saved file already holds is not replayed twice', async () => {
+    const files = memoryFiles()
+    const db = await persistentSqlJs(SQL, 'chat.db', files)
+    await db.run('CREATE TABLE t(v TEXT)')
+    await db.run('INSERT INTO t (v) VALUES (?)', ['once'])
+    await db.flushed()
+    const stale = structuredClone(files.journal)
+    await db.compact()
+    files.journal.push(...stale)
+    expect(await values(await persistentSqlJs(SQL, 'chat.db', files))).toEqual(['once'])
+  })
+
+  it('a store that cannot be read starts empty; failed writes are logged and the data stays in memory', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const broken: ByteStore = {
+    const broken: FileStore = {
       load: () => Promise.reject(new Error('no storage')),
+      append: () => Promise.reject(new Error('quota')),
       save: () => Promise.reject(new Error('quota')),
     }
     const db = await persistentSqlJs(SQL, 'chat.db', broken)
     await db.run('CREATE TABLE t(v TEXT)')
     await db.run('INSERT INTO t (v) VALUES (?)', ['kept'])
-    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    await db.flushed()
+    await db.compact()
+    expect(log).toHaveBeenCalledWith('chat database chat.db: changes not journaled', 'Error: quota')
     expect(log).toHaveBeenCalledWith('chat database chat.db not saved', 'Error: quota')
-    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'kept' }])
+    expect(await values(db)).toEqual(['kept'])
+    log.mockRestore()
+  })
+})
+
+describe('workerChatDatabase', () => {
+  const pair = () => {
+    const channel = new MessageChannel()
+    channel.port1.start()
+    channel.port2.start()
+    return channel
+  }
+
+  it('runs every call on the other side of a channel, in order, and passes errors back', async () => {
+    const { port1, port2 } = pair()
+    const opened: string[] = []
+    serveChatDatabase(port2, async (name) => {
+      opened.push(name)
+      return persistentSqlJs(SQL, name, memoryFiles())
+    })
+    const db = workerChatDatabase(port1, 'sallowbyv6.db')
+    const calls = [
+      db.run('CREATE TABLE t(v TEXT)'),
+      db.run('INSERT INTO t (v) VALUES (?)', ['a']),
+      db.run('INSERT INTO t (v) VALUES (?)', ['b']),
+    ]
+    expect((await Promise.all(calls)).map((r) => r.lastId)).toEqual([0, 1, 2])
+    expect(await db.query('SELECT v FROM t WHERE v > ?', ['a'])).toEqual([{ v: 'b' }])
+    await expect(db.query('SELECT nope FROM t')).rejects.toThrow(/no such column/)
+    expect(opened).toEqual(['sallowbyv6.db'])
+    port1.close()
+  })
+
+  it('a worker that failed fails every waiting and later call', async () => {
+    const { port1 } = pair()
+    const db = workerChatDatabase(port1, 'x.db')
+    const waiting = db.getVersion()
+    db.fail('chat store worker failed: no script')
+    await expect(waiting).rejects.toThrow('no script')
+    await expect(db.run('SELECT 1')).rejects.toThrow('no script')
+    port1.close()
   })
 })

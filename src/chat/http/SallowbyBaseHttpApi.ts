@@ -1,3 +1,4 @@
+import { chatRecovery } from '@/chat/util/chatRecovery'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
@@ -55,8 +56,23 @@ export class SallowbyBaseHttpApi {
     }
   }
 
-  protected get(url: string, headers: Record<string, string> = this.getHeaders()): Promise<ChatReply> {
-    return this.send(url, { method: 'GET', headers })
+  /** A GET with the given headers, or with the bearer token (see `withBearer`) when none are given. */
+  protected get(url: string, headers?: Record<string, string>): Promise<ChatReply> {
+    if (headers) return this.send(url, { method: 'GET', headers })
+    return this.withBearer((bearer) => this.send(url, { method: 'GET', headers: bearer }))
+  }
+
+  /**
+   * A request with the stored bearer token. When the service no longer accepts the token (it forgot the visitor,
+   * or the token ran out) the chat logs in again and the request is made once more with the new token; without
+   * this the chat stayed refused until the app was restarted.
+   */
+  protected async withBearer(request: (headers: Record<string, string>) => Promise<ChatReply>): Promise<ChatReply> {
+    const reply = await request(this.getHeaders())
+    if (reply.status !== 401) return reply
+    console.log('chat token refused: logging in again')
+    if (!(await chatRecovery.relogin())) return reply
+    return request(this.getHeaders())
   }
 }
 

@@ -1,5 +1,7 @@
 import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { UploadJsonResult } from '@/chat/model/UploadJsonResult'
+import { logDetail } from '@/chat/util/chatLog'
+import { pickedFileName } from '@/chat/util/pickedFiles'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 
 import { q, SallowbyBaseHttpApi } from './SallowbyBaseHttpApi'
@@ -27,7 +29,7 @@ export class SallowbyMessageHttpApi extends SallowbyBaseHttpApi {
 
   async queryAnswer(tid: string, aid: string): Promise<RequestAnswerResult> {
     const url = `${this.baseUrl}/api/answer/query?tid=${q(tid)}&aid=${q(aid)}&client=${q(this.client)}`
-    console.log(`query Url ${url}`)
+    logDetail('query Url ', url)
     return RequestAnswerResult.fromJson((await this.get(url)).json)
   }
 
@@ -35,9 +37,9 @@ export class SallowbyMessageHttpApi extends SallowbyBaseHttpApi {
     const url =
       `${this.baseUrl}/api/v2/answer/message?type=${q(type)}&wid=${q(wid)}&aid=${q(aid)}` +
       `&content=${q(content)}&client=${q(this.client)}`
-    console.log(`message Url ${url}`)
+    logDetail('message Url ', url)
     const { json } = await this.get(url)
-    console.log(`messageAnswer responseJson ${JSON.stringify(json)}`)
+    logDetail('messageAnswer responseJson ', JSON.stringify(json))
     return RequestAnswerResult.fromJson(json)
   }
 
@@ -49,18 +51,18 @@ export class SallowbyMessageHttpApi extends SallowbyBaseHttpApi {
     replyLogName: string,
   ): Promise<UploadJsonResult> {
     const uid = SallowbyPrefs.getString('sallowby_uid')
-    const ownName = filePath.slice(filePath.lastIndexOf('/') + 1)
+    const ownName = pickedFileName(filePath)
     // The service stores videos under an .mp4 name, also when the picker named the file .jpg.
     const fileName = contentType === 'video/mp4' ? ownName.replaceAll('.jpg', '.mp4') : ownName
     const url = `${this.baseUrl}${path}`
-    console.log(`${logName} fileName ${fileName}, username ${uid}, upload Url ${url}`)
+    logDetail(`${logName} username ${uid}, upload Url ${url}`, `, fileName ${fileName}`)
     const bytes = await this.readFile(filePath)
     const form = new FormData()
     form.append('file_name', `${uid}_${fileName}`)
     form.append('username', uid)
     form.append('file', new Blob([bytes], { type: contentType }), ownName)
     const { json } = await this.send(url, { method: 'POST', body: form })
-    console.log(`${replyLogName} responseJson ${JSON.stringify(json)}`)
+    logDetail(`${replyLogName} responseJson `, JSON.stringify(json))
     return UploadJsonResult.fromJson(json)
   }
 }

@@ -1,5 +1,6 @@
 import { RequestThreadResult } from '@/chat/model/RequestThreadResult'
 import { Thread } from '@/chat/model/Thread'
+import { logDetail } from '@/chat/util/chatLog'
 import { strict } from '@/modal/json'
 
 import { q, SallowbyBaseHttpApi } from './SallowbyBaseHttpApi'
@@ -18,15 +19,15 @@ export class SallowbyThreadHttpApi extends SallowbyBaseHttpApi {
 
   async requestThread(wid: string, type: string, aid: string): Promise<RequestThreadResult> {
     const url = `${this.baseUrl}/api/thread/request?${this.query(wid, type, aid)}`
-    console.log(`request thread Url ${url}`)
+    logDetail('request thread Url ', url)
     const { json } = await this.get(url)
-    console.log(`responseJson ${JSON.stringify(json)}`)
+    logDetail('responseJson ', JSON.stringify(json))
     return RequestThreadResult.fromJson(json)
   }
 
   async requestAgent(wid: string, type: string, aid: string): Promise<RequestThreadResult> {
     const url = `${this.baseUrl}/api/thread/request/agent?${this.query(wid, type, aid)}`
-    console.log(`request agent Url ${url}`)
+    logDetail('request agent Url ', url)
     const { json } = await this.get(url)
     return RequestThreadResult.fromJson(json)
   }

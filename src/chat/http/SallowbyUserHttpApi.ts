@@ -1,5 +1,6 @@
 import { OAuth } from '@/chat/model/OAuth'
 import { User } from '@/chat/model/User'
+import { logDetail } from '@/chat/util/chatLog'
 import { ROLE_VISITOR } from '@/chat/util/SallowbyUtils'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { strict } from '@/modal/json'
@@ -22,7 +23,10 @@ export class SallowbyUserHttpApi extends SallowbyBaseHttpApi {
     return user
   }
 
-  /** The password token request; whatever the status, a JSON reply counts as answered. */
+  /**
+   * The password token request. Only a 200 reply with a token logs the visitor in: a refusal left the flag set
+   * before, and the chat then connected and asked for threads with a bare "Bearer ".
+   */
   async oauth(username: string, password: string): Promise<OAuth> {
     const body = new URLSearchParams([
       ['username', username],
@@ -31,11 +35,12 @@ export class SallowbyUserHttpApi extends SallowbyBaseHttpApi {
       ['scope', 'all'],
     ])
     const { status, json } = await this.postForm(`${this.baseUrl}/oauth/token`, body)
-    SallowbyPrefs.setBool('sallowby_isLogin', true)
     const token = strict.text(json, 'access_token')
     if (token === null) SallowbyPrefs.remove('sallowby_accessToken')
     else SallowbyPrefs.setString('sallowby_accessToken', token)
-    return OAuth.fromJson(status, json)
+    const oauth = OAuth.fromJson(status, json)
+    SallowbyPrefs.setBool('sallowby_isLogin', oauth.accepted)
+    return oauth
   }
 
   async unionIdOAuth(unionid: string): Promise<OAuth> {
@@ -45,15 +50,15 @@ export class SallowbyUserHttpApi extends SallowbyBaseHttpApi {
       ['scope', 'all'],
     ])
     const { status, json } = await this.postForm(`${this.baseUrl}/wechat/token`, body)
-    console.log(`oauthJson ${JSON.stringify(maskTokens(json))}`)
-    if (status === 200) {
+    logDetail('oauthJson ', JSON.stringify(maskTokens(json)))
+    const oauth = OAuth.fromJson(status, json)
+    if (oauth.accepted) {
       SallowbyPrefs.setBool('sallowby_isLogin', true)
       SallowbyPrefs.setBool('sallowby_isAuthenticated', true)
       SallowbyPrefs.setString('sallowby_unionid', unionid)
-      const token = strict.text(json, 'access_token')
-      if (token !== null) SallowbyPrefs.setString('sallowby_accessToken', token)
+      SallowbyPrefs.setString('sallowby_accessToken', oauth.accessToken ?? '')
     }
-    return OAuth.fromJson(status, json)
+    return oauth
   }
 
   private postForm(url: string, body: URLSearchParams) {

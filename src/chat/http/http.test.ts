@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { rememberPickedFile } from '@/chat/util/pickedFiles'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { memoryBackend, SpStore } from '@/common/SpStore'
@@ -79,14 +80,19 @@ describe('SallowbyUserHttpApi', () => {
     ])
   })
 
-  it('a token reply without a token (status 401) still marks the login and removes the stored token', async () => {
+  it.each([
+    { name: 'a refusal (401)', status: 401, body: { error: 'invalid_grant' }, loggedIn: false, token: undefined },
+    { name: 'a 200 without a token', status: 200, body: { token_type: 'bearer' }, loggedIn: false, token: undefined },
+    { name: 'a 200 with a token', status: 200, body: { access_token: 'new' }, loggedIn: true, token: 'new' },
+  ])('$name: logged in $loggedIn, token $token', async ({ status, body, loggedIn, token }) => {
     const sent: Sent[] = []
-    const api = new SallowbyUserHttpApi(fakeFetch({ status: 401, body: { error: 'invalid_grant' } }, sent))
-    const result = await api.oauth('visitor9', 'visitor9')
-    expect(result.statusCode).toBe(401)
-    expect(result.accessToken).toBeUndefined()
-    expect(sp.getBool('sallowby_isLogin')).toBe(true)
-    expect(sp.containsKey('sallowby_accessToken')).toBe(false)
+    sp = await SpStore.open(memoryBackend({ sallowby_isLogin: 'true', sallowby_accessToken: 'old' }))
+    SallowbyPrefs.clearForTest(sp)
+    const result = await new SallowbyUserHttpApi(fakeFetch({ status, body }, sent)).oauth('visitor9', 'visitor9')
+    expect(result.statusCode).toBe(status)
+    expect(result.accepted).toBe(loggedIn)
+    expect(sp.getBool('sallowby_isLogin')).toBe(loggedIn)
+    expect(sp.getString('sallowby_accessToken')).toBe(token)
     expect(sent[0]).toMatchObject({
       url: `${BASE}/oauth/token`,
       method: 'POST',
@@ -162,7 +168,23 @@ describe('SallowbyThreadHttpApi and SallowbyMessageHttpApi', () => {
   it.each([
     { kind: 'image', path: '/p/photo.jpg', fileName: 'u1_photo.jpg', type: 'application/octet-stream' },
     { kind: 'video', path: '/p/clip.jpg', fileName: 'u1_clip.mp4', type: 'video/mp4' },
-  ])('uploads a $kind as $fileName', async ({ kind, path, fileName, type }) => {
+    // A browser's picked file is a blob: address; the name it was picked under is kept.
+    {
+      kind: 'image',
+      path: 'blob:http://app.test/5e1b',
+      picked: 'tent.png',
+      fileName: 'u1_tent.png',
+      type: 'application/octet-stream',
+    },
+    {
+      kind: 'video',
+      path: 'blob:http://app.test/77aa',
+      picked: 'trip.jpg',
+      fileName: 'u1_trip.mp4',
+      type: 'video/mp4',
+    },
+  ])('uploads a $kind as $fileName', async ({ kind, path, picked, fileName, type }) => {
+    if (picked) rememberPickedFile(path, picked)
     const sent: Sent[] = []
     const api = new SallowbyMessageHttpApi(
       fakeFetch({ body: { status_code: 200, data: 'https://chat.test/f' } }, sent),
@@ -178,6 +200,7 @@ describe('SallowbyThreadHttpApi and SallowbyMessageHttpApi', () => {
     expect(form.get('file_name')).toBe(fileName)
     const file = form.get('file')
     expect(file instanceof Blob && file.type).toBe(type)
+    expect(file instanceof File && file.name).toBe(picked ?? path.slice(3))
   })
 })
 

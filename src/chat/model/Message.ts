@@ -22,6 +22,20 @@ export type MessageFields = {
   user?: User
   answers?: readonly Answer[]
   answersText?: string
+  rowId?: number
+}
+
+/** Delivery statuses from first to last; a receipt only ever moves a message further along. */
+export const STATUS_ORDER = ['stored', 'received', 'read'] as const
+
+/** How far along `status` is (-1 for a word outside the list, which never replaces a known one). */
+export function statusRank(status: string | undefined): number {
+  return STATUS_ORDER.indexOf((status ?? '') as (typeof STATUS_ORDER)[number])
+}
+
+/** Whether a receipt of `next` may replace `current`: only forwards, never back. */
+export function statusAdvances(current: string | undefined, next: string): boolean {
+  return statusRank(next) > statusRank(current)
 }
 
 /** The store's row of a message: the `messages` columns except `_id`, in insert order. */
@@ -62,6 +76,8 @@ export class Message {
   readonly user?: User
   readonly answers: readonly Answer[] = []
   readonly answersText?: string
+  /** The store's row id when the message was read back from it: rows are numbered in order of arrival. */
+  readonly rowId?: number
 
   constructor(fields: MessageFields = {}) {
     Object.assign(this, fields)

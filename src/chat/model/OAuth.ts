@@ -26,6 +26,16 @@ export class OAuth {
     )
   }
 
+  /** The service gave a token: the visitor is logged in. */
+  get accepted(): boolean {
+    return this.statusCode === 200 && (this.accessToken ?? '') !== ''
+  }
+
+  /** The service refused the visitor's name and password (it no longer knows the visitor). */
+  get refused(): boolean {
+    return this.statusCode === 400
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof OAuth &&

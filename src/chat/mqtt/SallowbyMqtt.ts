@@ -19,6 +19,7 @@ import {
 } from '@/chat/protobuf/gen/message_pb'
 import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
 import { UserSchema } from '@/chat/protobuf/gen/user_pb'
+import { chatRecovery } from '@/chat/util/chatRecovery'
 import { chatSound } from '@/chat/util/chatSound'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -107,18 +108,50 @@ function brokerUrl(): string {
 
 let instance: SallowbyMqtt | undefined
 
+/** The longest pause between two connection attempts that failed. */
+export const MAX_RETRY_MS = 60_000
+
+/** CONNACK return codes that mean the broker does not know this client's visitor (identifier rejected, not authorised). */
+const UNKNOWN_VISITOR_CODES: ReadonlySet<number> = new Set([2, 5])
+
+/** A publish made before the conversation is known: nothing was sent, and the caller keeps what was to be sent. */
+export class NoThreadError extends Error {
+  constructor() {
+    super(NO_THREAD_TOAST)
+    this.name = 'NoThreadError'
+  }
+}
+
+/** The return code of a refused CONNACK, as MQTT.js reports it on its error; undefined for other errors. */
+function refusalCode(e: unknown): number | undefined {
+  if (!(e instanceof Error) || !e.message.startsWith('Connection refused')) return undefined
+  const code: unknown = (e as Error & { code?: unknown }).code
+  return typeof code === 'number' ? code : undefined
+}
+
 /**
  * The chat's one connection to the broker. The broker subscribes this client to its conversations itself, so the
  * client subscribes to nothing; its own messages come back to it and are stored and announced like any other.
+ *
+ * A link that was accepted and drops is taken up again by the client itself. An attempt that fails (the first one
+ * included) is tried again after a pause that doubles up to a minute, and at once when a chat screen opens; a
+ * broker that no longer knows the visitor gets a new login first. Giving up after one failed first attempt left the
+ * chat dead until the app was restarted.
  */
 export class SallowbyMqtt {
   readonly keepAlive = KEEP_ALIVE_S
   private readonly store = MessageProvider.instance()
-  private readonly seenIds: string[] = []
+  private readonly seenIds = new Set<string>()
+  /** Ids of the messages this app published: the only messages in the visitor's name it accepts. */
+  private readonly ownIds = new Set<string>()
   private client: MqttClient | undefined
   private clientId = ''
   private uid = ''
   private state: 'connecting' | 'connected' | 'reconnecting' | 'failed' = 'connecting'
+  /** Each attempt's number; a later attempt voids what an earlier one still had to do. */
+  private attempt = 0
+  private failures = 0
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
   /** Resolves once the first connection attempt has ended, either way. */
   readonly ready: Promise<void>
 
@@ -144,7 +177,14 @@ export class SallowbyMqtt {
     sallowbyEventBus.fire(new ConnectionEventBus(state))
   }
 
+  /** One connection attempt with a new client; the previous client, if any, is closed first. */
   async reconnect(): Promise<void> {
+    clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
+    const attempt = ++this.attempt
+    this.client?.end(true)
+    this.client = undefined
+    this.state = 'connecting'
     this.fire('connecting')
     this.uid = SallowbyPrefs.getString('sallowby_uid')
     this.clientId = `${this.uid}/${SallowbyUtils.getClient()}`
@@ -170,49 +210,85 @@ export class SallowbyMqtt {
       client = connect(brokerUrl(), options)
     } catch (e) {
       console.log('mqttClient exception - ', String(e))
-      this.failed()
+      void this.attemptFailed(attempt, undefined, undefined)
+      return
+    }
+    if (attempt !== this.attempt) {
+      client.end(true)
       return
     }
     this.client = client
-    const accepted = await new Promise<boolean>((resolve) => {
-      const settle = (ok: boolean) => {
+    const outcome = await new Promise<{ ok: boolean; code?: number }>((resolve) => {
+      const settle = (ok: boolean, code?: number) => {
         client.off('connect', onConnect).off('error', onError).off('close', onClose)
-        resolve(ok)
+        resolve({ ok, code })
       }
       const onConnect = () => settle(true)
       const onError = (e: Error) => {
         console.log('mqttClient exception - ', e.message)
-        settle(false)
+        settle(false, refusalCode(e))
       }
       const onClose = () => settle(false)
       client.on('connect', onConnect).on('error', onError).on('close', onClose)
     })
-    if (!accepted) {
-      console.log(`ERROR mqttClient connection failed - disconnecting, status is ${client.connected}`)
-      this.failed()
+    if (attempt !== this.attempt) return
+    if (!outcome.ok) {
+      void this.attemptFailed(attempt, client, outcome.code)
       return
     }
     console.log('mqttClient connected')
+    this.failures = 0
     this.state = 'connected'
     this.fire('connected')
+    const current = () => attempt === this.attempt
     client.on('connect', () => {
+      if (!current()) return
       this.state = 'connected'
       this.fire('connected')
     })
+    // A dropped link is taken up again by the client itself: no "disconnected" for it, the handler stays.
     client.on('close', () => {
-      if (this.state !== 'connected') return
-      this.state = 'reconnecting'
-      this.fire('disconnected')
+      if (current() && this.state === 'connected') this.state = 'reconnecting'
     })
-    client.on('error', (e) => console.log('mqttClient error - ', e.message))
+    client.on('error', (e) => {
+      console.log('mqttClient error - ', e.message)
+      // The client gives up on a refused reconnection by itself; the refusal is handled as a failed attempt.
+      const code = refusalCode(e)
+      if (current() && code !== undefined) void this.attemptFailed(attempt, client, code)
+    })
     client.on('message', (topic, payload) => this.onMessage(topic, payload))
   }
 
-  /** The first attempt failed: give up for this run of the app. */
-  private failed(): void {
+  /** A failed attempt: the client is closed, and the next attempt waits its pause (after a new login if needed). */
+  private async attemptFailed(attempt: number, client: MqttClient | undefined, code: number | undefined) {
+    if (attempt !== this.attempt) return
+    console.log(`ERROR mqttClient connection failed - disconnecting, status is ${code ?? 'no answer'}`)
     this.state = 'failed'
-    this.client?.end(true)
+    client?.end(true)
+    if (this.client === client) this.client = undefined
     this.fire('disconnected')
+    if (code !== undefined && UNKNOWN_VISITOR_CODES.has(code)) {
+      console.log('the chat broker does not know this visitor: logging in again')
+      await chatRecovery.relogin()
+      // The login may have connected anew under a new visitor already.
+      if (attempt !== this.attempt) return
+    }
+    const pause = Math.min(SallowbyConfig.get().reconnectPeriodMs * 2 ** this.failures, MAX_RETRY_MS)
+    this.failures += 1
+    this.retryTimer = setTimeout(() => void this.reconnect(), pause)
+  }
+
+  /** A chat screen opened: a connection waiting to try again tries now. */
+  retryNow(): void {
+    if (this.retryTimer === undefined) return
+    this.failures = 0
+    void this.reconnect()
+  }
+
+  /** The stored visitor changed (a new registration): connect again under its client id. */
+  identityChanged(): void {
+    if (SallowbyPrefs.getString('sallowby_uid') !== this.uid) void this.reconnect()
+    else this.retryNow()
   }
 
   /** Builds and publishes one message on the thread's topic, exactly once; resolves when the broker has it. */
@@ -220,8 +296,11 @@ export class SallowbyMqtt {
     if (!thread) {
       console.log(NO_THREAD_LOG)
       // Loaded here, not at the top: the connection also runs where there is no screen (tests in Node).
-      void import('@/utils/Utils').then(({ Utils }) => Utils.showToast(NO_THREAD_TOAST))
-      return
+      if (typeof document !== 'undefined') {
+        void import('@/utils/Utils').then(({ Utils }) => Utils.showToast(NO_THREAD_TOAST))
+      }
+      // Rejected, so the composer gets its text back: the message was not sent.
+      throw new NoThreadError()
     }
     if (UNHANDLED_TYPES.has(type)) return
     const wireThread = create(ThreadSchema, {
@@ -294,6 +373,8 @@ export class SallowbyMqtt {
     if (!client || !client.connected || this.state !== 'connected') {
       throw new Error(`chat connection not connected (state ${this.state})`)
     }
+    // Noted before sending: the broker may hand the message back before it confirms the delivery.
+    this.ownIds.add(message.mid)
     // MQTT.js types its payload as a Buffer; it writes any byte array, in Node and in a browser alike.
     const payload = toBinary(MessageSchema, message) as Buffer
     await new Promise<void>((resolve, reject) => {
@@ -356,8 +437,16 @@ export class SallowbyMqtt {
       console.log(`chat message ${wire.mid} dropped: it names topic ${threadTopic} but came on ${topic}`)
       return
     }
-    if (this.seenIds.includes(wire.mid)) return
-    this.seenIds.push(wire.mid)
+    // Any client of the visitor's account can publish in the visitor's name; only what this app sent is its own.
+    // (An own message from an earlier run that the broker hands back again was stored when it was sent.)
+    if (wire.user?.uid === this.uid && !this.ownIds.has(wire.mid)) {
+      console.log(
+        `chat message ${wire.mid} dropped: in the visitor's name but not sent by this run of the app (another client, or already stored)`,
+      )
+      return
+    }
+    if (this.seenIds.has(wire.mid)) return
+    this.seenIds.add(wire.mid)
     if (wire.type === 'notification_notice') return
 
     const wu = wire.user ?? create(UserSchema)
@@ -415,12 +504,12 @@ export class SallowbyMqtt {
       case 'notification_receipt': {
         const mid = body.case === 'receipt' ? body.value.mid : ''
         const status = body.case === 'receipt' ? body.value.status : ''
-        this.store.update(mid, status).catch((e: unknown) => console.log('receipt not stored', String(e)))
+        this.store.update(mid, status, topic).catch((e: unknown) => console.log('receipt not stored', String(e)))
         sallowbyEventBus.fire(new ReceiveMessageReceiptEventBus(mid, status))
         return
       }
       case 'notification_recall':
-        sallowbyEventBus.fire(new DeleteMessageEventBus(body.case === 'recall' ? body.value.mid : ''))
+        sallowbyEventBus.fire(new DeleteMessageEventBus(body.case === 'recall' ? body.value.mid : '', topic))
         return
       default:
         if (UNHANDLED_TYPES.has(wire.type)) return
@@ -432,15 +521,30 @@ export class SallowbyMqtt {
         }
     }
     if (VISITOR_NOTICES.has(message.content ?? '')) return
-    this.store.insert(message).catch((e: unknown) => console.log('chat message not stored', String(e)))
-    sallowbyEventBus.fire(new ReceiveMessageEventBus(message))
-    if (SallowbyPrefs.getBool('playAudioOnReceiveMessage', true) && isSend === 0) chatSound.click()
+    const announce = () => {
+      sallowbyEventBus.fire(new ReceiveMessageEventBus(message))
+      if (SallowbyPrefs.getBool('playAudioOnReceiveMessage', true) && isSend === 0) chatSound.click()
+    }
+    // Announced once stored, so that a message the store already has (a redelivery after a restart) is not shown
+    // or rung again; a store that fails still lets the message be seen.
+    this.store.insert(message).then(
+      (rowId) => {
+        if (rowId !== 0) announce()
+      },
+      (e: unknown) => {
+        console.log('chat message not stored', String(e))
+        announce()
+      },
+    )
   }
 
   /** For tests: close the connection and forget it, so the next `instance()` connects anew. */
   static async resetForTest(): Promise<void> {
     const old = instance
     instance = undefined
-    if (old?.client) await old.client.endAsync(true)
+    if (!old) return
+    old.attempt += 1
+    clearTimeout(old.retryTimer)
+    if (old.client) await old.client.endAsync(true)
   }
 }

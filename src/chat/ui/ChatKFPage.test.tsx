@@ -8,9 +8,12 @@ import { Message } from '@/chat/model/Message'
 import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { RequestThreadResult } from '@/chat/model/RequestThreadResult'
 import { Thread } from '@/chat/model/Thread'
-import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatLogin } from '@/chat/chatLogin'
+import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
+  DeleteMessageEventBus,
   ReceiveMessageEventBus,
   ReceiveMessagePreviewEventBus,
   ReceiveMessageReceiptEventBus,
@@ -48,9 +51,10 @@ function fakes() {
     delete: vi.fn(async () => 1),
   }
   vi.spyOn(SallowbyMqtt, 'instance').mockReturnValue(mqtt as unknown as SallowbyMqtt)
+  const opened = vi.spyOn(chatLogin, 'chatScreenOpened').mockImplementation(() => {})
   vi.spyOn(MessageProvider, 'instance').mockReturnValue(store as unknown as MessageProvider)
   const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
-  return { mqtt, store, toast }
+  return { mqtt, store, toast, opened }
 }
 
 async function open(
@@ -182,15 +186,23 @@ describe('ChatKFPage with a workgroup', () => {
     await waitFor(() => expect(mqtt.sendPreviewMessage).toHaveBeenCalled(), { timeout: 1500 })
   })
 
-  it('says when a typed text could not be sent and gives it back', async () => {
+  it.each([
+    {
+      name: 'no connection',
+      error: new Error('chat connection not connected'),
+      toasts: ['消息发送失败，请检查网络后重试'],
+    },
+    // The connection has toasted the missing conversation itself.
+    { name: 'no conversation yet', error: new NoThreadError(), toasts: [] },
+  ])('a typed text that could not be sent ($name) comes back into the field', async ({ error, toasts }) => {
     const { mqtt, toast } = fakes()
-    mqtt.sendTextMessage.mockRejectedValueOnce(new Error('chat connection not connected'))
+    mqtt.sendTextMessage.mockRejectedValueOnce(error)
     await open(WORKGROUP, { requestThread: async () => threadResult(200) })
     const field = screen.getByPlaceholderText('输入内容...')
     fireEvent.change(field, { target: { value: '在吗' } })
     fireEvent.click(screen.getByRole('button', { name: '发送' }))
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试'))
-    expect(field).toHaveValue('在吗')
+    await waitFor(() => expect(field).toHaveValue('在吗'))
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
   })
 })
 
@@ -234,14 +246,81 @@ describe('ChatKFPage on a known thread', () => {
     expect(screen.getByRole('heading', { name: '客服会话' })).toBeVisible()
   })
 
-  it('keeps the open flag while shown; once closed it answers nothing', async () => {
-    const { mqtt } = fakes()
+  it('keeps the open flag (in memory) while shown and revives the chat login; once closed it answers nothing', async () => {
+    const { mqtt, opened } = fakes()
     const { unmount } = await open({ title: 'x', isThread: true, thread: THREAD }, {})
-    expect(sp.getBool('sallowby_isCurrentChatKfPage')).toBe(true)
+    expect(chatScreenOpen.isOpen()).toBe(true)
+    expect(sp.containsKey('sallowby_isCurrentChatKfPage')).toBe(false)
+    expect(opened).toHaveBeenCalledTimes(1)
     unmount()
-    expect(sp.getBool('sallowby_isCurrentChatKfPage')).toBe(false)
+    expect(chatScreenOpen.isOpen()).toBe(false)
     await fire(new ReceiveMessageEventBus(msg('late')))
     expect(mqtt.sendReceiptReadMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe('ChatKFPage message order and identity', () => {
+  it('before the thread is known, messages wait; then only its own are listed, below the stored page, and read', async () => {
+    const { mqtt, store } = fakes()
+    store.history = [msg('old')]
+    let answer!: (r: RequestThreadResult) => void
+    const pending = open(WORKGROUP, { requestThread: () => new Promise((resolve) => (answer = resolve)) })
+    await waitFor(() => expect(answer).toBeDefined())
+    await fire(new ReceiveMessageEventBus(msg('early')))
+    await fire(new ReceiveMessageEventBus(msg('stranger', { thread: OTHER })))
+    expect(texts()).toEqual([])
+    expect(mqtt.sendReceiptReadMessage).not.toHaveBeenCalled()
+    answer(threadResult(200))
+    await pending
+    await waitFor(() => expect(texts()).toEqual(['c-early', 'c-old']))
+    expect(mqtt.sendReceiptReadMessage.mock.calls).toEqual([['early', THREAD]])
+  })
+
+  it('a message listed already (in the stored page or live) is listed once; rows without ids all show', async () => {
+    const { store } = fakes()
+    const errors = vi.spyOn(console, 'error')
+    store.history = [msg('乙'), msg('甲')]
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await waitFor(() => expect(texts()).toEqual(['c-乙', 'c-甲']))
+    for (const m of [
+      msg('乙'),
+      msg('丙'),
+      msg('丙'),
+      msg('丁'),
+      msg('', { content: 'a' }),
+      msg('', { content: 'b' }),
+    ]) {
+      await fire(new ReceiveMessageEventBus(m))
+    }
+    expect(texts()).toEqual(['b', 'a', 'c-丁', 'c-丙', 'c-乙', 'c-甲'])
+    expect(errors.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([])
+  })
+
+  it('a recall deletes within its own thread only; a deletion on the screen stays in the screen’s thread', async () => {
+    const { store } = fakes()
+    store.history = [msg('a'), msg('b')]
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await waitFor(() => expect(texts()).toEqual(['c-a', 'c-b']))
+    await fire(new DeleteMessageEventBus('a', 'topic/2'))
+    expect(texts()).toEqual(['c-a', 'c-b'])
+    await fire(new DeleteMessageEventBus('a', 'topic/1'))
+    await fire(new DeleteMessageEventBus('b'))
+    expect(texts()).toEqual([])
+    expect(store.delete.mock.calls).toEqual([
+      ['a', 'topic/1'],
+      ['b', 'topic/1'],
+    ])
+  })
+
+  it.each([
+    { receipts: ['read', 'received'], shown: '已读' },
+    { receipts: ['received', 'stored'], shown: '送达' },
+  ])('receipts $receipts leave the row at $shown', async ({ receipts, shown }) => {
+    fakes()
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await fire(new ReceiveMessageEventBus(msg('mine', { isSend: 1, status: 'stored' })))
+    for (const status of receipts) await fire(new ReceiveMessageReceiptEventBus('mine', status))
+    expect(screen.getByTestId('chat-row').textContent).toContain(shown)
   })
 })
 

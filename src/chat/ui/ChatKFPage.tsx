@@ -12,10 +12,13 @@ import {
   UploadVideoSuccess,
 } from '@/chat/blocs/MessageBloc'
 import { RequestAgentEvent, RequestAgentSuccess, RequestThreadSuccess, type ThreadState } from '@/chat/blocs/ThreadBloc'
+import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { logDetail } from '@/chat/util/chatLog'
+import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
   DeleteMessageEventBus,
@@ -33,6 +36,7 @@ import { useChatBlocs } from './ChatBlocsContext'
 import { ChatComposer } from './ChatComposer'
 import styles from './ChatKFPage.module.css'
 import { chatMediaPicker, type MediaKind } from './chatMediaPicker'
+import { addRows, rowKey, withStatus } from './messageRows'
 import { MessageWidget } from './MessageWidget'
 
 const TO_AGENT = '转人工'
@@ -48,7 +52,6 @@ const NO_RECORDING = '未录制视频'
 
 export const PAGE_SIZE = 20
 export const TYPING_NOTICE_MS = 3000
-const OPEN_FLAG = 'sallowby_isCurrentChatKfPage'
 
 export type ChatKFPageProps = {
   wid?: string
@@ -62,6 +65,7 @@ export type ChatKFPageProps = {
 }
 
 const log = (what: string) => (e: unknown) => console.log(what, String(e))
+
 const isBlank = (text: string | undefined): boolean => (text ?? '').trim() === ''
 
 /** What a failed pick or capture shows: cancelled, then failed. */
@@ -105,13 +109,15 @@ function useChatKFPage(props: ChatKFPageProps) {
   const send = (sending: Promise<void>): Promise<void> =>
     sending.catch((e: unknown) => {
       console.log('chat send failed', String(e))
-      Utils.showToast(SEND_FAILED)
+      // Without a conversation the connection has said so already.
+      if (!(e instanceof NoThreadError)) Utils.showToast(SEND_FAILED)
       throw e
     })
 
   useEffect(() => {
     mounted.current = true
-    SallowbyPrefs.setBool(OPEN_FLAG, true)
+    const leave = chatScreenOpen.enter()
+    chatLogin.chatScreenOpened()
     const store = MessageProvider.instance()
     const mqtt = SallowbyMqtt.instance()
     const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -121,7 +127,7 @@ function useChatKFPage(props: ChatKFPageProps) {
       if (topic === undefined) return
       try {
         const rows = await store.getTopicMessages(topic, currentUid, page, size)
-        if (mounted.current) setMessages((list) => [...list, ...rows])
+        if (mounted.current) setMessages((list) => addRows(list, rows, 'oldest'))
       } catch (e) {
         console.log('chat history not loaded', String(e))
       }
@@ -130,7 +136,24 @@ function useChatKFPage(props: ChatKFPageProps) {
 
     const appendMessage = (message: Message) => {
       store.insert(message).catch(log('chat message not stored'))
-      if (mounted.current) setMessages((list) => [message, ...list])
+      if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
+    }
+
+    // Until the thread is known and its stored page listed, nothing says which conversation a message belongs to,
+    // nor where it goes in the list: messages wait here, in order of arrival.
+    let held: Message[] | null = props.isThread && props.thread ? null : []
+    const showIncoming = (message: Message) => {
+      if (message.isSend === 0 && message.mid) {
+        mqtt.sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
+      }
+      if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
+    }
+    const release = () => {
+      const topic = threadRef.current?.topic
+      if (held === null || topic === undefined) return
+      const waiting = held
+      held = null
+      for (const message of waiting) if (message.thread?.topic === topic) showIncoming(message)
     }
 
     if (props.isThread && props.thread) void getMessages(pageRef.current, PAGE_SIZE)
@@ -141,9 +164,7 @@ function useChatKFPage(props: ChatKFPageProps) {
     const offs = [
       sallowbyEventBus.on(ReceiveMessageReceiptEventBus, ({ mid, status }) => {
         if (!mounted.current) return
-        setMessages((list) =>
-          list.map((m) => (m.mid === mid && m.status !== 'read' ? new Message({ ...m, status }) : m)),
-        )
+        setMessages((list) => list.map((m) => (m.mid === mid ? withStatus(m, status) : m)))
       }),
       sallowbyEventBus.on(ReceiveMessagePreviewEventBus, () => {
         if (!mounted.current) return
@@ -155,21 +176,25 @@ function useChatKFPage(props: ChatKFPageProps) {
         timers.add(timer)
       }),
       sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => {
-        const current = threadRef.current
-        if (current && message.thread?.topic !== current.topic) return
-        if (message.isSend === 0 && message.mid) {
-          mqtt.sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
+        if (held !== null) {
+          if (mounted.current) held.push(message)
+          return
         }
-        if (mounted.current) setMessages((list) => [message, ...list])
+        if (message.thread?.topic !== threadRef.current?.topic) return
+        showIncoming(message)
       }),
-      sallowbyEventBus.on(DeleteMessageEventBus, ({ mid }) => {
+      sallowbyEventBus.on(DeleteMessageEventBus, ({ mid, topic }) => {
         if (!mounted.current) return
-        store.delete(mid).catch(log('chat message not deleted'))
+        const current = threadRef.current?.topic
+        // A recall names its thread and reaches no other; a deletion on this screen is of this screen's thread.
+        if (topic !== undefined && topic !== current) return
+        const where = topic ?? current
+        store.delete(mid, where).catch(log('chat message not deleted'))
         setMessages((list) => list.filter((m) => m.mid !== mid))
       }),
       sallowbyEventBus.on(QueryAnswerEventBus, ({ aid, question, answer }) => {
         if (!mounted.current) return
-        console.log(`aid ${aid}, question ${question}, answer ${answer}`)
+        logDetail(`aid ${aid}`, `, question ${question}, answer ${answer}`)
         messageBloc.add(new QueryAnswerEvent(threadRef.current?.tid ?? '', aid))
       }),
       threadBloc.listen((state: ThreadState) => {
@@ -177,7 +202,8 @@ function useChatKFPage(props: ChatKFPageProps) {
           const { result } = state
           setRobot(false)
           threadRef.current = result.data.thread
-          void getMessages(pageRef.current, PAGE_SIZE)
+          // Held messages go below the stored page, which may list them already.
+          void getMessages(pageRef.current, PAGE_SIZE).then(release)
           const code = result.statusCode
           if (code === 200 || code === 201 || code === 202) {
             console.log(code === 202 ? '提示排队中' : '创建新会话')
@@ -195,6 +221,7 @@ function useChatKFPage(props: ChatKFPageProps) {
         } else if (state instanceof RequestAgentSuccess) {
           setRobot(false)
           threadRef.current = state.result.data.thread
+          release()
         }
       }),
       messageBloc.listen((state: MessageState) => {
@@ -224,7 +251,7 @@ function useChatKFPage(props: ChatKFPageProps) {
 
     return () => {
       mounted.current = false
-      SallowbyPrefs.setBool(OPEN_FLAG, false)
+      leave()
       document.removeEventListener('visibilitychange', onVisibility)
       for (const timer of timers) clearTimeout(timer)
       for (const off of offs) off()
@@ -245,7 +272,7 @@ function useChatKFPage(props: ChatKFPageProps) {
   }
 
   const sendPreview = (text: string) => {
-    console.log(`send preview ${text}`)
+    logDetail('send preview ', text)
     SallowbyMqtt.instance()
       .sendPreviewMessage(isBlank(text) ? '' : text, threadRef.current)
       .catch(log('chat typing preview not sent'))
@@ -311,7 +338,7 @@ export function ChatKFPage(props: ChatKFPageProps) {
           <VirtualList
             reverse
             items={messages}
-            itemKey={(m, i) => m.mid ?? `row-${i}`}
+            itemKey={rowKey}
             estimateHeight={MESSAGE_HEIGHT}
             renderItem={(m) => <MessageWidget message={m} />}
           />

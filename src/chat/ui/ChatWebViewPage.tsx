@@ -10,7 +10,7 @@ export type ChatWebViewPageProps = { title: string; url: string }
 
 // A link of the chat, shown inside the app. The page runs sandboxed in its own origin (it can't reach the app's
 // storage); the app can't read a framed page's history, so back closes the page. Sites that refuse to be framed
-// are opened in the browser with the bar's action.
+// are opened in the browser with the bar's action; the page itself may open no other window.
 export function ChatWebViewPage({ title, url }: ChatWebViewPageProps) {
   const web = isLaunchable(url)
   const actions = web
@@ -28,7 +28,7 @@ export function ChatWebViewPage({ title, url }: ChatWebViewPageProps) {
           className={styles.frame}
           title={title}
           src={url}
-          sandbox="allow-scripts allow-forms allow-popups"
+          sandbox="allow-scripts allow-forms"
           referrerPolicy="no-referrer"
         />
       ) : (

@@ -6,8 +6,8 @@ import { Message, type MessageFields } from '@/chat/model/Message'
 import { DeleteMessageEventBus, QueryAnswerEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
 import { Navigator } from '@/route/Navigator'
 import { installClipboardForTest } from '@/utils/clipboard'
-import { Utils } from '@/utils/Utils'
 import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
+import { Toasts } from '@/widget/overlay/Toasts'
 
 import { MessageWidget } from './MessageWidget'
 
@@ -86,7 +86,7 @@ describe('MessageWidget menu', () => {
     [{ type: 'text', content: '  原文  ' }, '  原文  '],
     [{ type: 'image', content: '', imageUrl: 'https://files.test/p.png' }, 'https://files.test/p.png'],
   ])('copies %j as %j and says so', async (fields, expected) => {
-    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+    const toast = vi.spyOn(Toasts, 'alert').mockImplementation(() => {})
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
     const { container } = draw({ isSend: 1, ...fields })
     const bubbleContent = container.querySelector('[data-side] [class*="content"]')

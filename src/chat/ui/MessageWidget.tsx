@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify'
 import { type MouseEvent, useState } from 'react'
 
 import type { Message } from '@/chat/model/Message'
@@ -6,7 +5,8 @@ import { DeleteMessageEventBus, QueryAnswerEventBus, sallowbyEventBus } from '@/
 import { Navigator } from '@/route/Navigator'
 import { copyText } from '@/utils/clipboard'
 import { isLaunchable, urlLauncher } from '@/utils/urlLauncher'
-import { Utils } from '@/utils/Utils'
+import { Toasts } from '@/widget/overlay/Toasts'
+import { ServerHtml } from '@/widget/ServerHtml'
 
 import { FLBubble } from './FLBubble'
 import { FLBubbleMenuWidget, type FLBubbleMenuItem } from './FLBubbleMenuWidget'
@@ -47,7 +47,7 @@ function onMenu(message: Message, value: MenuValue) {
   console.log(`send menu ${value}`)
   if (value === 'copy') {
     const text = (message.type === 'image' ? message.imageUrl : message.content) ?? ''
-    void copyText(text).then((ok) => Utils.showToast(ok ? COPIED : COPY_FAILED))
+    void copyText(text).then((ok) => Toasts.alert(ok ? COPIED : COPY_FAILED))
   } else if (message.mid !== undefined) {
     sallowbyEventBus.fire(new DeleteMessageEventBus(message.mid))
   }
@@ -101,26 +101,15 @@ function GoodsCard({ content }: { content: string | undefined }) {
 }
 
 function RobotAnswer({ message }: { message: Message }) {
-  const html = DOMPurify.sanitize(message.content ?? '')
-  const onClick = (e: MouseEvent) => {
-    const target = e.target
-    if (!(target instanceof Element)) return
-    const link = target.closest('a')
-    if (link) {
-      e.preventDefault()
-      e.stopPropagation()
-      const href = link.getAttribute('href') ?? ''
-      if (isLaunchable(href)) openWeb(href)
-      return
-    }
-    if (target instanceof HTMLImageElement) {
-      e.stopPropagation()
-      if (isLaunchable(target.src)) openPhoto(target.src)
-    }
-  }
   return (
     <div className={styles.robot}>
-      <div className={styles.html} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />
+      <ServerHtml
+        className={styles.html}
+        html={message.content ?? ''}
+        data-testid="robot-answer"
+        onLink={openWeb}
+        onImage={(src) => isLaunchable(src) && openPhoto(src)}
+      />
       {message.answers.map((a, i) => (
         <button
           key={`${a.aid ?? ''}-${i}`}

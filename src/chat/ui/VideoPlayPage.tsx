@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 
+import { logDetail } from '@/chat/util/chatLog'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 
 import styles from './VideoPlayPage.module.css'
@@ -41,7 +42,7 @@ export function VideoPlayPage({ url, title }: VideoPlayPageProps) {
           autoPlay
           playsInline
           onLoadedMetadata={() => setReady(true)}
-          onError={() => console.log('video not playable', url)}
+          onError={() => logDetail('video not playable ', url)}
         />
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { rememberPickedFile } from '@/chat/util/pickedFiles'
 import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
 
 export type MediaKind = 'pickImage' | 'takeImage' | 'pickVideo' | 'captureVideo'
@@ -54,14 +55,29 @@ export async function scaledPicture(file: Blob): Promise<Blob> {
   }
 }
 
+/** A redrawn picture is a JPEG whatever it was picked as; its name says so. */
+export function scaledName(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`
+}
+
+/** A local address of the blob, remembered with the file name it is uploaded under. */
+function addressOf(blob: Blob, name: string): string {
+  const address = URL.createObjectURL(blob)
+  rememberPickedFile(address, name)
+  return address
+}
+
 const picture = (capture: boolean) => async () => {
   const file = await chooseFile('image/*', capture)
-  return file ? URL.createObjectURL(await scaledPicture(file)) : null
+  if (!file) return null
+  const scaled = await scaledPicture(file)
+  return addressOf(scaled, scaled === file ? file.name : scaledName(file.name))
 }
 
 const video = (capture: boolean) => async () => {
   const file = await chooseFile('video/*', capture)
-  return file ? URL.createObjectURL(file) : null
+  return file ? addressOf(file, file.name) : null
 }
 
 let current: ChatMediaPicker = {

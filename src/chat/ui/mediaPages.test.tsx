@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { installUrlLauncherForTest } from '@/utils/urlLauncher'
 
 import { ChatWebViewPage } from './ChatWebViewPage'
+import { PhotoViewWrapper } from './PhotoViewWrapper'
 import { VideoPlayPage } from './VideoPlayPage'
 
 afterEach(() => {
@@ -18,6 +19,7 @@ describe('ChatWebViewPage', () => {
     const frame = screen.getByTitle('网页')
     expect(frame).toHaveAttribute('src', 'https://shop.test/help?q=1')
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-popups')
     fireEvent.click(screen.getByRole('button', { name: '浏览器打开' }))
     expect(launched).toEqual(['https://shop.test/help?q=1'])
     restore()
@@ -42,5 +44,40 @@ describe('VideoPlayPage', () => {
     unmount()
     expect(video.hasAttribute('src')).toBe(false)
     expect(load).toHaveBeenCalled()
+  })
+})
+
+describe('PhotoViewWrapper', () => {
+  it('shows "Loading", then the percentage of the bytes loaded, then the picture', async () => {
+    let push: (bytes: Uint8Array) => void = () => {}
+    let end: () => void = () => {}
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        push = (bytes) => controller.enqueue(bytes)
+        end = () => controller.close()
+      },
+    })
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(body, { headers: { 'content-length': '300', 'content-type': 'image/png' } }),
+    )
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture')
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const { unmount } = render(<PhotoViewWrapper url="https://files.test/p.png" />)
+    expect(screen.getByRole('button', { name: 'Loading' })).toBeInTheDocument()
+    act(() => push(new Uint8Array(100)))
+    expect(await screen.findByRole('button', { name: '33%' })).toBeInTheDocument()
+    act(() => push(new Uint8Array(200)))
+    expect(await screen.findByRole('button', { name: '100%' })).toBeInTheDocument()
+    act(() => end())
+    await waitFor(() => expect(document.querySelector('img[src="blob:picture"]')).not.toBeNull())
+    unmount()
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picture')
+  })
+
+  it('hands the address to the viewer when the picture cannot be read for its progress', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    render(<PhotoViewWrapper url="https://files.test/p.png" />)
+    await waitFor(() => expect(document.querySelector('img[src="https://files.test/p.png"]')).not.toBeNull())
   })
 })

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 
 import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { type PlatformTags, SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { DateTime, DateUtil } from '@/common/DateUtil'
@@ -47,9 +48,9 @@ export class SallowbyUtils {
     return true
   }
 
-  /** True while the chat screen is open. */
+  /** True while a chat screen is open in this run of the app. */
   static isCurrentChatKfPage(): boolean {
-    return SallowbyPrefs.getBool('sallowby_isCurrentChatKfPage', false)
+    return chatScreenOpen.isOpen()
   }
 
   /**

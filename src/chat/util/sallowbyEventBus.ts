@@ -26,7 +26,11 @@ export class ReceiveMessageReceiptEventBus {
 }
 
 export class DeleteMessageEventBus {
-  constructor(readonly mid: string) {}
+  /** `topic`: the thread a recall came on; none for a deletion on the chat screen itself. */
+  constructor(
+    readonly mid: string,
+    readonly topic?: string,
+  ) {}
 }
 
 /** A suggested robot question was tapped. */

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { requireObject } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
+import { decodeJson } from '@/network/losslessJson'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Utils } from '@/utils/Utils'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
-import { openScreen } from '../../../test/screenHarness'
+import { deferred, openScreen } from '../../../test/screenHarness'
 
 import { CartPage } from './CartPage'
 
@@ -35,6 +37,7 @@ const LINE = {
   ]),
   price: 14499,
   quantity: 3,
+  productSkuId: 102,
 }
 
 const sp = (colour: string, size: string) =>
@@ -126,6 +129,27 @@ describe('CartPage size and colour change', () => {
     await waitFor(() => expect(http.cartlist).toHaveBeenCalledTimes(reloads ? 2 : 1))
   })
 
+  it.each([
+    { name: 'the picked values match a SKU', attr: LINE.productAttr, skuId: 102, sent: 102 },
+    { name: 'no SKU matches, the line keeps its own', attr: sp('旧色', '1.6m'), skuId: 104, sent: 104 },
+    { name: 'no SKU matches and the line has none', attr: sp('旧色', '1.6m'), skuId: null, sent: undefined },
+  ])('"determine" without a tap keeps the line\'s choice when $name', async ({ attr, skuId, sent }) => {
+    http.cartlist.mockResolvedValue({ code: 200, data: [{ ...LINE, productAttr: attr, productSkuId: skuId }] })
+    http.updateattr.mockResolvedValue({ code: 200 })
+    await openCart()
+    fireEvent.click(screen.getByTestId('cart-attr'))
+    await waitFor(() => expect(picker()).not.toBeNull())
+    fireEvent.click(within(picker()!).getByRole('button', { name: '确定' }))
+    if (sent === undefined) {
+      expect(toast).toHaveBeenCalledWith('请选择规格')
+      expect(http.updateattr).not.toHaveBeenCalled()
+    } else {
+      await waitFor(() =>
+        expect(http.updateattr).toHaveBeenCalledWith({ id: 5, productId: 1, productSkuId: sent, quantity: 3 }),
+      )
+    }
+  })
+
   it('a second "determine" while the update is on its way sends nothing more', async () => {
     http.updateattr.mockReturnValue(new Promise(() => {}))
     await openCart()
@@ -146,16 +170,88 @@ describe('CartPage size and colour change', () => {
 })
 
 describe('CartPage lines', () => {
-  it('typing a quantity sends the text as typed, skips text that is not a number, and updates the total', async () => {
+  it('sends a typed whole number; the total follows once the server has accepted it', async () => {
     await openCart()
     fireEvent.click(screen.getByRole('button', { name: '全部' }))
-    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497.0')
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497')
     const field = screen.getByRole('textbox', { name: '数量' })
     fireEvent.change(field, { target: { value: '' } })
     fireEvent.change(field, { target: { value: '1' } })
     fireEvent.change(field, { target: { value: '12' } })
+    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('￥173988'))
     expect(http.updatequantity.mock.calls).toEqual([[{ id: 5, quantity: '1' }], [{ id: 5, quantity: '12' }]])
-    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥173988.0')
+  })
+
+  // The cart reply as the server writes it: the total follows the kind of the prices written there.
+  it.each([
+    { prices: ['199', '199'], shown: ['￥199', '￥199'], total: '￥398' },
+    { prices: ['199.0', '199.00'], shown: ['￥199.0', '￥199.0'], total: '￥398.0' },
+    { prices: ['99.5', '10.0'], shown: ['￥99.5', '￥10.0'], total: '￥209.0', quantities: [2, 1] },
+    { prices: ['19.9', '0'], shown: ['￥19.9', '￥0'], total: '￥59.7', quantities: [3, 1] },
+  ])('lines priced $prices show $shown and total $total', async ({ prices, shown, total, quantities }) => {
+    const lines = prices.map(
+      (p, i) => `{"id":${i + 1},"productName":"l${i}","price":${p},"quantity":${quantities?.[i] ?? 1}}`,
+    )
+    http.cartlist.mockResolvedValue(requireObject(decodeJson(`{"code":200,"data":[${lines.join(',')}]}`)))
+    await openScreen(<CartPage />, { token: 'member-token' })
+    const rows = await screen.findAllByTestId('cart-line')
+    expect(rows.map((r) => r.textContent?.match(/￥[-\d.]+/)?.[0])).toEqual(shown)
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(/^\S*￥0\b/)
+    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(total)
+  })
+
+  it.each(['0', '1.5', '1e3', '-2', '2x'])(
+    'typing %s puts the last good quantity back and sends nothing',
+    async (text) => {
+      await openCart()
+      const field = screen.getByRole('textbox', { name: '数量' })
+      fireEvent.change(field, { target: { value: text } })
+      await waitFor(() => expect(field).toHaveValue('3'))
+      expect(http.updatequantity).not.toHaveBeenCalled()
+    },
+  )
+
+  it('an emptied field gets its last good quantity back when it is left', async () => {
+    await openCart()
+    const field = screen.getByRole('textbox', { name: '数量' })
+    fireEvent.change(field, { target: { value: '' } })
+    fireEvent.blur(field)
+    await waitFor(() => expect(field).toHaveValue('3'))
+    expect(http.updatequantity).not.toHaveBeenCalled()
+  })
+
+  it('sends one update at a time per line and then only the newest; settling waits for them', async () => {
+    const first = deferred<Reply>()
+    http.updatequantity.mockReturnValueOnce(first.promise)
+    await openCart()
+    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    const plus = screen.getByRole('button', { name: '增加' })
+    fireEvent.click(plus)
+    fireEvent.click(plus)
+    fireEvent.click(plus)
+    expect(screen.getByRole('textbox', { name: '数量' })).toHaveValue('6')
+    expect(http.updatequantity.mock.calls).toEqual([[{ id: 5, quantity: '4' }]])
+    // The total still reads what the server holds.
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497')
+    await act(async () => first.resolve({ code: 200 }))
+    await waitFor(() => expect(http.updatequantity).toHaveBeenCalledTimes(2))
+    expect(http.updatequantity).toHaveBeenLastCalledWith({ id: 5, quantity: '6' })
+    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('￥86994'))
+  })
+
+  it.each([
+    { name: 'refused', answer: () => Promise.resolve({ code: 500, message: '库存不足' }), toast: '库存不足' },
+    { name: 'lost', answer: () => Promise.reject(new HttpFailure('offline')), toast: undefined },
+  ])('a $name update puts the quantity the server kept back', async ({ answer, toast: text }) => {
+    http.updatequantity.mockImplementation(answer)
+    await openCart()
+    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    fireEvent.click(screen.getByRole('button', { name: '增加' }))
+    const field = screen.getByRole('textbox', { name: '数量' })
+    await waitFor(() => expect(field).toHaveValue('3'))
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497')
+    if (text) expect(toast).toHaveBeenCalledWith(text)
   })
 
   it.each([

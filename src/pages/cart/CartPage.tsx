@@ -1,5 +1,5 @@
 import { SwipeAction } from 'antd-mobile'
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 
 import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
@@ -7,15 +7,22 @@ import { IndexPage } from '@/index_page'
 import { CartLine } from '@/modal/CartLine'
 import { Http1 } from '@/network/Http1'
 import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
-import { applyProductAttr, ProductDetailStore, readProductDetail } from '@/pages/goodsdetail/productDetailStore'
+import {
+  applyProductAttr,
+  ProductDetailStore,
+  readProductDetail,
+  type ProductDetail,
+} from '@/pages/goodsdetail/productDetailStore'
+import { buildSkuCandidates, updateChooseGoods } from '@/pages/goodsdetail/skuCandidates'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { parseQuantity, useNumberInputProvider } from '@/provider/NumberInputProvider'
+import { useNumberInputProvider, type NumberInputProvider } from '@/provider/NumberInputProvider'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
+import { createLatestSender, type LatestSender } from '@/utils/latestSender'
 import { sumLines } from '@/utils/money'
-import { asGivenText, doubleText } from '@/utils/price'
+import { priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -36,24 +43,46 @@ export type CartPageProps = Record<string, never>
 
 const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed`, e)
 
+/** A quantity the cart sends: a whole number of at least 1, written in plain digits; undefined otherwise. */
+export function wholeQuantity(text: string): number | undefined {
+  const t = text.trim()
+  if (!/^\d+$/.test(t)) return undefined
+  const n = Number(t)
+  return n >= 1 && Number.isSafeInteger(n) ? n : undefined
+}
+
+type QuantityChange = { quantity: number; refused: (kept: number) => void }
+
 function openLogin() {
   void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+}
+
+/**
+ * The SKU the line's picked values designate; when they designate none (a value renamed since), the line's own
+ * SKU if the product still has it; otherwise none, and the sheet asks for a choice.
+ */
+export function seededSkuId(detail: ProductDetail, lineSkuId: number | null): number | null {
+  const match = updateChooseGoods(detail, buildSkuCandidates(detail.skuStockList))
+  if (match) return match.id
+  return (detail.skuStockList ?? []).some((sku) => sku.id === lineSkuId) ? lineSkuId : null
 }
 
 /** The cart's lines, selection and every action on them. */
 function useCart() {
   const [cartList, setCartList] = useState<CartLine[]>([])
+  const cartListRef = useRef(cartList)
+  cartListRef.current = cartList
   const [selectedIds, setSelectedIds] = useState<number[]>([])
   // Counts the loads: every row (and its stepper) starts afresh from a newly loaded line.
   const [generation, setGeneration] = useState(0)
-  // Lines are changed in place (a stepper's quantity), so a change redraws by hand.
-  const [, redraw] = useReducer((n: number) => n + 1, 0)
   const loadGuard = useReplyGuard()
   const detailGuard = useReplyGuard()
   const settleFlight = useSingleFlight()
   const attrFlight = useSingleFlight()
   const collectFlight = useSingleFlight()
   const deleting = useRef(new Set<number>())
+  // Per line: one quantity update on its way at a time, the newest wanted one next.
+  const quantitySenders = useRef(new Map<number, LatestSender<QuantityChange>>())
 
   const getData = useCallback(async () => {
     const ticket = loadGuard.issue()
@@ -85,26 +114,44 @@ function useCart() {
   const toggleAll = () => setSelectedIds(allSelected ? [] : cartList.map((l) => l.id))
 
   const chosen = cartList.filter((l) => selectedIds.includes(l.id))
-  // Summed in cents: 19.9 × 3 is 59.7. Nothing chosen reads 0, any sum is an amount ("398.0").
-  const totalText = chosen.length === 0 ? '0' : doubleText(sumLines(chosen))
+  // Exact, and of the kind the prices were written in: lines of 199 sum to "398", of 199.0 to "398.0".
+  const totalText = priceText(sumLines(chosen))
 
   const settle = () => {
     if (selectedIds.length === 0) return
     const cartIds = [...selectedIds]
     // One confirmation at a time: a second tap while it opens would stack another.
     settleFlight.run(async () => {
+      // The confirmation prices what the server holds, so quantity updates still on their way finish first.
+      await Promise.all([...quantitySenders.current.values()].map((s) => s.idle()))
       await Navigator.push(<OrderConfirmPage cartIds={cartIds} />)
       await getData()
     })
   }
 
-  const changeQuantity = (line: CartLine, text: string) => {
-    const parsed = parseQuantity(text)
-    if (!parsed) return
-    line.quantity = Number(parsed.value)
-    // Not awaited: each step sends its own update, and the next load shows what the server kept.
-    Http1.updatequantity({ id: line.id, quantity: text }).catch(logFailure('quantity update'))
-    redraw()
+  const deliverQuantity = (id: number) => async (change: QuantityChange, superseded: () => boolean) => {
+    const reply = await Http1.updatequantity({ id, quantity: String(change.quantity) }).catch((e: unknown) => {
+      logFailure('quantity update')(e)
+      return undefined
+    })
+    if (reply?.code === 200) {
+      // The total follows what the server accepted, not what the field shows.
+      setCartList((list) => list.map((l) => (l.id === id ? { ...l, quantity: change.quantity } : l)))
+      return
+    }
+    if (reply) Utils.showToast(reply.message)
+    if (!superseded()) change.refused(acceptedQuantity(id))
+  }
+
+  const acceptedQuantity = (id: number) => cartListRef.current.find((l) => l.id === id)?.quantity ?? 1
+
+  const changeQuantity = (line: CartLine, change: QuantityChange) => {
+    let sender = quantitySenders.current.get(line.id)
+    if (!sender) {
+      sender = createLatestSender(deliverQuantity(line.id))
+      quantitySenders.current.set(line.id, sender)
+    }
+    sender.send(change)
   }
 
   const confirmAttr = (line: CartLine, store: ProductDetailStore) =>
@@ -136,6 +183,8 @@ function useCart() {
         detail.product.pic = line.productPic
         detail.product.price = line.price
         applyProductAttr(detail, line.productAttr)
+        // The sheet opens on the line's own choice, so "determine" without a tap keeps it rather than refusing.
+        detail.productSkuId = seededSkuId(detail, line.productSkuId)
         CommonButtonSlideWidget.show(
           <ChooseSizeColor store={store} confirm={() => confirmAttr(line, store)} mode={1} />,
         )
@@ -274,11 +323,32 @@ function EmptyView({ suffix, button, onPress }: { suffix: string; button: string
 type CartRowProps = { line: CartLine; selected: boolean; cart: ReturnType<typeof useCart> }
 
 function CartRow({ line, selected, cart }: CartRowProps) {
-  const provider = useNumberInputProvider({
+  // The last quantity the field held that the cart could send: anything else typed is put back to it.
+  const lastGood = useRef(String(line.quantity))
+  const provider: NumberInputProvider = useNumberInputProvider({
     number: String(line.quantity),
     min: 1,
-    onChanged: (text) => cart.changeQuantity(line, text),
+    onChanged: (text) => {
+      if (text.trim() === '') return // still typing; leaving the field puts the last good value back
+      const quantity = wholeQuantity(text)
+      if (quantity === undefined) {
+        provider.reset(lastGood.current)
+        return
+      }
+      if (String(quantity) === lastGood.current) return
+      lastGood.current = String(quantity)
+      cart.changeQuantity(line, {
+        quantity,
+        refused: (kept) => {
+          lastGood.current = String(kept)
+          provider.reset(lastGood.current)
+        },
+      })
+    },
   })
+  const restoreIfEmpty = () => {
+    if (provider.text.trim() === '') provider.reset(lastGood.current)
+  }
   return (
     // Touching another row closes this one's open actions (the swipe row's touch-outside rule).
     <SwipeAction
@@ -324,9 +394,9 @@ function CartRow({ line, selected, cart }: CartRowProps) {
           <div className={styles.priceRow}>
             <span className={styles.price}>
               <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
-              {asGivenText(line.price)}
+              {priceText(line.price)}
             </span>
-            <span className={styles.stepper}>
+            <span className={styles.stepper} onBlur={restoreIfEmpty}>
               <NumberInputController provider={provider} />
             </span>
           </div>

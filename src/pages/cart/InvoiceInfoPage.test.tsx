@@ -26,7 +26,7 @@ describe('InvoiceInfoPage', () => {
   it.each([
     { name: 'type 0 opens personal', type: 0, company: false },
     { name: 'type 1 opens company', type: 1, company: true },
-    { name: 'no type opens company', type: undefined, company: true },
+    { name: 'no type opens personal', type: undefined, company: false },
   ])('$name', async ({ type, company }) => {
     const record = InvoiceInfo.create()
     if (type === undefined) delete record.invoiceTitleType

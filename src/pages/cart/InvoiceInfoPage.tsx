@@ -21,8 +21,11 @@ export type InvoiceInfoPageProps = {
 }
 
 function useInvoiceForm(invoiceInfo: InvoiceInfo) {
-  // Any title type but 0, a missing one included, opens on the company title.
-  const [isCompany, setCompany] = useState(() => invoiceInfo.invoiceTitleType !== 0)
+  // A record without a type is personal, as its default title "个人" says; any other type but 0 is a company.
+  const [isCompany, setCompany] = useState(() => {
+    const type = invoiceInfo.invoiceTitleType
+    return type !== undefined && type !== null && type !== 0
+  })
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const saveFlight = useSingleFlight()
   const help = useRef<OverlayHandle | undefined>(undefined)

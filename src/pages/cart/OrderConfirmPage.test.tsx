@@ -15,13 +15,19 @@ vi.mock('@/network/Http1', () => ({
   Http1: { generateConfirmOrder: vi.fn(), buynow: vi.fn(), generateOrder: vi.fn(), orderInvoicecreate: vi.fn() },
 }))
 
-// The payment screen and the address book stand in as buttons that pop what a real one would.
+// The payment screen and the address book stand in as buttons that pop what a real one would; "home" is the
+// success screen's way back to a new home shell.
 vi.mock('@/route/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/route/pages')>()),
   PayPage: (props: Record<string, unknown>) => (
-    <button type="button" onClick={() => Navigator.pop('success')}>
-      pay {JSON.stringify(props)}
-    </button>
+    <>
+      <button type="button" onClick={() => Navigator.pop('success')}>
+        pay {JSON.stringify(props)}
+      </button>
+      <button type="button" onClick={() => Navigator.pushAndRemoveAll(<p>home shell</p>, { transition: 'none' })}>
+        home
+      </button>
+    </>
   ),
   AddressPage: () => (
     <button type="button" onClick={() => Navigator.pop({ json: { id: 7, name: '王五', defaultStatus: 0 } })}>
@@ -111,6 +117,21 @@ describe('OrderConfirmPage submission', () => {
     expect(await screen.findByText('orders list')).toBeInTheDocument()
     await waitFor(() => expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull())
     expect(Navigator.depth).toBe(2)
+  })
+
+  it('after a payment, going back to a new home shell opens no orders list on the way', async () => {
+    http.generateOrder.mockResolvedValue({
+      code: 200,
+      data: { order: { id: 88, payAmount: 199, createTime: '2026-12-26 10:00:00' } },
+    })
+    await open({ cartIds: [12] })
+    fireEvent.click(screen.getByRole('button', { name: '微信支付' }))
+    submit()
+    fireEvent.click(await screen.findByRole('button', { name: 'home' }))
+    expect(await screen.findByText('home shell')).toBeInTheDocument()
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(screen.queryByText('orders list')).toBeNull()
+    expect(Navigator.depth).toBe(1)
   })
 
   it.each([

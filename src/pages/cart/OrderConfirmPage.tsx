@@ -16,8 +16,8 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useBackHandler } from '@/route/Navigator'
 import { AddressPage, PayPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
-import { subtractMoney } from '@/utils/money'
-import { asGivenText, doubleText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -43,13 +43,13 @@ export type OrderConfirmPageProps =
 export type PayType = 0 | 1 | 2
 
 /** The new order as the submit reply names it. */
-export type NewOrder = { id: number; payAmount: number; createTime: string }
+export type NewOrder = { id: number; payAmount: Amount; createTime: string }
 
 /** Reads `data.order` of a submit reply; throws `JsonShapeError` when the order cannot be paid from it. */
 export function readNewOrder(data: unknown): NewOrder {
   const order = strict.requiredObject(requireObject(data, 'data'), 'order')
   const id = strict.int(order, 'id')
-  const payAmount = strict.real(order, 'payAmount')
+  const payAmount = strict.amount(order, 'payAmount')
   const createTime = strict.text(order, 'createTime')
   if (id === null || payAmount === null || createTime === null) {
     throw new Error(`order without id, payAmount or createTime: ${JSON.stringify(order)}`)
@@ -110,8 +110,9 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
     else Navigator.pop()
   })
 
-  // Shown only: the server prices the order again when it is made.
-  const payable = subtractMoney(confirmData.totalAmount, choice.discount)
+  // Shown only: the server prices the order again when it is made. The discount is a real number, so this
+  // always has a fraction (298 with no coupon reads "298.0").
+  const payable = confirmData.totalAmount.minus(choice.discount)
 
   const chooseAddress = () =>
     addressFlight.run(async () => {
@@ -128,7 +129,7 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
   const openInvoice = () =>
     invoiceFlight.run(async () => {
       const record = invoiceInfo.current
-      record.invoice_amount = doubleText(payable)
+      record.invoice_amount = priceText(payable)
       const popped = await Navigator.push(<InvoiceInfoPage invoiceInfo={record} />)
       const stored = InvoiceInfo.fromJson(popped)
       if (stored) invoiceInfo.current = stored
@@ -240,7 +241,7 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
                 <div className={styles.goodsBottom}>
                   <span className={styles.price}>
                     <span className={styles.priceSign}>{sign}</span>
-                    {asGivenText(item.price)}
+                    {priceText(item.price)}
                   </span>
                   <span className={styles.quantity}>X{asGivenText(item.quantity)}</span>
                 </div>
@@ -297,14 +298,14 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
             <div className={styles.breakdownRow}>
               <span>{t('Total price of goods')}</span>
               <span data-testid="goods-total">
-                {sign} {asGivenText(page.confirmData.totalAmount)}
+                {sign} {priceText(page.confirmData.totalAmount)}
               </span>
             </div>
             <div className={styles.breakdownRow}>
               <span>{t('Total discount')}</span>
               <span data-testid="discount">
                 -{'  '}
-                {sign} {doubleText(page.discount)}
+                {sign} {priceText(page.discount)}
               </span>
             </div>
           </>,
@@ -316,7 +317,7 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
           <span className={styles.totalLabel}>{t('total')}</span>
           <span className={styles.payable} data-testid="payable">
             <span className={styles.payableSign}>{sign}</span>
-            {doubleText(page.payable)}
+            {priceText(page.payable)}
           </span>
           <button type="button" className={styles.submit} onClick={page.submit}>
             {t('submit_order')}

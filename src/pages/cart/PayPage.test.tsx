@@ -6,13 +6,18 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Http1 } from '@/network/Http1'
 import { HttpFailure } from '@/network/Reply'
 import { Navigator } from '@/route/Navigator'
+import { PaySuccessPage } from '@/route/pages'
 import { installAlipaySdkForTest } from '@/utils/alipaySdk'
 import { installWechatSdkForTest } from '@/utils/wechatSdk'
 
+import { preloadScreens } from '../../../test/preloadScreens'
 import { deferred, openScreen, stackDepth } from '../../../test/screenHarness'
 import { FakeAlipaySdk } from '../../../test/fakes/FakeAlipaySdk'
+import { amount } from '../../../test/amounts'
 import { FakeWechatSdk } from '../../../test/fakes/FakeWechatSdk'
 import { PayPage, type PayPageProps } from './PayPage'
+
+preloadScreens(PaySuccessPage)
 
 vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
 vi.mock('@/network/Http1', () => ({
@@ -26,7 +31,7 @@ vi.mock('@/network/Http1', () => ({
 }))
 
 const http = vi.mocked(Http1)
-const ORDER: PayPageProps = { orderId: 31, payAmount: 298, createTime: '2026-12-26 10:00:00' }
+const ORDER: PayPageProps = { orderId: 31, payAmount: amount('298'), createTime: '2026-12-26 10:00:00' }
 const SIGNED = {
   appid: 'a',
   partnerid: 'p',
@@ -98,7 +103,7 @@ describe('PayPage', () => {
     const { result } = await openScreen(<PayPage {...ORDER} payType={2} />)
     confirm()
     expect(await screen.findByText('买家已付款')).toBeInTheDocument()
-    expect(http.alipay).toHaveBeenCalledWith({ payChannel: 'ios', orderId: 31, totalAmount: 298 })
+    expect(http.alipay).toHaveBeenCalledWith({ payChannel: 'ios', orderId: 31, totalAmount: amount('298') })
     expect(sdk.orders).toEqual(['app_id=standin&sign=x'])
     expect(http.paySuccess).toHaveBeenCalledWith({ orderId: 31, payType: 2 })
     expect(http.paySuccess.mock.invocationCallOrder[0]).toBeGreaterThan(http.alipay.mock.invocationCallOrder[0]!)
@@ -124,7 +129,43 @@ describe('PayPage', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)))
     expect(stackDepth()).toBe(depth)
     expect(screen.queryByText('买家已付款')).toBeNull()
-    expect(http.paySuccess).toHaveBeenCalledTimes(order.code === 200 && status === '9000' ? 1 : 0)
+    // A refused report is tried once more before the order itself is asked.
+    expect(http.paySuccess).toHaveBeenCalledTimes(
+      order.code === 200 && status === '9000' ? (report === 200 ? 1 : 2) : 0,
+    )
+  })
+
+  it.each([
+    { name: 'the second report is accepted', reports: [500, 200], status: 0, reports_sent: 2 },
+    { name: 'both are refused but the order is paid', reports: [500, 500], status: 1, reports_sent: 2 },
+  ])('Alipay paid and $name: the success screen opens', async ({ reports, status, reports_sent }) => {
+    withAlipay(() => ({ resultStatus: '9000', memo: '' }))
+    http.alipay.mockResolvedValue({ code: 200, data: 'o' })
+    for (const code of reports) http.paySuccess.mockResolvedValueOnce({ code })
+    http.orderdetail.mockResolvedValue({ code: 200, data: { status, receiverName: '王五', receiverPhone: '1' } })
+    await openScreen(<PayPage {...ORDER} payType={2} />)
+    confirm()
+    expect(await screen.findByText('买家已付款')).toBeInTheDocument()
+    expect(http.paySuccess).toHaveBeenCalledTimes(reports_sent)
+  })
+
+  it.each([
+    { name: 'the order is still unpaid', detail: () => Promise.resolve({ code: 200, data: { status: 0 } }) },
+    { name: 'the order cannot be asked', detail: () => Promise.reject(new HttpFailure('offline')) },
+  ])('Alipay paid, both reports refused and $name: "being confirmed", no second payment', async ({ detail }) => {
+    withAlipay(() => ({ resultStatus: '9000', memo: '' }))
+    http.alipay.mockResolvedValue({ code: 200, data: 'o' })
+    http.paySuccess.mockResolvedValue({ code: 500, message: 'busy' })
+    http.orderdetail.mockImplementation(detail)
+    await openScreen(<PayPage {...ORDER} payType={2} />)
+    confirm()
+    await waitFor(() => expect(toasts()).toContain('支付结果确认中，请稍后在订单中查看'))
+    expect(http.orderdetail).toHaveBeenCalledWith({ orderId: 31 })
+    expect(screen.getByRole('button', { name: '确定支付' })).toHaveAttribute('aria-disabled', 'true')
+    confirm()
+    await act(async () => {})
+    expect(http.alipay).toHaveBeenCalledTimes(1)
+    expect(screen.queryByText('买家已付款')).toBeNull()
   })
 
   it('on Android the Alipay order asks for the "app" channel', async () => {
@@ -165,7 +206,7 @@ describe('PayPage', () => {
     await waitFor(() => expect(toasts()).toContain('该订单已支付或已关闭'))
     confirm()
     await waitFor(() => expect(sdk.payments).toHaveLength(1))
-    expect(http.weixinPay).toHaveBeenLastCalledWith({ orderId: 31, payChannel: 'mobile', totalAmount: 298 })
+    expect(http.weixinPay).toHaveBeenLastCalledWith({ orderId: 31, payChannel: 'mobile', totalAmount: amount('298') })
     act(() => sdk.respond({ kind: 'pay', errCode: 0, errStr: null }))
     expect(await screen.findByText('买家已付款')).toBeInTheDocument()
     expect(http.paySuccess).not.toHaveBeenCalled()
@@ -180,9 +221,51 @@ describe('PayPage', () => {
     confirm()
     await waitFor(() => expect(sdk.payments).toHaveLength(1))
     act(() => sdk.respond({ kind: 'pay', errCode: -2, errStr: null }))
-    expect(toasts()).toContain('支付失败')
+    await waitFor(() => expect(toasts()).toContain('支付失败'))
     confirm()
     await waitFor(() => expect(sdk.payments).toHaveLength(2))
+  })
+
+  it('WeChat: taps while the outcome is pending ask for no second payment order, until WeChat answers', async () => {
+    const sdk = withWechat()
+    http.weixinPay.mockResolvedValue({ code: 200, data: SIGNED })
+    await openScreen(<PayPage {...ORDER} />)
+    confirm()
+    await waitFor(() => expect(sdk.payments).toHaveLength(1))
+    confirm()
+    confirm()
+    await act(async () => {})
+    expect(http.weixinPay).toHaveBeenCalledTimes(1)
+    act(() => sdk.respond({ kind: 'pay', errCode: -2, errStr: null }))
+    await act(async () => {})
+    confirm()
+    await waitFor(() => expect(http.weixinPay).toHaveBeenCalledTimes(2))
+  })
+
+  it('WeChat: leaving the screen ends the payment; a late outcome opens nothing', async () => {
+    const sdk = withWechat()
+    http.weixinPay.mockResolvedValue({ code: 200, data: SIGNED })
+    const { result } = await openScreen(<PayPage {...ORDER} />)
+    confirm()
+    await waitFor(() => expect(sdk.payments).toHaveLength(1))
+    act(() => void Navigator.pop())
+    await expect(result).resolves.toBeUndefined()
+    act(() => sdk.respond({ kind: 'pay', errCode: 0, errStr: null }))
+    await act(async () => {})
+    expect(screen.queryByText('买家已付款')).toBeNull()
+    expect(console.log).toHaveBeenCalledWith('WeChat payment outcome after the payment screen closed', true)
+  })
+
+  it('WeChat: an SDK that refuses the payment ends it, so another can be made', async () => {
+    const sdk = withWechat()
+    sdk.payError = new Error('sdk busy')
+    http.weixinPay.mockResolvedValue({ code: 200, data: SIGNED })
+    await openScreen(<PayPage {...ORDER} />)
+    confirm()
+    await waitFor(() => expect(sdk.payments).toHaveLength(1))
+    await act(async () => {})
+    confirm()
+    await waitFor(() => expect(http.weixinPay).toHaveBeenCalledTimes(2))
   })
 
   it('a second tap while the payment order is asked for sends nothing more; a dropped request is only logged', async () => {

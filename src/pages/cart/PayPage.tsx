@@ -3,12 +3,14 @@ import { useEffect, useRef, useState } from 'react'
 
 import alipayIcon from '@/assets/images/icon_Alipay.svg'
 import wepayIcon from '@/assets/images/icon_wepay.svg'
+import { OrderRecord, OrderStatus } from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
 import { usePayCountdown } from '@/pages/personal/orders/usePayCountdown'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { PaySuccessPage } from '@/route/pages'
-import { asGivenText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
@@ -20,23 +22,29 @@ import styles from './PayPage.module.css'
  * `orderId`, `payAmount` and `createTime` are the unpaid order's; `payType` (1 WeChat Pay, 2 Alipay) is the method
  * chosen at order confirmation, absent when the orders list or the order detail opens the screen.
  */
-export type PayPageProps = { orderId?: number; payAmount?: number; createTime?: string; payType?: number }
+export type PayPageProps = { orderId?: number; payAmount?: Amount; createTime?: string; payType?: number }
 
 export const WECHAT_PAY = 1
 export const ALIPAY = 2
 const PAY_FAILED = '支付失败'
+export const PAYMENT_CONFIRMING = '支付结果确认中，请稍后在订单中查看'
 export const PAY_RESULT_SUCCESS = 'success'
 
 function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageProps) {
   const [payType, setPayType] = useState(given ?? WECHAT_PAY)
   const countdownText = usePayCountdown(createTime, true)
   const flight = useSingleFlight()
+  // Paid at Alipay but not yet confirmed by the shop: a second payment of this order must not start.
+  const [confirming, setConfirming] = useState(false)
   // A WeChat outcome may arrive after the screen was left; it must not open the success screen from there.
   const mounted = useRef(true)
+  // Ends a WeChat payment still waiting for its outcome when the screen goes.
+  const abandonWechat = useRef<(() => void) | undefined>(undefined)
   useEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false
+      abandonWechat.current?.()
     }
   }, [])
 
@@ -57,10 +65,14 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
       return
     }
     if (!(await Utils.aliPayFunction(order.data))) return
-    // The payment went through at Alipay: the shop learns of it from this report, so only its 200 moves on.
-    const report = await Http1.paySuccess({ orderId: id, payType: ALIPAY })
-    if (report.code !== 200 || !mounted.current) return
-    await showSuccess()
+    const confirmed = await reportAlipayPayment(id)
+    if (!mounted.current) return
+    if (confirmed) {
+      await showSuccess()
+      return
+    }
+    setConfirming(true)
+    Utils.showToast(PAYMENT_CONFIRMING)
   }
 
   const payWithWechat = async (id: number) => {
@@ -69,14 +81,25 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
       Utils.showToast(order.message)
       return
     }
-    await Utils.wechatpay(order.data, (paid) => {
-      if (!mounted.current) {
-        console.log('WeChat payment outcome after the payment screen closed', paid)
-        return
-      }
-      if (paid) showSuccess().catch((e: unknown) => console.log('payment success screen failed', e))
-      else Utils.showToast(PAY_FAILED)
-    })
+    // The payment runs until WeChat answers (or the screen goes): until then a tap must not ask for another.
+    let settle: (paid: boolean | undefined) => void = () => {}
+    const outcome = new Promise<boolean | undefined>((resolve) => (settle = resolve))
+    abandonWechat.current = () => settle(undefined)
+    try {
+      const handed = await Utils.wechatpay(order.data, (paid) => {
+        if (!mounted.current) console.log('WeChat payment outcome after the payment screen closed', paid)
+        // Said at once: where WeChat is missing, its own toast comes right after and stays.
+        else if (!paid) Utils.showToast(PAY_FAILED)
+        settle(paid)
+      })
+      if (!handed) settle(undefined)
+    } catch (e) {
+      settle(undefined)
+      throw e
+    }
+    const paid = await outcome
+    abandonWechat.current = undefined
+    if (paid && mounted.current) await showSuccess()
   }
 
   // One payment request at a time: a second tap while one runs would ask for a second payment order.
@@ -90,7 +113,30 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
       else await payWithWechat(orderId)
     })
 
-  return { payType, setPayType, countdownText, confirm }
+  return { payType, setPayType, countdownText, confirm, confirming }
+}
+
+/**
+ * Tells the shop of a payment Alipay took: the report, tried twice; when the shop refuses both, the order itself
+ * says whether the shop already knows (it left status 0 on Alipay's own notice). False: not confirmed yet.
+ */
+async function reportAlipayPayment(orderId: number): Promise<boolean> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const report = await Http1.paySuccess({ orderId, payType: ALIPAY }).catch((e: unknown) => {
+      console.log('payment report failed', e)
+      return undefined
+    })
+    if (report?.code === 200) return true
+  }
+  try {
+    const reply = await Http1.orderdetail({ orderId })
+    if (reply.code !== 200) return false
+    const { status } = OrderRecord.fromJson(reply.data)
+    return status !== null && status !== OrderStatus.unpaid
+  } catch (e) {
+    console.log('order check after payment failed', e)
+    return false
+  }
 }
 
 /** Pays one unpaid order with WeChat Pay or Alipay; pops "success" once the payment-success screen has closed. */
@@ -113,7 +159,7 @@ export function PayPage(props: PayPageProps) {
       {PubWidget.getCommonAppBar(GlobalProvider.getText('unpay'), { elevation: 0 })}
       <div className={styles.amount}>
         <span className={styles.sign}>{GlobalProvider.pricetype}</span>
-        <span className={styles.number}>{asGivenText(props.payAmount)}</span>
+        <span className={styles.number}>{priceText(props.payAmount)}</span>
       </div>
       <p className={styles.remaining}>
         {GlobalProvider.getText('Payment time remaining')}:{s.countdownText}
@@ -127,7 +173,7 @@ export function PayPage(props: PayPageProps) {
         { margin: { left: 10, right: 10 } },
       )}
       <div className={styles.submit}>
-        <PostButton isCanPress title={GlobalProvider.getText('Confirm payment')} onPress={s.confirm} />
+        <PostButton isCanPress={!s.confirming} title={GlobalProvider.getText('Confirm payment')} onPress={s.confirm} />
       </div>
     </div>
   )

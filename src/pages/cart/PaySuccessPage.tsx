@@ -9,16 +9,19 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { OrderDetailPage } from '@/route/pages'
 import { loadQuietly } from '@/utils/loadQuietly'
-import { doubleText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
 import styles from './PaySuccessPage.module.css'
 
 /** `orderId`: the paid order; `amount`: what was paid, as the payment screen had it. */
-export type PaySuccessPageProps = { orderId?: number; amount?: number }
+export type PaySuccessPageProps = { orderId?: number; amount?: Amount }
 
 type Receiver = { name: string; phone: string; city: string; address: string }
 
@@ -27,12 +30,16 @@ const BLANK: Receiver = { name: '', phone: '', city: '', address: '' }
 function usePaySuccessPage(orderId: number | undefined) {
   const [receiver, setReceiver] = useState<Receiver>(BLANK)
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
     void loadQuietly('paid order', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
       (result) => {
-        if (!result || !ticket.isCurrent()) return
+        if (!ticket.isCurrent()) return
+        if (!result) return fail()
+        done()
         const order = result.value
         setReceiver({
           name: order.receiverName ?? '',
@@ -42,13 +49,13 @@ function usePaySuccessPage(orderId: number | undefined) {
         })
       },
     )
-  }, [orderId, guard])
-  return receiver
+  }, [orderId, guard, attempt, fail, done])
+  return { receiver, loadFailed: load.failed, retry: load.retry }
 }
 
 /** Confirms a payment: the order's receiver, the amount paid, and the ways on to the order or the home tab. */
 export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
-  const receiver = usePaySuccessPage(orderId)
+  const { receiver, loadFailed, retry } = usePaySuccessPage(orderId)
   const viewOrder = () => {
     if (orderId !== undefined) void Navigator.push(<OrderDetailPage orderId={orderId} />)
   }
@@ -70,14 +77,19 @@ export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
         </div>
         <div className={styles.receiver}>
           {PubWidget.getCommonWhiteCard(
-            <>
-              <p className={styles.nameLine}>
-                {GlobalProvider.getText('name')}:{`${receiver.name} ${receiver.phone}`}
-              </p>
-              <p className={styles.addressLine}>
-                {GlobalProvider.getText('address2')}:{`${receiver.city}  ${receiver.address}`}
-              </p>
-            </>,
+            // The payment went through whatever this request does: only the receiver waits for a retry.
+            loadFailed ? (
+              <LoadFailed onRetry={retry} />
+            ) : (
+              <>
+                <p className={styles.nameLine}>
+                  {GlobalProvider.getText('name')}:{`${receiver.name} ${receiver.phone}`}
+                </p>
+                <p className={styles.addressLine}>
+                  {GlobalProvider.getText('address2')}:{`${receiver.city}  ${receiver.address}`}
+                </p>
+              </>
+            ),
             { padding: { top: 15, bottom: 15, left: 15, right: 15 } },
           )}
         </div>
@@ -86,7 +98,7 @@ export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
             <p className={styles.total}>
               {GlobalProvider.getText('Total price of goods')}:
               <span className={styles.sign}>{GlobalProvider.pricetype}</span>
-              <span className={styles.amount}>{amount === undefined ? '' : doubleText(amount)}</span>
+              <span className={styles.amount}>{priceText(amount?.asFractional())}</span>
             </p>
             <div className={styles.buttons}>
               <button type="button" className={styles.outlined} onClick={viewOrder}>

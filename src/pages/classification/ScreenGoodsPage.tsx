@@ -1,7 +1,8 @@
 import type { ListElement } from '@/modal/ScreenModal'
 import { HttpSearch } from '@/network/HttpSearch'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { doubleText } from '@/utils/price'
+import { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { usePager } from '@/utils/usePager'
 
 import { GoodsListRow } from './GoodsListRow'
@@ -49,7 +50,7 @@ export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
           key={i}
           pic={g.pic ?? ''}
           name={g.name ?? ''}
-          price={g.price === null ? '' : doubleText(g.price)}
+          price={g.price === null ? '' : priceText(Amount.of(g.price, true))}
           commentCnt={String(g.commentCnt ?? 0)}
           onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
         />

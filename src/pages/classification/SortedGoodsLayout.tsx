@@ -1,9 +1,9 @@
-import { PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { VirtualList } from '@/widget/VirtualList'
+import { PullRefresh } from '@/widget/PullRefresh'
 
 import { Direction1, PopMenuWidget } from './PopMenuWidget'
 import { SortHeader, SortPopView } from './SortHeader'
@@ -18,6 +18,7 @@ const ROW_HEIGHT = 126
 /** What the layout uses of a list's pager (`usePager`). */
 export type SortedGoodsPager = {
   refresh: () => Promise<void>
+  tryRefresh: () => Promise<boolean>
   loadMore: () => Promise<void>
   hasMore: boolean
   loading: boolean
@@ -38,7 +39,7 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
   const { hasMore, loading } = pager
   const list = (
     <div className={styles.list} data-testid="goods-list">
-      <PullToRefresh onRefresh={pager.refresh}>
+      <PullRefresh onRefresh={pager.tryRefresh}>
         <VirtualList items={rows} renderItem={(row) => row} estimateHeight={ROW_HEIGHT} />
         <LoadMoreFooter
           loadMore={pager.loadMore}
@@ -48,7 +49,7 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
           failed={pager.failed}
           text={hasMore || loading ? LOADING : NO_MORE}
         />
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   )
   return (

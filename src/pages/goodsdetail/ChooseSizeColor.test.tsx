@@ -6,6 +6,7 @@ import { Utils } from '@/utils/Utils'
 
 import { ChooseSizeColor } from './ChooseSizeColor'
 import { applyProductAttr, ProductDetailStore, readProductDetail } from './productDetailStore'
+import { amount } from '../../../test/amounts'
 
 // A detail reply as the server sends it: colour and size select the SKU, the gift (type 1) does not; the size's
 // values come from the value list.
@@ -53,7 +54,7 @@ describe('ChooseSizeColor in the cart (mode 1)', () => {
     const store = new ProductDetailStore(readProductDetail(replyData()))
     store.detail.number = '3'
     store.detail.product.pic = 'line.png'
-    store.detail.product.price = 14499
+    store.detail.product.price = amount('14499')
     applyProductAttr(
       store.detail,
       JSON.stringify([

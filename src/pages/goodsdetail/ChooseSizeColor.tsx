@@ -3,7 +3,8 @@ import { useState } from 'react'
 import closeIcon from '@/assets/images/icon_close_plain.svg'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useNumberInputProvider } from '@/provider/NumberInputProvider'
-import { asGivenText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
@@ -26,7 +27,7 @@ export type ChooseSizeColorProps = {
   mode: number
 }
 
-type ShownSku = { pic: string | null; price: number | null }
+type ShownSku = { pic: string | null; price: Amount | null }
 
 // The size/colour sheet. It lives inside the bottom sheet; what its buttons finally do is the caller's.
 export function ChooseSizeColor({ store, cartadd, buynow, confirm, mode }: ChooseSizeColorProps) {
@@ -77,7 +78,7 @@ export function ChooseSizeColor({ store, cartadd, buynow, confirm, mode }: Choos
           <div className={styles.headerText}>
             <div className={styles.price} data-testid="sku-price">
               <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
-              {asGivenText(shown.price)}
+              {priceText(shown.price)}
             </div>
             <div className={styles.quantityText}>
               {detail.number ?? GlobalProvider.getText('Please select quantity')}

@@ -1,12 +1,15 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { requireObject } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
+import { decodeJson } from '@/network/losslessJson'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 
 import { carouselPictures, fadeAt, GoodsDetailPage, selectedText } from './GoodsDetailPage'
 import { emptyProductDetail } from './productDetailStore'
+import { amount } from '../../../test/amounts'
 
 vi.mock('@/network/Http1', () => ({
   Http1: {
@@ -91,18 +94,42 @@ describe('GoodsDetailPage loading', () => {
     { name: 'no reply', reply: new HttpFailure('no reply') },
     { name: 'no data map', reply: { code: 500, message: '该商品不存在', data: null } },
     { name: 'a malformed product', reply: { code: 200, data: { product: { price: 'free' } } } },
-  ])('stops after the detail when it brings $name, keeping the empty screen', async ({ reply }) => {
+  ])('stops after the detail when it brings $name, offering the way back and a retry', async ({ reply }) => {
     if (reply instanceof Error) http.detail.mockRejectedValueOnce(reply)
     else http.detail.mockResolvedValueOnce(reply)
     render(<GoodsDetailPage id={7} />)
-    await act(async () => {})
+    const retry = await screen.findByRole('button', { name: '重新加载' }, { timeout: 5000 })
     expect(http.commentlist).not.toHaveBeenCalled()
     expect(http.readHistorycreate).not.toHaveBeenCalled()
     expect(http.serviceGuaranteelistAll).not.toHaveBeenCalled()
-    expect(screen.getByTestId('detail-price')).toHaveTextContent('￥0 起')
-    expect(screen.getByTestId('selected-row')).toHaveTextContent('请选择规格')
-    // Nothing says the goods are a favourite, so they are shown as not being one.
-    expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false')
+    expect(screen.getByRole('heading', { name: '商品详情' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument()
+    // Nothing to act on without a detail: no favourite, cart or purchase button.
+    expect(screen.queryByRole('button', { name: '收藏' })).toBeNull()
+
+    http.detail.mockResolvedValueOnce({ code: 200, data: { product } })
+    await act(async () => retry.click())
+    expect(http.detail).toHaveBeenCalledTimes(2)
+    await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent('￥199 起'))
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
+  })
+
+  it('keeps a loaded detail when only the review preview fails', async () => {
+    http.detail.mockResolvedValueOnce({ code: 200, data: { product } })
+    http.commentlist.mockRejectedValueOnce(new HttpFailure('no reply'))
+    render(<GoodsDetailPage id={7} />)
+    await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent('￥199 起'))
+    await act(async () => {})
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
+  })
+
+  it.each([
+    ['199', '￥199 起'],
+    ['199.00', '￥199.0 起'],
+  ])('shows a price written %s as %j', async (written, text) => {
+    http.detail.mockResolvedValueOnce(requireObject(decodeJson(`{"code":200,"data":{"product":{"price":${written}}}}`)))
+    render(<GoodsDetailPage id={7} />)
+    await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent(text))
   })
 
   it('records the visit only after the review preview came back', async () => {
@@ -120,7 +147,7 @@ describe('GoodsDetailPage loading', () => {
       productId: 7,
       productName: '月亮椅',
       productPic: null,
-      productPrice: 199,
+      productPrice: amount('199'),
       productSubTitle: '轻',
     })
     expect(http.serviceGuaranteelistAll).toHaveBeenCalledWith({})

@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile'
-import { useEffect, useMemo, useState, type MouseEvent, type ReactNode, type UIEvent } from 'react'
+import { useEffect, useState, type ReactNode, type UIEvent } from 'react'
 
 import backIcon from '@/assets/images/icon_circular_back_arrow.svg'
 import circularHomeIcon from '@/assets/images/icon_circular_home.svg'
@@ -24,16 +24,19 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage, OrderConfirmPage } from '@/route/pages'
-import { asGivenText } from '@/utils/price'
+import { priceText } from '@/utils/price'
 import { shareSdk, type ShareOutcome } from '@/utils/shareSdk'
 import { unitPx } from '@/utils/units'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import type { WechatScene } from '@/utils/wechatSdk'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
+import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
+import { ServerHtml } from '@/widget/ServerHtml'
 import { StarWiget } from '@/widget/StarWiget'
 import { VideoWidget } from '@/widget/VideoWidget'
 
@@ -50,7 +53,6 @@ import {
 } from './productDetailStore'
 import { readReviews, type Review } from './Review'
 import { ReviewAvatar } from './ReviewAvatar'
-import { sanitizeDescription } from './sanitizeDescription'
 
 const ADDED = '添加成功'
 const UNCOLLECTED = '取消收藏成功'
@@ -59,6 +61,7 @@ const FROM = ' 起'
 const CHAT_TITLE = '人工客服'
 const LINK_COPIED = '链接已复制，快去分享给好友吧'
 const SHARE_UNAVAILABLE = '当前无法分享'
+const NOT_LOADED = '商品信息未能加载，请稍后再试'
 
 /** Beyond this scroll offset (CSS pixels) the coloured bar is fully shown. */
 const FADE_END_PX = 90
@@ -128,13 +131,20 @@ function requireLogin(): boolean {
 function detailActions(store: ProductDetailStore, id: number) {
   let favouriteBusy = false
 
+  // Before the detail arrived there is no name, picture or SKU to send: a favourite would be stored blank.
+  const loaded = () => {
+    if (store.loaded) return true
+    Utils.showToast(NOT_LOADED)
+    return false
+  }
+
   const openPicker = () =>
     CommonButtonSlideWidget.show(
       <ChooseSizeColor store={store} cartadd={() => void cartadd()} buynow={buynow} mode={0} />,
     )
 
   const cartadd = async () => {
-    if (!requireLogin()) return
+    if (!loaded() || !requireLogin()) return
     const { product, productSkuId, number } = store.detail
     if (productSkuId === null || number === null) {
       openPicker()
@@ -161,7 +171,7 @@ function detailActions(store: ProductDetailStore, id: number) {
   }
 
   const buynow = () => {
-    if (!requireLogin()) return
+    if (!loaded() || !requireLogin()) return
     const { product, productSkuId, number } = store.detail
     if (productSkuId !== null && number !== null) {
       const quantity = orderQuantity(number)
@@ -182,7 +192,7 @@ function detailActions(store: ProductDetailStore, id: number) {
 
   const toggleFavourite = async () => {
     // A second tap while the first is on its way would send the same change twice.
-    if (!requireLogin() || favouriteBusy) return
+    if (favouriteBusy || !loaded() || !requireLogin()) return
     favouriteBusy = true
     const d = store.detail
     try {
@@ -252,13 +262,25 @@ function useGoodsDetail(id: number) {
   const [tab, setTab] = useState(0)
   const guard = useReplyGuard()
   const [actions] = useState(() => detailActions(store, id))
+  const load = useLoadRetry()
+  const { attempt, fail } = load
 
   // getDate: the detail first; without it nothing else is asked.
   useEffect(() => {
     const ticket = guard.issue()
+    const failed = (e: unknown) => {
+      logFailure('goods detail')(e)
+      // Once the detail is in, a later failure (a review preview, say) leaves the screen as it is.
+      if (ticket.isCurrent() && !store.loaded) fail()
+    }
     const load = async () => {
       const reply = await Http1.detail(id)
       if (!ticket.isCurrent()) return
+      if (reply.code !== 200) {
+        console.log('goods detail refused', reply.code, reply.message)
+        fail()
+        return
+      }
       const next = readProductDetail(reply.data)
       store.set(next)
       const comments = await Http1.commentlist({ commentType: 0, pageNum: 1, pageSize: 2, productId: id }).catch(
@@ -283,8 +305,8 @@ function useGoodsDetail(id: number) {
         })
         .catch(logFailure('service guarantees'))
     }
-    load().catch(logFailure('goods detail'))
-  }, [id, guard, store])
+    load().catch(failed)
+  }, [id, guard, store, attempt, fail])
 
   // The sheet's close redraws this screen (the "Selected" row); withdrawn when the screen goes.
   useEffect(() => CommonButtonSlideWidget.setCallback(() => store.changed()), [store])
@@ -294,6 +316,8 @@ function useGoodsDetail(id: number) {
 
   return {
     detail,
+    loadFailed: load.failed && !store.loaded,
+    retry: load.retry,
     guarantees,
     reviews,
     fade,
@@ -313,6 +337,8 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
   const openShare = () => CommonButtonSlideWidget.show(<ShareSheet onShare={s.share} />)
   const openAllReviews = () => void Navigator.push(<AllEvaPage productId={id} />)
 
+  // Without a detail there is nothing to show or act on: the way back and the retry only.
+  if (s.loadFailed) return <LoadFailedScreen title={GlobalProvider.getText('Product details')} onRetry={s.retry} />
   const onTop = s.fade >= 0.5 ? 2 : 1
   return (
     <div className={styles.screen}>
@@ -321,7 +347,7 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
         <section className={styles.priceBlock}>
           <div className={styles.price} data-testid="detail-price">
             <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
-            <span className={styles.priceValue}>{asGivenText(product.price)}</span>
+            <span className={styles.priceValue}>{priceText(product.price)}</span>
             <span className={styles.priceFrom}>{FROM}</span>
           </div>
           <h1 className={styles.name}>{product.name}</h1>
@@ -460,12 +486,7 @@ function EvaRow({ review }: { review: Review }) {
 }
 
 function Description({ html }: { html: string | null }) {
-  const safe = useMemo(() => (html ? sanitizeDescription(html) : ''), [html])
   if (html === null) return null
-  // Sanitising already took the links' targets; a tap on one must not leave the app either way.
-  const stayInApp = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault()
-  }
   return (
     <section className={styles.description}>
       <h2 className={styles.descriptionHeading}>
@@ -473,12 +494,8 @@ function Description({ html }: { html: string | null }) {
         {GlobalProvider.getText('Product details')}
         <span className={styles.greenLine} />
       </h2>
-      <div
-        className={styles.html}
-        data-testid="description"
-        onClick={stayInApp}
-        dangerouslySetInnerHTML={{ __html: safe }}
-      />
+      {/* Links in a description are not followed. */}
+      <ServerHtml className={styles.html} html={html} data-testid="description" />
     </section>
   )
 }

@@ -2,13 +2,14 @@ import { useSyncExternalStore } from 'react'
 
 import { requireObject, strict, tolerant, type JsonObject } from '@/modal/json'
 import { ChangeNotifier } from '@/provider/ChangeNotifier'
+import { Amount } from '@/utils/money'
 
 /** The goods record of a product detail. */
 export type ProductRecord = {
   id: number | null
   name: string
   subTitle: string
-  price: number
+  price: Amount
   pic: string | null
   /** Picture URLs joined by ","; empty means the main picture alone. */
   albumPics: string
@@ -34,7 +35,7 @@ export type AttributeValues = { productAttributeId: number | null; value: string
 export type SkuStock = {
   id: number | null
   pic: string | null
-  price: number | null
+  price: Amount | null
   /** A JSON text: a list of {key, value}. */
   spData: string | null
 }
@@ -63,7 +64,7 @@ export function emptyProductDetail(): ProductDetail {
       id: null,
       name: '',
       subTitle: '',
-      price: 0,
+      price: Amount.ZERO,
       pic: null,
       albumPics: '',
       productVedio: null,
@@ -84,7 +85,7 @@ function readProduct(o: JsonObject): ProductRecord {
     id: strict.int(o, 'id'),
     name: strict.text(o, 'name') ?? '',
     subTitle: strict.text(o, 'subTitle') ?? '',
-    price: strict.real(o, 'price') ?? 0,
+    price: strict.amount(o, 'price') ?? Amount.ZERO,
     pic: strict.text(o, 'pic'),
     albumPics: strict.text(o, 'albumPics') ?? '',
     productVedio: strict.text(o, 'productVedio'),
@@ -111,7 +112,7 @@ function readSku(o: JsonObject): SkuStock {
   return {
     id: strict.int(o, 'id'),
     pic: strict.text(o, 'pic'),
-    price: strict.real(o, 'price'),
+    price: strict.amount(o, 'price'),
     spData: strict.text(o, 'spData'),
   }
 }
@@ -161,6 +162,11 @@ export class ProductDetailStore extends ChangeNotifier {
   constructor(detail: ProductDetail = emptyProductDetail()) {
     super()
     this.detail = detail
+  }
+
+  /** Whether a detail of a product has arrived; until then nothing may be sent about it. */
+  get loaded(): boolean {
+    return this.detail.product.id !== null
   }
 
   /** Replaces the whole detail (a reply arrived). */

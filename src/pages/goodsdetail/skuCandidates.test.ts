@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 
 import { emptyProductDetail, type ProductAttribute, type ProductDetail, type SkuStock } from './productDetailStore'
 import { buildSkuCandidates, chipsOf, fillInputLists, readSpData, toggleChip, updateChooseGoods } from './skuCandidates'
+import { amount } from '../../../test/amounts'
 
 const spData = (colour: string, size?: string) =>
   JSON.stringify(
@@ -13,7 +14,12 @@ const spData = (colour: string, size?: string) =>
         ],
   )
 
-const sku = (id: number, data: string | null): SkuStock => ({ id, pic: `sku-${id}.png`, price: 100 + id, spData: data })
+const sku = (id: number, data: string | null): SkuStock => ({
+  id,
+  pic: `sku-${id}.png`,
+  price: amount(String(100 + id)),
+  spData: data,
+})
 
 const attribute = (id: number, name: string, type: number, inputList: string): ProductAttribute => ({
   id,
@@ -72,7 +78,7 @@ describe('updateChooseGoods', () => {
     const detail = colourBySize()
     const candidates = buildSkuCandidates(detail.skuStockList)
     choose(detail, { 颜色: '沙色', 尺寸: '1.6m' })
-    expect(updateChooseGoods(detail, candidates)).toMatchObject({ id: 12, pic: 'sku-12.png', price: 112 })
+    expect(updateChooseGoods(detail, candidates)).toMatchObject({ id: 12, pic: 'sku-12.png', price: amount('112') })
     const size = detail.productAttributeList[1]!
     toggleChip(size, '1.6m')
     expect(size.value).toBe('')

@@ -1,4 +1,5 @@
 import { tolerant } from '@/modal/json'
+import type { Amount } from '@/utils/money'
 
 import type { ProductAttribute, ProductDetail, SkuStock } from './productDetailStore'
 
@@ -6,7 +7,7 @@ import type { ProductAttribute, ProductDetail, SkuStock } from './productDetailS
 export type SkuCandidate = {
   id: number | null
   pic: string | null
-  price: number | null
+  price: Amount | null
   entries: ReadonlyMap<string, string>
 }
 

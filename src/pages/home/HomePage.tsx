@@ -22,6 +22,7 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { PageController, PageIndicator, PageIndicatorLayout } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
+import { CachedImage } from '@/widget/CachedImage'
 
 import { BannerBackground } from './BannerBackground'
 import {
@@ -173,7 +174,7 @@ function getItem(goods: HomeGoods, key: number) {
     <button key={key} type="button" className={styles.goodsCard} onClick={() => NavigatorUtil.goGoodsDetail(goods.id)}>
       {PubWidget.getCommonWhiteCard(
         <div className={styles.goodsRow}>
-          <img className={styles.goodsPic} src={goods.pic || undefined} alt="" />
+          <CachedImage className={styles.goodsPic} src={goods.pic || undefined} alt="" />
           <div className={styles.goodsText}>
             <span className={styles.goodsName}>{goods.name}</span>
             <span className={styles.goodsSubTitle}>{goods.subTitle}</span>
@@ -207,7 +208,7 @@ function Carousel({ home }: { home: ReturnType<typeof useHomePage> }) {
       >
         {banners.map((b, k) => (
           <Swiper.Item key={k}>
-            <img className={styles.slide} src={b.slide || undefined} alt="" />
+            <CachedImage className={styles.slide} src={b.slide || undefined} alt="" />
           </Swiper.Item>
         ))}
       </Swiper>

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile'
 import { useEffect, useRef, useState, type FormEvent } from 'react'
 
 import deleteIcon from '@/assets/images/btn_delete.svg'
@@ -14,6 +13,7 @@ import { usePager } from '@/utils/usePager'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { VirtualList } from '@/widget/VirtualList'
+import { PullRefresh } from '@/widget/PullRefresh'
 
 import { addToHistory, HISTORY_KEY } from './searchHistory'
 
@@ -147,7 +147,7 @@ export function SearchPage(_props: SearchPageProps) {
       </div>
       {s.resultsShown ? (
         <div className={styles.results} data-testid="search-results">
-          <PullToRefresh onRefresh={s.pager.refresh}>
+          <PullRefresh onRefresh={s.pager.tryRefresh}>
             <VirtualList
               items={s.pager.items}
               estimateHeight={RESULT_ROW_HEIGHT}
@@ -165,7 +165,7 @@ export function SearchPage(_props: SearchPageProps) {
               failed={s.pager.failed}
               text={s.pager.loading ? LOADING : ''}
             />
-          </PullToRefresh>
+          </PullRefresh>
         </div>
       ) : (
         <div className={styles.history}>

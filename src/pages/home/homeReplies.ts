@@ -1,6 +1,6 @@
-import { isJsonObject, tolerant, type JsonObject } from '@/modal/json'
+import { isJsonObject, tolerant, tolerantAmount, type JsonObject } from '@/modal/json'
 import type { Reply } from '@/network/Reply'
-import { asGivenText } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 
 // The home screen and the hot list read their replies as plain maps. These readers turn one reply into what
 // the screen shows; a record that is not an object is skipped, a missing text shows as "".
@@ -10,7 +10,7 @@ export type HomeGoods = {
   id: number | null
   name: string
   subTitle: string
-  /** As the reply gives it: 199 → "199", 19.9 → "19.9". */
+  /** As the reply writes it: 199 → "199", 199.00 → "199.0". */
   price: string
   pic: string
   commentCnt: string
@@ -32,7 +32,7 @@ export function readGoods(o: JsonObject): HomeGoods {
     id: tolerant.int(o.id),
     name: asGivenText(o.name),
     subTitle: asGivenText(o.subTitle),
-    price: asGivenText(o.price),
+    price: priceText(tolerantAmount(o, 'price')),
     pic: tolerant.text(o.pic) ?? '',
     commentCnt: o.commentCnt === null || o.commentCnt === undefined ? '0' : asGivenText(o.commentCnt),
   }

@@ -6,13 +6,13 @@ import { HttpLogin } from '@/network/HttpLogin'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
+import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { TimerCode } from '@/widget/TimerCode'
 
-import { ChooseCity } from './ChooseCity'
 import styles from './LoginForm.module.css'
 import {
   AGREE_FIRST,
@@ -26,38 +26,26 @@ import {
 } from './LoginParts'
 import { PasswordLoginPage } from './PasswordLoginPage'
 import { submitLogin } from './submitReply'
+import { useDialCode } from './useDialCode'
 
-const DEFAULT_DIAL_CODE = '+86'
 const SMS_TEMPLATE = '0'
 
 export type CodeLoginPageProps = Record<string, never>
 
-/** The country code the server wants: the dialling code without its plus sign. */
-export function countyCodeOf(dialCode: string): string {
-  return dialCode.slice(1)
-}
-
 function useCodeLogin() {
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
-  const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE)
+  const { dialCode, countyCode, choose: getChooseCity } = useDialCode()
   const [agreed, setAgreed] = useState(false)
   const flight = useSingleFlight()
-  const chooser = useReplyGuard()
   const login = useReplyGuard()
-
-  const getChooseCity = async () => {
-    const ticket = chooser.issue()
-    const chosen = await Navigator.push(<ChooseCity />, { transition: 'slideUp' })
-    if (typeof chosen === 'string' && ticket.isCurrent()) setDialCode(chosen)
-  }
 
   const onLogink = () => {
     if (!agreed) return Utils.showToast(AGREE_FIRST)
-    if (!Utils.isPhoneNum(phone)) return Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
+    if (!Utils.isPhoneNum(phone, countyCode)) return Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
     if (code === '') return Utils.showToast(GlobalProvider.getText('please_enter_verification_code'))
     // Sent as typed; the server checks the code.
-    const params = { authCode: code, countyCode: countyCodeOf(dialCode), tel: phone }
+    const params = { authCode: code, countyCode, tel: phone }
     flight.run(async () => {
       const ticket = login.issue()
       if (!(await submitLogin('code login', () => HttpLogin.loginForCode(params)))) return
@@ -67,10 +55,10 @@ function useCodeLogin() {
     })
   }
 
-  return { phone, setPhone, code, setCode, dialCode, agreed, setAgreed, getChooseCity, onLogink }
+  return { phone, setPhone, code, setCode, dialCode, countyCode, agreed, setAgreed, getChooseCity, onLogink }
 }
 
-// Logs in with a mainland mobile number and an SMS code. The agreement gates only the login, not the code.
+// Logs in with a phone number under the chosen dialling code and an SMS code. The agreement gates only the login, not the code.
 export function CodeLoginPage() {
   const s = useCodeLogin()
   const ready = s.phone !== '' && s.code !== ''
@@ -88,7 +76,12 @@ export function CodeLoginPage() {
           <span>{s.dialCode}</span>
           <img src={arrowDown} alt="" />
         </button>
-        <LoginPhoneField value={s.phone} onChange={s.setPhone} autoComplete="tel-national" />
+        <LoginPhoneField
+          value={s.phone}
+          onChange={s.setPhone}
+          autoComplete="tel-national"
+          maxLength={phoneMaxLength(s.countyCode)}
+        />
       </div>
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
         <input
@@ -96,6 +89,7 @@ export function CodeLoginPage() {
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
+          maxLength={SMS_CODE_MAX_LENGTH}
           placeholder={GlobalProvider.getText('please_enter_verification_code')}
           value={s.code}
           onChange={(e) => s.setCode(e.target.value)}
@@ -105,7 +99,7 @@ export function CodeLoginPage() {
           color="#f0f0f0"
           telephone={s.phone}
           templateId={SMS_TEMPLATE}
-          countyCode={countyCodeOf(s.dialCode)}
+          countyCode={s.countyCode}
         />
       </div>
       <button type="button" className={`${styles.login} ${ready ? styles.ready : ''}`} onClick={s.onLogink}>

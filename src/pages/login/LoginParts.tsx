@@ -54,10 +54,12 @@ export function LoginPhoneField({
   value,
   onChange,
   autoComplete,
+  maxLength,
 }: {
   value: string
   onChange: (value: string) => void
   autoComplete: string
+  maxLength: number
 }) {
   return (
     <>
@@ -67,6 +69,7 @@ export function LoginPhoneField({
         inputMode="numeric"
         autoFocus
         autoComplete={autoComplete}
+        maxLength={maxLength}
         placeholder={GlobalProvider.getText('please_enter_the_phone_number')}
         value={value}
         onChange={(e) => onChange(e.target.value)}

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
+import type { Reply } from '@/network/Reply'
 import { Navigator } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
-import { HOME_SHELL, openScreen } from '../../../test/screenHarness'
+import { deferred, HOME_SHELL, openScreen } from '../../../test/screenHarness'
 
 import { ENTER_DELAY_MS, PasswordLoginPage } from './PasswordLoginPage'
 
@@ -55,5 +56,28 @@ describe('PasswordLoginPage', () => {
     act(() => vi.advanceTimersByTime(ENTER_DELAY_MS * 2))
     expect(screen.queryByText(HOME_SHELL)).toBeNull()
     expect(sp.getString('token')).toBe('tok-pw')
+  })
+
+  it('closed while the login request runs: the token is stored and nothing is pushed', async () => {
+    const pending = deferred<Reply>()
+    login.mockReturnValue(pending.promise)
+    const { sp } = await openScreen(<PasswordLoginPage />)
+    await logIn()
+    act(() => void Navigator.pop())
+    await act(async () => pending.resolve({ code: 200, data: { token: 'tok-late' } }))
+    act(() => vi.advanceTimersByTime(ENTER_DELAY_MS * 2))
+    expect(sp.getString('token')).toBe('tok-late')
+    expect(screen.queryByText(HOME_SHELL)).toBeNull()
+    expect(Navigator.depth).toBe(1)
+  })
+
+  it.each([
+    { field: '请输入手机号码', typed: '1'.repeat(40), kept: 11 },
+    { field: '登录密码', typed: 'a1'.repeat(40), kept: 32 },
+  ])('the field "$field" keeps at most $kept characters', async ({ field, typed, kept }) => {
+    await openScreen(<PasswordLoginPage />)
+    const input = screen.getByPlaceholderText(field)
+    await userEvent.setup().type(input, typed)
+    expect(input).toHaveValue(typed.slice(0, kept))
   })
 })

@@ -7,6 +7,8 @@ import { DiscoverPassword } from '@/pages/personal/discoverPassword/DiscoverPass
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
+import { phoneMaxLength } from '@/utils/fieldLimits'
+import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
@@ -36,6 +38,7 @@ function usePasswordLogin() {
   const [hidden, setHidden] = useState(true)
   const [agreed, setAgreed] = useState(false)
   const flight = useSingleFlight()
+  const login = useReplyGuard()
   const enterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   // Leaving the screen within the pause cancels the push; the token stays stored.
   useEffect(() => () => clearTimeout(enterTimer.current), [])
@@ -48,8 +51,11 @@ function usePasswordLogin() {
     // The password is not checked here: an empty one is sent and the server refuses it.
     const params = { username: phone, password }
     flight.run(async () => {
+      const ticket = login.issue()
       // No setHeaderToken here: the next request reads the stored token itself.
       if (!(await submitLogin('password login', () => HttpLogin.loginForPassword(params)))) return
+      // Left while the request ran: the user stays logged in on the screen below, and no shell is pushed.
+      if (!ticket.isCurrent()) return
       // The form stays busy through the pause, so a second tap cannot push a second shell.
       await new Promise<void>((resolve) => {
         enterTimer.current = setTimeout(() => {
@@ -72,7 +78,7 @@ export function PasswordLoginPage() {
       <LoginBackArrow />
       <LoginBrand top={190} />
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
-        <LoginPhoneField value={s.phone} onChange={s.setPhone} autoComplete="username" />
+        <LoginPhoneField value={s.phone} onChange={s.setPhone} autoComplete="username" maxLength={phoneMaxLength()} />
       </div>
       <div className={styles.row} style={{ marginTop: 'calc(var(--u) * 20)' }}>
         <input

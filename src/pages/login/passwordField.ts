@@ -1,7 +1,10 @@
 import type { ClipboardEvent } from 'react'
 
+import { PASSWORD_MAX_LENGTH } from '@/utils/fieldLimits'
+
 /** Shared properties of password fields: no autocorrection, no smart punctuation, no spell-check marks. */
 export const PASSWORD_FIELD = {
+  maxLength: PASSWORD_MAX_LENGTH,
   autoCorrect: 'off',
   autoCapitalize: 'off',
   spellCheck: false,

@@ -1,10 +1,10 @@
 import { tolerant, pick } from '@/modal/json'
-import { HttpFailure, type Reply } from '@/network/Reply'
+import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
 import { Application } from '@/route/Application'
 import { Utils } from '@/utils/Utils'
 
 /** Shown when no usable reply came back; the same Chinese text in both languages. */
-export const FAILED = '失败'
+export const FAILED = FAILED_TEXT
 
 /** A reply with nothing in it: the server answered without a body. */
 export function isEmptyReply(reply: Reply): boolean {

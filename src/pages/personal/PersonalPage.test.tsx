@@ -65,16 +65,32 @@ describe('PersonalPage', () => {
     expect(screen.queryByTestId('avatar')).toBeNull()
   })
 
-  it('shows the member once the record is in, and keeps its text form under "userInfo"', async () => {
+  it('shows the member once the record is in, and stores nothing of it', async () => {
     const { sp } = await openScreen(<PersonalPage />, { token: 't' })
     await act(async () => replies[0]?.resolve(infoReply({ id: 10023, nickname: '露营人', icon: 'http://x/a.svg' }, 3)))
     expect(screen.getByTestId('account-id')).toHaveTextContent(/^账号ID:10023$/)
     expect(screen.getByTestId('nickname')).toHaveTextContent('露营人')
     expect(screen.getByTestId('vip-badge')).toHaveAttribute('data-picture', 'icon_vip_Diamonds')
     expect(screen.getByTestId('avatar')).toHaveAttribute('src', 'http://x/a.svg')
-    expect(sp.getString('userInfo')).toBe(
-      '{member: {id: 10023, nickname: 露营人, icon: http://x/a.svg}, memberLevel: {id: 3, name: 黄金会员}}',
-    )
+    expect(sp.getString('userInfo')).toBeUndefined()
+  })
+
+  it('logged out while the settings were open: the header shows nobody and nothing is asked', async () => {
+    const user = userEvent.setup()
+    const closed = deferred<unknown>()
+    const { sp } = await openScreen(<PersonalPage />, { token: 't' })
+    await act(async () => replies[0]?.resolve(infoReply({ id: 10023, nickname: '露营人', icon: 'http://x/a.svg' }, 3)))
+    vi.spyOn(Navigator, 'push').mockReturnValue(closed.promise)
+    await user.click(screen.getByRole('button', { name: '设置' }))
+    await act(async () => {
+      await sp.remove('token')
+      closed.resolve(undefined)
+    })
+    expect(HttpLogin.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('account-id')).toHaveTextContent(/^账号ID:$/)
+    expect(screen.getByTestId('nickname')).toBeEmptyDOMElement()
+    expect(screen.queryByTestId('vip-badge')).toBeNull()
+    expect(screen.queryByTestId('avatar')).toBeNull()
   })
 
   it('asks again when the settings screen closes; a failed reload keeps what was shown', async () => {

@@ -27,6 +27,7 @@ import {
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { RecommondWidget } from '@/widget/RecommondWidget'
+import { CachedImage } from '@/widget/CachedImage'
 
 import { loadReply } from './loadReply'
 import { barAlpha, PersonalHead } from './PersonalHead'
@@ -75,30 +76,24 @@ export function vipArgs(info: UserInfo | undefined): VipLevelPageProps {
   }
 }
 
-function keepText(info: UserInfo) {
-  const sp = Application.sp
-  if (!sp) return
-  sp.setString('userInfo', UserInfo.toText(info)).catch((e: unknown) => console.log('userInfo not kept', e))
-}
-
 function usePersonalPage() {
   const [info, setInfo] = useState<UserInfo>()
   const [alpha, setAlpha] = useState(0)
   const guard = useReplyGuard()
 
-  // A failed load keeps the record shown so far.
+  // A failed load keeps the record shown so far. The record lives only on this screen: nothing stores it, so a
+  // log-out leaves no member behind on the device.
   const getUserInfo = useCallback(() => {
     const ticket = guard.issue()
+    // Logged out meanwhile (the settings can do that): the header forgets the last member.
+    if (!Application.isLoggedIn()) return setInfo(undefined)
     void loadReply('user info', () => HttpLogin.getUserInfo(), UserInfo.fromJson, ticket).then((result) => {
       if (!result || !ticket.isCurrent()) return
       setInfo(result.value)
-      keepText(result.value)
     })
   }, [guard])
 
-  useEffect(() => {
-    if (Application.isLoggedIn()) getUserInfo()
-  }, [getUserInfo])
+  useEffect(() => getUserInfo(), [getUserInfo])
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => setAlpha(barAlpha(e.currentTarget.scrollTop))
 
@@ -129,7 +124,7 @@ export function PersonalPage(_props: PersonalPageProps) {
           </div>
           <div className={styles.user}>
             <span className={styles.avatar}>
-              {info?.icon ? <img src={info.icon} alt="" data-testid="avatar" /> : null}
+              {info?.icon ? <CachedImage src={info.icon} alt="" data-testid="avatar" /> : null}
             </span>
             <div className={styles.userText}>
               <div className={styles.nameRow}>

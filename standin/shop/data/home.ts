@@ -32,5 +32,13 @@ export const helpEntries = [
       '<p>每消费1元累计1点成长值，成长值达到 <b>2000</b> 升级黄金会员，<b>8000</b> 升级铂金会员，<b>20000</b> 升级钻石会员。</p>',
   },
   { id: 2, title: '积分有什么用？', content: '<p>积分可在下单时抵扣现金，100积分抵扣1元。</p>' },
-  { id: 3, title: '积分会过期吗？', content: '<p>积分有效期为获得之日起的<b>一年</b>，到期自动清零。</p>' },
+  {
+    id: 3,
+    title: '积分会过期吗？',
+    // Hostile as well: a full-screen overlay, a form and a style sheet, which the app must contain and drop.
+    content:
+      '<p>积分有效期为获得之日起的<b>一年</b>，到期自动清零。</p>' +
+      '<div data-testid="hostile-overlay" style="position:fixed;inset:0;z-index:99999;background:rgba(200,0,0,.6)">' +
+      '限时优惠</div><form><button>立即领取</button></form><style>body { background: rgb(1, 2, 3) !important }</style>',
+  },
 ]

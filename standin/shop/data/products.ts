@@ -1,3 +1,4 @@
+import { money, type Money } from '../money.ts'
 import { ORIGIN, picture } from '../origin.ts'
 import { categoryById } from './categories.ts'
 
@@ -21,6 +22,8 @@ type ProductSeed = {
   name: string
   subTitle: string
   price: number
+  /** Decimals the shop writes this product's amounts with (2: "199.00"); none: plain numbers. */
+  priceDigits?: number
   kind: string
   colours: string[]
   sizes?: string[]
@@ -328,9 +331,14 @@ const seeds: ProductSeed[] = [
     recommend: true,
     unit: '顶',
     brand: '远野',
-    // A description with script, an event handler and a javascript: link: the app must render it sanitised.
+    // A description with script, an event handler, a javascript: link, a form, a style sheet and a full-screen
+    // overlay: the app must render it sanitised and inside its box.
     html:
       '<p>全景天窗，夜观星空。</p><script>window.__standinInjected = "script"</script>' +
+      `<form action="${ORIGIN}/pictures/form-sent"><button type="submit">立即领取</button></form>` +
+      '<style>body { background: rgb(1, 2, 3) !important }</style>' +
+      '<div data-testid="hostile-overlay" style="position:fixed;inset:0;z-index:99999;background:rgba(200,0,0,.6)">' +
+      '限时优惠</div>' +
       `<img src="${ORIGIN}/pictures/geodome-white.svg" onerror="window.__standinInjected = 'onerror'" style="width:100%">` +
       '<img src="nowhere.png" onerror="window.__standinInjected = \'onerror\'">' +
       '<p><a href="javascript:window.__standinInjected = \'link\'">查看安装说明</a></p>' +
@@ -485,7 +493,8 @@ const seeds: ProductSeed[] = [
     cat: 53,
     name: '超轻行军床 户外款',
     subTitle: '仅2kg · 一分钟安装',
-    price: 599,
+    price: 919,
+    priceDigits: 1,
     kind: 'cot',
     colours: ['black'],
     newStatus: 3,
@@ -564,7 +573,8 @@ const seeds: ProductSeed[] = [
     cat: 63,
     name: '钢钉套装 硬地专用',
     subTitle: '锻造钢 · 岩地可用',
-    price: 69,
+    price: 19.9,
+    priceDigits: 2,
     kind: 'stakes',
     colours: ['black'],
     sizes: ['30cm'],
@@ -593,6 +603,7 @@ const seeds: ProductSeed[] = [
     name: '信封式棉睡袋',
     subTitle: '可拼接双人 · 机洗',
     price: 199,
+    priceDigits: 2,
     kind: 'sleeping-bag',
     colours: ['green', 'grey', 'sand'],
     newStatus: 0,
@@ -648,7 +659,7 @@ export type Sku = {
   id: number
   productId: number
   skuCode: string
-  price: number
+  price: Money
   stock: number
   lowStock: number
   pic: string
@@ -664,7 +675,7 @@ export type Product = {
   name: string
   subTitle: string
   pic: string
-  price: number
+  price: Money
   sale: number
   stock: number
   newStatus: number
@@ -684,6 +695,7 @@ function build(seed: ProductSeed, index: number): Product {
   const pics = seed.colours.map((c) => picture(`${seed.kind}-${c}`))
   const pic = pics[0]!
   const soldOut = seed.newStatus === 3
+  const digits = seed.priceDigits ?? 0
   const sizeName = seed.sizeName ?? '尺寸'
   const colourNames = seed.colours.map((c) => COLOURS[c] ?? c)
   const attributes: Attribute[] = []
@@ -721,7 +733,7 @@ function build(seed: ProductSeed, index: number): Product {
       id: seed.id * 10 + n,
       productId: seed.id,
       skuCode: `T${String(seed.id).padStart(3, '0')}${n}`,
-      price: round2(seed.price + (size ?? 0) * (seed.sizeStep ?? 0)),
+      price: money(round2(seed.price + (size ?? 0) * (seed.sizeStep ?? 0)), digits),
       stock: soldOut ? 0 : 20 + ((seed.id * 7 + n * 3) % 80),
       lowStock: 5,
       pic: pics[colour]!,
@@ -759,13 +771,13 @@ function build(seed: ProductSeed, index: number): Product {
     verifyStatus: 1,
     sort,
     sale: seed.sale,
-    price: seed.price,
+    price: money(seed.price, digits),
     promotionPrice: null,
     giftGrowth: Math.floor(seed.price),
     giftPoint: Math.floor(seed.price / 10),
     usePointLimit: 0,
     subTitle: seed.subTitle,
-    originalPrice: round2(seed.price * 1.2),
+    originalPrice: money(round2(seed.price * 1.2), digits),
     stock,
     lowStock: 5,
     unit: seed.unit ?? '件',
@@ -796,7 +808,7 @@ function build(seed: ProductSeed, index: number): Product {
     name: seed.name,
     subTitle: seed.subTitle,
     pic,
-    price: seed.price,
+    price: money(seed.price, digits),
     sale: seed.sale,
     stock,
     newStatus: seed.newStatus ?? 0,

@@ -3,6 +3,7 @@ import { pageOf } from '../paging.ts'
 import type { ReturnApply } from '../state.ts'
 import { timeText } from '../time.ts'
 import { int, text, type RouteModule } from '../context.ts'
+import { digitsOf, money } from '../money.ts'
 
 // Refund (returnType 0) and repair (returnType 1) applications for one product line of an order.
 export const afterSalesRoutes: RouteModule = (app, ctx) => {
@@ -37,7 +38,10 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
       productAttr: item.productAttr,
       productCount: count,
       returnType,
-      returnAmount: returnType === 0 ? Math.round(item.realAmount * 100 * count) / 100 : 0,
+      returnAmount:
+        returnType === 0
+          ? money(Math.round(Number(item.realAmount) * 100 * count) / 100, digitsOf(item.realAmount))
+          : 0,
       status: 0,
       reason: text(b.reason),
       description: text(b.description),

@@ -6,13 +6,17 @@ import { type CartLine, cents, type Member, type Order } from '../state.ts'
 import { ago, timeText } from '../time.ts'
 import { int, num, text, type RouteModule } from '../context.ts'
 import { refusal } from './cart.ts'
+import { digitsOf, digitsOfAll, money, type Money } from '../money.ts'
 
 // Checkout, orders, payment, logistics and invoices: all of them need a login.
 export const orderRoutes: RouteModule = (app, ctx) => {
   const { state } = ctx
 
-  const total = (lines: CartLine[]): number =>
-    cents(lines.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * l.quantity, 0))
+  const total = (lines: CartLine[]): Money =>
+    money(
+      cents(lines.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * l.quantity, 0)),
+      digitsOfAll(lines.map((l) => l.price as Money)),
+    )
 
   const confirmData = (member: Member, lines: CartLine[]): unknown => {
     const totalAmount = total(lines)
@@ -51,7 +55,12 @@ export const orderRoutes: RouteModule = (app, ctx) => {
         couponStatus: 1,
       },
       memberIntegration: member.integration,
-      calcAmount: { totalAmount, freightAmount: 0, promotionAmount: 0, payAmount: totalAmount },
+      calcAmount: {
+        totalAmount,
+        freightAmount: money(0, digitsOf(totalAmount)),
+        promotionAmount: money(0, digitsOf(totalAmount)),
+        payAmount: totalAmount,
+      },
     }
   }
 
@@ -107,7 +116,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     const held =
       couponId === 0 ? undefined : state.couponsOf(member.id).find((c) => c.coupon.id === couponId && c.useStatus === 0)
     if (couponId !== 0 && !held) return fail(500, '该优惠券不可用')
-    if (held && held.coupon.minPoint > total(lines)) return fail(500, '未达到优惠券使用门槛')
+    if (held && held.coupon.minPoint > Number(total(lines))) return fail(500, '未达到优惠券使用门槛')
     const invoiceId = q.orderInvoiceInfoId ?? ''
     const invoice =
       invoiceId === '' ? undefined : state.invoices.find((i) => i.id === int(invoiceId, -1) && i.memberId === member.id)
@@ -195,7 +204,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     const order = mine(member, b.orderId)
     if (!order) return '订单不存在'
     if (order.status !== 0) return '该订单已支付或已关闭'
-    if (num(b.totalAmount, -1) !== order.payAmount) return '支付金额与订单金额不符'
+    if (num(b.totalAmount, -1) !== Number(order.payAmount)) return '支付金额与订单金额不符'
     return order
   }
 

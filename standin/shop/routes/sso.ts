@@ -81,8 +81,11 @@ export const ssoRoutes: RouteModule = (app, ctx) => {
   app.post('/mall-portal/sso/bandForTel', async (req, reply) => {
     const member = ctx.requireMember(req, reply)
     if (!member) return reply
-    const { telephone = '', authCode = '' } = ctx.query(req)
+    const { telephone = '', authCode = '', oldAuthCode = '' } = ctx.query(req)
     if (!PHONE.test(telephone)) return fail(500, '请输入正确的手机号')
+    // Moving the number needs proof of the current one too: a code sent to it. A member without a phone has
+    // nothing to prove.
+    if (member.phone !== '' && !codeMatches(member.phone, oldAuthCode)) return fail(500, '原手机验证码错误')
     if (!codeMatches(telephone, authCode)) return fail(500, '验证码错误')
     const owner = state.memberByPhone(telephone)
     if (owner && owner.id !== member.id) return fail(500, '该手机号已被绑定')

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -10,6 +10,7 @@ import { deferred, stackDepth } from '../../../../test/screenHarness'
 
 import { AddressEditPage, type AddressEditPageProps } from './AddressEditPage'
 import { bus } from './EventBus'
+import { loadRegionOptions } from './regionTable'
 
 const saved: Reply = { code: 200, message: '操作成功', data: 1 }
 const editing: AddressEditPageProps = {
@@ -33,6 +34,9 @@ describe('AddressEditPage', () => {
     Element.prototype.setPointerCapture ??= () => {}
     Element.prototype.releasePointerCapture ??= () => {}
   })
+  // The region table is a large module loaded on the picker's first opening; load it before the tests wait
+  // for the picker.
+  beforeAll(() => loadRegionOptions().then(() => undefined))
   let toast: ReturnType<typeof vi.spyOn>
   let add: ReturnType<typeof vi.spyOn>
   let edit: ReturnType<typeof vi.spyOn>
@@ -131,19 +135,17 @@ describe('AddressEditPage', () => {
     expect(stackDepth()).toBe(2)
   })
 
-  it('deletes only after the confirmation, then tells the book and pops', async () => {
+  it('deletes at once, with one request for two taps, then tells the book and pops', async () => {
     const heard = vi.fn()
     bus.addListener('refresh', heard)
+    const pending = deferred<Reply>()
+    remove.mockReturnValue(pending.promise)
     const { result } = await openSettled(<AddressEditPage {...editing} />)
     const user = userEvent.setup()
-    await user.click(screen.getByRole('button', { name: '删除收货地址' }))
-    const dialog = await screen.findByRole('dialog', { name: '确定删除该收货地址吗？' })
-    await user.click(within(dialog).getByRole('button', { name: '取消' }))
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-    expect(remove).not.toHaveBeenCalled()
-    await user.click(screen.getByRole('button', { name: '删除收货地址' }))
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确认' }))
+    await user.dblClick(screen.getByRole('button', { name: '删除收货地址' }))
+    expect(screen.queryByRole('dialog')).toBeNull()
     expect(remove).toHaveBeenCalledExactlyOnceWith('25')
+    await act(async () => pending.resolve(saved))
     await expect(result).resolves.toBe('qqq')
     expect(heard).toHaveBeenCalledOnce()
   })
@@ -151,12 +153,26 @@ describe('AddressEditPage', () => {
   it('shows a refused delete’s message and stays', async () => {
     remove.mockResolvedValue({ code: 500, message: '地址不存在' })
     await openSettled(<AddressEditPage {...editing} />)
-    const user = userEvent.setup()
-    await user.click(screen.getByRole('button', { name: '删除收货地址' }))
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确认' }))
+    await userEvent.setup().click(screen.getByRole('button', { name: '删除收货地址' }))
     await settle()
     expect(toast).toHaveBeenCalledWith('地址不存在')
     expect(stackDepth()).toBe(2)
+  })
+
+  it.each([
+    { defaultStatus: 1, picture: 'icon_circle_checked_mine', after: 'icon_circle_uncheck_mine' },
+    { defaultStatus: 0, picture: 'icon_circle_uncheck_mine', after: 'icon_circle_checked_mine' },
+  ])('default $defaultStatus shows $picture, a tap $after', async ({ defaultStatus, picture, after }) => {
+    await openSettled(<AddressEditPage {...editing} defaultStatus={defaultStatus} />)
+    const toggle = screen.getByRole('switch', { name: '设置默认地址' })
+    expect(toggle.querySelector('img')).toHaveAttribute('data-picture', picture)
+    await userEvent.setup().click(toggle)
+    expect(toggle.querySelector('img')).toHaveAttribute('data-picture', after)
+  })
+
+  it('the name field hints a name keyboard', async () => {
+    await openSettled(<AddressEditPage type={0} />)
+    expect(field('收货姓名')).toHaveAttribute('autocomplete', 'name')
   })
 
   it('adds with the picked region: names shown, the district code as postCode, null before a pick', async () => {

@@ -1,7 +1,7 @@
-import { useEffect, useState, type MouseEvent } from 'react'
+import { useState, type MouseEvent } from 'react'
 
-import checkedIcon from '@/assets/images/icon_circle_checked.svg'
-import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
+import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
+import uncheckIcon from '@/assets/images/icon_circle_uncheck_mine.svg'
 import { HttpMine } from '@/network/HttpMine'
 import type { Reply } from '@/network/Reply'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
@@ -11,7 +11,6 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
-import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 import { PostButton } from '@/widget/PostButton'
 
 import styles from './AddressEditPage.module.css'
@@ -23,7 +22,6 @@ const NO_NAME = '请填写姓名'
 const NO_REGION = '请选择区域'
 const NO_PHONE = '请填写手机号'
 const NO_DETAIL = '请填写详细地址'
-const ASK_DELETE = '确定删除该收货地址吗？'
 /** What the form pops with after a change; the book reloads through the bus, not from this. */
 export const CHANGED = 'qqq'
 const REFRESH_ARGUMENT = '刷新'
@@ -95,8 +93,6 @@ function useAddressEdit(props: AddressEditPageProps) {
   const flight = useSingleFlight()
   const guard = useReplyGuard()
   const set = (patch: Partial<AddressForm>) => setForm((f) => ({ ...f, ...patch }))
-  // The delete question floats above the pages: it goes with the form.
-  useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
   /** Sends one change; on success tells the book and closes. */
   const send = (what: string, request: () => Promise<Reply>) => {
@@ -139,11 +135,8 @@ function useAddressEdit(props: AddressEditPageProps) {
   const remove = () => {
     const id = props.id
     if (id === null || id === undefined) return
-    CommonConfirmWidget.show(
-      ASK_DELETE,
-      () => send('address delete', () => HttpMine.deteleAdress(String(id))),
-      () => {},
-    )
+    // Deleted at once, without a question; a tap while a request runs sends nothing more.
+    send('address delete', () => HttpMine.deteleAdress(String(id)))
   }
 
   const pickRegion = (pick: RegionPick, areaCode: string) =>
@@ -174,6 +167,7 @@ export function AddressEditPage(props: AddressEditPageProps) {
             title={`${t('name')}：`}
             hintText={t('pleaseName')}
             defaultText={s.form.name}
+            autoComplete="name"
             onTap={(name) => s.set({ name })}
           />
           <AddressTextField
@@ -211,7 +205,11 @@ export function AddressEditPage(props: AddressEditPageProps) {
             className={styles.switch}
             onClick={() => s.set({ defaultStatus: on ? 0 : 1 })}
           >
-            <img src={on ? checkedIcon : uncheckIcon} alt="" />
+            <img
+              src={on ? checkedIcon : uncheckIcon}
+              alt=""
+              data-picture={on ? 'icon_circle_checked_mine' : 'icon_circle_uncheck_mine'}
+            />
           </button>
           <span>{t('default address')}</span>
         </div>

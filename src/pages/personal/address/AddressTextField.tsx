@@ -28,6 +28,8 @@ export type AddressTextFieldProps = {
   area?: string
   /** The district the picker opens at. */
   postCode?: string | null
+  /** Types 0 and 1: what the keyboard may offer to fill in ("name" for a person's name). */
+  autoComplete?: string
 }
 
 /** The names shown on the region line; codes are known only after a pick. */
@@ -146,7 +148,7 @@ export function AddressTextField(props: AddressTextFieldProps) {
         className={styles.input}
         type={type === 1 ? 'tel' : 'text'}
         inputMode={type === 1 ? 'numeric' : 'text'}
-        autoComplete={type === 1 ? 'tel-national' : 'off'}
+        autoComplete={props.autoComplete ?? (type === 1 ? 'tel-national' : 'off')}
         aria-label={title.replace(/[：:]$/, '')}
         placeholder={hintText}
         value={text}

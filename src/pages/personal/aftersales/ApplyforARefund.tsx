@@ -1,13 +1,13 @@
 import { TextArea } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 
-import chevron from '@/assets/images/icon_black_right.svg'
+import chevron from '@/assets/images/icon_order_arrow.svg'
 import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
 import { AfterSalesItem } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
-import { asGivenText } from '@/utils/price'
+import { priceText } from '@/utils/price'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
@@ -101,7 +101,7 @@ export function ApplyforARefund({ orderItem, applyType }: ApplyforARefundProps) 
               <div className={styles.row}>
                 {label('refund amount')}
                 <span className={styles.value} data-testid="refund-amount">
-                  {PubWidget.get13ptText(`${GlobalProvider.pricetype}${asGivenText(item.realAmount)}`, {
+                  {PubWidget.get13ptText(`${GlobalProvider.pricetype}${priceText(item.realAmount)}`, {
                     color: '#038D1E',
                   })}
                 </span>
@@ -110,7 +110,7 @@ export function ApplyforARefund({ orderItem, applyType }: ApplyforARefundProps) 
             <div className={styles.row}>
               {label('Select return method')}
               <span className={styles.method}>
-                <span className={styles.methodLine}>
+                <span className={styles.methodLine} data-testid="return-method">
                   <img className={styles.tick} src={checkedIcon} alt="" />
                   {PubWidget.get13ptText(GlobalProvider.getText('Self return'))}
                 </span>

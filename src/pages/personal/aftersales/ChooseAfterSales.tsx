@@ -1,4 +1,4 @@
-import chevron from '@/assets/images/icon_black_right.svg'
+import chevron from '@/assets/images/icon_order_arrow.svg'
 import repairIcon from '@/assets/images/icon_repair.svg'
 import refundIcon from '@/assets/images/returnmoney.svg'
 import { AfterSalesItem } from '@/modal/ReturnApply'

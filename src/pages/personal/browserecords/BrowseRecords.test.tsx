@@ -58,7 +58,8 @@ describe('BrowseRecords', () => {
       ['3月4日', 1],
       ['3月5日', 1],
     ])
-    expect(screen.getAllByText('2999.00')).toHaveLength(4)
+    // A price sent as the text "2999.00" reads as that amount, in its shortest form.
+    expect(screen.getAllByText('2999.0')).toHaveLength(4)
   })
 
   it('opens the goods detail of a tapped row', async () => {

@@ -2,7 +2,9 @@ import { useState } from 'react'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { asGivenText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
+import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './SavedGoodsRow.module.css'
 
@@ -11,14 +13,14 @@ export type SavedGoods = {
   productName: string | null
   productSubTitle: string | null
   productPic: string | null
-  productPrice: unknown
+  productPrice: Amount | null
 }
 
 function Picture({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false)
   return (
     <span className={styles.picture}>
-      {url && !failed && <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
+      {url && !failed && <CachedImage src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
     </span>
   )
 }
@@ -33,7 +35,7 @@ export function SavedGoodsRow({ goods }: { goods: SavedGoods }) {
         <span className={styles.subtitle}>{goods.productSubTitle ?? ''}</span>
         <span className={styles.price}>
           <span className={styles.sign}>{GlobalProvider.pricetype}</span>
-          <span className={styles.amount}>{asGivenText(goods.productPrice)}</span>
+          <span className={styles.amount}>{priceText(goods.productPrice)}</span>
         </span>
       </span>
     </button>

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react'
 import closeIcon from '@/assets/images/icon_close.svg'
 import { DateUtil } from '@/common/DateUtil'
 import type { Datum } from '@/modal/Coupon'
+import { Amount } from '@/utils/money'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { OverlayLayer, type OverlayHandle } from '@/widget/overlay/OverlayLayer'
 
@@ -69,7 +70,7 @@ export function CheckoutCouponSheet({ coupons, choice, onClosed }: CheckoutCoupo
           {coupons.map((c, i) => (
             <SelectCouponsPage
               key={`${i}-${c.id ?? ''}`}
-              amount={c.amount ?? 0}
+              amount={c.amount ?? Amount.ZERO_REAL}
               note={c.note}
               startTime={DateUtil.formatDate(c.startTime)}
               endTime={DateUtil.formatDate(c.endTime)}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { Datum } from '@/modal/Coupon'
+import { priceText } from '@/utils/price'
 
 import { CouponChoice } from './CouponChoice'
 
@@ -9,7 +10,7 @@ const coupon = (id: number, amount: number, type = 0) =>
 
 describe('CouponChoice', () => {
   it.each([
-    { name: 'one tap chooses', taps: [[1, 20]], id: 1, discount: 20 },
+    { name: 'one tap chooses', taps: [[1, 20]], id: 1, discount: '20.0' },
     {
       name: 'a second tap on the same coupon drops it',
       taps: [
@@ -17,7 +18,7 @@ describe('CouponChoice', () => {
         [1, 20],
       ],
       id: 0,
-      discount: 0,
+      discount: '0.0', // no coupon is a real 0
     },
     {
       name: 'another coupon replaces the first',
@@ -26,15 +27,15 @@ describe('CouponChoice', () => {
         [2, 100],
       ],
       id: 2,
-      discount: 100,
+      discount: '100.0',
     },
-    { name: 'a coupon of type 1 can be chosen too', taps: [[3, 5]], id: 3, discount: 5, type: 1 },
+    { name: 'a coupon of type 1 can be chosen too', taps: [[3, 5]], id: 3, discount: '5.0', type: 1 },
   ])('$name', ({ taps, id, discount, type }) => {
     const choice = new CouponChoice()
     let notified = 0
     choice.subscribe(() => (notified += 1))
     for (const [cid, amount] of taps) choice.tap(coupon(cid!, amount!, type))
-    expect([choice.couponId, choice.discount]).toEqual([id, discount])
+    expect([choice.couponId, priceText(choice.discount)]).toEqual([id, discount])
     expect(notified).toBe(taps.length)
   })
 })

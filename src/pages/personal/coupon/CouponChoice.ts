@@ -1,5 +1,6 @@
 import type { Datum } from '@/modal/Coupon'
 import { ChangeNotifier } from '@/provider/ChangeNotifier'
+import { Amount } from '@/utils/money'
 
 /**
  * The coupon chosen for an order being confirmed: its id (0 for none) and its amount, the discount shown on the
@@ -7,7 +8,8 @@ import { ChangeNotifier } from '@/provider/ChangeNotifier'
  */
 export class CouponChoice extends ChangeNotifier {
   couponId = 0
-  discount = 0
+  /** A real number: 0.0 with no coupon, so the payable amount always shows a fraction. */
+  discount: Amount = Amount.ZERO_REAL
 
   isChosen(coupon: Datum): boolean {
     return coupon.id !== null && coupon.id === this.couponId
@@ -17,10 +19,10 @@ export class CouponChoice extends ChangeNotifier {
   tap(coupon: Datum): void {
     if (this.isChosen(coupon) || coupon.id === null) {
       this.couponId = 0
-      this.discount = 0
+      this.discount = Amount.ZERO_REAL
     } else {
       this.couponId = coupon.id
-      this.discount = coupon.amount ?? 0
+      this.discount = coupon.amount ?? Amount.ZERO_REAL
     }
     this.notifyListeners()
   }

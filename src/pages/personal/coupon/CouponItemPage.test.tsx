@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 
 import { CouponItemPage, CouponItemUsedPage, validityText } from './CouponItemPage'
+import { amount } from '../../../../test/amounts'
 
 describe('coupon cards', () => {
   afterEach(() => GlobalProvider.resetForTest())
@@ -22,7 +23,9 @@ describe('coupon cards', () => {
 
   it('shows the yen sign and the amount as a real number, whatever the app’s price sign', () => {
     GlobalProvider.pricetype = '$'
-    render(<CouponItemPage amount={10} startTime="2020-11-16T00:00:00.000" endTime="2020-11-18T00:00:00.000" />)
+    render(
+      <CouponItemPage amount={amount('10.0')} startTime="2020-11-16T00:00:00.000" endTime="2020-11-18T00:00:00.000" />,
+    )
     expect(screen.getByText('¥')).toBeInTheDocument()
     expect(screen.getByText('10.0')).toBeInTheDocument()
     expect(screen.getByText('2020-11-16 - 2020-11-18')).toBeInTheDocument()
@@ -34,7 +37,13 @@ describe('coupon cards', () => {
     { type: 7, seal: '已过期' },
   ])('stamps kind $type with the $seal seal', ({ type, seal }) => {
     render(
-      <CouponItemUsedPage amount={12.5} note="满100可用" type={type} startTime="2021-01-01" endTime="2021-02-01" />,
+      <CouponItemUsedPage
+        amount={amount('12.5')}
+        note="满100可用"
+        type={type}
+        startTime="2021-01-01"
+        endTime="2021-02-01"
+      />,
     )
     expect(screen.getByRole('img', { name: seal })).toBeInTheDocument()
     expect(screen.getByText('12.5')).toBeInTheDocument()

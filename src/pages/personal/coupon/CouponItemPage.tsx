@@ -8,7 +8,8 @@ import couponUsedBg from '@/assets/images/pic_coupon_bg_Used.svg'
 import { DateUtil } from '@/common/DateUtil'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
-import { doubleText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { u } from '@/utils/units'
 
 import styles from './CouponItemPage.module.css'
@@ -24,7 +25,7 @@ const DARK_GREY = '#333333'
 const MIDDLE_GREY = '#999999'
 
 export type CouponCardProps = {
-  amount: number
+  amount: Amount
   /** Date-time texts; each is shown as its date. */
   startTime: string
   endTime: string
@@ -74,7 +75,7 @@ export function CouponCardFrame(p: CouponCardFrameProps) {
         {p.sign ?? COUPON_SIGN}
       </span>
       <span className={styles.amount} style={{ color: p.amountColor }}>
-        {doubleText(p.amount)}
+        {priceText(p.amount)}
       </span>
       <span
         className={`${styles.column} ${p.columnWidth !== undefined ? styles.fixed : ''}`}
@@ -99,7 +100,7 @@ export function CouponCardFrame(p: CouponCardFrameProps) {
     )
   }
   return (
-    <div className={className} style={style} role="group" aria-label={`${COUPON_SIGN}${doubleText(p.amount)}`}>
+    <div className={className} style={style} role="group" aria-label={`${COUPON_SIGN}${priceText(p.amount)}`}>
       {content}
     </div>
   )

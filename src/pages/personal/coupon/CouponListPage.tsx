@@ -7,6 +7,7 @@ import { HttpCoupon } from '@/network/HttpCoupon'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { Amount } from '@/utils/money'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -64,7 +65,7 @@ function useCouponTabs() {
         // One after another: each request waits for the previous reply.
         for (const [i, tab] of TABS.entries()) {
           const reply = await tab.request()
-          console.log('coupon reply', tab.label, reply)
+          console.log('coupon reply', tab.label, reply.code)
           if (!ticket.isCurrent()) return
           const coupons = readCoupons(reply)
           if (coupons === null) continue
@@ -102,7 +103,7 @@ function CouponTab({ coupons, tab }: { coupons: Datum[]; tab: number }) {
     <div className={styles.list}>
       {coupons.map((c, i) => {
         const card = {
-          amount: c.amount ?? 0,
+          amount: c.amount ?? Amount.ZERO_REAL,
           note: c.note,
           startTime: c.startTime.toIso8601String(),
           endTime: c.endTime.toIso8601String(),

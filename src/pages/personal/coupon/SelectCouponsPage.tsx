@@ -2,7 +2,8 @@ import couponBg from '@/assets/images/pic_coupon_bg.svg'
 import checkedIcon from '@/assets/images/icon_circle_checked.svg'
 import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
 import { DateUtil } from '@/common/DateUtil'
-import { doubleText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 
 import styles from './SelectCouponsPage.module.css'
 
@@ -10,7 +11,7 @@ import styles from './SelectCouponsPage.module.css'
 const SIGN = '$'
 
 export type SelectCouponsPageProps = {
-  amount: number
+  amount: Amount
   note: string | null
   /** "yyyy-MM-dd HH:mm:ss". */
   startTime: string
@@ -32,7 +33,7 @@ export function SelectCouponsPage({ amount, note, startTime, endTime, type, onTa
       data-testid="checkout-coupon"
     >
       <span className={styles.sign}>{SIGN}</span>
-      <span className={styles.amount}>{doubleText(amount)}</span>
+      <span className={styles.amount}>{priceText(amount)}</span>
       <span className={styles.column}>
         <span className={styles.note}>{note ?? ''}</span>
         <span className={styles.dates}>

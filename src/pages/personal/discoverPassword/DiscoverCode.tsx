@@ -12,7 +12,11 @@ import { showCodeDialog } from './CodeDialog'
 import styles from './DiscoverCode.module.css'
 import { EditPassword } from './EditPassword'
 
-export type DiscoverCodeProps = { phone: string }
+export type DiscoverCodeProps = {
+  phone: string
+  /** The dialling code of `phone`, without "+"; the mainland's when absent. */
+  countyCode?: string
+}
 
 function useDiscoverCode(phone: string) {
   const dialog = useRef<OverlayHandle | undefined>(undefined)
@@ -28,7 +32,7 @@ function useDiscoverCode(phone: string) {
 }
 
 // Password recovery, step 2: an SMS code for the phone of step 1.
-export function DiscoverCode({ phone }: DiscoverCodeProps) {
+export function DiscoverCode({ phone, countyCode }: DiscoverCodeProps) {
   const s = useDiscoverCode(phone)
   const t = GlobalProvider.getText
   return (
@@ -37,7 +41,7 @@ export function DiscoverCode({ phone }: DiscoverCodeProps) {
         <p className={`${styles.line} ${styles.send}`}>{t('send code to your phone')}</p>
         <p className={`${styles.line} ${styles.phone}`}>{maskedPhone(phone)}</p>
         <p className={`${styles.line} ${styles.limit}`}>{t('code input Limited time')}</p>
-        <SmsCodeBox top={27} phone={phone} value={s.code} onChange={s.setCode} />
+        <SmsCodeBox top={27} phone={phone} countyCode={countyCode} value={s.code} onChange={s.setCode} />
         <Gap height={40} />
         <PostButton title={t('post')} isCanPress={s.code !== ''} onPress={s.next} />
         <CodeInfo onTap={s.showHelp} />

@@ -1,8 +1,17 @@
 import { useState } from 'react'
 
-import { AccountFormPage, AppBarTextAction, BoxInput, ClearControl, InputBox } from '@/pages/personal/setup/AccountForm'
+import { useDialCode } from '@/pages/login/useDialCode'
+import {
+  AccountFormPage,
+  AppBarTextAction,
+  BoxInput,
+  ClearControl,
+  DialCodeButton,
+  InputBox,
+} from '@/pages/personal/setup/AccountForm'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { phoneMaxLength } from '@/utils/fieldLimits'
 import { Utils } from '@/utils/Utils'
 
 import { DiscoverCode } from './DiscoverCode'
@@ -12,12 +21,14 @@ export type DiscoverPasswordProps = Record<string, never>
 
 function useDiscoverPassword() {
   const [phone, setPhone] = useState('')
+  const dial = useDialCode()
   const next = () => {
     if (phone === '') return Utils.showToast(GlobalProvider.getText('please input phone'))
-    if (!Utils.isPhoneNum(phone)) return Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
-    void Navigator.push(<DiscoverCode phone={phone} />)
+    if (!Utils.isPhoneNum(phone, dial.countyCode))
+      return Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
+    void Navigator.push(<DiscoverCode phone={phone} countyCode={dial.countyCode} />)
   }
-  return { phone, setPhone, next }
+  return { phone, setPhone, dial, next }
 }
 
 // Password recovery, step 1: the phone number of the account.
@@ -32,11 +43,13 @@ export function DiscoverPassword() {
       <div className={styles.column}>
         <p className={styles.note}>{t('login for your phoneNumber')}</p>
         <InputBox top={27} right={0}>
+          <DialCodeButton dialCode={s.dial.dialCode} onTap={() => void s.dial.choose()} />
           <BoxInput
             type="tel"
             inputMode="numeric"
             autoFocus
             autoComplete="tel-national"
+            maxLength={phoneMaxLength(s.dial.countyCode)}
             placeholder={t('please input phone')}
             value={s.phone}
             onChange={(e) => s.setPhone(e.target.value)}

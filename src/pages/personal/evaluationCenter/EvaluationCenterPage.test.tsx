@@ -4,10 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Http1 } from '@/network/Http1'
 import type { Reply } from '@/network/Reply'
 import { Navigator } from '@/route/Navigator'
+import { Evaluate } from '@/route/pages'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
+import { preloadScreens } from '../../../../test/preloadScreens'
 import { openScreen } from '../../../../test/screenHarness'
 
 import { EvaluationCenterPage, pictureSide } from './EvaluationCenterPage'
+
+preloadScreens(Evaluate)
 
 const toReview = {
   orderItemList: [

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useMemo, useState } from 'react'
 
 import {
   commentPictures,
@@ -18,6 +18,7 @@ import { Utils } from '@/utils/Utils'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
+import { SwipeableTabPages } from '@/widget/SwipeableTabPages'
 import { VirtualList } from '@/widget/VirtualList'
 
 import { COMMENT_SUCCESS } from '../orders/reviewPosted'
@@ -65,11 +66,13 @@ function useEvaluationCenter() {
     }
   }
 
-  const loadReviewed = async (pageNum: number): Promise<ReviewedRow[] | undefined> => {
+  // The server pages orders, and an order gives any number of rows: the pager counts the orders, so a page of
+  // ten orders with one lacking reviews is not taken for the last page.
+  const loadReviewed = async (pageNum: number): Promise<CommentOrder[] | undefined> => {
     try {
       const reply = await Http1.userCondition({ commentFlag: 2, pageNum, pageSize: PAGE_SIZE })
       if (reply.code !== 200) return undefined
-      return reviewedRows(readCommentPage(reply.data).list ?? [])
+      return readCommentPage(reply.data).list ?? []
     } catch (e) {
       logFailure('reviewed orders')(e)
       return undefined
@@ -79,6 +82,7 @@ function useEvaluationCenter() {
   // A page shorter than the page size is the last one, so a list on screen stops asking.
   const orders = usePager(loadOrders, [], { pageSize: PAGE_SIZE })
   const reviewed = usePager(loadReviewed, [], { pageSize: PAGE_SIZE })
+  const reviewedList = useMemo(() => reviewedRows(reviewed.items), [reviewed.items])
 
   const getData = () => {
     void orders.refresh()
@@ -91,7 +95,7 @@ function useEvaluationCenter() {
     if (result === COMMENT_SUCCESS) getData()
   }
 
-  return { tab, setTab, total, orders, reviewed, openForm }
+  return { tab, setTab, total, orders, reviewed, reviewedList, openForm }
 }
 
 export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
@@ -117,27 +121,34 @@ export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
           </button>
         ))}
       </div>
-      <div className={styles.list} role="tabpanel" data-testid={s.tab === 0 ? 'to-review' : 'reviewed'}>
-        {s.tab === 0 ? (
-          <VirtualList
-            key="to-review"
-            items={s.orders.items}
-            estimateHeight={ORDER_CARD_HEIGHT}
-            renderItem={(order) => (
-              <OrderCard order={order} onEvaluate={(item) => void s.openForm(evaluateForm(item))} />
+      <SwipeableTabPages
+        count={tabs.length}
+        index={s.tab}
+        onIndexChange={s.setTab}
+        renderPage={(tab) => (
+          <div className={styles.list} role="tabpanel" data-testid={tab === 0 ? 'to-review' : 'reviewed'}>
+            {tab === 0 ? (
+              <VirtualList
+                key="to-review"
+                items={s.orders.items}
+                estimateHeight={ORDER_CARD_HEIGHT}
+                renderItem={(order) => (
+                  <OrderCard order={order} onEvaluate={(item) => void s.openForm(evaluateForm(item))} />
+                )}
+              />
+            ) : (
+              <VirtualList
+                key="reviewed"
+                items={s.reviewedList}
+                itemKey={(row, i) => `${i}/${row.id}/${row.productStar}`}
+                estimateHeight={REVIEWED_CARD_HEIGHT}
+                renderItem={(row) => <ReviewedCard row={row} openForm={s.openForm} />}
+              />
             )}
-          />
-        ) : (
-          <VirtualList
-            key="reviewed"
-            items={s.reviewed.items}
-            itemKey={(row, i) => `${i}/${row.id}/${row.productStar}`}
-            estimateHeight={REVIEWED_CARD_HEIGHT}
-            renderItem={(row) => <ReviewedCard row={row} openForm={s.openForm} />}
-          />
+            <LoadMoreRetry key={tab} loadMore={loadMore} hasMore={pager.hasMore} />
+          </div>
         )}
-        <LoadMoreRetry key={s.tab} loadMore={loadMore} hasMore={pager.hasMore} />
-      </div>
+      />
     </div>
   )
 }

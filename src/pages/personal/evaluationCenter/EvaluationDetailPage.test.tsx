@@ -71,22 +71,29 @@ describe('EvaluationDetailPage', () => {
     expect(screen.getAllByTestId('follow-up')).toHaveLength(2)
   })
 
-  it.each([
-    ['a refused reply', { code: 500, message: 'x' }],
-    ['a comment list given as the text "null"', data({ pmsCommentList: 'null' })],
-    ['no data', { code: 200 }],
-  ])('%s leaves the screen as it started', async (_, reply) => {
-    await open(reply)
+  it('a comment list given as the text "null" leaves the screen as it started', async () => {
+    await open(data({ pmsCommentList: 'null' }))
     expect(screen.getByText('月亮椅')).toBeInTheDocument()
     expect(screen.queryAllByTestId('follow-up')).toHaveLength(0)
     expect(screen.getByRole('img', { name: '0/5' })).toBeInTheDocument()
   })
 
-  it('a request that got no reply shows nothing more', async () => {
-    vi.spyOn(Http1, 'detailByOrderId').mockRejectedValue(new HttpFailure('no reply'))
+  it.each<[string, Reply | Error]>([
+    ['a refused reply', { code: 500, message: 'x' }],
+    ['no data', { code: 200 }],
+    ['no reply', new HttpFailure('no reply')],
+  ])('%s shows the title and the retry, which asks again', async (_, reply) => {
+    const detail = vi.spyOn(Http1, 'detailByOrderId')
+    if (reply instanceof Error) detail.mockRejectedValueOnce(reply)
+    else detail.mockResolvedValueOnce(reply)
+    detail.mockResolvedValueOnce(data())
     await openScreen(<EvaluationDetailPage id={55} productId={PRODUCT} productName="月亮椅" productPic="" />)
-    await act(async () => {})
+    const retry = await screen.findByRole('button', { name: '重新加载' }, { timeout: 5000 })
     expect(screen.getByRole('heading', { name: '评价详情' })).toBeInTheDocument()
+    await act(async () => retry.click())
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(await screen.findByText('月亮椅', {}, { timeout: 5000 })).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
   })
 
   it('keeps its fixed title in English; only the merchant heading follows the language', async () => {

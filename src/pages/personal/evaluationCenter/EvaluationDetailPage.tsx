@@ -4,8 +4,10 @@ import { DataFormats, DateUtil } from '@/common/DateUtil'
 import { CommentDetail, DEFAULT_COMMENT, type DetailComment, type FollowUp } from '@/modal/CommentDetail'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
+import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 
@@ -29,28 +31,35 @@ function useEvaluationDetail(id: number, productId: number) {
   const [comment, setComment] = useState<DetailComment>(DEFAULT_COMMENT)
   const [followUps, setFollowUps] = useState<FollowUp[]>([])
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
 
   useEffect(() => {
     const ticket = guard.issue()
     Http1.detailByOrderId({ orderId: id })
       .then((reply) => {
-        if (reply.code !== 200 || !ticket.isCurrent()) return
-        const detail = CommentDetail.fromJson(reply.data)
-        if (!detail) return
+        if (!ticket.isCurrent()) return
+        const detail = reply.code === 200 ? CommentDetail.fromJson(reply.data) : null
+        if (!detail) return fail()
+        done()
         setOrderCreateTime(detail.createTime)
         if (detail.pmsCommentList === null) return
         setComment(detail.pmsCommentList.find((c) => c.productId === productId) ?? DEFAULT_COMMENT)
         setFollowUps(detail.pmsCommentAddList.filter((a) => a.productId === productId))
       })
-      .catch((e: unknown) => console.log('review detail failed', e))
-  }, [id, productId, guard])
+      .catch((e: unknown) => {
+        console.log('review detail failed', e)
+        if (ticket.isCurrent()) fail()
+      })
+  }, [id, productId, guard, attempt, fail, done])
 
-  return { orderCreateTime, comment, followUps }
+  return { orderCreateTime, comment, followUps, loadFailed: load.failed, retry: load.retry }
 }
 
 export function EvaluationDetailPage({ id, productId, productName, productPic }: EvaluationDetailPageProps) {
-  const { orderCreateTime, comment, followUps } = useEvaluationDetail(id, productId)
+  const { orderCreateTime, comment, followUps, loadFailed, retry } = useEvaluationDetail(id, productId)
   const full = { format: DataFormats.full }
+  if (loadFailed) return <LoadFailedScreen title={TITLE} onRetry={retry} />
   return (
     <div className={styles.screen}>
       {PubWidget.getCommonAppBar(TITLE)}

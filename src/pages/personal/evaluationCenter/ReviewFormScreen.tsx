@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
 
-import { customAppbar } from '@/widget/CustomAppbar'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './ReviewFormScreen.module.css'
@@ -14,7 +13,10 @@ export type ReviewFormScreenProps = {
   children: ReactNode
 }
 
-/** The frame of the evaluation centre's follow-up forms: the post control in the app bar, the form in one card. */
+/**
+ * The frame of the evaluation centre's follow-up forms: a white app bar lifted by a thin shadow, holding the post
+ * control, and the form in one card.
+ */
 export function ReviewFormScreen({ title, postLabel, onPost, children }: ReviewFormScreenProps) {
   const submit = (
     <button key="post" type="button" className={styles.action} onClick={onPost}>
@@ -23,7 +25,7 @@ export function ReviewFormScreen({ title, postLabel, onPost, children }: ReviewF
   )
   return (
     <div className={styles.screen}>
-      {customAppbar(title, { actions: [submit] })}
+      {PubWidget.getCommonAppBar(title, { actions: [submit] })}
       <div className={styles.body}>
         {PubWidget.getCommonWhiteCard(<div className={styles.card}>{children}</div>, {
           margin: { top: 10, right: 10, bottom: 10, left: 10 },

@@ -1,4 +1,3 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { useState } from 'react'
 
 import bellIcon from '@/assets/images/list_icon_system.svg'
@@ -10,6 +9,8 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
+import { PullRefresh } from '@/widget/PullRefresh'
 import { VirtualList } from '@/widget/VirtualList'
 
 import { loadReply } from '../loadReply'
@@ -27,7 +28,6 @@ const PAGE_SIZE = 10
 const CARD_HEIGHT = 122
 const SYSTEM_LABEL = '系统消息'
 const TRANSACTION_LABEL = '交易消息'
-const LOADING = '加载中…'
 const NO_MORE = '没有更多了'
 
 function useMessageDetailPage(messageType: number) {
@@ -67,8 +67,7 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
         </button>
       ) : (
         <div className={styles.body} data-testid="message-list">
-          {/* The pull indicator lets go at once; the loading overlay shows while the page is on its way. */}
-          <PullToRefresh onRefresh={async () => void pager.refresh()}>
+          <PullRefresh onRefresh={pager.tryRefresh}>
             <VirtualList
               className={styles.list}
               role="list"
@@ -89,14 +88,16 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
                 </div>
               )}
             />
-            {/* Only a list whose first page is in goes on; while a page is on its way it does not ask again. */}
-            <InfiniteScroll
+            {/* Keyed by the refreshes, so a page that failed before a refresh does not keep its retry after it. */}
+            <LoadMoreFooter
+              key={pager.refreshes}
               loadMore={pager.loadMore}
-              hasMore={pager.hasMore && !pager.loading && pager.items.length > 0}
-            >
-              <span className={styles.footer}>{pager.items.length === 0 ? '' : pager.hasMore ? LOADING : NO_MORE}</span>
-            </InfiniteScroll>
-          </PullToRefresh>
+              hasMore={pager.hasMore}
+              loading={pager.loading}
+              count={pager.items.length}
+              text={pager.items.length === 0 ? '' : pager.hasMore ? LOADING : NO_MORE}
+            />
+          </PullRefresh>
         </div>
       )}
     </div>

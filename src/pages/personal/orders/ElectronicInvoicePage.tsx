@@ -4,7 +4,8 @@ import chevron from '@/assets/images/icon_order_arrow.svg'
 import { pick } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { asGivenText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -20,7 +21,7 @@ export type ElectronicInvoicePageProps = {
   billHeader?: string
   billReceiverEmail?: string
   billReceiverPhone?: string
-  payAmount?: number
+  payAmount?: Amount
 }
 
 /** The stored invoice's title type: 0 personal, anything else (also before it has loaded) company. */
@@ -47,10 +48,7 @@ export function ElectronicInvoicePage(props: ElectronicInvoicePageProps) {
     ['invoice_look_up', props.billHeader ?? ''],
     ['Title Type', t(titleType === 0 ? 'personal' : 'company')],
     ['invoice_content', props.billContent ?? ''],
-    [
-      'invoice_amount',
-      props.payAmount === undefined ? '' : `${GlobalProvider.pricetype}${asGivenText(props.payAmount)}`,
-    ],
+    ['invoice_amount', props.payAmount === undefined ? '' : `${GlobalProvider.pricetype}${priceText(props.payAmount)}`],
     ['Phone number of ticket collector', props.billReceiverPhone ?? ''],
     ['recipient_mailbox', props.billReceiverEmail ?? ''],
   ]

@@ -96,6 +96,22 @@ describe('Evaluate', () => {
     })
   })
 
+  describe('opened without an order item', () => {
+    it('says the goods are missing, posts nothing and leaves without asking', async () => {
+      const upload = vi.spyOn(Http1, 'upload')
+      const { result } = await openScreen(<Evaluate />)
+      expect(screen.getByRole('alert')).toHaveTextContent('缺少要评价的商品')
+      expect(screen.queryByRole('textbox')).toBeNull()
+      await tap(screen.getByRole('button', { name: '提交' }))
+      expect(toast).toHaveBeenCalledWith('缺少要评价的商品')
+      expect(create).not.toHaveBeenCalled()
+      expect(upload).not.toHaveBeenCalled()
+      await tap(screen.getByRole('button', { name: '返回' }))
+      await expect(result).resolves.toBeUndefined()
+      expect(screen.queryByRole('dialog')).toBeNull()
+    })
+  })
+
   describe('leaving', () => {
     const dialog = () => screen.queryByRole('dialog', { name: LEAVE })
 
@@ -162,31 +178,53 @@ describe('Evaluate', () => {
       await expect(result).resolves.toBe('commentsuccess')
     })
 
-    it('leaves out a file the server refused, in the order of the choice', async () => {
+    it("posts every file's address in the order of the choice", async () => {
       vi.spyOn(Http1, 'upload').mockImplementation(async (params) => {
         const file = params?.file
-        const name = file instanceof File ? file.name : ''
-        return name === 'a2.png' ? { code: 500, message: 'full' } : { code: 200, data: { url: url(name) } }
+        return { code: 200, data: { url: url(file instanceof File ? file.name : '') } }
       })
       await openScreen(<Evaluate {...ITEM} />)
       await pick(new FakeAssetPicker([() => assets(3)]))
       await post()
-      expect(create.mock.calls[0]?.[0]).toMatchObject({ pics: `${url('a1.png')},${url('a3.png')}` })
+      expect(create.mock.calls[0]?.[0]).toMatchObject({
+        pics: `${url('a1.png')},${url('a2.png')},${url('a3.png')}`,
+      })
     })
 
-    it('a file that got no reply stops the post; a second post uploads everything again', async () => {
-      const upload = vi
-        .spyOn(Http1, 'upload')
-        .mockRejectedValueOnce(new HttpFailure('no reply'))
-        .mockResolvedValue({ code: 200, data: { url: url('x.png') } })
-      await openScreen(<Evaluate {...ITEM} />)
-      await pick(new FakeAssetPicker([() => assets(2)]))
-      await post()
-      expect(create).not.toHaveBeenCalled()
-      await post()
-      expect(upload).toHaveBeenCalledTimes(4)
-      expect(create).toHaveBeenCalledTimes(1)
-    })
+    const refusals = [
+      { name: 'refused with a message', answer: { code: 500, message: '文件过大' }, toast: '文件过大' },
+      { name: 'refused without a message', answer: { code: 500 }, toast: '失败' },
+      { name: 'stored without an address', answer: { code: 200, data: {} }, toast: '失败' },
+      { name: 'without a reply', answer: new HttpFailure('no reply'), toast: '失败' },
+    ]
+    it.each(refusals)(
+      'a file $name stops the post, says so and keeps text, stars and files',
+      async ({ answer, toast: told }) => {
+        const upload = vi.spyOn(Http1, 'upload').mockImplementation(async (params) => {
+          const file = params?.file
+          const name = file instanceof File ? file.name : ''
+          if (name !== 'a2.png') return { code: 200, data: { url: url(name) } }
+          if (answer instanceof Error) throw answer
+          return answer
+        })
+        await openScreen(<Evaluate {...ITEM} />)
+        fireEvent.change(screen.getByRole('textbox'), { target: { value: '帐篷很好' } })
+        await tap(within(screen.getByRole('group', { name: '描述相符' })).getByRole('button', { name: '4 星' }))
+        await pick(new FakeAssetPicker([() => assets(3)]))
+        await post()
+        expect(create).not.toHaveBeenCalled()
+        expect(toast).toHaveBeenCalledWith(told)
+        expect(stackDepth()).toBe(2)
+        expect(screen.getByRole('textbox')).toHaveValue('帐篷很好')
+        expect(screen.getAllByTestId('rating-label')[0]).toHaveTextContent('满意')
+        expect(tiles()).toHaveLength(3)
+        // A second try uploads every file again and, once all are stored, posts.
+        upload.mockResolvedValue({ code: 200, data: { url: url('x.png') } })
+        await post()
+        expect(upload).toHaveBeenCalledTimes(6)
+        expect(create).toHaveBeenCalledTimes(1)
+      },
+    )
 
     it('a refused post shows the message and keeps the screen; taps during a post make one request', async () => {
       create.mockResolvedValue({ code: 500, message: '订单完成后才能评价' })

@@ -48,12 +48,26 @@ function logFailure(what: string) {
   return (e: unknown) => console.log(`${what} failed`, e)
 }
 
-/** Uploads one asset; its stored address, "" when the server refused it. Rejects when no reply came. */
-async function uploadAsset(asset: LibraryAsset): Promise<string> {
-  const file = await asset.file()
-  const reply = await Http1.upload({ file })
-  if (reply.code !== 200) return ''
-  return tolerant.text(pick(reply.data, 'url')) ?? ''
+/** What the toast says when an upload got no usable answer. */
+export const UPLOAD_FAILED = '失败'
+/** Shown, and posted nothing, when the screen was opened without an order item. */
+export const NO_GOODS = '缺少要评价的商品'
+
+type Uploaded = { url: string } | { refusal: string }
+
+/** Uploads one asset: its stored address, or why it was not stored (the server's message, else "失败"). */
+async function uploadAsset(asset: LibraryAsset): Promise<Uploaded> {
+  try {
+    const file = await asset.file()
+    const reply = await Http1.upload({ file })
+    const url = reply.code === 200 ? tolerant.text(pick(reply.data, 'url')) : null
+    if (url) return { url }
+    const message = tolerant.text(reply.message)
+    return { refusal: reply.code !== 200 && message ? message : UPLOAD_FAILED }
+  } catch (e) {
+    logFailure('review upload')(e)
+    return { refusal: UPLOAD_FAILED }
+  }
 }
 
 function useEvaluate({ id, productId }: EvaluateProps) {
@@ -100,24 +114,28 @@ function useEvaluate({ id, productId }: EvaluateProps) {
 
   const removeAsset = (index: number) => replaceAssets(assets.filter((_, i) => i !== index))
 
-  // Every file is uploaded afresh at each post; a file that got no reply stops the post, one the server refused
-  // is left out of `pics`.
+  // Every file is uploaded afresh at each post. A file that is not stored stops the post: a review without a
+  // picture the buyer chose would be reported as posted. What was entered stays for another try.
   const post = () =>
     flight.run(async () => {
-      const uploads = await Promise.allSettled(assets.map(uploadAsset))
-      const failed = uploads.find((r) => r.status === 'rejected')
-      if (failed) {
-        logFailure('review upload')(failed.reason)
+      if (id === undefined || productId === undefined) {
+        Utils.showToast(NO_GOODS)
         return
       }
-      const picUrls = uploads.map((r) => (r.status === 'fulfilled' ? r.value : ''))
+      const uploads = await Promise.all(assets.map(uploadAsset))
+      const refused = uploads.find((u) => 'refusal' in u)
+      if (refused && 'refusal' in refused) {
+        Utils.showToast(refused.refusal)
+        return
+      }
+      const pics = uploads.map((u) => ('url' in u ? u.url : '')).join(',')
       const reply = await Http1.commentcreate({
         content,
         memberIp: '',
         logisticsStar,
-        orderId: id ?? null,
-        productId: productId ?? null,
-        pics: picUrls.filter((url) => url !== '').join(','),
+        orderId: id,
+        productId,
+        pics,
         productCommentVideo: '',
         productStar,
         serviceStar,
@@ -125,15 +143,23 @@ function useEvaluate({ id, productId }: EvaluateProps) {
       finishReviewPost(reply)
     })
 
-  const askLeave = () =>
+  const hasItem = id !== undefined && productId !== undefined
+  // Without goods there is nothing to lose by leaving.
+  const askLeave = () => {
+    if (!hasItem) {
+      void Navigator.pop()
+      return
+    }
     CommonConfirmWidget.show(
       GlobalProvider.getText('Are you sure you want to quit the evaluation?'),
       () => void Navigator.pop(),
       () => {},
     )
+  }
   useBackHandler(askLeave)
 
   return {
+    hasItem,
     assets,
     pickAssets,
     removeAsset,
@@ -162,47 +188,66 @@ export function Evaluate(props: EvaluateProps) {
           {GlobalProvider.getText('post')}
         </button>
       </header>
-      <div className={styles.body}>
-        {PubWidget.getCommonWhiteCard(
-          <div className={styles.card}>
-            <ReviewedProduct pic={productPic ?? ''} name={productName ?? ''} />
-            <RatingRow
-              label={GlobalProvider.getText('The description is consistent')}
-              rating={s.ratings.productStar}
-              onChanged={s.setProductStar}
+      {s.hasItem ? <EvaluateForm s={s} productPic={productPic} productName={productName} /> : <NoGoods />}
+    </div>
+  )
+}
+
+/** The route opens the screen without an order item: say so rather than offer a form that cannot be posted. */
+function NoGoods() {
+  return (
+    <div className={styles.body}>
+      <p className={styles.noGoods} role="alert">
+        {NO_GOODS}
+      </p>
+    </div>
+  )
+}
+
+type EvaluateFormProps = { s: ReturnType<typeof useEvaluate>; productPic?: string; productName?: string }
+
+function EvaluateForm({ s, productPic, productName }: EvaluateFormProps) {
+  return (
+    <div className={styles.body}>
+      {PubWidget.getCommonWhiteCard(
+        <div className={styles.card}>
+          <ReviewedProduct pic={productPic ?? ''} name={productName ?? ''} />
+          <RatingRow
+            label={GlobalProvider.getText('The description is consistent')}
+            rating={s.ratings.productStar}
+            onChanged={s.setProductStar}
+          />
+          <div className={styles.textRow}>
+            {s.content === '' && <img className={styles.edit} src={editIcon} alt="" />}
+            <TextArea
+              className={styles.field}
+              style={{ width: u(s.content === '' ? 310 : 330) }}
+              value={s.content}
+              onChange={s.setContent}
+              placeholder={HINT}
+              autoSize={{ minRows: 4 }}
+              enterKeyHint="done"
             />
-            <div className={styles.textRow}>
-              {s.content === '' && <img className={styles.edit} src={editIcon} alt="" />}
-              <TextArea
-                className={styles.field}
-                style={{ width: u(s.content === '' ? 310 : 330) }}
-                value={s.content}
-                onChange={s.setContent}
-                placeholder={HINT}
-                autoSize={{ minRows: 4 }}
-                enterKeyHint="done"
-              />
-            </div>
-            <MediaArea assets={s.assets} onAdd={s.pickAssets} onRemove={s.removeAsset} />
-          </div>,
-          { margin: { top: 10, left: 10, right: 10 }, padding: { top: 10, bottom: 10, left: 10, right: 10 } },
-        )}
-        {PubWidget.getCommonWhiteCard(
-          <div className={styles.card}>
-            <RatingRow
-              label={GlobalProvider.getText('Logistics services')}
-              rating={s.ratings.logisticsStar}
-              onChanged={s.setLogisticsStar}
-            />
-            <RatingRow
-              label={GlobalProvider.getText('Service attitude')}
-              rating={s.ratings.serviceStar}
-              onChanged={s.setServiceStar}
-            />
-          </div>,
-          { margin: { top: 10, left: 10, right: 10, bottom: 10 }, padding: { left: 10, right: 10 } },
-        )}
-      </div>
+          </div>
+          <MediaArea assets={s.assets} onAdd={s.pickAssets} onRemove={s.removeAsset} />
+        </div>,
+        { margin: { top: 10, left: 10, right: 10 }, padding: { top: 10, bottom: 10, left: 10, right: 10 } },
+      )}
+      {PubWidget.getCommonWhiteCard(
+        <div className={styles.card}>
+          <RatingRow
+            label={GlobalProvider.getText('Logistics services')}
+            rating={s.ratings.logisticsStar}
+            onChanged={s.setLogisticsStar}
+          />
+          <RatingRow
+            label={GlobalProvider.getText('Service attitude')}
+            rating={s.ratings.serviceStar}
+            onChanged={s.setServiceStar}
+          />
+        </div>,
+        { margin: { top: 10, left: 10, right: 10, bottom: 10 }, padding: { left: 10, right: 10 } },
+      )}
     </div>
   )
 }

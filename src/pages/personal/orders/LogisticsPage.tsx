@@ -9,8 +9,10 @@ import { TrackRecord } from '@/modal/TrackRecord'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { loadQuietly } from '@/utils/loadQuietly'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
 
 import { copyNumber } from './orderActions'
@@ -47,20 +49,26 @@ type IconName = keyof typeof ICONS
 function useTrack(orderId: number | undefined) {
   const [track, setTrack] = useState<TrackRecord>(TrackRecord.empty)
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
     void loadQuietly('track', () => Http1.trackorderById({ orderId }), TrackRecord.fromJson, ticket).then((result) => {
-      if (result && ticket.isCurrent()) setTrack(result.value)
+      if (!ticket.isCurrent()) return
+      if (!result) return fail()
+      done()
+      setTrack(result.value)
     })
-  }, [orderId, guard])
-  return track
+  }, [orderId, guard, attempt, fail, done])
+  return { track, loadFailed: load.failed, retry: load.retry }
 }
 
 /** Where the parcel of one order is: state, carrier, waybill number and the carrier's events. */
 export function LogisticsPage({ orderId, productPic, goodsCount }: LogisticsPageProps) {
-  const track = useTrack(orderId)
+  const { track, loadFailed, retry } = useTrack(orderId)
   const last = track.traces.length - 1
+  if (loadFailed) return <LoadFailedScreen title={GlobalProvider.getText('Logistics details')} onRetry={retry} />
   return (
     <div className={styles.page}>
       {PubWidget.getCommonAppBar(GlobalProvider.getText('Logistics details'))}

@@ -4,10 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Http1 } from '@/network/Http1'
 import { Navigator } from '@/route/Navigator'
+import { ChooseAfterSales, ElectronicInvoicePage, PayPage } from '@/route/pages'
 import { installClipboardForTest } from '@/utils/clipboard'
 
+import { preloadScreens } from '../../../../test/preloadScreens'
 import { openScreen, stackDepth } from '../../../../test/screenHarness'
 import { barOpacityAt, OrderDetailPage } from './OrderDetailPage'
+
+preloadScreens(ChooseAfterSales, ElectronicInvoicePage, PayPage)
 
 vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
 vi.mock('@/network/Http1', () => ({

@@ -11,12 +11,14 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, LogisticsPage, PayPage } from '@/route/pages'
 import { loadQuietly } from '@/utils/loadQuietly'
-import { asGivenText, toDouble } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 import { unitPx } from '@/utils/units'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
+import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
@@ -69,20 +71,24 @@ function useOrderDetailPage(orderId: number | undefined) {
   const guard = useReplyGuard()
   const flight = useSingleFlight()
   const invoiceOpen = useRef(false)
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
 
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
     void loadQuietly('order detail', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
       (result) => {
-        if (!result || !ticket.isCurrent()) return
+        if (!ticket.isCurrent()) return
+        if (!result) return fail()
+        done()
         const loaded = result.value
         setOrder(loaded)
         if (loaded.status !== null && loaded.status >= OrderStatus.unpaid && loaded.status <= OrderStatus.cancelled)
           setShownStatus(loaded.status)
       },
     )
-  }, [orderId, loads, guard])
+  }, [orderId, loads, guard, attempt, fail, done])
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
@@ -93,7 +99,7 @@ function useOrderDetailPage(orderId: number | undefined) {
   const pay = () => {
     if (id === null) return
     Navigator.push(
-      <PayPage orderId={id} payAmount={toDouble(order.payAmount) ?? undefined} createTime={order.createTime ?? ''} />,
+      <PayPage orderId={id} payAmount={order.payAmount ?? undefined} createTime={order.createTime ?? ''} />,
     )
       .then((result) => result === 'success' && reload())
       .catch(logFailure('payment'))
@@ -122,7 +128,8 @@ function useOrderDetailPage(orderId: number | undefined) {
   // A cancel closes the detail whatever the server said, so the list below loads afresh.
   const cancel = ask(CONFIRM_CANCEL, Http1.cancelUserOrder, () => Navigator.pop('change'))
   const confirmReceipt = ask(confirmReceiptQuestion(), Http1.confirmReceiveOrder, (code) => code === 200 && reload())
-  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && reload())
+  // A deleted order has nothing left to show: back to the list, which reloads.
+  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && Navigator.pop('change'))
   const again = () => flight.run(() => buyAgain(order.orderItemList))
 
   const buttons = (): { statusText: string; primary: Button; secondary: Button } => {
@@ -169,7 +176,7 @@ function useOrderDetailPage(orderId: number | undefined) {
         billHeader={order.billHeader ?? ''}
         billReceiverEmail={order.billReceiverEmail ?? ''}
         billReceiverPhone={order.billReceiverPhone ?? ''}
-        payAmount={toDouble(order.payAmount) ?? undefined}
+        payAmount={order.payAmount ?? undefined}
       />,
     )
       .finally(() => {
@@ -182,6 +189,8 @@ function useOrderDetailPage(orderId: number | undefined) {
 
   return {
     order,
+    loadFailed: load.failed,
+    retry: load.retry,
     shownStatus,
     countdownText,
     barOpacity,
@@ -198,6 +207,8 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   const { order } = s
   const sign = GlobalProvider.pricetype
   const primaryShown = s.shownStatus !== OrderStatus.toDeliver
+  // Without the order there is nothing to show or act on.
+  if (s.loadFailed) return <LoadFailedScreen title={GlobalProvider.getText('Order details')} onRetry={s.retry} />
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
@@ -269,21 +280,18 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
           <>
             <AmountRow
               label={GlobalProvider.getText('Order amount')}
-              value={`${sign}${asGivenText(order.totalAmount)}`}
+              value={`${sign}${priceText(order.totalAmount)}`}
             />
             <AmountRow
               label={GlobalProvider.getText('Special offer')}
-              value={`- ${sign}${asGivenText(order.couponAmount)}`}
+              value={`- ${sign}${priceText(order.couponAmount)}`}
             />
-            <AmountRow
-              label={GlobalProvider.getText('freight')}
-              value={`+ ${sign}${asGivenText(order.freightAmount)}`}
-            />
+            <AmountRow label={GlobalProvider.getText('freight')} value={`+ ${sign}${priceText(order.freightAmount)}`} />
             <div className={styles.thinDivider} />
             <p className={styles.actual}>
               {GlobalProvider.getText('Actual payment')}
               <span className={styles.actualSign}>{sign}</span>
-              <span className={styles.actualAmount}>{asGivenText(order.payAmount)}</span>
+              <span className={styles.actualAmount}>{priceText(order.payAmount)}</span>
             </p>
           </>,
           { margin: { top: 10, left: 10, right: 10 }, padding: { top: 5, bottom: 5, left: 12, right: 12 } },
@@ -325,7 +333,7 @@ function ItemRow({ item, afterSales }: { item: OrderItemRecord; afterSales: bool
           <span className={styles.itemName}>{item.productName ?? ''}</span>
           <span className={styles.itemPrice}>
             <span className={styles.sign10}>{GlobalProvider.pricetype}</span>
-            {asGivenText(item.productPrice)}
+            {priceText(item.productPrice)}
           </span>
         </div>
         <div className={styles.itemMiddle}>

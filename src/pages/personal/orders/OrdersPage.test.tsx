@@ -5,9 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Http1 } from '@/network/Http1'
 import type { Reply } from '@/network/Reply'
 import { Navigator } from '@/route/Navigator'
+import { OrderDetailPage } from '@/route/pages'
 
+import { preloadScreens } from '../../../../test/preloadScreens'
 import { deferred, openScreen } from '../../../../test/screenHarness'
 import { OrdersPage } from './OrdersPage'
+
+preloadScreens(OrderDetailPage)
 
 vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
 vi.mock('@/network/Http1', () => ({

@@ -8,12 +8,13 @@ import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { LogisticsPage, OrderDetailPage, PayPage } from '@/route/pages'
-import { asGivenText, toDouble } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
+import { SwipeableTabPages } from '@/widget/SwipeableTabPages'
 import { VirtualList } from '@/widget/VirtualList'
 
 import { askThen, buyAgain, CONFIRM_DELETE, confirmReceiptQuestion, sendOrderAction } from './orderActions'
@@ -55,25 +56,28 @@ function logFailure(what: string) {
 
 function useOrdersPage(tabIndex: number | undefined) {
   const [tab, setTab] = useState(() => Math.min(Math.max(tabIndex ?? 0, 0), ORDER_TABS.length - 1))
-  const [orders, setOrders] = useState<OrderRecord[]>([])
+  // The orders with the tab they were loaded for: another tab's list is never shown under this one's label.
+  const [loaded, setLoaded] = useState<{ tab: number; orders: OrderRecord[] }>({ tab: -1, orders: [] })
   const [loads, setLoads] = useState(0)
   const guard = useReplyGuard()
   const flight = useSingleFlight()
 
-  // A newer load (another tab, a reload) voids an older reply, so a slow reply never shows under the wrong tab.
+  // A newer load (another tab, tapped or swiped to, or a reload) voids an older reply, so a slow reply never
+  // shows under the wrong tab.
   useEffect(() => {
     const ticket = guard.issue()
     const status = ORDER_TABS[tab]?.status ?? -1
     Http1.orderlist({ pageNum: 1, pageSize: PAGE_SIZE, status })
       .then((reply) => {
         if (!ticket.isCurrent()) return
-        setOrders((reply.code === 200 ? OrderRecord.listFromReply(reply.data) : null) ?? [])
+        setLoaded({ tab, orders: (reply.code === 200 ? OrderRecord.listFromReply(reply.data) : null) ?? [] })
       })
       .catch((e: unknown) => {
-        if (ticket.isCurrent()) setOrders([])
+        if (ticket.isCurrent()) setLoaded({ tab, orders: [] })
         logFailure('order list')(e)
       })
   }, [tab, loads, guard])
+  const orders = loaded.tab === tab ? loaded.orders : []
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
@@ -88,7 +92,7 @@ function useOrdersPage(tabIndex: number | undefined) {
 
   const pay = (order: OrderRecord) => {
     if (order.id === null) return
-    const payAmount = toDouble(order.payAmount) ?? undefined
+    const payAmount = order.payAmount ?? undefined
     Navigator.push(<PayPage orderId={order.id} payAmount={payAmount} createTime={order.createTime ?? undefined} />)
       .then((result) => result === 'success' && reload())
       .catch(logFailure('payment'))
@@ -143,20 +147,27 @@ export function OrdersPage({ tabIndex }: OrdersPageProps) {
           <Tabs.Tab key={String(i)} title={GlobalProvider.getText(t.key)} />
         ))}
       </Tabs>
-      <div className={styles.scroll}>
-        {s.orders.length === 0 ? (
-          <NoOrders />
-        ) : (
-          <VirtualList
-            items={s.orders}
-            itemKey={(order, i) => order.id ?? `i${i}`}
-            estimateHeight={ORDER_CARD_HEIGHT}
-            renderItem={(order) => <OrderCard order={order} actions={s} />}
-          />
+      <SwipeableTabPages
+        count={ORDER_TABS.length}
+        index={s.tab}
+        onIndexChange={s.chooseTab}
+        renderPage={() => (
+          <div className={styles.scroll}>
+            {s.orders.length === 0 ? (
+              <NoOrders />
+            ) : (
+              <VirtualList
+                items={s.orders}
+                itemKey={(order, i) => order.id ?? `i${i}`}
+                estimateHeight={ORDER_CARD_HEIGHT}
+                renderItem={(order) => <OrderCard order={order} actions={s} />}
+              />
+            )}
+            <div className={styles.gap} />
+            <RecommondWidget />
+          </div>
         )}
-        <div className={styles.gap} />
-        <RecommondWidget />
-      </div>
+      />
     </div>
   )
 }
@@ -179,7 +190,7 @@ function ItemRow({ item }: { item: OrderItemRecord }) {
         <div className={styles.itemRight}>
           <span>
             <span className={styles.sign10}>{GlobalProvider.pricetype}</span>
-            <span className={styles.price}>{asGivenText(item.productPrice)}</span>
+            <span className={styles.price}>{priceText(item.productPrice)}</span>
           </span>
           <span className={styles.quantity}>x{asGivenText(item.productQuantity)}</span>
         </div>
@@ -251,11 +262,11 @@ function OrderCard({ order, actions }: { order: OrderRecord; actions: Actions })
       ))}
       <p className={styles.total}>
         共{order.orderItemList.length}件商品，总金额 <span className={styles.sign13}>{GlobalProvider.pricetype}</span>
-        <span className={styles.amount}>{asGivenText(order.totalAmount)}</span>
+        <span className={styles.amount}>{priceText(order.totalAmount)}</span>
       </p>
       <p className={styles.total}>
         含运费 <span className={styles.sign13}>{GlobalProvider.pricetype}</span>
-        <span className={styles.amount}>{asGivenText(order.freightAmount)}</span>
+        <span className={styles.amount}>{priceText(order.freightAmount)}</span>
       </p>
       {row && <div className={styles.actions}>{row}</div>}
     </article>

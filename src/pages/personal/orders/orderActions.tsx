@@ -26,12 +26,13 @@ export function askThen(message: string, action: () => void): void {
 }
 
 /**
- * Sends one order action (cancel, confirm receipt, delete) and announces the server's `message` with the tick
- * toast, whether or not the server agreed; the caller decides what to reload.
+ * Sends one order action (cancel, confirm receipt, delete) and announces the server's `message`: with the tick
+ * only when the server agreed, since a tick on a refusal reads as done. The caller decides what to reload.
  */
 export async function sendOrderAction(call: (p: { orderId: number }) => Promise<Reply>, orderId: number) {
   const reply = await call({ orderId })
-  Utils.showToastWithImage(reply.message)
+  if (reply.code === 200) Utils.showToastWithImage(reply.message)
+  else Utils.showToast(reply.message)
   return reply
 }
 

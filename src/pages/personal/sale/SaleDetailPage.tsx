@@ -10,8 +10,10 @@ import { readProductAttrs, ReturnApplyDetail } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { copyText } from '@/utils/clipboard'
-import { asGivenText } from '@/utils/price'
+import { asGivenText, priceText } from '@/utils/price'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './SaleDetailPage.module.css'
@@ -51,28 +53,36 @@ export function telLink(number: string): string {
 function useSaleDetail(returnType: number, id: number) {
   const [record, setRecord] = useState<ReturnApplyDetail | null>(null)
   const guard = useReplyGuard()
+  const retry = useLoadRetry()
+  const { attempt, fail, done } = retry
   useEffect(() => {
     const ticket = guard.issue()
     const load = returnType !== 0 ? HttpMine.saleRepairApi : HttpMine.saleMoneyApi
     load({ id })
       .then((reply) => {
-        if (reply.code !== 200 || !ticket.isCurrent()) return
-        // A 200 without a record leaves the body empty, as a failed load does.
-        const detail = ReturnApplyDetail.fromJson(reply.data)
-        if (detail) setRecord(detail)
+        if (!ticket.isCurrent()) return
+        // A 200 without a record has nothing to show either: both offer the retry.
+        const detail = reply.code === 200 ? ReturnApplyDetail.fromJson(reply.data) : null
+        if (!detail) return fail()
+        done()
+        setRecord(detail)
       })
-      .catch((e: unknown) => console.log('after-sales detail failed', e))
-  }, [returnType, id, guard])
-  return record
+      .catch((e: unknown) => {
+        console.log('after-sales detail failed', e)
+        if (ticket.isCurrent()) fail()
+      })
+  }, [returnType, id, guard, attempt, fail, done])
+  return { record, loadFailed: retry.failed, retry: retry.retry }
 }
 
 export function SaleDetailPage({ returnType, id }: SaleDetailPageProps) {
-  const record = useSaleDetail(returnType, id)
+  const { record, loadFailed, retry } = useSaleDetail(returnType, id)
   const repair = returnType !== 0
   const t = (key: string) => GlobalProvider.getText(key)
   return (
     <div className={styles.screen}>
       {PubWidget.getCommonAppBar(t(repair ? 'repair detail' : 'refund detail'))}
+      {loadFailed && <LoadFailed onRetry={retry} />}
       {record && (
         <div className={styles.body} data-testid="sale-detail">
           <div className={styles.band}>
@@ -101,10 +111,11 @@ export function SaleDetailPage({ returnType, id }: SaleDetailPageProps) {
           </div>
           <div className={styles.recordBlock}>
             <InfoRow label={t('reasons for application')} value={record.reason} />
-            {!repair && <InfoRow label={t('refund amound')} value={`¥ ${asGivenText(record.returnAmount)}`} />}
+            {!repair && <InfoRow label={t('refund amound')} value={`¥ ${priceText(record.returnAmount)}`} />}
             <InfoRow
               label={t('time for application')}
-              value={DateUtil.formatDateStr(record.createTime, { isUtc: true, format: DataFormats.full })}
+              // The server writes local times without a zone: shown as written (a time with a zone in local time).
+              value={DateUtil.formatDateStr(record.createTime, { isUtc: false, format: DataFormats.full })}
             />
             <InfoRow label={t(repair ? 'repair number' : 'refund number')} value={record.orderSn} copy />
             <a className={styles.call} href={telLink(Settings.serviceTel)}>
@@ -163,7 +174,7 @@ function Explanation({ record, returnType }: { record: ReturnApplyDetail; return
           <img src={moneyIcon} alt="" />
           {GlobalProvider.getText('refund money')}
         </span>
-        <span>{`¥ ${asGivenText(record.returnAmount)}`}</span>
+        <span>{`¥ ${priceText(record.returnAmount)}`}</span>
       </div>
     )
   }

@@ -1,7 +1,8 @@
 import moneyIcon from '@/assets/images/icon_money.svg'
 import repairIcon from '@/assets/images/icon_repair.svg'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { doubleText } from '@/utils/price'
+import type { Amount } from '@/utils/money'
+import { priceText } from '@/utils/price'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './SaleItemPage.module.css'
@@ -14,7 +15,7 @@ export type SaleItemPageProps = {
   /** 0 refund, 1 repair. */
   type: number | null
   note: string | null
-  amount: number | null
+  amount: Amount | null
   name: string
   url: string | null
   /** 0 waiting for the merchant, 2 successful, 3 closed. */
@@ -38,9 +39,9 @@ export function getTitleColor(status: number | null): string {
 }
 
 /** A settled refund tells its amount; any other record the merchant's note (one blank when there is none). */
-export function getNote(type: number | null, status: number | null, note: string | null, amount: number | null) {
+export function getNote(type: number | null, status: number | null, note: string | null, amount: Amount | null) {
   if (type === 0 && status === 2) {
-    return `${GlobalProvider.getText('refund amount')}¥ ${amount === null ? '' : doubleText(amount)}`
+    return `${GlobalProvider.getText('refund amount')}¥ ${priceText(amount)}`
   }
   return note ?? ' '
 }

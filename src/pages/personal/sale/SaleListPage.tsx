@@ -1,5 +1,3 @@
-import { PullToRefresh } from 'antd-mobile'
-
 import { readReturnApplies, type ReturnApply } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -7,6 +5,7 @@ import { Navigator } from '@/route/Navigator'
 import { usePager } from '@/utils/usePager'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
+import { PullRefresh } from '@/widget/PullRefresh'
 import { VirtualList } from '@/widget/VirtualList'
 
 import { SaleDetailPage } from './SaleDetailPage'
@@ -44,7 +43,7 @@ export function SaleListPage(_props: SaleListPageProps) {
     <div className={styles.screen}>
       {PubWidget.getCommonAppBar(GlobalProvider.getText('refund_after_sales'))}
       <div className={styles.list} data-testid="sale-list">
-        <PullToRefresh onRefresh={pager.refresh}>
+        <PullRefresh onRefresh={pager.tryRefresh}>
           <VirtualList
             items={pager.items}
             estimateHeight={SALE_ROW_HEIGHT}
@@ -62,7 +61,7 @@ export function SaleListPage(_props: SaleListPageProps) {
             )}
           />
           <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} />
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </div>
   )

@@ -5,12 +5,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '@/common/Settings'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { PrivateTextPage, ServiceTextPage } from '@/route/pages'
 import { installShareSdkForTest, type WebPageShare } from '@/utils/shareSdk'
 import { installStoreReviewForTest } from '@/utils/storeReview'
+import { preloadScreens } from '../../../../test/preloadScreens'
 import { openScreen, stackDepth } from '../../../../test/screenHarness'
 
 import { AboutUsPage } from './AboutUsPage'
 import { ContactUsPage } from './ContactUsPage'
+
+preloadScreens(PrivateTextPage, ServiceTextPage)
 
 describe('AboutUsPage', () => {
   const restore: (() => void)[] = []

@@ -1,10 +1,11 @@
-import { CloseCircleFill } from 'antd-mobile-icons'
+import { CloseCircleFill, DownFill } from 'antd-mobile-icons'
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react'
 
 import boxCloseIcon from '@/assets/images/icon_Input _box_close.svg'
 import { noCopy, PASSWORD_FIELD } from '@/pages/login/passwordField'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
+import { SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { AppBarScreen } from '@/widget/AppBarScreen'
@@ -19,7 +20,7 @@ const SIDE_MARGIN = 35
 
 /** The colour of the code buttons on these forms. */
 export const CODE_TEXT_COLOR = '#191A1B'
-/** The SMS template and dialling code these forms send with every code request: mainland numbers only. */
+/** The SMS template of these forms' code requests, and the dialling code where the form offers no other. */
 export const SMS_TEMPLATE = '0'
 export const MAINLAND_COUNTY_CODE = '86'
 
@@ -95,13 +96,34 @@ export function BoxInput(props: InputHTMLAttributes<HTMLInputElement>) {
   return <input className={styles.input} {...props} />
 }
 
+/** The dialling code in front of a phone field; a tap opens the chooser. */
+export function DialCodeButton({ dialCode, onTap }: { dialCode: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.dial}
+      aria-label={a11yLabel(`区号 ${dialCode}`, `dialling code ${dialCode}`)}
+      onClick={onTap}
+    >
+      <span>{dialCode}</span>
+      <DownFill aria-hidden="true" />
+    </button>
+  )
+}
+
 /** The thin upright line between a code field and its code button. */
 export function CodeSeparator() {
   return <span className={styles.separator} aria-hidden="true" />
 }
 
-/** The code button at the end of a box, behind its separator: a code for `telephone`, as these forms ask. */
-export function FormCodeButton({ telephone }: { telephone: string }) {
+/** The code button at the end of a box, behind its separator: a code for `telephone` under `countyCode`. */
+export function FormCodeButton({
+  telephone,
+  countyCode = MAINLAND_COUNTY_CODE,
+}: {
+  telephone: string
+  countyCode?: string
+}) {
   return (
     <>
       <CodeSeparator />
@@ -110,7 +132,7 @@ export function FormCodeButton({ telephone }: { telephone: string }) {
         color={CODE_TEXT_COLOR}
         telephone={telephone}
         templateId={SMS_TEMPLATE}
-        countyCode={MAINLAND_COUNTY_CODE}
+        countyCode={countyCode}
       />
     </>
   )
@@ -120,11 +142,13 @@ export function FormCodeButton({ telephone }: { telephone: string }) {
 export function SmsCodeBox({
   top,
   phone,
+  countyCode,
   value,
   onChange,
 }: {
   top: number
   phone: string
+  countyCode?: string
   value: string
   onChange: (value: string) => void
 }) {
@@ -134,11 +158,12 @@ export function SmsCodeBox({
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
+        maxLength={SMS_CODE_MAX_LENGTH}
         placeholder={GlobalProvider.getText('please input code')}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-      <FormCodeButton telephone={phone} />
+      <FormCodeButton telephone={phone} countyCode={countyCode} />
     </InputBox>
   )
 }

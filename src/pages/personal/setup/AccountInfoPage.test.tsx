@@ -110,7 +110,6 @@ describe('AccountInfoPage', () => {
   it.each([
     { name: 'a cancelled picker', picked: null },
     { name: 'a picker that fails', picked: new Error('no chooser') },
-    { name: 'a picture the compressor refuses', picked: pictureNamed('IMG_0001.HEIC') },
   ])('$name ends the change silently', async ({ picked }) => {
     usePicker(picked)
     const show = vi.spyOn(Loading, 'showLoading')
@@ -120,6 +119,30 @@ describe('AccountInfoPage', () => {
     expect(show).not.toHaveBeenCalled()
     expect(upload).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a picture the compressor refuses (HEIC) toasts 失败 and uploads nothing', async () => {
+    usePicker(pictureNamed('IMG_0001.HEIC'))
+    await openScreen(<AccountInfoPage userMap={record()} />)
+    await userEvent.setup().click(row('头像'))
+    await settle()
+    expect(upload).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('失败')
+  })
+
+  it.each([
+    { name: 'its message', outcome: { code: 500, message: '头像不合规' }, text: '头像不合规' },
+    { name: '失败 for an empty reply', outcome: {}, text: '失败' },
+  ])('an uploaded avatar whose profile update is refused toasts $name and keeps the old one', async (c) => {
+    update.mockResolvedValue(c.outcome)
+    const userMap = record()
+    usePicker(pictureNamed('tent.jpg'))
+    await openScreen(<AccountInfoPage userMap={userMap} />)
+    await userEvent.setup().click(row('头像'))
+    await settle()
+    expect(update).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(c.text)
+    expect(userMap.member).toMatchObject({ icon: 'http://shop.test/old.jpg' })
   })
 
   it.each([
@@ -166,7 +189,7 @@ describe('AccountInfoPage', () => {
     expect(userMap.member).toMatchObject({ gender: 2 })
   })
 
-  it('a refused sex change shows nothing and keeps the record', async () => {
+  it('a refused sex change shows its message and keeps the record', async () => {
     update.mockResolvedValue({ code: 500, message: 'no' })
     const userMap = record({ gender: 2 })
     await openScreen(<AccountInfoPage userMap={userMap} />)
@@ -174,7 +197,7 @@ describe('AccountInfoPage', () => {
     await user.click(row('性别'))
     await user.click(screen.getByRole('button', { name: '男' }))
     await settle()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('no')
     expect(userMap.member).toMatchObject({ gender: 2 })
     expect(within(row('性别')).getByText('女')).toBeInTheDocument()
   })

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { isJsonObject, pick, tolerant } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
-import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
+import { FAILED, isEmptyReply, reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { imageCompressor } from '@/utils/imageCompressor'
@@ -47,7 +47,9 @@ async function chooseAvatar(): Promise<PickedPicture | null> {
   try {
     return await imageCompressor.compress(picked)
   } catch (e) {
+    // A picture the compressor cannot read (a HEIC photo, say): the user picked it and must hear why nothing came.
     logFailure('picture compression')(e)
+    Utils.showToast(FAILED)
     return null
   }
 }
@@ -93,14 +95,16 @@ function useAccountInfo(props: AccountInfoPageProps) {
     const ticket = guard.issue()
     HttpLogin.updateUser({ nickname: member.nickname, icon, gender })
       .then((reply) => {
-        // A refusal shows nothing; a reply after the screen has gone changes nothing, the record included.
-        if (reply.code !== 200 || !ticket.isCurrent()) return
+        // A refusal is told even after an upload went through; a reply after the screen has gone changes
+        // nothing, the record included.
+        if (reply.code !== 200) return toastRefusal(reply)
+        if (!ticket.isCurrent()) return
         member.icon = icon
         member.gender = gender
         setAvatarUrl(tolerant.text(icon) ?? '')
         setVersion((v) => v + 1)
       })
-      .catch(logFailure('profile update'))
+      .catch((e: unknown) => reportSubmitError('profile update', e))
   }
 
   // One avatar change at a time: a second tap while a picture is being chosen or uploaded is ignored.

@@ -41,6 +41,14 @@ describe('ChangeNicknamePage', () => {
     expect(field()).toHaveValue('Camper')
   })
 
+  it('takes at most 32 characters', async () => {
+    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    const field = screen.getByRole('textbox', { name: '昵称' })
+    await userEvent.setup().clear(field)
+    await userEvent.setup().type(field, 'x'.repeat(40))
+    expect(field).toHaveValue('x'.repeat(32))
+  })
+
   it.each(['', 'a', '营'])('refuses %j with the length toast', async (text) => {
     await openScreen(<ChangeNicknamePage userMap={record()} />)
     await enter(text)

@@ -4,6 +4,7 @@ import { HttpLogin } from '@/network/HttpLogin'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { NICKNAME_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -66,6 +67,7 @@ export function ChangeNicknamePage({ userMap }: ChangeNicknamePageProps) {
             className={styles.input}
             type="text"
             aria-label={t('nickname')}
+            maxLength={NICKNAME_MAX_LENGTH}
             value={s.nickname}
             onChange={(e) => s.setNickname(e.target.value)}
           />

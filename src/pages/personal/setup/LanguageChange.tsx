@@ -47,7 +47,7 @@ export function LanguageChange() {
           >
             <span className={styles.label}>{label}</span>
             {i === s.current ? (
-              <img className={`${styles.mark} ${styles.checked}`} src={checkedIcon} alt="" />
+              <img className={styles.mark} src={checkedIcon} alt="" />
             ) : (
               <img className={styles.mark} src={uncheckedIcon} alt="" />
             )}

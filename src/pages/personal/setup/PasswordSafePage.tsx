@@ -7,19 +7,28 @@ import styles from './PasswordSafePage.module.css'
 import { PassWordSafeEditPage } from './PassWordSafeEditPage'
 import { PhoneSafeEditPage } from './PhoneSafeEditPage'
 import { useCodeStep } from './useCodeStep'
+import type { UserInfoRecord } from './userRecord'
 
 export type PasswordSafePageProps = {
   /** The account's current phone; may be empty for an account without one. */
   phone: string
   /** 0: change the password; anything else: bind a new phone. */
   mode: number
+  /** The shared user-information record, for the phone change to write the new number into. */
+  userMap?: UserInfoRecord | null
 }
 
-function usePasswordSafe({ phone, mode }: PasswordSafePageProps) {
-  // Replaced, so leaving the next form returns to the security menu. Only the password change sends the code
-  // on (the server checks it then); the phone change asks for a code for the new number.
+function usePasswordSafe({ phone, mode, userMap }: PasswordSafePageProps) {
+  // Replaced, so leaving the next form returns to the security menu. Both changes send the code typed here on:
+  // the server checks it against the current phone, so the number cannot be moved without proof of it.
   return useCodeStep((code) =>
-    Navigator.replace(mode === 0 ? <PassWordSafeEditPage telephone={phone} authCode={code} /> : <PhoneSafeEditPage />),
+    Navigator.replace(
+      mode === 0 ? (
+        <PassWordSafeEditPage telephone={phone} authCode={code} />
+      ) : (
+        <PhoneSafeEditPage oldAuthCode={code} userMap={userMap} />
+      ),
+    ),
   )
 }
 

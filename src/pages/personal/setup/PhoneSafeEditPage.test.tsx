@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { HttpLogin } from '@/network/HttpLogin'
 import type { Reply } from '@/network/Reply'
+import { Navigator } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { deferred, openScreen, stackDepth } from '../../../../test/screenHarness'
 
@@ -25,7 +26,7 @@ describe('PhoneSafeEditPage', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('asks for a code for the number typed, and refuses a bad number without a request', async () => {
-    await openScreen(<PhoneSafeEditPage />)
+    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />)
     const user = userEvent.setup()
     await user.click(codeButton())
     expect(toast).toHaveBeenLastCalledWith('请输入正确手机号格式')
@@ -37,8 +38,18 @@ describe('PhoneSafeEditPage', () => {
     expect(getCode).toHaveBeenCalledWith({ countyCode: '86', telephone: '13912345678', templateId: '0' })
   })
 
+  it.each([
+    { field: '请输入手机号', kept: 11 },
+    { field: '请输入验证码', kept: 6 },
+  ])('the field "$field" keeps at most $kept characters', async ({ field, kept }) => {
+    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />)
+    const input = screen.getByPlaceholderText(field)
+    await userEvent.setup().type(input, '1'.repeat(40))
+    expect(input).toHaveValue('1'.repeat(kept))
+  })
+
   it('is enabled only while a code is typed; clearing it greys the button again', async () => {
-    await openScreen(<PhoneSafeEditPage />)
+    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />)
     const user = userEvent.setup()
     expect(submit()).toHaveAttribute('aria-disabled', 'true')
     await user.type(screen.getByPlaceholderText('请输入验证码'), '1')
@@ -50,25 +61,57 @@ describe('PhoneSafeEditPage', () => {
   it('binds with one request per tap, toasts and pops with "success"', async () => {
     const pending = deferred<Reply>()
     bind.mockReturnValue(pending.promise)
-    const { result } = await openScreen(<PhoneSafeEditPage />)
+    const { result } = await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />)
     const user = userEvent.setup()
     await user.type(screen.getByPlaceholderText('请输入手机号'), '13912345678')
     await user.type(screen.getByPlaceholderText('请输入验证码'), '123456')
     await user.dblClick(submit())
     expect(bind).toHaveBeenCalledTimes(1)
-    expect(bind).toHaveBeenCalledWith({ authCode: '123456', country: '86', telephone: '13912345678' })
+    expect(bind).toHaveBeenCalledWith({
+      authCode: '123456',
+      country: '86',
+      telephone: '13912345678',
+      oldAuthCode: '246810',
+    })
     await act(async () => pending.resolve({ code: 200, message: '操作成功', data: null }))
     expect(toast).toHaveBeenCalledWith('手机绑定成功')
     await expect(result).resolves.toBe('success')
   })
 
+  it('writes the bound number into the shared record, also when the form has gone meanwhile', async () => {
+    const pending = deferred<Reply>()
+    bind.mockReturnValue(pending.promise)
+    const userMap = { member: { id: 7, phone: '13812345678' } }
+    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" userMap={userMap} />)
+    const user = userEvent.setup()
+    await user.type(screen.getByPlaceholderText('请输入手机号'), '13912345678')
+    await user.type(screen.getByPlaceholderText('请输入验证码'), '123456')
+    await user.click(submit())
+    await act(async () => Navigator.pop())
+    await act(async () => pending.resolve({ code: 200, message: '操作成功', data: null }))
+    expect(userMap.member.phone).toBe('13912345678')
+  })
+
+  it('leaves the record alone on a refusal', async () => {
+    bind.mockResolvedValue({ code: 500, message: '原手机验证码错误' })
+    const userMap = { member: { id: 7, phone: '13812345678' } }
+    await openScreen(<PhoneSafeEditPage oldAuthCode="0000" userMap={userMap} />)
+    const user = userEvent.setup()
+    await user.type(screen.getByPlaceholderText('请输入手机号'), '13912345678')
+    await user.type(screen.getByPlaceholderText('请输入验证码'), '123456')
+    await user.click(submit())
+    await act(async () => {})
+    expect(toast).toHaveBeenCalledWith('原手机验证码错误')
+    expect(userMap.member.phone).toBe('13812345678')
+  })
+
   it('sends an empty number as it is (the server judges it) and shows a refusal', async () => {
     bind.mockResolvedValue({ code: 500, message: '验证码错误' })
-    await openScreen(<PhoneSafeEditPage />)
+    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />)
     const user = userEvent.setup()
     await user.type(screen.getByPlaceholderText('请输入验证码'), '999999')
     await user.click(submit())
-    expect(bind).toHaveBeenCalledWith({ authCode: '999999', country: '86', telephone: '' })
+    expect(bind).toHaveBeenCalledWith({ authCode: '999999', country: '86', telephone: '', oldAuthCode: '246810' })
     await act(async () => {})
     expect(toast).toHaveBeenCalledWith('验证码错误')
     expect(stackDepth()).toBe(2)
@@ -108,7 +151,12 @@ describe('PasswordSafePage', () => {
       await user.click(screen.getByRole('button', { name: '确认提交' }))
       expect(update).toHaveBeenCalledWith({ authCode: '246810', password: 'abcd1234', telephone: '13812345678' })
     } else {
+      // The code typed here goes with the bind request as the proof of the current phone.
       expect(screen.getByPlaceholderText('请输入验证码')).toHaveValue('')
+      const bind = vi.spyOn(HttpLogin, 'bandForTel').mockResolvedValue({ code: 500, message: 'x' })
+      await user.type(screen.getByPlaceholderText('请输入验证码'), '1')
+      await user.click(screen.getByRole('button', { name: '确认提交' }))
+      expect(bind).toHaveBeenCalledWith(expect.objectContaining({ authCode: '1', oldAuthCode: '246810' }))
     }
   })
 })

@@ -1,9 +1,11 @@
 import { useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
+import { useDialCode } from '@/pages/login/useDialCode'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -18,21 +20,29 @@ import {
   FormColumn,
   FormTip,
   Gap,
+  DialCodeButton,
   InputBox,
-  MAINLAND_COUNTY_CODE,
 } from './AccountForm'
 
-export type PhoneSafeEditPageProps = Record<string, never>
+import { memberOf, type UserInfoRecord } from './userRecord'
 
-function usePhoneChange() {
+export type PhoneSafeEditPageProps = {
+  /** The code sent to the current phone, typed on the verification step: the server's proof of that phone. */
+  oldAuthCode: string
+  /** The shared user-information record; the new number is written into it once bound. */
+  userMap?: UserInfoRecord | null
+}
+
+function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
+  const dial = useDialCode()
   const flight = useSingleFlight()
   const guard = useReplyGuard()
 
   const submit = () => {
     // The number is checked only by the code button: the server decides whether the code matches it.
-    const params = { authCode: code, country: MAINLAND_COUNTY_CODE, telephone: phone }
+    const params = { authCode: code, country: dial.countyCode, telephone: phone, oldAuthCode }
     flight.run(async () => {
       const ticket = guard.issue()
       let reply
@@ -43,36 +53,42 @@ function usePhoneChange() {
         return
       }
       if (reply.code !== 200) return toastRefusal(reply)
+      // The account's number has moved whether or not this form is still shown: the security menu reads it next.
+      const member = memberOf(userMap)
+      if (member) member.phone = params.telephone
       Utils.showToast(GlobalProvider.getText('bind phone success'))
       if (ticket.isCurrent()) Navigator.pop('success')
     })
   }
-  return { phone, setPhone, code, setCode, submit }
+  return { phone, setPhone, code, setCode, dial, submit }
 }
 
 // Binds a new phone number: an SMS code is sent to the new number and sent back with it.
-export function PhoneSafeEditPage() {
-  const s = usePhoneChange()
+export function PhoneSafeEditPage(props: PhoneSafeEditPageProps) {
+  const s = usePhoneChange(props)
   const t = GlobalProvider.getText
   return (
     <AccountFormPage title={t('bind phone')}>
       <FormColumn>
         <InputBox top={29} left={17} right={10}>
+          <DialCodeButton dialCode={s.dial.dialCode} onTap={() => void s.dial.choose()} />
           <BoxInput
             type="tel"
             inputMode="numeric"
             autoComplete="tel-national"
+            maxLength={phoneMaxLength(s.dial.countyCode)}
             placeholder={t('please input phone')}
             value={s.phone}
             onChange={(e) => s.setPhone(e.target.value)}
           />
-          <FormCodeButton telephone={s.phone} />
+          <FormCodeButton telephone={s.phone} countyCode={s.dial.countyCode} />
         </InputBox>
         <InputBox top={18} left={20} right={10}>
           <FieldLabel text={t(' code ')} />
           <BoxInput
             type="text"
             autoComplete="one-time-code"
+            maxLength={SMS_CODE_MAX_LENGTH}
             aria-label={t(' code ').trim()}
             placeholder={t('please input code')}
             value={s.code}

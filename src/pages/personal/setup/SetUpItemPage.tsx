@@ -1,4 +1,5 @@
 import arrowIcon from '@/assets/images/icon_order_arrow.svg'
+import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './SetUpItemPage.module.css'
 
@@ -23,7 +24,7 @@ export function SetUpItemPage({ title, value = '', height, type, imageUrl = '', 
       <span className={styles.end}>
         {type === 1 ? (
           <span className={styles.picture} data-testid="row-picture">
-            {imageUrl !== '' && <img src={imageUrl} alt="" />}
+            {imageUrl !== '' && <CachedImage src={imageUrl} alt="" />}
           </span>
         ) : (
           <span className={styles.value}>{value}</span>

@@ -1,14 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { LoginPage } from '@/route/pages'
 import { installPictureCacheForTest } from '@/utils/pictureCache'
 import { Utils } from '@/utils/Utils'
 import { Loading } from '@/widget/overlay/Loading'
+import { preloadScreens } from '../../../../test/preloadScreens'
 import { openScreen, stackDepth } from '../../../../test/screenHarness'
 
 import { NO_USER_INFO, renderSize, SetUpPage } from './SetUpPage'
+
+preloadScreens(LoginPage)
 
 const ROW = (name: string) => screen.getByRole('button', { name })
 
@@ -33,14 +37,20 @@ describe('SetUpPage', () => {
   let toast: ReturnType<typeof vi.spyOn>
   let restoreCache: () => void
   let bytes: number
-  let clear: Mock<() => void>
+  let clear: Mock<() => Promise<boolean>>
   beforeEach(() => {
     toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
     bytes = 1536
-    clear = vi.fn(() => {
+    clear = vi.fn(async () => {
       bytes = 0
+      return true
     })
-    restoreCache = installPictureCacheForTest({ currentSizeBytes: () => bytes, clear })
+    restoreCache = installPictureCacheForTest({
+      available: true,
+      currentSizeBytes: async () => bytes,
+      clear,
+      load: async (url) => url,
+    })
   })
   afterEach(() => {
     restoreCache()
@@ -50,7 +60,7 @@ describe('SetUpPage', () => {
 
   it('shows the cache size and clears it only on "confirm"', async () => {
     await openScreen(<SetUpPage userMap={null} />)
-    expect(screen.getByText('1.50K')).toBeInTheDocument()
+    expect(await screen.findByText('1.50K')).toBeInTheDocument()
     const user = userEvent.setup()
 
     await user.click(ROW('清除缓存'))
@@ -68,8 +78,8 @@ describe('SetUpPage', () => {
     await user.click(ROW('清除缓存'))
     await user.click(screen.getByRole('button', { name: '确认' }))
     expect(clear).toHaveBeenCalledTimes(1)
+    expect(await screen.findByText('0.00B')).toBeInTheDocument()
     expect(toast).toHaveBeenCalledWith('清除缓存成功')
-    expect(screen.getByText('0.00B')).toBeInTheDocument()
   })
 
   it('an empty cache still asks and then reports success', async () => {
@@ -78,16 +88,37 @@ describe('SetUpPage', () => {
     const user = userEvent.setup()
     await user.click(ROW('清除缓存'))
     await user.click(screen.getByRole('button', { name: '确认' }))
-    expect(toast).toHaveBeenCalledWith('清除缓存成功')
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('清除缓存成功'))
+    expect(screen.getByText('0.00B')).toBeInTheDocument()
+  })
+
+  it('without a cache on the platform shows 0.00B and claims no clear', async () => {
+    restoreCache()
+    restoreCache = installPictureCacheForTest({
+      available: false,
+      currentSizeBytes: async () => 0,
+      clear: async () => false,
+      load: async (url) => url,
+    })
+    await openScreen(<SetUpPage />)
+    const user = userEvent.setup()
+    expect(screen.getByText('0.00B')).toBeInTheDocument()
+    await user.click(ROW('清除缓存'))
+    await user.click(screen.getByRole('button', { name: '确认' }))
+    await act(async () => {})
+    expect(toast).not.toHaveBeenCalled()
     expect(screen.getByText('0.00B')).toBeInTheDocument()
   })
 
   it('a cache that stays full after clearing shows its size without the success toast', async () => {
-    clear.mockImplementation(() => {})
+    clear.mockImplementation(async () => true)
     await openScreen(<SetUpPage />)
     const user = userEvent.setup()
+    await screen.findByText('1.50K')
     await user.click(ROW('清除缓存'))
     await user.click(screen.getByRole('button', { name: '确认' }))
+    await act(async () => {})
+    expect(clear).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
     expect(screen.getByText('1.50K')).toBeInTheDocument()
   })
@@ -118,14 +149,14 @@ describe('SetUpPage', () => {
     expect(await screen.findByText('138****1111')).toBeInTheDocument()
   })
 
-  it('logs out: the token goes, the cart count is asked for and the login screen opens', async () => {
+  it('logs out: the token and the kept member go, the cart count is asked for and the login screen opens', async () => {
     const refresh = vi.spyOn(GlobalProvider.root, 'refreshCartnumber').mockRejectedValue(new Error('offline'))
     const show = vi.spyOn(Loading, 'showLoading')
     const hide = vi.spyOn(Loading, 'hideLoading')
     const { sp } = await openScreen(<SetUpPage />, { token: 'tok-1', userInfo: 'kept' })
     await userEvent.setup().click(ROW('退出当前账号'))
     expect(sp.getString('token')).toBeUndefined()
-    expect(sp.getString('userInfo')).toBe('kept')
+    expect(sp.getString('userInfo')).toBeUndefined()
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(show).toHaveBeenCalledTimes(1)
     expect(hide).toHaveBeenCalledTimes(1)

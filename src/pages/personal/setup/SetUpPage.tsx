@@ -5,6 +5,7 @@ import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage } from '@/route/pages'
 import { pictureCache } from '@/utils/pictureCache'
+import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
@@ -18,7 +19,7 @@ import styles from './SetUpPage.module.css'
 import { SetUpItemButton } from './SetUpItemPage'
 import { SetUpSafePage } from './SetUpSafePage'
 import { UserFeedbackPage } from './UserFeedbackPage'
-import { memberOf, memberText, type UserInfoRecord } from './userRecord'
+import { memberOf, type UserInfoRecord } from './userRecord'
 
 export const NO_USER_INFO = '未能获取到用户信息'
 
@@ -42,31 +43,48 @@ export function renderSize(bytes: number): string {
 }
 
 /**
- * Logs out on this device only: the token goes, the cart badge follows the (now anonymous) cart, and the login
+ * Logs out on this device only: the token and any kept member record go, the cart badge follows the (now anonymous) cart, and the login
  * screen opens above this one. Neither the token write nor the cart reply is waited for.
  */
 export function onExitLogin(): void {
   Loading.showLoading()
   const sp = Application.sp
-  if (sp) sp.remove('token').catch((e: unknown) => console.log('token removal not written:', String(e)))
+  if (sp) {
+    sp.remove('token').catch((e: unknown) => console.log('token removal not written:', String(e)))
+    // Earlier versions kept the member's id, nickname and phone here; none of it may outlive the log-out.
+    sp.remove('userInfo').catch((e: unknown) => console.log('userInfo removal not written:', String(e)))
+  }
   GlobalProvider.root.refreshCartnumber().catch((e: unknown) => console.log('cart count failed', String(e)))
   Loading.hideLoading()
   void Navigator.push(<LoginPage />)
 }
 
 function useSetUp() {
-  const [cacheSize, setCacheSize] = useState(() => renderSize(pictureCache.currentSizeBytes()))
+  // "0.00B" until the cache has been measured.
+  const [cacheSize, setCacheSize] = useState(() => renderSize(0))
+  const guard = useReplyGuard()
   // The confirmation floats above every page; it must not outlive this screen.
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
+  useEffect(() => {
+    const ticket = guard.issue()
+    void pictureCache.currentSizeBytes().then((bytes) => {
+      if (ticket.isCurrent()) setCacheSize(renderSize(bytes))
+    })
+  }, [guard])
 
   const clearCache = () =>
     CommonConfirmWidget.show(
       GlobalProvider.getText('Are you sure you want to clean?'),
       () => {
-        pictureCache.clear()
-        const size = pictureCache.currentSizeBytes()
-        if (size === 0) Utils.showToast(GlobalProvider.getText('clear_cache_successfully'))
-        setCacheSize(renderSize(size))
+        const ticket = guard.issue()
+        void (async () => {
+          const cleared = await pictureCache.clear()
+          const size = await pictureCache.currentSizeBytes()
+          if (!ticket.isCurrent()) return
+          // Where there is no cache nothing was cleared, and no success is claimed.
+          if (cleared && size === 0) Utils.showToast(GlobalProvider.getText('clear_cache_successfully'))
+          setCacheSize(renderSize(size))
+        })()
       },
       () => {},
     )
@@ -81,7 +99,7 @@ export function SetUpPage({ userMap }: SetUpPageProps) {
   const open = (screen: ReactElement) => void Navigator.push(screen)
   const openSecurity = () => {
     if (memberOf(userMap) === null) return Utils.showToast(NO_USER_INFO)
-    open(<SetUpSafePage phone={memberText(userMap, 'phone')} />)
+    open(<SetUpSafePage userMap={userMap} />)
   }
   const rows: { key: string; value?: string; onTap: () => void }[] = [
     { key: 'account_information', onTap: () => open(<AccountInfoPage userMap={userMap} />) },

@@ -4,8 +4,8 @@ import downArrow from '@/assets/images/icon_down_arrow.svg'
 import upArrow from '@/assets/images/icon_up_arrow.svg'
 import { HelpEntry } from '@/modal/HelpEntry'
 import { HttpMine } from '@/network/HttpMine'
-import { sanitizeDescription } from '@/pages/goodsdetail/sanitizeDescription'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { ServerHtml } from '@/widget/ServerHtml'
 
 import { useLoadOnce } from '../loadReply'
 
@@ -48,13 +48,7 @@ export function Viphelp(_props: ViphelpProps) {
                 <span className={styles.title}>{entry.title ?? ''}</span>
                 <img src={isSel ? upArrow : downArrow} alt="" />
               </button>
-              {isSel && (
-                <div
-                  className={styles.content}
-                  // The server's HTML, with everything that could run or leave the app taken out.
-                  dangerouslySetInnerHTML={{ __html: sanitizeDescription(entry.content ?? '') }}
-                />
-              )}
+              {isSel && <ServerHtml className={styles.content} html={entry.content ?? ''} data-testid="help-answer" />}
             </section>
           )
         })}

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+
+import { CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
+
+const GOODS = '山脊 Pro 硬壳车顶帐篷'
+const GREETING = '您好，请问有什么可以帮您？'
+
+const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')
+const banner = (page: Page) => page.getByRole('region', { name: 'notifications' })
+const paths = async (standin: Standin) => (await standin.chatRequests()).map((r) => r.path)
+
+/** Opens the app on goods 1's detail (the home's first tile is made to be it). */
+async function openGoodsDetail(page: Page, standin: Standin) {
+  await page.route('**/mall-portal/home/content', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
+    const first = body.data.hotProductList[0] ?? {}
+    body.data.hotProductList = [{ ...first, id: 1, name: GOODS }]
+    await route.fulfill({ response, json: body })
+  })
+  await openLoggedIn(page, standin)
+  await page
+    .getByRole('button', { name: new RegExp(GOODS) })
+    .first()
+    .click()
+  await expect(page.getByRole('heading', { name: GOODS, level: 1 })).toBeVisible()
+}
+
+test('a chat opened while the start-up login still waits for its token joins it: one visitor, one token', async ({
+  page,
+  standin,
+}) => {
+  await standin.chatReset()
+  await standin.chatNext({ path: 'oauth/token', delayMs: 1500 })
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible({ timeout: 15_000 })
+  expect((await paths(standin)).filter((p) => p !== 'api/thread/request')).toEqual([
+    'visitor/api/username',
+    'oauth/token',
+  ])
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+})
+
+test('after a reload with the chat open, an agent message shows its banner again', async ({ page, standin }) => {
+  await standin.chatReset()
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await page.reload()
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
+  await standin.chatSay('重新打开后的消息')
+  await expect(banner(page)).toContainText('重新打开后的消息')
+})
+
+test('a send before the conversation is known keeps the typed text and says why', async ({ page, standin }) => {
+  await standin.chatReset()
+  await openGoodsDetail(page, standin)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  await standin.chatNext({ path: 'api/thread/request', status: 500 })
+  await page.getByText('客服', { exact: true }).click()
+  await expect.poll(() => paths(standin)).toContain('api/thread/request')
+  const field = page.getByPlaceholder('输入内容...')
+  await field.fill('帐篷还有货吗')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('连接客服失败,请退出页面重新进入')).toBeVisible()
+  await expect(field).toHaveValue('帐篷还有货吗')
+  expect((await standin.chatPublished()).filter((m) => m.type === 'text')).toEqual([])
+})
+
+test('when the service forgets the visitor the chat logs in as a new one and works again', async ({
+  page,
+  standin,
+}) => {
+  await standin.chatReset()
+  await openGoodsDetail(page, standin)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  const before = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
+  expect(await standin.chatForget(before ?? '')).toEqual([before])
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid')), { timeout: 20_000 })
+    .not.toBe(before)
+  const uid = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
+  await expect.poll(() => standin.chatClients(), { timeout: 20_000 }).toEqual([`${uid}/web`])
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await page.getByPlaceholder('输入内容...').fill('又连上了')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(rows(page).filter({ hasText: '收到：又连上了' })).toBeVisible()
+})
+
+test('the production build logs no message texts or reply bodies', async ({ page, standin, consoleLines }) => {
+  await standin.chatReset()
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await page.getByPlaceholder('输入内容...').fill('我的地址是幸福路8号')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(rows(page).filter({ hasText: '收到：我的地址是幸福路8号' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
+  await standin.chatSay('您的订单已发货')
+  await expect(banner(page)).toContainText('您的订单已发货')
+  expect(consoleLines.some((l) => l.startsWith('文字消息'))).toBe(true)
+  const leaked = consoleLines.filter((l) => /幸福路|已发货|您好，请问|responseJson \{/.test(l))
+  expect(leaked).toEqual([])
+})
+
+test('a message that waited at the broker while the app was closed shows its banner right after start-up', async ({
+  page,
+  standin,
+}) => {
+  await standin.chatReset()
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await page.goto('about:blank')
+  await expect.poll(() => standin.chatClients()).toHaveLength(0)
+  await standin.chatSay('您离开时客服的留言')
+  await page.goto('/')
+  await expect(banner(page)).toContainText('您离开时客服的留言', { timeout: 15_000 })
+})

@@ -1,0 +1,137 @@
+import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
+import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
+import type { OAuth } from '@/chat/model/OAuth'
+import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatRecovery } from '@/chat/util/chatRecovery'
+import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { ROLE_ADMIN, ROLE_VISITOR, SallowbyUtils } from '@/chat/util/SallowbyUtils'
+import { Settings } from '@/common/Settings'
+
+// The chat's login: the visitor's registration, its token and the start of the connection. It sits in a chunk of
+// its own with the connection and the message store, loaded once the first screen is up.
+
+/** Earlier builds kept the chat-screen-open flag in the preferences; a stale true silenced every banner. */
+const STALE_OPEN_FLAG = 'sallowby_isCurrentChatKfPage'
+
+type Tenant = { appKey: string; subDomain: string }
+
+let tenant: Tenant | undefined
+let inFlight: Promise<boolean> | undefined
+/** A token was accepted in this run of the app. */
+let loggedIn = false
+
+const logFailure = (what: string) => (e: unknown) => {
+  console.log(`${what} failed`, String(e))
+  return false
+}
+
+/**
+ * Runs one login at a time: a caller that comes while one runs waits for that one. Two at once (the start-up
+ * login and a chat screen, or two start-up calls on a busy machine) registered the device as two visitors.
+ */
+function single(run: () => Promise<boolean>): Promise<boolean> {
+  inFlight ??= run()
+    .catch(logFailure('chat login'))
+    .finally(() => {
+      inFlight = undefined
+    })
+  return inFlight
+}
+
+function afterToken(oauth: OAuth): boolean {
+  if (!oauth.accepted) {
+    console.log(`chat token refused (HTTP ${oauth.statusCode}); logging in again when a chat opens`)
+    return false
+  }
+  loggedIn = true
+  // A connection that runs under another visitor (the stored one was replaced) connects again as this one.
+  if (SallowbyMqtt.peek()) SallowbyMqtt.peek()?.identityChanged()
+  else SallowbyUtils.mqttConnect()
+  void new SallowbyDeviceHttpApi().setDeviceInfo()
+  return true
+}
+
+async function registerAndLogin(subDomain: string): Promise<boolean> {
+  const user = await new SallowbyUserHttpApi().registerAnonymous(subDomain)
+  return afterToken(await passwordToken(user.username ?? '', user.username ?? '', subDomain, ROLE_VISITOR))
+}
+
+function passwordToken(username: string, password: string, subDomain: string, role: string): Promise<OAuth> {
+  SallowbyPrefs.setString('sallowby_role', role)
+  const name = role === ROLE_ADMIN && !username.includes('@') ? `${username}@${subDomain}` : username
+  return new SallowbyUserHttpApi().oauth(name, password)
+}
+
+async function runAnonymous({ subDomain }: Tenant): Promise<boolean> {
+  await SallowbyPrefs.open()
+  SallowbyPrefs.remove(STALE_OPEN_FLAG)
+  const username = SallowbyPrefs.getString('sallowby_username')
+  const unionid = SallowbyPrefs.getString('sallowby_unionid')
+  if (username === '' && unionid === '') return registerAndLogin(subDomain)
+  if (username !== '') {
+    const oauth = await passwordToken(username, username, subDomain, ROLE_VISITOR)
+    if (!oauth.refused) return afterToken(oauth)
+    // The service no longer knows the stored visitor: this installation becomes a new one.
+    console.log('chat visitor refused: registering a new one')
+    SallowbyPrefs.remove('sallowby_username')
+    return registerAndLogin(subDomain)
+  }
+  return afterToken(await new SallowbyUserHttpApi().unionIdOAuth(unionid))
+}
+
+export const chatLogin = {
+  /** The start-up login; resolves true once a token came and the connection was started. Never rejects. */
+  anonymousLogin(appKey: string, subDomain: string): Promise<boolean> {
+    tenant = { appKey, subDomain }
+    // A chat screen opened before start-up got this far has logged in already.
+    if (loggedIn) return Promise.resolve(true)
+    return single(() => runAnonymous({ appKey, subDomain }))
+  },
+
+  login(username: string, password: string, subDomain: string, role: string): Promise<boolean> {
+    return single(async () => afterToken(await passwordToken(username, password, subDomain, role)))
+  },
+
+  unionidOAuth(unionid: string): Promise<boolean> {
+    return single(async () => afterToken(await new SallowbyUserHttpApi().unionIdOAuth(unionid)))
+  },
+
+  /** Starts the connection on what is stored, without a token request. */
+  otherOAuth(): void {
+    SallowbyUtils.mqttConnect()
+    void new SallowbyDeviceHttpApi().setDeviceInfo()
+  },
+
+  /**
+   * Logs in again with the start-up login's tenant (the app's settings before it ran): after a refused token, or a
+   * broker that forgot the visitor.
+   */
+  relogin(): Promise<boolean> {
+    const known = tenant ?? { appKey: Settings.chatAppKey, subDomain: Settings.chatTenantCode }
+    return single(() => runAnonymous(known))
+  },
+
+  /**
+   * A chat screen opened: a login that failed or was refused is tried again, and a connection waiting out its
+   * back-off tries again now.
+   */
+  chatScreenOpened(): void {
+    if (!loggedIn) {
+      void chatLogin.relogin()
+      return
+    }
+    SallowbyMqtt.peek()?.retryNow()
+  },
+
+  isLoggedIn(): boolean {
+    return loggedIn
+  },
+
+  resetForTest(): void {
+    tenant = undefined
+    inFlight = undefined
+    loggedIn = false
+  },
+}
+
+chatRecovery.register(() => chatLogin.relogin())

@@ -1,0 +1,12 @@
+// The longest text each kind of account field takes. Every value typed here travels in a request's query, and an
+// endless one only earns a refusal from the server's header limit.
+
+/** SMS codes are six digits. */
+export const SMS_CODE_MAX_LENGTH = 6
+export const PASSWORD_MAX_LENGTH = 32
+export const NICKNAME_MAX_LENGTH = 32
+
+/** A mainland mobile number has 11 digits; numbers under other dialling codes have at most 15. */
+export function phoneMaxLength(countyCode = '86'): number {
+  return countyCode === '86' ? 11 : 15
+}

@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+
+import { ServerHtml } from './ServerHtml'
+
+describe('ServerHtml', () => {
+  it('opens a web link only through the handler, and never navigates the page', () => {
+    const onLink = vi.fn()
+    const outer = vi.fn()
+    render(
+      <div onClick={outer}>
+        <ServerHtml html='<a href="https://shop.test/help" target="_top">说明</a>' onLink={onLink} />
+      </div>,
+    )
+    const link = screen.getByText('说明')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(onLink).toHaveBeenCalledWith('https://shop.test/help')
+    // The tap was the link's: the row around it does not see it.
+    expect(outer).not.toHaveBeenCalled()
+  })
+
+  it('without a link handler a link is plain text: nothing opens, the tap goes on to the row', () => {
+    const outer = vi.fn()
+    render(
+      <div onClick={outer}>
+        <ServerHtml html='<a href="https://shop.test/help">说明</a>' />
+      </div>,
+    )
+    fireEvent.click(screen.getByText('说明'))
+    expect(outer).toHaveBeenCalled()
+  })
+
+  it('hands a tapped picture to its handler', () => {
+    const onImage = vi.fn()
+    const { container } = render(<ServerHtml html='<img src="https://files.test/p.png">' onImage={onImage} />)
+    fireEvent.click(container.querySelector('img')!)
+    expect(onImage).toHaveBeenCalledWith('https://files.test/p.png')
+  })
+
+  it('draws hostile HTML without its form, style sheet, handler or overlay position', () => {
+    const { container } = render(
+      <ServerHtml
+        html={
+          '<style>*{display:none}</style><form><button>提交</button></form>' +
+          '<div style="position:fixed;inset:0;z-index:9999">盖住</div><img src="x" onerror="window.hit=1">'
+        }
+      />,
+    )
+    expect(container.querySelector('style, form, button, [onerror]')).toBeNull()
+    expect(screen.getByText('盖住').getAttribute('style')).toBeNull()
+  })
+})

@@ -1,0 +1,62 @@
+import { type MouseEvent, useEffect, useMemo, useRef } from 'react'
+
+import { LINK_ATTR, sanitizeServerHtml } from './sanitizeServerHtml'
+import styles from './ServerHtml.module.css'
+
+export type ServerHtmlProps = {
+  html: string
+  className?: string
+  /** A tapped link's web address; without it links do nothing. */
+  onLink?: (url: string) => void
+  /** A tapped picture's address; without it a tap on a picture is an ordinary tap. */
+  onImage?: (src: string) => void
+  'data-testid'?: string
+}
+
+/**
+ * HTML from the server, sanitised and contained: nothing in it runs, submits, navigates the app or escapes its box
+ * (see `sanitizeServerHtml` and the box's containment). Links and pictures act only through the handlers given.
+ */
+export function ServerHtml({ html, className, onLink, onImage, 'data-testid': testId }: ServerHtmlProps) {
+  const safe = useMemo(() => sanitizeServerHtml(html), [html])
+  const box = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    const element = box.current
+    if (!element) return
+    // A picture's load error doesn't bubble; it is caught on the way down.
+    const onError = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) console.log('server html picture not loaded', e.target.src)
+    }
+    element.addEventListener('error', onError, true)
+    return () => element.removeEventListener('error', onError, true)
+  }, [])
+
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target
+    if (!(target instanceof Element)) return
+    const link = target.closest('a')
+    if (link) {
+      e.preventDefault()
+      if (!onLink) return
+      e.stopPropagation()
+      const href = link.getAttribute(LINK_ATTR)
+      if (href) onLink(href)
+      return
+    }
+    if (onImage && target instanceof HTMLImageElement && target.src) {
+      e.stopPropagation()
+      onImage(target.src)
+    }
+  }
+
+  return (
+    <div
+      ref={box}
+      className={`${styles.html ?? ''} ${className ?? ''}`}
+      data-testid={testId}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  )
+}
