@@ -170,3 +170,26 @@ test('cancelling the album chooser says no picture was chosen and uploads nothin
   await expect(page.getByText('未选取图片')).toBeVisible()
   expect(await standin.chatRequests('visitor/api/upload/image')).toEqual([])
 })
+
+test('a long conversation draws only the messages near the view, newest at the bottom', async ({ page, standin }) => {
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  for (let n = 1; n <= 60; n++) await standin.chatSay(`长对话第 ${n} 条`)
+  const said = (n: number) => rows(page).filter({ hasText: new RegExp(`长对话第 ${n} 条$`) })
+  await expect(said(60)).toBeInViewport()
+  expect(await rows(page).count()).toBeLessThan(40)
+
+  // Scrolling up to the oldest brings the greeting back; the newest is no longer drawn.
+  const list = page.getByTestId('chat-messages')
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect(rows(page).filter({ hasText: GREETING })).toBeInViewport({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+  await expect(said(60)).toHaveCount(0)
+
+  // Back at the bottom, a new message shows there.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await standin.chatSay('最新的一条')
+  await expect(rows(page).filter({ hasText: '最新的一条' })).toBeInViewport()
+})

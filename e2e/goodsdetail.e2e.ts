@@ -280,17 +280,20 @@ test.describe('all reviews', () => {
     await expect(page.getByRole('button', { name: /^中评\(\d+\)$/ })).toBeVisible()
     await expect(page.getByRole('button', { name: /^差评\(\d+\)$/ })).toBeVisible()
 
-    const cards = page.getByTestId('review-card')
+    // The list draws only the cards near the view, so the pages asked for tell how far it went.
     const list = page.getByTestId('review-list')
-    for (const shown of [10, 20, 23]) {
-      await expect(cards).toHaveCount(shown)
+    const pagesAsked = async () =>
+      (await standin.requests('mall-portal/comment/list'))
+        .filter((r) => r.query.pageSize === '10')
+        .map((r) => r.query.pageNum)
+    await expect(page.getByTestId('review-card').first()).toBeVisible()
+    await expect(async () => {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    }
+      expect(await pagesAsked()).toEqual(['1', '2', '3'])
+    }).toPass({ timeout: 15_000 })
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300) // room for a wrong fourth request to show up in the log
-    const pages = (await standin.requests('mall-portal/comment/list'))
-      .filter((r) => r.query.pageSize === '10')
-      .map((r) => r.query.pageNum)
-    expect(pages).toEqual(['1', '2', '3'])
+    expect(await pagesAsked()).toEqual(['1', '2', '3'])
 
     await page.getByRole('button', { name: /^中评/ }).click()
     await expect(page.getByRole('button', { name: /^中评/ })).toHaveAttribute('aria-pressed', 'true')

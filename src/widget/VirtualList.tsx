@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 
 import { unitPx } from '@/utils/units'
@@ -16,6 +16,13 @@ export type VirtualListProps<T> = {
   /** Rows drawn beyond each edge of the view, so a quick flick shows no gap. */
   overscan?: number
   className?: string
+  /** The list's role, where its rows are list items. */
+  role?: string
+  /**
+   * Row 0 at the bottom, in a scroll box that is a reversed column (a chat: newest at the bottom, the box's
+   * scroll position 0 is its end). The list must be the box's only content.
+   */
+  reverse?: boolean
 }
 
 const DEFAULT_OVERSCAN = 6
@@ -35,6 +42,35 @@ function offsetIn(el: HTMLElement, box: HTMLElement): number {
 
 type Box = { el: HTMLElement | null; found: boolean }
 
+/** A pause in scroll events this long ends a scroll. */
+const SCROLL_END_MS = 150
+
+// In a reversed column the box's scroll position runs from 0 (its end) to negative values; the list counts the
+// distance from the end upwards.
+function observeReversedOffset(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  const el = instance.scrollElement
+  if (!el) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const read = () => Math.max(0, -el.scrollTop)
+  const onScroll = () => {
+    cb(read(), true)
+    clearTimeout(timer)
+    timer = setTimeout(() => cb(read(), false), SCROLL_END_MS)
+  }
+  cb(read(), false)
+  el.addEventListener('scroll', onScroll, { passive: true })
+  return () => {
+    clearTimeout(timer)
+    el.removeEventListener('scroll', onScroll)
+  }
+}
+
+const scrollReversed: typeof elementScroll = (offset, opts, instance) =>
+  elementScroll(-offset - (opts.adjustments ?? 0), { ...opts, adjustments: 0 }, instance)
+
 /**
  * A list that draws only the rows near the view of its nearest scrolling box, so a list of thousands stays
  * light. It sits where the rows were (inside pull-to-refresh, above a load-more footer): the box's own scrolling,
@@ -48,8 +84,13 @@ export function VirtualList<T>({
   gap = 0,
   overscan = DEFAULT_OVERSCAN,
   className,
+  role,
+  reverse = false,
 }: VirtualListProps<T>) {
-  const column = gap > 0 ? { display: 'flex', flexDirection: 'column' as const, gap } : undefined
+  const column =
+    gap > 0 || reverse
+      ? { display: 'flex', flexDirection: reverse ? ('column-reverse' as const) : ('column' as const), gap }
+      : undefined
   const rootRef = useRef<HTMLDivElement>(null)
   const [box, setBox] = useState<Box>({ el: null, found: false })
   const [margin, setMargin] = useState(0)
@@ -59,32 +100,33 @@ export function VirtualList<T>({
     if (root) setBox({ el: scrollParentOf(root), found: true })
   }, [])
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => box.el,
     estimateSize: () => estimateHeight * unitPx(),
     getItemKey: itemKey ? (i) => itemKey(items[i] as T, i) : undefined,
     overscan,
     gap,
-    scrollMargin: margin,
+    scrollMargin: reverse ? 0 : margin,
     enabled: box.el !== null,
+    ...(reverse ? { observeElementOffset: observeReversedOffset, scrollToFn: scrollReversed } : {}),
   })
 
   // Content above the list (a header, a tab row) sets where row 0 starts; read again as the list grows.
   const count = items.length
   useLayoutEffect(() => {
     const root = rootRef.current
-    if (!root || !box.el) return
+    if (!root || !box.el || reverse) return
     const next = offsetIn(root, box.el)
     if (Math.abs(next - margin) > 1) setMargin(next)
-  }, [box.el, count, margin])
+  }, [box.el, count, margin, reverse])
 
   // Without a scrolling box, or where sizes cannot be watched (no ResizeObserver), every row is drawn.
   const virtual = box.el !== null && typeof ResizeObserver !== 'undefined'
-  if (!box.found) return <div ref={rootRef} className={className} />
+  if (!box.found) return <div ref={rootRef} className={className} role={role} />
   if (!virtual) {
     return (
-      <div ref={rootRef} className={className} style={column}>
+      <div ref={rootRef} className={className} role={role} style={column}>
         {items.map((item, i) => (
           <div key={itemKey ? itemKey(item, i) : i} className={styles.row}>
             {renderItem(item, i)}
@@ -95,12 +137,19 @@ export function VirtualList<T>({
   }
   const rows = virtualizer.getVirtualItems()
   const first = rows[0]
+  const start = first ? first.start - (reverse ? 0 : margin) : 0
+  // Reversed, the drawn rows hang from the list's bottom edge at the first one's distance from it.
+  const place = reverse
+    ? { ...column, position: 'absolute' as const, left: 0, right: 0, bottom: start }
+    : { ...column, transform: `translateY(${start}px)` }
   return (
-    <div ref={rootRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <div
-        className={styles.window}
-        style={{ ...column, transform: `translateY(${first ? first.start - margin : 0}px)` }}
-      >
+    <div
+      ref={rootRef}
+      className={className}
+      role={role}
+      style={{ position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}
+    >
+      <div className={styles.window} style={place}>
         {rows.map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.row}>
             {renderItem(items[row.index] as T, row.index)}

@@ -30,6 +30,7 @@ import {
 } from '@/chat/util/sallowbyEventBus'
 import { Utils } from '@/utils/Utils'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { useChatBlocs } from './ChatBlocsContext'
 import { ChatComposer } from './ChatComposer'
@@ -309,6 +310,9 @@ function useChatKFPage(props: ChatKFPageProps) {
   return { title, messages, isRobot, handleSubmitted, sendPreview, pickMedia, toAgent, onScroll }
 }
 
+/** A one-line message with its avatar, before it is measured. */
+const MESSAGE_HEIGHT = 70
+
 const THREAD_NOTES: Record<number, string> = {
   203: '当前非工作时间，请自助查询或留言',
   204: '当前无客服在线，请自助查询或留言',
@@ -331,9 +335,13 @@ export function ChatKFPage(props: ChatKFPageProps) {
       <CustomAppbar title={title} actions={actions} />
       <div className={styles.body}>
         <div className={styles.list} onScroll={onScroll} data-testid="chat-messages">
-          {messages.map((m) => (
-            <MessageWidget key={rowKey(m)} message={m} />
-          ))}
+          <VirtualList
+            reverse
+            items={messages}
+            itemKey={rowKey}
+            estimateHeight={MESSAGE_HEIGHT}
+            renderItem={(m) => <MessageWidget message={m} />}
+          />
         </div>
         <div className={styles.divider} />
         <ChatComposer onSubmit={handleSubmitted} onPreview={sendPreview} onPick={pickMedia} />

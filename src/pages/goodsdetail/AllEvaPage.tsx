@@ -12,6 +12,7 @@ import { Utils } from '@/utils/Utils'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
+import { VirtualList } from '@/widget/VirtualList'
 
 import styles from './AllEvaPage.module.css'
 import { PhotpGalleryPage } from './PhotpGalleryPage'
@@ -19,6 +20,8 @@ import { readReviews, reviewPictures, type Review } from './Review'
 import { ReviewAvatar } from './ReviewAvatar'
 
 const PAGE_SIZE = 10
+/** A review card with a line of text, before it is measured. */
+const REVIEW_CARD_HEIGHT = 160
 
 export type AllEvaPageProps = { productId: number }
 
@@ -120,9 +123,11 @@ export function AllEvaPage({ productId }: AllEvaPageProps) {
       </div>
       <div className={styles.divider} />
       <div className={styles.list} data-testid="review-list">
-        {pager.items.map((review, i) => (
-          <EvaCard key={i} review={review} />
-        ))}
+        <VirtualList
+          items={pager.items}
+          estimateHeight={REVIEW_CARD_HEIGHT}
+          renderItem={(review) => <EvaCard review={review} />}
+        />
         <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} className={styles.retry} />
       </div>
     </div>

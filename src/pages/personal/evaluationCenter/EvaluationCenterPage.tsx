@@ -19,6 +19,7 @@ import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 import { SwipeableTabPages } from '@/widget/SwipeableTabPages'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { COMMENT_SUCCESS } from '../orders/reviewPosted'
 import styles from './EvaluationCenterPage.module.css'
@@ -27,6 +28,9 @@ import { EvaluationDetailPage } from './EvaluationDetailPage'
 import { ReviewPage } from './ReviewPage'
 
 const SCORE = '评分'
+/** An order card with one goods line, and a reviewed row with its text, before they are measured. */
+const ORDER_CARD_HEIGHT = 130
+const REVIEWED_CARD_HEIGHT = 200
 export const PAGE_SIZE = 10
 
 export type EvaluationCenterPageProps = Record<string, never>
@@ -123,13 +127,24 @@ export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
         onIndexChange={s.setTab}
         renderPage={(tab) => (
           <div className={styles.list} role="tabpanel" data-testid={tab === 0 ? 'to-review' : 'reviewed'}>
-            {tab === 0
-              ? s.orders.items.map((order, i) => (
-                  <OrderCard key={i} order={order} onEvaluate={(item) => void s.openForm(evaluateForm(item))} />
-                ))
-              : s.reviewedList.map((row, i) => (
-                  <ReviewedCard key={`${i}/${row.id}/${row.productStar}`} row={row} openForm={s.openForm} />
-                ))}
+            {tab === 0 ? (
+              <VirtualList
+                key="to-review"
+                items={s.orders.items}
+                estimateHeight={ORDER_CARD_HEIGHT}
+                renderItem={(order) => (
+                  <OrderCard order={order} onEvaluate={(item) => void s.openForm(evaluateForm(item))} />
+                )}
+              />
+            ) : (
+              <VirtualList
+                key="reviewed"
+                items={s.reviewedList}
+                itemKey={(row, i) => `${i}/${row.id}/${row.productStar}`}
+                estimateHeight={REVIEWED_CARD_HEIGHT}
+                renderItem={(row) => <ReviewedCard row={row} openForm={s.openForm} />}
+              />
+            )}
             <LoadMoreRetry key={tab} loadMore={loadMore} hasMore={pager.hasMore} />
           </div>
         )}

@@ -11,6 +11,7 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { PullRefresh } from '@/widget/PullRefresh'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { loadReply } from '../loadReply'
 
@@ -23,6 +24,8 @@ export type MessageDetailPageProps = {
 }
 
 const PAGE_SIZE = 10
+/** A message card and the space above it. */
+const CARD_HEIGHT = 122
 const SYSTEM_LABEL = '系统消息'
 const TRANSACTION_LABEL = '交易消息'
 const NO_MORE = '没有更多了'
@@ -65,9 +68,13 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
       ) : (
         <div className={styles.body} data-testid="message-list">
           <PullRefresh onRefresh={pager.tryRefresh}>
-            <ul className={styles.list}>
-              {pager.items.map((m, i) => (
-                <li key={i} className={styles.card}>
+            <VirtualList
+              className={styles.list}
+              role="list"
+              items={pager.items}
+              estimateHeight={CARD_HEIGHT}
+              renderItem={(m) => (
+                <div role="listitem" className={styles.card}>
                   <div className={styles.header}>
                     <span className={styles.label}>{label}</span>
                     <span className={styles.date}>{DateUtil.formatDateStr(m.createTime)}</span>
@@ -78,9 +85,9 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
                     </span>
                     <span className={styles.content}>{m.content ?? ''}</span>
                   </div>
-                </li>
-              ))}
-            </ul>
+                </div>
+              )}
+            />
             {/* Keyed by the refreshes, so a page that failed before a refresh does not keep its retry after it. */}
             <LoadMoreFooter
               key={pager.refreshes}

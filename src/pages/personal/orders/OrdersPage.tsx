@@ -15,6 +15,7 @@ import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 import { SwipeableTabPages } from '@/widget/SwipeableTabPages'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { askThen, buyAgain, CONFIRM_DELETE, confirmReceiptQuestion, sendOrderAction } from './orderActions'
 
@@ -33,6 +34,8 @@ export const ORDER_TABS = [
 
 const PAGE_SIZE = 1000
 const WILL_CLOSE = ' 后订单将关闭'
+/** An order card with one goods line and its actions, before it is measured. */
+const ORDER_CARD_HEIGHT = 220
 
 const LIST_LABELS: Record<number, string> = {
   [OrderStatus.unpaid]: 'unpay',
@@ -153,7 +156,12 @@ export function OrdersPage({ tabIndex }: OrdersPageProps) {
             {s.orders.length === 0 ? (
               <NoOrders />
             ) : (
-              s.orders.map((order, i) => <OrderCard key={order.id ?? `i${i}`} order={order} actions={s} />)
+              <VirtualList
+                items={s.orders}
+                itemKey={(order, i) => order.id ?? `i${i}`}
+                estimateHeight={ORDER_CARD_HEIGHT}
+                renderItem={(order) => <OrderCard order={order} actions={s} />}
+              />
             )}
             <div className={styles.gap} />
             <RecommondWidget />

@@ -6,6 +6,7 @@ import { usePager } from '@/utils/usePager'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 import { PullRefresh } from '@/widget/PullRefresh'
+import { VirtualList } from '@/widget/VirtualList'
 
 import { SaleDetailPage } from './SaleDetailPage'
 import { SaleItemPage } from './SaleItemPage'
@@ -13,6 +14,8 @@ import styles from './SaleListPage.module.css'
 
 /** Every application, whatever its state. */
 const ALL_STATUSES = 9
+/** An after-sales row, before it is measured. */
+const SALE_ROW_HEIGHT = 150
 export const PAGE_SIZE = 10
 
 export type SaleListPageProps = Record<string, never>
@@ -41,19 +44,22 @@ export function SaleListPage(_props: SaleListPageProps) {
       {PubWidget.getCommonAppBar(GlobalProvider.getText('refund_after_sales'))}
       <div className={styles.list} data-testid="sale-list">
         <PullRefresh onRefresh={pager.tryRefresh}>
-          {pager.items.map((r, i) => (
-            <SaleItemPage
-              key={i}
-              type={r.returnType}
-              note={r.handleNote}
-              amount={r.productPrice}
-              name={r.productName}
-              url={r.productPic}
-              status={r.status}
-              count={r.productCount}
-              onPress={() => open(r)}
-            />
-          ))}
+          <VirtualList
+            items={pager.items}
+            estimateHeight={SALE_ROW_HEIGHT}
+            renderItem={(r) => (
+              <SaleItemPage
+                type={r.returnType}
+                note={r.handleNote}
+                amount={r.productPrice}
+                name={r.productName}
+                url={r.productPic}
+                status={r.status}
+                count={r.productCount}
+                onPress={() => open(r)}
+              />
+            )}
+          />
           <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} />
         </PullRefresh>
       </div>
