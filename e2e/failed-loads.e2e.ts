@@ -316,7 +316,8 @@ test.describe('a failed first load keeps the frame and offers a retry', () => {
       }
       await c.open(page, standin, arm)
 
-      const retry = retryOf(page)
+      // Tab pages side by side each offer their own: the first is the one shown.
+      const retry = retryOf(page).first()
       await expect(retry).toBeVisible({ timeout: 15_000 })
       expect(await asked()).toBeGreaterThan(before)
       await expect(c.loaded(page)).toHaveCount(0)

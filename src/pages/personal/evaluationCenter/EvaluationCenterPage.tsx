@@ -94,6 +94,10 @@ function useEvaluationCenter() {
   return { tab, setTab, total, orders, reviewed, reviewedList, openForm }
 }
 
+function firstPageFailed(pager: { failed: boolean; loading: boolean; items: readonly unknown[] }): boolean {
+  return pager.failed && pager.items.length === 0 && !pager.loading
+}
+
 export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
   const s = useEvaluationCenter()
   const tabs = [`${GlobalProvider.getText('unevaluated')} (${s.total})`, GlobalProvider.getText('Evaluated / reviewed')]
@@ -130,7 +134,13 @@ export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
               : s.reviewedList.map((row, i) => (
                   <ReviewedCard key={`${i}/${row.id}/${row.productStar}`} row={row} openForm={s.openForm} />
                 ))}
-            <LoadMoreRetry key={tab} loadMore={loadMore} hasMore={pager.hasMore} />
+            <LoadMoreRetry
+              key={tab}
+              loadMore={loadMore}
+              hasMore={pager.hasMore}
+              firstPageFailed={firstPageFailed(tab === 0 ? s.orders : s.reviewed)}
+              onRetry={() => void (tab === 0 ? s.orders : s.reviewed).refresh()}
+            />
           </div>
         )}
       />

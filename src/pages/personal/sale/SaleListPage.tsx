@@ -55,7 +55,12 @@ export function SaleListPage(_props: SaleListPageProps) {
               onPress={() => open(r)}
             />
           ))}
-          <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} />
+          <LoadMoreRetry
+            loadMore={loadMore}
+            hasMore={pager.hasMore}
+            firstPageFailed={pager.failed && pager.items.length === 0 && !pager.loading}
+            onRetry={() => void pager.refresh()}
+          />
         </PullToRefresh>
       </div>
     </div>
