@@ -61,6 +61,11 @@ export class Standin {
     })
   }
 
+  /** The overrides not used up yet are dropped: the stand-in answers normally again. */
+  async clearNext(): Promise<void> {
+    await fetch(`${SHOP}/__control/next/clear`, { method: 'POST' })
+  }
+
   /** A session token of the test member (or of the member with `phone`). */
   async token(phone?: string): Promise<string> {
     const res = await fetch(`${SHOP}/__control/login`, {

@@ -35,7 +35,7 @@ async function openGoods(
     .click()
   if (opts.failDetail) {
     await expect.poll(async () => (await standin.requests(`mall-portal/product/detail/${id}`)).length).toBe(1)
-    await expect(page.getByTestId('detail-scroll')).toBeVisible()
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
   } else {
     await expect(page.getByRole('heading', { name: GOODS[id], level: 1 })).toBeVisible()
   }
@@ -174,15 +174,15 @@ test.describe('goods detail', () => {
     })
   })
 
-  test('before a detail has loaded, the favourite, "add to cart" and "Buy now" send nothing', async ({
+  test('a detail that did not load offers no favourite, "add to cart" or "Buy now", and sends nothing', async ({
     page,
     standin,
   }) => {
     await openGoods(page, standin, 1, { loggedIn: true, failDetail: true })
     for (const name of ['收藏', '加入购物车', '立即购买']) {
-      await bottomButton(page, name).click()
-      await expect(page.getByText('商品信息未能加载，请稍后再试').last()).toBeVisible()
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0)
     }
+    await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible()
     await expect(picker(page)).toHaveCount(0)
     await expect(page.getByRole('heading', { name: '确认订单' })).toHaveCount(0)
     expect(await standin.requests('mall-portal/member/productCollection/add')).toEqual([])

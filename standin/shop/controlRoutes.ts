@@ -59,6 +59,12 @@ export function controlRoutes(
     return { ok: true }
   })
 
+  /** Drops the overrides not used up yet: the server answers normally again, log and data kept. */
+  app.post(`${prefix}/next/clear`, async () => {
+    controls.clear()
+    return { ok: true }
+  })
+
   /** Opens a session for a member (by phone, default the test member) and returns its token. */
   app.post(`${prefix}/login`, async (req) => {
     const { phone } = (req.body ?? {}) as { phone?: string }

@@ -23,11 +23,13 @@ import { LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
 import { createLatestSender, type LatestSender } from '@/utils/latestSender'
 import { sumLines } from '@/utils/money'
 import { priceText } from '@/utils/price'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { NumberInputController } from '@/widget/NumberInputController'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
@@ -84,12 +86,17 @@ function useCart() {
   // Per line: one quantity update on its way at a time, the newest wanted one next.
   const quantitySenders = useRef(new Map<number, LatestSender<QuantityChange>>())
 
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
+
   const getData = useCallback(async () => {
     const ticket = loadGuard.issue()
     try {
       const reply = await Http1.cartlist()
-      if (reply.code !== 200 || !ticket.isCurrent()) return
+      if (!ticket.isCurrent()) return
+      if (reply.code !== 200) return fail()
       const lines = CartLine.listFromJson(reply.data)
+      done()
       setSelectedIds([])
       setCartList(lines)
       setGeneration((g) => g + 1)
@@ -97,12 +104,13 @@ function useCart() {
       GlobalProvider.cartnumber = lines.length
     } catch (e) {
       logFailure('cart load')(e)
+      if (ticket.isCurrent()) fail()
     }
-  }, [loadGuard])
+  }, [loadGuard, fail, done])
 
   useEffect(() => {
     void getData()
-  }, [getData])
+  }, [getData, attempt])
 
   // A size and colour sheet left open goes with the screen.
   useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
@@ -224,6 +232,8 @@ function useCart() {
 
   return {
     cartList,
+    loadFailed: load.failed,
+    retry: load.retry,
     selectedIds,
     generation,
     allSelected,
@@ -264,6 +274,9 @@ export function CartPage(_props: CartPageProps) {
       <div className={styles.scroll}>
         {!loggedIn ? (
           <EmptyView suffix="~" button={GlobalProvider.getText('Log in now')} onPress={openLogin} />
+        ) : cart.loadFailed ? (
+          // Not an empty cart: what it holds is not known until the list comes.
+          <LoadFailed onRetry={cart.retry} />
         ) : cart.cartList.length === 0 ? (
           <EmptyView
             suffix="～"

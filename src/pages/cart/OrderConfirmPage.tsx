@@ -18,10 +18,12 @@ import { AddressPage, PayPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
 import type { Amount } from '@/utils/money'
 import { asGivenText, priceText } from '@/utils/price'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import type { OverlayHandle } from '@/widget/overlay/OverlayLayer'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -89,18 +91,26 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
     return () => Http1.buynow({ productId, productSkuId, quantity })
   })
 
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
+
   useEffect(() => {
     const ticket = guard.issue()
     request()
       .then((reply) => {
-        if (reply.code !== 200 || !ticket.isCurrent()) return
+        if (!ticket.isCurrent()) return
+        if (reply.code !== 200) return fail()
         const data = ConfirmData.fromJson(reply.data)
+        done()
         setConfirmData(data)
         setAddress(ConfirmData.initialAddress(data, cartMode))
         if (data.couponHistoryDetailList !== null) setCoupons(ConfirmData.coupons(data))
       })
-      .catch(logFailure('order pricing'))
-  }, [guard, request, cartMode])
+      .catch((e: unknown) => {
+        logFailure('order pricing')(e)
+        if (ticket.isCurrent()) fail()
+      })
+  }, [guard, request, cartMode, attempt, fail, done])
 
   useEffect(() => () => sheet.current?.close(), [])
 
@@ -179,6 +189,8 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
 
   return {
     confirmData,
+    loadFailed: load.failed,
+    retry: load.retry,
     address,
     coupons,
     payType,
@@ -200,6 +212,8 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
   const sign = GlobalProvider.pricetype
   const { address } = page
 
+  // Without the server's prices there is nothing to confirm: no order can be made from an empty one.
+  if (page.loadFailed) return <LoadFailedScreen title={t('Confirm order')} onRetry={page.retry} />
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>

@@ -84,8 +84,8 @@ function useAllEva(productId: number) {
     }
     if (pageNum !== 1) return list
     await loadCounts()
-    // A failed first page leaves this kind's list empty, as a new kind starts empty.
-    return list ?? []
+    // A failed first page is a failure too: the list offers the retry rather than look empty.
+    return list
   }
 
   const pager = usePager(loadPage, [productId, commentType, reloads], { totalPages: () => totalPage.current })
@@ -128,7 +128,13 @@ export function AllEvaPage({ productId }: AllEvaPageProps) {
           estimateHeight={REVIEW_CARD_HEIGHT}
           renderItem={(review) => <EvaCard review={review} />}
         />
-        <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} className={styles.retry} />
+        <LoadMoreRetry
+          loadMore={loadMore}
+          hasMore={pager.hasMore}
+          className={styles.retry}
+          firstPageFailed={pager.failed && pager.items.length === 0 && !pager.loading}
+          onRetry={() => void pager.refresh()}
+        />
       </div>
     </div>
   )

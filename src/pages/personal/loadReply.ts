@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 
 import type { Reply } from '@/network/Reply'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard, type Ticket } from '@/utils/useReplyGuard'
 
 /**
@@ -29,17 +30,25 @@ export async function loadReply<T>(
   }
 }
 
-/** Loads once when the screen opens; undefined until a reply has been read. */
+/**
+ * Loads once when the screen opens: `value` is undefined until a reply has been read; after a failure `failed`
+ * holds until `retry` asks again.
+ */
 export function useLoadOnce<T>(what: string, request: () => Promise<Reply>, read: (data: unknown) => T) {
   const [loaded, setLoaded] = useState<{ value: T }>()
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
   useEffect(() => {
     const ticket = guard.issue()
     void loadReply(what, request, read, ticket).then((result) => {
-      if (result && ticket.isCurrent()) setLoaded(result)
+      if (!ticket.isCurrent()) return
+      if (!result) return fail()
+      done()
+      setLoaded(result)
     })
     // The request and reader are fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [guard])
-  return loaded?.value
+  }, [guard, attempt])
+  return { value: loaded?.value, failed: load.failed, retry: load.retry }
 }

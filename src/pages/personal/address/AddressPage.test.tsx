@@ -79,12 +79,18 @@ describe('AddressPage', () => {
     expect(AddressRecord.toJson(popped as AddressRecord)).toMatchObject({ memberId: 7 })
   })
 
-  it('keeps the spinner and toasts the message of a refused first load', async () => {
-    list.mockResolvedValue({ code: 401, message: '暂未登录或token已经过期' })
+  it('toasts the message of a refused first load and offers a retry in place of the spinner', async () => {
+    list.mockResolvedValueOnce({ code: 401, message: '暂未登录或token已经过期' })
     await open(<AddressPage />)
     await settle()
     expect(toast).toHaveBeenCalledWith('暂未登录或token已经过期')
-    expect(screen.getByLabelText('loading')).toBeInTheDocument()
+    expect(screen.queryByLabelText('loading')).toBeNull()
+    list.mockResolvedValueOnce(ok([{ id: 1, name: '张三' }]))
+    await act(async () => screen.getByRole('button', { name: '重新加载' }).click())
+    await settle()
+    expect(list).toHaveBeenCalledTimes(2)
+    expect(screen.getAllByRole('listitem')).toHaveLength(1)
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
   })
 
   it('says nothing on a dropped connection and "失败" on a list it cannot read', async () => {

@@ -8,10 +8,12 @@ import { HttpMine } from '@/network/HttpMine'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { customAppbar } from '@/widget/CustomAppbar'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { PostButton } from '@/widget/PostButton'
 
 import { AddressEditPage } from './AddressEditPage'
@@ -49,26 +51,35 @@ function useAddressBook({ isChoose = false, addressId }: AddressPageProps) {
   const [selected, setSelected] = useState<number | null>(isChoose ? null : -1)
   const guard = useReplyGuard()
   const leaving = useRef(false)
+  const retry = useLoadRetry()
+  const { attempt, fail, done } = retry
 
   const getData = useCallback(() => {
     const ticket = guard.issue()
     HttpMine.getAdressList()
       .then((reply) => {
-        if (reply.code !== 200) return toastRefusal(reply)
+        if (reply.code !== 200) {
+          if (ticket.isCurrent()) fail()
+          return toastRefusal(reply)
+        }
         const records = AddressRecord.listFromJson(reply.data)
         if (!ticket.isCurrent()) return
+        done()
         setLoad(records.length > 0 ? 1 : 2)
         setList(records)
         setSelected(markedIndex(records, addressId))
       })
-      .catch((e: unknown) => reportSubmitError('address list', e))
-  }, [guard, addressId])
+      .catch((e: unknown) => {
+        if (ticket.isCurrent()) fail()
+        reportSubmitError('address list', e)
+      })
+  }, [guard, addressId, fail, done])
 
   useEffect(() => {
     getData()
     // Only this screen's own callback goes: a book lower on the stack keeps listening.
     return bus.addListener('refresh', () => getData())
-  }, [getData])
+  }, [getData, attempt])
 
   const tapRow = (index: number) => {
     if (!isChoose || leaving.current) return
@@ -80,7 +91,7 @@ function useAddressBook({ isChoose = false, addressId }: AddressPageProps) {
     Navigator.pop(record)
   }
 
-  return { load, list, selected, getData, tapRow }
+  return { load, list, selected, getData, tapRow, loadFailed: retry.failed, retry: retry.retry }
 }
 
 function openEdit(a: AddressRecord) {
@@ -151,7 +162,8 @@ export function AddressPage(props: AddressPageProps) {
     <div className={styles.page}>
       {customAppbar(t('address1'))}
       <div className={styles.content}>
-        {s.load === 0 && (
+        {s.load === 0 && s.loadFailed && <LoadFailed onRetry={s.retry} />}
+        {s.load === 0 && !s.loadFailed && (
           <div className={styles.center}>
             <SpinLoading aria-label="loading" />
           </div>

@@ -6,9 +6,11 @@ import { Http1 } from '@/network/Http1'
 import { ALL_AT_ONCE, loadSavedGoods } from '@/pages/personal/collection/savedGoods'
 import { SavedGoodsRow } from '@/pages/personal/collection/SavedGoodsRow'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { VirtualList } from '@/widget/VirtualList'
+import { LoadFailed } from '@/widget/LoadFailed'
 
 import styles from './BrowseRecords.module.css'
 
@@ -45,6 +47,8 @@ export function dayHeading(key: string): string {
 function useBrowseRecords() {
   const [recordsByDay, setRecordsByDay] = useState(() => new Map<string, HistoryRecord[]>())
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
   useEffect(() => {
     const ticket = guard.issue()
     void loadSavedGoods(
@@ -52,19 +56,23 @@ function useBrowseRecords() {
       () => Http1.readHistorylist(ALL_AT_ONCE),
       (data) => groupByDay(HistoryRecord.listFromPage(data)),
     ).then((result) => {
-      if (result && ticket.isCurrent()) setRecordsByDay(result.value)
+      if (!ticket.isCurrent()) return
+      if (!result) return fail()
+      done()
+      setRecordsByDay(result.value)
     })
-  }, [guard])
-  return recordsByDay
+  }, [guard, attempt, fail, done])
+  return { recordsByDay, loadFailed: load.failed, retry: load.retry }
 }
 
 /** The goods the member looked at, by the day of the visit; a row opens the goods detail. */
 export function BrowseRecords(_props: BrowseRecordsProps) {
-  const recordsByDay = useBrowseRecords()
+  const { recordsByDay, loadFailed, retry } = useBrowseRecords()
   return (
     <div className={styles.page}>
       {customAppbar(GlobalProvider.getText('record'))}
       <div className={styles.body}>
+        {loadFailed && <LoadFailed onRetry={retry} />}
         {[...recordsByDay].map(([key, records], i) => (
           <section key={i} aria-label={dayHeading(key)}>
             <h2 className={styles.heading}>{dayHeading(key)}</h2>

@@ -5,9 +5,11 @@ import { Favourite } from '@/modal/Favourite'
 import { Http1 } from '@/network/Http1'
 import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 import { VirtualList } from '@/widget/VirtualList'
 
@@ -26,17 +28,21 @@ function useCollections() {
   const [collections, setCollections] = useState<Favourite[]>([])
   const guard = useReplyGuard()
   const deleting = useRef(new Set<number>())
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
 
   useEffect(() => {
     const ticket = guard.issue()
     void loadSavedGoods('favourites', () => Http1.productCollectionlist(ALL_AT_ONCE), Favourite.listFromPage).then(
       (result) => {
-        if (!result) return
+        if (!ticket.isCurrent()) return
+        if (!result) return fail()
         console.log('favourites', result.value.length)
-        if (ticket.isCurrent()) setCollections(result.value)
+        done()
+        setCollections(result.value)
       },
     )
-  }, [guard])
+  }, [guard, attempt, fail, done])
 
   const remove = (productId: number | null) => {
     if (productId === null || deleting.current.has(productId)) return
@@ -53,7 +59,7 @@ function useCollections() {
       .catch((e: unknown) => reportLoadError('favourite delete', e))
       .finally(() => deleting.current.delete(productId))
   }
-  return { collections, remove }
+  return { collections, remove, loadFailed: load.failed, retry: load.retry }
 }
 
 /** Keys that stay with their rows when another product's rows go (a product may be listed twice). */
@@ -75,6 +81,7 @@ export function CollectionPage(_props: CollectionPageProps) {
     <div className={styles.page}>
       {customAppbar(t('save'))}
       <div className={styles.body}>
+        {s.loadFailed && <LoadFailed onRetry={s.retry} />}
         {s.collections.length > 0 && (
           <div className={styles.rows} role="list" data-testid="collections">
             <VirtualList

@@ -8,9 +8,11 @@ import { HttpFailure, type Reply } from '@/network/Reply'
 import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Amount } from '@/utils/money'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
+import { LoadFailed } from '@/widget/LoadFailed'
 
 import { CouponItemPage, CouponItemUsedPage } from './CouponItemPage'
 import styles from './CouponListPage.module.css'
@@ -55,6 +57,8 @@ function useCouponTabs() {
   const [counts, setCounts] = useState<Counts>([0, 0, 0])
   const [index, setIndex] = useState(0)
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
 
   useEffect(() => {
     const ticket = guard.issue()
@@ -79,13 +83,18 @@ function useCouponTabs() {
       } finally {
         // The counts follow the lists shown, also when the loading stopped early.
         const count = (i: 0 | 1 | 2) => loaded[i]?.data.length ?? 0
-        if (ticket.isCurrent()) setCounts([count(0), count(1), count(2)])
+        if (ticket.isCurrent()) {
+          setCounts([count(0), count(1), count(2)])
+          // A tab whose list did not come offers the retry, which asks for all three again.
+          if (loaded.includes(null)) fail()
+          else done()
+        }
       }
     }
     getCoupon().catch((e: unknown) => console.log('coupon loading failed', e))
-  }, [guard])
+  }, [guard, attempt, fail, done])
 
-  return { lists, counts, index, setIndex }
+  return { lists, counts, index, setIndex, loadFailed: load.failed, retry: load.retry }
 }
 
 function CouponTab({ coupons, tab }: { coupons: Datum[]; tab: number }) {
@@ -151,7 +160,11 @@ export function CouponTabViewPage() {
         >
           {TABS.map((_, i) => (
             <Swiper.Item key={i}>
-              <CouponTab coupons={s.lists[i]?.data ?? []} tab={i} />
+              {s.loadFailed && s.lists[i] === null ? (
+                <LoadFailed onRetry={s.retry} />
+              ) : (
+                <CouponTab coupons={s.lists[i]?.data ?? []} tab={i} />
+              )}
             </Swiper.Item>
           ))}
         </Swiper>

@@ -98,6 +98,10 @@ function useEvaluationCenter() {
   return { tab, setTab, total, orders, reviewed, reviewedList, openForm }
 }
 
+function firstPageFailed(pager: { failed: boolean; loading: boolean; items: readonly unknown[] }): boolean {
+  return pager.failed && pager.items.length === 0 && !pager.loading
+}
+
 export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
   const s = useEvaluationCenter()
   const tabs = [`${GlobalProvider.getText('unevaluated')} (${s.total})`, GlobalProvider.getText('Evaluated / reviewed')]
@@ -145,7 +149,13 @@ export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
                 renderItem={(row) => <ReviewedCard row={row} openForm={s.openForm} />}
               />
             )}
-            <LoadMoreRetry key={tab} loadMore={loadMore} hasMore={pager.hasMore} />
+            <LoadMoreRetry
+              key={tab}
+              loadMore={loadMore}
+              hasMore={pager.hasMore}
+              firstPageFailed={firstPageFailed(tab === 0 ? s.orders : s.reviewed)}
+              onRetry={() => void (tab === 0 ? s.orders : s.reviewed).refresh()}
+            />
           </div>
         )}
       />

@@ -94,6 +94,7 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
               loadMore={pager.loadMore}
               hasMore={pager.hasMore}
               loading={pager.loading}
+              failed={pager.failed}
               count={pager.items.length}
               text={pager.items.length === 0 ? '' : pager.hasMore ? LOADING : NO_MORE}
             />

@@ -11,9 +11,11 @@ import { MessageRecord } from '@/modal/MessageRecord'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { LoadFailed } from '@/widget/LoadFailed'
 
 import { loadReply } from '../loadReply'
 import { MessageDetailPage } from './MessageDetailPage'
@@ -55,15 +57,20 @@ function useMessagePage() {
   const guard = useReplyGuard()
   const readAllGuard = useReplyGuard()
   const flight = useSingleFlight()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
 
   useEffect(() => {
     const ticket = guard.issue()
     void loadReply('messages', () => HttpMine.messageAllListApi(), MessageRecord.listFromJson, ticket).then(
       (result) => {
-        if (result && ticket.isCurrent()) setRows((now) => withLatest(now, result.value))
+        if (!ticket.isCurrent()) return
+        if (!result) return fail()
+        done()
+        setRows((now) => withLatest(now, result.value))
       },
     )
-  }, [guard])
+  }, [guard, attempt, fail, done])
 
   // Once the server has marked everything read, the dots go; a refusal is told and changes nothing.
   const readAll = () =>
@@ -84,12 +91,12 @@ function useMessagePage() {
     if (index === 0) SallowbyKefu.startWorkGroupChat(Settings.chatWorkGroupId, CHAT_TITLE)
     else void Navigator.push(<MessageDetailPage title={row.title} messageType={index - 1} />)
   }
-  return { rows, readAll, open }
+  return { rows, readAll, open, loadFailed: load.failed, retry: load.retry }
 }
 
 /** The message centre: the customer-service chat, then the latest system and transaction messages. */
 export function MessagePage(_props: MessagePageProps) {
-  const { rows, readAll, open } = useMessagePage()
+  const { rows, readAll, open, loadFailed, retry } = useMessagePage()
   const allRead = (
     <button key="all-read" type="button" className={styles.allRead} onClick={readAll}>
       <img src={eliminateIcon} alt="" />
@@ -117,6 +124,8 @@ export function MessagePage(_props: MessagePageProps) {
           </li>
         ))}
       </ul>
+      {/* The rows stay (the chat needs no list); only their latest messages wait for the retry. */}
+      {loadFailed && <LoadFailed onRetry={retry} />}
     </div>
   )
 }

@@ -6,7 +6,9 @@ import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
+import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './ElectronicInvoicePage.module.css'
@@ -25,28 +27,37 @@ export type ElectronicInvoicePageProps = {
 }
 
 /** The stored invoice's title type: 0 personal, anything else (also before it has loaded) company. */
-function useTitleType(orderId: number | undefined): unknown {
+function useTitleType(orderId: number | undefined) {
   const [titleType, setTitleType] = useState<unknown>(null)
   const guard = useReplyGuard()
+  const load = useLoadRetry()
+  const { attempt, fail, done } = load
   useEffect(() => {
     if (orderId === undefined) return
     const ticket = guard.issue()
     Http1.orderInvoicedetail({ orderId })
       .then((reply) => {
-        if (reply.code === 200 && ticket.isCurrent()) setTitleType(pick(reply.data, 'invoiceTitleType'))
+        if (!ticket.isCurrent()) return
+        if (reply.code !== 200) return fail()
+        done()
+        setTitleType(pick(reply.data, 'invoiceTitleType'))
       })
-      .catch((e: unknown) => console.log('invoice detail failed', e))
-  }, [orderId, guard])
-  return titleType
+      .catch((e: unknown) => {
+        console.log('invoice detail failed', e)
+        if (ticket.isCurrent()) fail()
+      })
+  }, [orderId, guard, attempt, fail, done])
+  return { titleType, loadFailed: load.failed, retry: load.retry }
 }
 
 /** The electronic general invoice of a placed order; it only shows. */
 export function ElectronicInvoicePage(props: ElectronicInvoicePageProps) {
-  const titleType = useTitleType(props.orderId)
+  const { titleType, loadFailed, retry } = useTitleType(props.orderId)
   const t = GlobalProvider.getText
   const rows: [string, string][] = [
     ['invoice_look_up', props.billHeader ?? ''],
-    ['Title Type', t(titleType === 0 ? 'personal' : 'company')],
+    // A failed load names no type rather than guess one; the retry below asks again.
+    ['Title Type', loadFailed ? '' : t(titleType === 0 ? 'personal' : 'company')],
     ['invoice_content', props.billContent ?? ''],
     ['invoice_amount', props.payAmount === undefined ? '' : `${GlobalProvider.pricetype}${priceText(props.payAmount)}`],
     ['Phone number of ticket collector', props.billReceiverPhone ?? ''],
@@ -70,6 +81,7 @@ export function ElectronicInvoicePage(props: ElectronicInvoicePageProps) {
               </div>
             ))}
           </dl>
+          {loadFailed && <LoadFailed onRetry={retry} />}
         </div>
       </div>
     </div>

@@ -60,7 +60,12 @@ export function SaleListPage(_props: SaleListPageProps) {
               />
             )}
           />
-          <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} />
+          <LoadMoreRetry
+            loadMore={loadMore}
+            hasMore={pager.hasMore}
+            firstPageFailed={pager.failed && pager.items.length === 0 && !pager.loading}
+            onRetry={() => void pager.refresh()}
+          />
         </PullRefresh>
       </div>
     </div>

@@ -9,6 +9,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { CommonNetWorkImage } from '@/widget/CommonNetWorkImage'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { LoadFailed } from '@/widget/LoadFailed'
 
 import { useLoadOnce } from '../loadReply'
 import { VipHelpAction } from './VipHelpAction'
@@ -43,12 +44,12 @@ function useVipLevelPage() {
     () => HttpMine.historyScoreApi({ currentMonth: 0 }),
     (data) => MonthGroup.allChanges(MonthGroup.listFromJson(data)),
   )
-  return { changes: changes ?? [] }
+  return { changes: changes.value ?? [], loadFailed: changes.failed, retry: changes.retry }
 }
 
 /** The VIP club: the member's level card, then the point changes, with links to the record and help. */
 export function VipLevelPage({ userName, icon, level, levelId, score }: VipLevelPageProps) {
-  const { changes } = useVipLevelPage()
+  const { changes, loadFailed, retry } = useVipLevelPage()
   const background = levelId === null || levelId === undefined ? undefined : levelBackgrounds[levelId]
   return (
     <div className={styles.page}>
@@ -79,6 +80,7 @@ export function VipLevelPage({ userName, icon, level, levelId, score }: VipLevel
             {GlobalProvider.getText('more vip')}
           </button>
         </div>
+        {loadFailed && <LoadFailed onRetry={retry} />}
         <ul className={styles.list}>
           {changes.map((c, i) => (
             <VipItem key={i} {...c} />

@@ -3,6 +3,7 @@ import { MonthGroup } from '@/modal/MonthGroup'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { LoadFailed } from '@/widget/LoadFailed'
 
 import { useLoadOnce } from '../loadReply'
 import { VipHelpAction } from './VipHelpAction'
@@ -26,16 +27,17 @@ function useVipRecord() {
     () => HttpMine.historyScoreApi({ currentMonth: 0 }),
     (data) => MonthGroup.listFromJson(data),
   )
-  return { groups: groups ?? [] }
+  return { groups: groups.value ?? [], loadFailed: groups.failed, retry: groups.retry }
 }
 
 /** The points record: one block per month, in the server's order, headed by the month's sums. */
 export function VipRecord(_props: VipRecordProps) {
-  const { groups } = useVipRecord()
+  const { groups, loadFailed, retry } = useVipRecord()
   return (
     <div className={styles.page}>
       <CustomAppbar title={GlobalProvider.getText('vip record')} actions={[<VipHelpAction key="help" />]} />
       <div className={styles.body}>
+        {loadFailed && <LoadFailed onRetry={retry} />}
         {groups.map((group, i) => (
           <section key={i} aria-label={group.yearMonth ?? ''}>
             <header className={styles.heading}>

@@ -56,12 +56,17 @@ describe('VIP screens', () => {
     expect(card).toHaveTextContent('我的积分：0')
   })
 
-  it('a refused history keeps the empty list and tells the message; the card still shows', async () => {
-    vi.spyOn(HttpMine, 'historyScoreApi').mockResolvedValue({ code: 500, message: '系统繁忙' })
+  it('a refused history tells the message and offers a retry; the card still shows', async () => {
+    vi.spyOn(HttpMine, 'historyScoreApi').mockResolvedValueOnce({ code: 500, message: '系统繁忙' })
     await openScreen(<VipLevelPage level="普通会员" levelId={4} />)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('系统繁忙'))
     expect(screen.queryAllByRole('listitem')).toHaveLength(0)
     expect(screen.getByRole('heading', { name: '普通会员' })).toBeVisible()
+
+    vi.mocked(HttpMine.historyScoreApi).mockResolvedValueOnce(history)
+    await userEvent.click(await screen.findByRole('button', { name: '重新加载' }, { timeout: 5000 }))
+    await screen.findByText('c', {}, { timeout: 5000 })
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
   })
 
   it('the record heads each month with its sums, in reply order, a missing sum as 0', async () => {

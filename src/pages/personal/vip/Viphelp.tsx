@@ -5,6 +5,7 @@ import upArrow from '@/assets/images/icon_up_arrow.svg'
 import { HelpEntry } from '@/modal/HelpEntry'
 import { HttpMine } from '@/network/HttpMine'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { ServerHtml } from '@/widget/ServerHtml'
 
 import { useLoadOnce } from '../loadReply'
@@ -30,16 +31,17 @@ function useViphelp() {
       if (!next.delete(index)) next.add(index)
       return next
     })
-  return { entries: entries ?? [], open, toggle }
+  return { entries: entries.value ?? [], loadFailed: entries.failed, retry: entries.retry, open, toggle }
 }
 
 /** The help centre: the server's questions, each opening in place to show its answer. */
 export function Viphelp(_props: ViphelpProps) {
-  const { entries, open, toggle } = useViphelp()
+  const { entries, loadFailed, retry, open, toggle } = useViphelp()
   return (
     <div className={styles.page}>
       <CustomAppbar title={TITLE} />
       <div className={styles.body}>
+        {loadFailed && <LoadFailed onRetry={retry} />}
         {entries.map((entry, i) => {
           const isSel = open.has(i)
           return (
