@@ -163,3 +163,72 @@ test('the browser back during a slow request closes the loading indicator and le
   await expect(page.getByRole('tab', { name: '分类', selected: true })).toBeVisible()
   await expectHistory(page, 0, base + 1)
 })
+
+// A reply that arrives after the user left its screen must not close the screen beneath.
+const lateReplies = [
+  {
+    name: 'a saved invoice',
+    path: 'mall-portal/orderInvoice/create',
+    open: async (page: Page, standin: Standin) => {
+      await openShell(page, standin)
+      await page.getByRole('tab', { name: '购物车' }).click()
+      await page.getByRole('button', { name: '全部' }).click()
+      await page.getByRole('button', { name: '结算', exact: true }).click()
+      await page.getByRole('button', { name: '发票信息' }).click()
+      await page.getByLabel('*收票人手机').fill('13800000000')
+    },
+    send: (page: Page) => top(page).getByRole('button', { name: '保存' }).click(),
+    // The form notes the saved record when it reads the reply.
+    handled: (page: Page) =>
+      page.waitForEvent('console', { predicate: (m) => m.text().startsWith('invoice saved'), timeout: 15_000 }),
+    below: '确认订单',
+    loading: true,
+  },
+  {
+    name: 'a cancelled order',
+    path: 'mall-portal/order/cancelUserOrder',
+    open: async (page: Page, standin: Standin) => {
+      await standin.seedOrders([{ status: 0, lines: [STAKES] }])
+      await openShell(page, standin)
+      await page.getByRole('tab', { name: '个人中心' }).click()
+      await page.getByRole('button', { name: '全部订单' }).click()
+      await page.getByRole('article').getByText('共1件商品').click()
+      await expect(top(page).getByRole('heading', { name: '订单详情' })).toBeVisible()
+    },
+    send: async (page: Page) => {
+      await top(page).getByRole('button', { name: '取消订单' }).click()
+      await page.getByRole('dialog', { name: '确认取消订单' }).getByRole('button', { name: '确认' }).click()
+    },
+    handled: (page: Page) =>
+      expect(page.getByTestId('toast-with-image')).toHaveText('订单取消成功', { timeout: 15_000 }),
+    below: '我的订单',
+    loading: false,
+  },
+]
+
+for (const { name, path, open, send, handled, below, loading } of lateReplies) {
+  test(`the reply to ${name} arriving after its screen was left closes nothing beneath it`, async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin)
+    const { length } = await where(page)
+    await standin.next({ path, delayMs: 2500 })
+    const replied = handled(page)
+    await send(page)
+    await expect.poll(async () => (await standin.requests(path)).length).toBe(1)
+    // Where the request shows the loading indicator, a first back closes it; the next leaves the screen.
+    await expect(page.getByTestId('loading')).toHaveCount(loading ? 1 : 0)
+    if (loading) {
+      await page.goBack()
+      await expect(page.getByTestId('loading')).toHaveCount(0)
+    }
+    await page.goBack()
+    await expect(top(page).getByRole('heading', { name: below })).toBeVisible()
+    await expectHistory(page, 1, length)
+
+    await replied
+    await expect(top(page).getByRole('heading', { name: below })).toBeVisible()
+    await expectHistory(page, 1, length)
+  })
+}

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { NavigatorHost, NavigatorStore, useBackHandler } from '@/route/Navigator'
+import { NavigatorHost, NavigatorStore, useBackHandler, useRoute, type ScreenRoute } from '@/route/Navigator'
 
 function Screen({ name }: { name: string }) {
   return <h1>{name}</h1>
@@ -133,6 +133,57 @@ describe('NavigatorStore', () => {
     expect(live(nav)).toHaveLength(1)
     act(() => void nav.maybePop())
     expect(asked).toHaveBeenCalledTimes(1)
+  })
+  it.each([
+    {
+      left: 'popped by the system back and still sliding out',
+      leave: (nav: NavigatorStore) => void nav.maybePop(),
+      after: ['home', 'orders'],
+    },
+    {
+      left: 'removed for good',
+      leave: (nav: NavigatorStore) => {
+        nav.maybePop()
+        vi.advanceTimersByTime(300)
+      },
+      after: ['home', 'orders'],
+    },
+    {
+      left: 'covered by a screen pushed on it',
+      leave: (nav: NavigatorStore) => void nav.push(<Screen name="help" />),
+      after: ['home', 'orders', 'form', 'help'],
+    },
+  ])("a screen's own pop after a wait does nothing once it is $left", ({ leave, after }) => {
+    let route: ScreenRoute | undefined
+    function Form() {
+      route = useRoute()
+      return <h1>form</h1>
+    }
+    render(<NavigatorHost navigator={nav} />)
+    act(() => void nav.push(<Screen name="orders" />))
+    act(() => void nav.push(<Form />))
+    expect(route!.isTop()).toBe(true)
+    act(() => leave(nav))
+    // The reply the form waited for arrives now.
+    let popped = true
+    act(() => void (popped = route!.pop('saved')))
+    act(() => void route!.popAndPushNamed('/'))
+    expect(popped).toBe(false)
+    expect(live(nav).map((e) => (e.element.props as { name?: string }).name ?? 'form')).toEqual(after)
+  })
+
+  it("a screen's own pop on top pops it with the result", async () => {
+    let route: ScreenRoute | undefined
+    function Form() {
+      route = useRoute()
+      return <h1>form</h1>
+    }
+    render(<NavigatorHost navigator={nav} />)
+    let form: Promise<unknown> | undefined
+    act(() => void (form = nav.push(<Form />)))
+    act(() => void route!.pop('saved'))
+    await expect(form).resolves.toBe('saved')
+    expect(live(nav)).toHaveLength(1)
   })
 })
 

@@ -180,6 +180,19 @@ export class NavigatorStore {
     return true
   }
 
+  /** Whether entry `id` is the screen on top (not removed, not on its way out). */
+  isTop(id: number): boolean {
+    return this.top()?.id === id
+  }
+
+  /**
+   * Pops with `result` only while entry `id` is the screen on top. A reply that comes back after the user left its
+   * screen would otherwise pop the screen beneath.
+   */
+  popFrom(id: number, result?: unknown): boolean {
+    return this.isTop(id) && this.pop(result)
+  }
+
   /**
    * Hands `result` to the screen that pushed `e`, if that screen is still on the stack. A screen that was
    * removed (by `pushAndRemoveAll`) has nothing left to continue, so its pending push never settles.
@@ -263,6 +276,41 @@ export function useBackHandler(handler: () => void): void {
     if (!page) return
     return page.navigator.setBackHandler(page.id, () => latest.current())
   }, [page])
+}
+
+/** A screen's own navigator actions: they act only while that screen is on top. */
+export type ScreenRoute = {
+  isTop: () => boolean
+  pop: (result?: unknown) => boolean
+  popAndPushNamed: <T = unknown>(name: string, result?: unknown) => Promise<T | undefined>
+}
+
+function routeOf(page: { id: number; navigator: NavigatorStore } | undefined): ScreenRoute {
+  // Drawn outside the stack (a component test), the screen stands for whatever is on top.
+  if (!page) {
+    return {
+      isTop: () => true,
+      pop: (result) => Navigator.pop(result),
+      popAndPushNamed: (name, result) => Navigator.popAndPushNamed(name, result),
+    }
+  }
+  const { id, navigator } = page
+  return {
+    isTop: () => navigator.isTop(id),
+    pop: (result) => navigator.popFrom(id, result),
+    popAndPushNamed: (name, result) =>
+      navigator.isTop(id) ? navigator.popAndPushNamed(name, result) : Promise.resolve(undefined),
+  }
+}
+
+/**
+ * The navigator as the calling screen may use it after a wait (a reply, a pushed screen's result): once the user
+ * has left the screen, its pops do nothing rather than closing the screen beneath.
+ */
+export function useRoute(): ScreenRoute {
+  const page = useContext(PageContext)
+  const [route] = useState(() => routeOf(page))
+  return route
 }
 
 export function NavigatorHost({ navigator = Navigator }: { navigator?: NavigatorStore }) {

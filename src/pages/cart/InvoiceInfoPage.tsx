@@ -4,7 +4,7 @@ import helpIcon from '@/assets/images/icon_help_grep.svg'
 import { InvoiceInfo } from '@/modal/InvoiceInfo'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { useRoute } from '@/route/Navigator'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -28,6 +28,7 @@ function useInvoiceForm(invoiceInfo: InvoiceInfo) {
   })
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const saveFlight = useSingleFlight()
+  const route = useRoute()
   const help = useRef<OverlayHandle | undefined>(undefined)
 
   useEffect(() => () => help.current?.close(), [])
@@ -55,7 +56,7 @@ function useInvoiceForm(invoiceInfo: InvoiceInfo) {
     saveFlight.run(async () => {
       const reply = await Http1.orderInvoicecreate(invoiceInfo)
       console.log('invoice saved', reply.code, reply.message)
-      if (reply.code === 200) Navigator.pop(InvoiceInfo.fromJson(reply.data))
+      if (reply.code === 200) route.pop(InvoiceInfo.fromJson(reply.data))
     })
 
   const openHelp = () => {

@@ -13,7 +13,7 @@ import { Http1 } from '@/network/Http1'
 import { showCheckoutCouponSheet } from '@/pages/personal/coupon/CheckoutCouponSheet'
 import { CouponChoice } from '@/pages/personal/coupon/CouponChoice'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator, useBackHandler } from '@/route/Navigator'
+import { Navigator, useBackHandler, useRoute } from '@/route/Navigator'
 import { AddressPage, PayPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
 import type { Amount } from '@/utils/money'
@@ -81,6 +81,7 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
   const sheet = useRef<OverlayHandle | undefined>(undefined)
   const guard = useReplyGuard()
   const submitFlight = useSingleFlight()
+  const route = useRoute()
   const addressFlight = useSingleFlight()
   const invoiceFlight = useSingleFlight()
 
@@ -176,14 +177,16 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
       } catch (e) {
         // The order exists but cannot be paid from here: the orders list shows it waiting.
         logFailure('reading the new order')(e)
-        Navigator.popAndPushNamed(Routes.allOrders)
+        void route.popAndPushNamed(Routes.allOrders)
         return
       }
+      // Left while the order was being made: it waits in the orders list, and no payment opens over another screen.
+      if (!route.isTop()) return
       await Navigator.push(
         <PayPage orderId={order.id} payAmount={order.payAmount} createTime={order.createTime} payType={payType} />,
       )
       // However the payment screen was left, the order now lives in the orders list.
-      void Navigator.popAndPushNamed(Routes.allOrders)
+      void route.popAndPushNamed(Routes.allOrders)
     })
   }
 

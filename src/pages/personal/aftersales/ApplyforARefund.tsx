@@ -6,7 +6,7 @@ import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
 import { AfterSalesItem } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { useRoute } from '@/route/Navigator'
 import { priceText } from '@/utils/price'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -41,6 +41,7 @@ function useApplyforARefund(orderItem: AfterSalesItem, applyType: number) {
   const [reason, setReason] = useState('')
   const [description, setDescription] = useState('')
   const flight = useSingleFlight()
+  const route = useRoute()
 
   // A sheet still up when the form goes is removed with it.
   useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
@@ -58,7 +59,7 @@ function useApplyforARefund(orderItem: AfterSalesItem, applyType: number) {
         productId: orderItem.productId,
         reason,
       })
-      if (reply.code === 200) Navigator.pop('success')
+      if (reply.code === 200) route.pop('success')
       else Utils.showToast(reply.message)
     })
 

@@ -3,7 +3,7 @@ import repairIcon from '@/assets/images/icon_repair.svg'
 import refundIcon from '@/assets/images/returnmoney.svg'
 import { AfterSalesItem } from '@/modal/ReturnApply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { Navigator, useRoute } from '@/route/Navigator'
 import { PubWidget } from '@/widget/PubWidget'
 
 import { ApplyforARefund } from './ApplyforARefund'
@@ -27,10 +27,11 @@ const CHOICES = [
 
 export function ChooseAfterSales({ orderItem }: ChooseAfterSalesProps) {
   const item = AfterSalesItem.fromJson(orderItem)
+  const route = useRoute()
   // The form pops "success" once the application went in; this step then closes too.
   const choose = async (applyType: number) => {
     const result = await Navigator.push(<ApplyforARefund orderItem={orderItem} applyType={applyType} />)
-    if (result === 'success') Navigator.pop()
+    if (result === 'success') route.pop()
   }
   return (
     <div className={styles.screen}>

@@ -3,6 +3,7 @@ import { useState } from 'react'
 import carIcon from '@/assets/images/icon_car.svg'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useRoute } from '@/route/Navigator'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
@@ -34,13 +35,14 @@ function useEvalogistics(id: number) {
     orderId: id,
   }))
   const flight = useSingleFlight()
+  const route = useRoute()
   const rate = (key: RatingKey) => (rating: number) => {
     form[key] = rating
   }
   const post = () =>
     flight.run(async () => {
       const reply = await Http1.createLogistics({ ...form })
-      finishReviewPost(reply)
+      finishReviewPost(reply, route)
     })
   return { rate, post }
 }

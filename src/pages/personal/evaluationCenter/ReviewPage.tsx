@@ -5,6 +5,7 @@ import editIcon from '@/assets/images/icon_edit2.svg'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { u } from '@/utils/units'
+import { useRoute } from '@/route/Navigator'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 
 import { ReviewedProduct } from '../orders/ReviewedProduct'
@@ -23,10 +24,11 @@ export type ReviewPageProps = {
 function useReviewPage(id: number, productId: number) {
   const [content, setContent] = useState('')
   const flight = useSingleFlight()
+  const route = useRoute()
   const post = () =>
     flight.run(async () => {
       const reply = await Http1.createAdded({ content, orderId: id, productId })
-      finishReviewPost(reply)
+      finishReviewPost(reply, route)
     })
   return { content, setContent, post }
 }

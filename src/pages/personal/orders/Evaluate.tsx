@@ -9,7 +9,7 @@ import backIcon from '@/assets/images/icon_black1.svg'
 import { pick, tolerant } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator, useBackHandler } from '@/route/Navigator'
+import { Navigator, useBackHandler, useRoute } from '@/route/Navigator'
 import { assetPicker, type LibraryAsset } from '@/utils/assetPicker'
 import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
 import { u } from '@/utils/units'
@@ -77,6 +77,7 @@ function useEvaluate({ id, productId }: EvaluateProps) {
   const [serviceStar, setServiceStar] = useState(0)
   const [content, setContent] = useState('')
   const flight = useSingleFlight()
+  const route = useRoute()
   const shown = useRef<LibraryAsset[]>([])
   useEffect(() => {
     shown.current = assets
@@ -140,7 +141,7 @@ function useEvaluate({ id, productId }: EvaluateProps) {
         productStar,
         serviceStar,
       })
-      finishReviewPost(reply)
+      finishReviewPost(reply, route)
     })
 
   const hasItem = id !== undefined && productId !== undefined

@@ -8,7 +8,7 @@ import { OrderRecord, OrderStatus, type OrderItemRecord } from '@/modal/OrderRec
 import { readProductAttrs } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { Navigator, useRoute } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, LogisticsPage, PayPage } from '@/route/pages'
 import { loadQuietly } from '@/utils/loadQuietly'
 import { asGivenText, priceText } from '@/utils/price'
@@ -70,6 +70,7 @@ function useOrderDetailPage(orderId: number | undefined) {
   const [barOpacity, setBarOpacity] = useState(0)
   const guard = useReplyGuard()
   const flight = useSingleFlight()
+  const route = useRoute()
   const invoiceOpen = useRef(false)
   const load = useLoadRetry()
   const { attempt, fail, done } = load
@@ -126,10 +127,10 @@ function useOrderDetailPage(orderId: number | undefined) {
     )
   }
   // A cancel closes the detail whatever the server said, so the list below loads afresh.
-  const cancel = ask(CONFIRM_CANCEL, Http1.cancelUserOrder, () => Navigator.pop('change'))
+  const cancel = ask(CONFIRM_CANCEL, Http1.cancelUserOrder, () => route.pop('change'))
   const confirmReceipt = ask(confirmReceiptQuestion(), Http1.confirmReceiveOrder, (code) => code === 200 && reload())
   // A deleted order has nothing left to show: back to the list, which reloads.
-  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && Navigator.pop('change'))
+  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && route.pop('change'))
   const again = () => flight.run(() => buyAgain(order.orderItemList))
 
   const buttons = (): { statusText: string; primary: Button; secondary: Button } => {

@@ -1,5 +1,5 @@
 import type { Reply } from '@/network/Reply'
-import { Navigator } from '@/route/Navigator'
+import type { ScreenRoute } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
 import { Utils } from '@/utils/Utils'
 
@@ -7,8 +7,8 @@ import { Utils } from '@/utils/Utils'
 export const COMMENT_SUCCESS = 'commentsuccess'
 
 /** Every review form ends a post the same way: the success screen in its place, or the server's reason. */
-export function finishReviewPost(reply: Reply): void {
-  if (reply.code === 200) void Navigator.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
+export function finishReviewPost(reply: Reply, route: ScreenRoute): void {
+  if (reply.code === 200) void route.popAndPushNamed(Routes.evaluationSuccess, COMMENT_SUCCESS)
   // The form stays with what was entered; the server's reason is worth telling.
   else Utils.showToast(reply.message)
 }
