@@ -42,6 +42,35 @@ test('a chat opened while the start-up login still waits for its token joins it:
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
 })
 
+test('after a refused token a chat screen neither connects nor asks with a bare token; the next opening logs in', async ({
+  page,
+  standin,
+  consoleLines,
+}) => {
+  await standin.chatReset()
+  // The start-up login's token and the first chat screen's new attempt are both refused.
+  await standin.chatNext({ path: 'oauth/token', status: 401, raw: '{"error":"unauthorized"}', times: 2 })
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await expect
+    .poll(() => consoleLines.filter((l) => l.startsWith('chat token refused')).length, { timeout: CHAT_START_MS })
+    .toBe(2)
+  await expect.poll(() => consoleLines.some((l) => l.startsWith('chat thread request failed'))).toBe(true)
+  expect(await standin.chatClients()).toEqual([])
+  expect(await standin.chatRequests('api/thread/request')).toEqual([])
+  const field = page.getByPlaceholder('输入内容...')
+  await field.fill('有人吗')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('消息发送失败，请检查网络后重试')).toBeVisible()
+  await expect(field).toHaveValue('有人吗')
+
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible({ timeout: CHAT_START_MS })
+  expect(await standin.chatClients()).toHaveLength(1)
+})
+
 test('after a reload with the chat open, an agent message shows its banner again', async ({ page, standin }) => {
   await standin.chatReset()
   await openGoodsDetail(page, standin)

@@ -38,16 +38,27 @@ function single(run: () => Promise<boolean>): Promise<boolean> {
   return inFlight
 }
 
-function afterToken(oauth: OAuth): boolean {
+/** How long a login waits for its connection's answer before it ends anyway. */
+export const CONNECT_WAIT_MS = 5000
+
+async function afterToken(oauth: OAuth): Promise<boolean> {
   if (!oauth.accepted) {
     console.log(`chat token refused (HTTP ${oauth.statusCode}); logging in again when a chat opens`)
     return false
   }
   loggedIn = true
   // A connection that runs under another visitor (the stored one was replaced) connects again as this one.
-  if (SallowbyMqtt.peek()) SallowbyMqtt.peek()?.identityChanged()
-  else SallowbyUtils.mqttConnect()
+  const running = SallowbyMqtt.peek()
+  let connecting: Promise<void> | undefined
+  if (running) connecting = running.identityChanged()
+  else if (SallowbyUtils.mqttConnect()) connecting = SallowbyMqtt.peek()?.ready
   void new SallowbyDeviceHttpApi().setDeviceInfo()
+  // The login ends once the broker has answered: a chat screen waiting for it asks for its conversation only then,
+  // and the agent's greeting on a new conversation finds the connection already subscribed.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, CONNECT_WAIT_MS)))
+  await Promise.race([connecting ?? Promise.resolve(), waited])
+  clearTimeout(timer)
   return true
 }
 

@@ -68,8 +68,12 @@ export class SallowbyBaseHttpApi {
    * this the chat stayed refused until the app was restarted.
    */
   protected async withBearer(request: (headers: Record<string, string>) => Promise<ChatReply>): Promise<ChatReply> {
+    // Without a token (the first login still runs, or its token was refused) the request would go out with a bare
+    // "Bearer ": the login comes first, joining one that runs.
+    const tokenless = SallowbyPrefs.getString('sallowby_accessToken') === ''
+    if (tokenless && !(await chatRecovery.relogin())) throw new Error('chat request not sent: not logged in')
     const reply = await request(this.getHeaders())
-    if (reply.status !== 401) return reply
+    if (reply.status !== 401 || tokenless) return reply
     console.log('chat token refused: logging in again')
     if (!(await chatRecovery.relogin())) return reply
     return request(this.getHeaders())

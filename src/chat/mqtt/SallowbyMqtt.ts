@@ -285,10 +285,16 @@ export class SallowbyMqtt {
     void this.reconnect()
   }
 
-  /** The stored visitor changed (a new registration): connect again under its client id. */
-  identityChanged(): void {
-    if (SallowbyPrefs.getString('sallowby_uid') !== this.uid) void this.reconnect()
-    else this.retryNow()
+  /**
+   * A new token came, perhaps for a new visitor: connect again under its client id (or now, when waiting to try
+   * again). Resolves once that attempt has ended.
+   */
+  identityChanged(): Promise<void> {
+    if (SallowbyPrefs.getString('sallowby_uid') !== this.uid || this.retryTimer !== undefined) {
+      this.failures = 0
+      return this.reconnect()
+    }
+    return Promise.resolve()
   }
 
   /** Builds and publishes one message on the thread's topic, exactly once; resolves when the broker has it. */

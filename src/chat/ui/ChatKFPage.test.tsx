@@ -50,7 +50,7 @@ function fakes() {
     insert: vi.fn(async () => 1),
     delete: vi.fn(async () => 1),
   }
-  vi.spyOn(SallowbyMqtt, 'instance').mockReturnValue(mqtt as unknown as SallowbyMqtt)
+  vi.spyOn(SallowbyMqtt, 'peek').mockReturnValue(mqtt as unknown as SallowbyMqtt)
   const opened = vi.spyOn(chatLogin, 'chatScreenOpened').mockImplementation(() => {})
   vi.spyOn(MessageProvider, 'instance').mockReturnValue(store as unknown as MessageProvider)
   const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
@@ -203,6 +203,19 @@ describe('ChatKFPage with a workgroup', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送' }))
     await waitFor(() => expect(field).toHaveValue('在吗'))
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+  })
+
+  it('before a login was accepted the screen starts no connection: a send fails and the text stays', async () => {
+    const { toast } = fakes()
+    vi.spyOn(SallowbyMqtt, 'peek').mockReturnValue(undefined)
+    const connect = vi.spyOn(SallowbyMqtt, 'instance')
+    await open(WORKGROUP, { requestThread: async () => threadResult(200) })
+    const field = screen.getByPlaceholderText('输入内容...')
+    fireEvent.change(field, { target: { value: '在吗' } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试'))
+    expect(field).toHaveValue('在吗')
+    expect(connect).not.toHaveBeenCalled()
   })
 })
 

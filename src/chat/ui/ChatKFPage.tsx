@@ -68,6 +68,32 @@ const log = (what: string) => (e: unknown) => console.log(what, String(e))
 
 const isBlank = (text: string | undefined): boolean => (text ?? '').trim() === ''
 
+/**
+ * The chat connection, which only a login whose token was accepted starts: a screen opened before that (or after
+ * a refused token) must not connect to the broker by itself. Without it a send fails and the text stays.
+ */
+function connection(): Pick<
+  SallowbyMqtt,
+  | 'sendTextMessage'
+  | 'sendImageMessage'
+  | 'sendVideoMessage'
+  | 'sendCommodityMessage'
+  | 'sendPreviewMessage'
+  | 'sendReceiptReadMessage'
+> {
+  const running = SallowbyMqtt.peek()
+  if (running) return running
+  const notStarted = () => Promise.reject(new Error('chat connection not started: not logged in'))
+  return {
+    sendTextMessage: notStarted,
+    sendImageMessage: notStarted,
+    sendVideoMessage: notStarted,
+    sendCommodityMessage: notStarted,
+    sendPreviewMessage: notStarted,
+    sendReceiptReadMessage: notStarted,
+  }
+}
+
 /** What a failed pick or capture shows: cancelled, then failed. */
 const PICK_TOASTS: Record<MediaKind, { none: string; error: string; log: string }> = {
   pickImage: { none: NO_PICTURE, error: NO_PICTURE, log: 'pick image' },
@@ -119,7 +145,6 @@ function useChatKFPage(props: ChatKFPageProps) {
     const leave = chatScreenOpen.enter()
     chatLogin.chatScreenOpened()
     const store = MessageProvider.instance()
-    const mqtt = SallowbyMqtt.instance()
     const timers = new Set<ReturnType<typeof setTimeout>>()
 
     const getMessages = async (page: number, size: number) => {
@@ -144,7 +169,7 @@ function useChatKFPage(props: ChatKFPageProps) {
     let held: Message[] | null = props.isThread && props.thread ? null : []
     const showIncoming = (message: Message) => {
       if (message.isSend === 0 && message.mid) {
-        mqtt.sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
+        connection().sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
       }
       if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
     }
@@ -208,9 +233,10 @@ function useChatKFPage(props: ChatKFPageProps) {
           if (code === 200 || code === 201 || code === 202) {
             console.log(code === 202 ? '提示排队中' : '创建新会话')
             const { custom, postscript } = args.current
-            if (!isBlank(custom)) void send(mqtt.sendCommodityMessage(custom ?? '', threadRef.current)).catch(() => {})
+            if (!isBlank(custom))
+              void send(connection().sendCommodityMessage(custom ?? '', threadRef.current)).catch(() => {})
             if (!isBlank(postscript))
-              void send(mqtt.sendTextMessage(postscript ?? '', threadRef.current)).catch(() => {})
+              void send(connection().sendTextMessage(postscript ?? '', threadRef.current)).catch(() => {})
           } else if (code === 203 || code === 204 || code === 205 || code === 206) {
             console.log(THREAD_NOTES[code])
             if (code === 206) setRobot(true)
@@ -235,8 +261,8 @@ function useChatKFPage(props: ChatKFPageProps) {
           }
           const sending =
             state instanceof UploadImageSuccess
-              ? mqtt.sendImageMessage(url, threadRef.current)
-              : mqtt.sendVideoMessage(url, threadRef.current)
+              ? connection().sendImageMessage(url, threadRef.current)
+              : connection().sendVideoMessage(url, threadRef.current)
           void send(sending).catch(() => {})
         } else if (state instanceof QueryAnswerSuccess) {
           appendMessage(new Message({ ...state.query, isSend: 1 }))
@@ -268,12 +294,12 @@ function useChatKFPage(props: ChatKFPageProps) {
       messageBloc.add(new MessageAnswerEvent(type, wid, aid, text))
       return Promise.resolve()
     }
-    return send(SallowbyMqtt.instance().sendTextMessage(text, threadRef.current))
+    return send(connection().sendTextMessage(text, threadRef.current))
   }
 
   const sendPreview = (text: string) => {
     logDetail('send preview ', text)
-    SallowbyMqtt.instance()
+    connection()
       .sendPreviewMessage(isBlank(text) ? '' : text, threadRef.current)
       .catch(log('chat typing preview not sent'))
   }
