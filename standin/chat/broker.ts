@@ -167,6 +167,8 @@ export class ChatBroker {
 
   /** The scripted agent sends a message on a visitor's thread; answers its id (or null without a thread). */
   say(o: AgentSay = {}): string | null {
+    // A server driven without listening (tests that only call its HTTP routes) has no broker to speak on.
+    if (!this.aedes) return null
     const thread = o.topic
       ? this.state.threads.find((t) => t.topic === o.topic)
       : this.state.threads[this.state.threads.length - 1]

@@ -178,6 +178,15 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     return v
   }
 
+  // The agent's delayed greetings: a server closed before one is due sends nothing.
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const later = (fn: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      pending.delete(timer)
+      fn()
+    }, ms)
+    pending.add(timer)
+  }
   const openThread = (req: FastifyRequest, reply: FastifyReply, agent: boolean) => {
     const v = authed(req, reply)
     if (!v) return reply
@@ -188,8 +197,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const { thread, isNew } = state.threadOf(v.uid, wId)
     broker.threadOpened(v.uid, thread.topic)
     const code = forcedCode(req) ?? (isNew ? 200 : 201)
-    if (agent || code === 200)
-      setTimeout(() => broker.say({ topic: thread.topic, text: '您好，请问有什么可以帮您？' }), 200)
+    if (agent || code === 200) later(() => broker.say({ topic: thread.topic, text: '您好，请问有什么可以帮您？' }), 200)
     const content = code === 206 ? '您好，我是智能助手，请问有什么可以帮您？' : '连接成功'
     return {
       message: 'success',
@@ -323,6 +331,8 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
       server.tlsPort = await broker.start({ host, tlsPort, httpServer: app.server })
     },
     async close() {
+      for (const timer of pending) clearTimeout(timer)
+      pending.clear()
       await broker.close()
       await app.close()
     },
