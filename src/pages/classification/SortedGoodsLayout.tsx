@@ -19,6 +19,7 @@ export type SortedGoodsPager = {
   loadMore: () => Promise<void>
   hasMore: boolean
   loading: boolean
+  refreshes: number
 }
 
 export type SortedGoodsLayoutProps = {
@@ -38,6 +39,7 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
       <PullRefresh onRefresh={pager.tryRefresh}>
         {rows}
         <LoadMoreFooter
+          round={pager.refreshes}
           loadMore={pager.loadMore}
           hasMore={hasMore}
           loading={loading}

@@ -152,6 +152,7 @@ export function SearchPage(_props: SearchPageProps) {
               </button>
             ))}
             <LoadMoreFooter
+              round={s.pager.refreshes}
               loadMore={s.pager.loadMore}
               hasMore={s.pager.hasMore}
               loading={s.pager.loading}

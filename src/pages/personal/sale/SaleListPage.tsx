@@ -54,7 +54,7 @@ export function SaleListPage(_props: SaleListPageProps) {
               onPress={() => open(r)}
             />
           ))}
-          <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} />
+          <LoadMoreRetry loadMore={loadMore} hasMore={pager.hasMore} round={pager.refreshes} />
         </PullRefresh>
       </div>
     </div>
