@@ -16,18 +16,28 @@ export type LoadMoreFooterProps = {
   failed?: boolean
   /** The footer's line while no page failed. */
   text: string
+  /** The pager's refresh count: a page that failed before the latest refresh no longer holds the retry. */
+  round?: number
 }
 
 /**
  * The end of a paged list: asks for the next page as it comes into view, and after a failed page offers a
  * retry. Its font size is `--load-more-font-size` (design units by default).
  */
-export function LoadMoreFooter({ loadMore, hasMore, loading, count, failed = false, text }: LoadMoreFooterProps) {
+export function LoadMoreFooter({
+  loadMore,
+  hasMore,
+  loading,
+  count,
+  failed = false,
+  text,
+  round = 0,
+}: LoadMoreFooterProps) {
   // A failed first page leaves nothing to scroll to, so the retry is offered right away.
   if (failed && count === 0 && !loading) return <LoadFailed onRetry={() => void loadMore().catch(() => {})} />
   return (
     // Only a list whose first page is in goes on; while a page is on its way it does not ask again.
-    <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !loading && count > 0}>
+    <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore && !loading && count > 0}>
       {(_more, failed, retry) =>
         failed ? <RetryLine onRetry={retry} /> : <span className={styles.footer}>{text}</span>
       }

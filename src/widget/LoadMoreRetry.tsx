@@ -15,6 +15,8 @@ export type LoadMoreRetryProps = {
   firstPageFailed?: boolean
   /** Asks for the first page again. */
   onRetry?: () => void
+  /** The pager's refresh count: a page that failed before the latest refresh no longer holds the retry. */
+  round?: number
 }
 
 /**
@@ -27,10 +29,11 @@ export function LoadMoreRetry({
   className = styles.retry,
   firstPageFailed = false,
   onRetry,
+  round = 0,
 }: LoadMoreRetryProps) {
   if (firstPageFailed && onRetry) return <LoadFailed onRetry={onRetry} />
   return (
-    <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
+    <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore}>
       {(_more, failed, retry) =>
         failed ? (
           <button type="button" className={className} onClick={retry}>

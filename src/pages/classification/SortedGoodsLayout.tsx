@@ -23,6 +23,7 @@ export type SortedGoodsPager = {
   hasMore: boolean
   loading: boolean
   failed: boolean
+  refreshes: number
 }
 
 export type SortedGoodsLayoutProps = {
@@ -42,6 +43,7 @@ export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayou
       <PullRefresh onRefresh={pager.tryRefresh}>
         <VirtualList items={rows} renderItem={(row) => row} estimateHeight={ROW_HEIGHT} />
         <LoadMoreFooter
+          round={pager.refreshes}
           loadMore={pager.loadMore}
           hasMore={hasMore}
           loading={loading}

@@ -158,6 +158,7 @@ export function SearchPage(_props: SearchPageProps) {
               )}
             />
             <LoadMoreFooter
+              round={s.pager.refreshes}
               loadMore={s.pager.loadMore}
               hasMore={s.pager.hasMore}
               loading={s.pager.loading}

@@ -88,9 +88,8 @@ export function MessageDetailPage({ title, messageType }: MessageDetailPageProps
                 </div>
               )}
             />
-            {/* Keyed by the refreshes, so a page that failed before a refresh does not keep its retry after it. */}
             <LoadMoreFooter
-              key={pager.refreshes}
+              round={pager.refreshes}
               loadMore={pager.loadMore}
               hasMore={pager.hasMore}
               loading={pager.loading}

@@ -65,6 +65,7 @@ export function SaleListPage(_props: SaleListPageProps) {
             hasMore={pager.hasMore}
             firstPageFailed={pager.failed && pager.items.length === 0 && !pager.loading}
             onRetry={() => void pager.refresh()}
+            round={pager.refreshes}
           />
         </PullRefresh>
       </div>
