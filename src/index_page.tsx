@@ -45,7 +45,13 @@ export function IndexPage({ index, id }: IndexPageProps) {
   useEffect(() => {
     GlobalProvider.root.refreshCartnumber().catch((e: unknown) => console.log('cart count failed', e))
   }, [])
-  useLayoutEffect(recordScreenMetrics)
+  // Read once and on each resize: reading computed styles after every render forced a full style pass each time
+  // the shell redrew (a long list's reply redraws it).
+  useLayoutEffect(() => {
+    recordScreenMetrics()
+    window.addEventListener('resize', recordScreenMetrics)
+    return () => window.removeEventListener('resize', recordScreenMetrics)
+  }, [])
 
   const onTap = (i: number) => {
     if (i === 3 && !Application.isLoggedIn()) {
