@@ -17,9 +17,11 @@ async function openGoods(
   page: Page,
   standin: Standin,
   id: keyof typeof GOODS,
-  opts: { loggedIn?: boolean; failDetail?: boolean } = {},
+  opts: { loggedIn?: boolean; detail?: 'failed' | 'slow' } = {},
 ) {
-  if (opts.failDetail) await standin.next({ path: `mall-portal/product/detail/${id}`, code: 500, message: '服务异常' })
+  const detailPath = `mall-portal/product/detail/${id}`
+  if (opts.detail === 'failed') await standin.next({ path: detailPath, code: 500, message: '服务异常' })
+  if (opts.detail === 'slow') await standin.next({ path: detailPath, delayMs: 8000 })
   await page.route('**/mall-portal/home/content', async (route) => {
     const response = await route.fetch()
     const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
@@ -33,9 +35,8 @@ async function openGoods(
     .getByRole('button', { name: new RegExp(GOODS[id]) })
     .first()
     .click()
-  if (opts.failDetail) {
-    await expect.poll(async () => (await standin.requests(`mall-portal/product/detail/${id}`)).length).toBe(1)
-    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+  if (opts.detail) {
+    await expect.poll(async () => (await standin.requests(detailPath)).length).toBe(1)
   } else {
     await expect(page.getByRole('heading', { name: GOODS[id], level: 1 })).toBeVisible()
   }
@@ -174,20 +175,36 @@ test.describe('goods detail', () => {
     })
   })
 
-  test('a detail that did not load offers no favourite, "add to cart" or "Buy now", and sends nothing', async ({
+  test('a detail that failed to load offers the way back and the retry, and nothing to buy or keep', async ({
     page,
     standin,
   }) => {
-    await openGoods(page, standin, 1, { loggedIn: true, failDetail: true })
+    await openGoods(page, standin, 1, { loggedIn: true, detail: 'failed' })
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
     for (const name of ['收藏', '加入购物车', '立即购买']) {
       await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0)
     }
-    await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible()
+  })
+
+  test('before a slow detail has loaded, the favourite, "add to cart" and "Buy now" send nothing', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1, { loggedIn: true, detail: 'slow' })
+    // The system back closes the loading indicator and leaves the screen's buttons within reach.
+    await expect(page.getByTestId('loading')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('loading')).toHaveCount(0)
+    for (const name of ['收藏', '加入购物车', '立即购买']) {
+      await bottomButton(page, name).click()
+      await expect(page.getByText('商品信息未能加载，请稍后再试').last()).toBeVisible()
+    }
     await expect(picker(page)).toHaveCount(0)
     await expect(page.getByRole('heading', { name: '确认订单' })).toHaveCount(0)
     expect(await standin.requests('mall-portal/member/productCollection/add')).toEqual([])
     expect(await standin.requests('mall-portal/cart/add')).toEqual([])
     expect(await standin.requests('mall-portal/order/buyNow')).toEqual([])
+    await expect(page.getByRole('heading', { name: GOODS[1], level: 1 })).toBeVisible({ timeout: 15_000 })
   })
 
   for (const { from, path, after } of [

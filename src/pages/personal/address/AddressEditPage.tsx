@@ -6,7 +6,7 @@ import { HttpMine } from '@/network/HttpMine'
 import type { Reply } from '@/network/Reply'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { useRoute } from '@/route/Navigator'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -92,6 +92,7 @@ function useAddressEdit(props: AddressEditPageProps) {
   const [busy, setBusy] = useState(false)
   const flight = useSingleFlight()
   const guard = useReplyGuard()
+  const route = useRoute()
   const set = (patch: Partial<AddressForm>) => setForm((f) => ({ ...f, ...patch }))
 
   /** Sends one change; on success tells the book and closes. */
@@ -106,7 +107,8 @@ function useAddressEdit(props: AddressEditPageProps) {
           return
         }
         bus.sendBroadcast('refresh', REFRESH_ARGUMENT)
-        if (ticket.isCurrent()) Navigator.pop(CHANGED)
+        // Left while saving: the screen beneath stays.
+        route.pop(CHANGED)
       } catch (e) {
         reportSubmitError(what, e)
       } finally {
