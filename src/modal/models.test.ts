@@ -6,6 +6,8 @@ import { Coupon, Datum } from '@/modal/Coupon'
 import { JsonShapeError, strict, tolerant } from '@/modal/json'
 import { CategoryData, Root } from '@/modal/Root'
 import { ListElement, ScreenModal } from '@/modal/ScreenModal'
+import { decodeJson } from '@/network/losslessJson'
+import { priceText } from '@/utils/price'
 
 describe('json readers', () => {
   it.each([
@@ -58,8 +60,19 @@ describe('ScreenModal', () => {
     const page = ScreenModal.fromJson(reply)
     expect(page.code).toBe(200)
     expect(page.data.list).toHaveLength(1)
-    expect(page.data.list[0]).toMatchObject({ id: 26, name: 'Roof tent', price: 1999, pic: null, weight: null })
+    expect(page.data.list[0]).toMatchObject({ id: 26, name: 'Roof tent', pic: null, weight: null })
     expect(Object.keys(ListElement.toJson(page.data.list[0]!))).toHaveLength(43)
+  })
+
+  // Search rows type their prices as real numbers: a whole price still reads with a fraction.
+  it.each([
+    ['1999', '2199.5', '1999.0', '2199.5'],
+    ['19.90', '23.880', '19.9', '23.88'],
+  ])('reads price %s and original price %s as %s and %s', (price, originalPrice, shownPrice, shownOriginal) => {
+    const [row] = ScreenModal.fromJson(
+      decodeJson(`{"code":200,"data":{"list":[{"id":1,"price":${price},"originalPrice":${originalPrice}}]}}`),
+    ).data.list
+    expect([priceText(row!.price), priceText(row!.originalPrice)]).toEqual([shownPrice, shownOriginal])
   })
 
   it.each([

@@ -1,7 +1,6 @@
 import type { ListElement } from '@/modal/ScreenModal'
 import { HttpSearch } from '@/network/HttpSearch'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
 import { usePager } from '@/utils/usePager'
 
@@ -50,7 +49,7 @@ export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
           key={i}
           pic={g.pic ?? ''}
           name={g.name ?? ''}
-          price={g.price === null ? '' : priceText(Amount.of(g.price, true))}
+          price={priceText(g.price)}
           commentCnt={String(g.commentCnt ?? 0)}
           onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
         />

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 
 import { JsonShapeError } from '@/modal/json'
+import { priceText } from '@/utils/price'
 
 import { readScreenPage } from './screenReplies'
 
 describe('readScreenPage', () => {
   it('reads the goods of the page', () => {
     const page = readScreenPage({ code: 200, data: { list: [{ id: 7, name: 'Roof tent', price: 1999 }], total: 1 } })
-    expect(page.map((g) => [g.id, g.name, g.price])).toEqual([[7, 'Roof tent', 1999]])
+    expect(page.map((g) => [g.id, g.name, priceText(g.price)])).toEqual([[7, 'Roof tent', '1999.0']])
   })
 
   it.each([
