@@ -244,11 +244,12 @@ describe('the chat against the stand-in service over TLS', () => {
       expect(await stored()).not.toContain(forged)
     })
 
-    it('a recall names the thread it came on, so a screen deletes within that thread only', async () => {
+    it('a recall names the thread it came on and leaves the store without the message, with no screen open', async () => {
       const target = (await stored())[0]!
       const recall = next(DeleteMessageEventBus, (e) => e.mid === target)
       publish(AGENT.uid, { case: 'recall', value: create(RecallSchema, { mid: target }) })
       expect(await recall).toMatchObject({ mid: target, topic: thread.topic })
+      await expect.poll(stored).not.toContain(target)
     })
 
     it('the agent’s late "received" receipt does not lower a stored "read"', async () => {

@@ -548,9 +548,14 @@ export class SallowbyMqtt {
         sallowbyEventBus.fire(new ReceiveMessageReceiptEventBus(mid, status))
         return
       }
-      case 'notification_recall':
-        sallowbyEventBus.fire(new DeleteMessageEventBus(body.case === 'recall' ? body.value.mid : '', topic))
+      case 'notification_recall': {
+        const mid = body.case === 'recall' ? body.value.mid : ''
+        // Deleted from the store here, within its thread: with no chat screen open a recall left the message to
+        // show again at the next opening.
+        this.store.delete(mid, topic).catch((e: unknown) => console.log('recall not stored', String(e)))
+        sallowbyEventBus.fire(new DeleteMessageEventBus(mid, topic))
         return
+      }
       default:
         if (UNHANDLED_TYPES.has(wire.type)) return
         if (TEXT_NOTICES.has(wire.type)) {
