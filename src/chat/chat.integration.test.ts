@@ -9,7 +9,7 @@ import { MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { NoThreadError, PENDING_OWN_KEY, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { MessageSchema, ReceiptSchema, RecallSchema, TextSchema } from '@/chat/protobuf/gen/message_pb'
 import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
 import { UserSchema } from '@/chat/protobuf/gen/user_pb'
@@ -244,11 +244,12 @@ describe('the chat against the stand-in service over TLS', () => {
       expect(await stored()).not.toContain(forged)
     })
 
-    it('a recall names the thread it came on, so a screen deletes within that thread only', async () => {
+    it('a recall names the thread it came on and leaves the store without the message, with no screen open', async () => {
       const target = (await stored())[0]!
       const recall = next(DeleteMessageEventBus, (e) => e.mid === target)
       publish(AGENT.uid, { case: 'recall', value: create(RecallSchema, { mid: target }) })
       expect(await recall).toMatchObject({ mid: target, topic: thread.topic })
+      await expect.poll(stored).not.toContain(target)
     })
 
     it('the agent’s late "received" receipt does not lower a stored "read"', async () => {
@@ -287,6 +288,42 @@ describe('the chat against the stand-in service over TLS', () => {
       expect(seen).not.toContain(first)
       expect((await stored()).filter((mid) => mid === first)).toHaveLength(1)
     })
+  })
+
+  it('an own message whose delivery a restart cut short is still own when the broker hands it back', async () => {
+    await SallowbyMqtt.resetForTest()
+    // What a run closed between sending and the broker's answer leaves behind.
+    const cut = crypto.randomUUID()
+    SallowbyPrefs.setString(PENDING_OWN_KEY, JSON.stringify([cut]))
+    const connected = next(ConnectionEventBus, (e) => e.content === 'connected')
+    SallowbyMqtt.instance()
+    await connected
+    const echo = received((m) => m.mid === cut)
+    const other = connect(`mqtts://127.0.0.1:${server.tlsPort}`, {
+      clientId: `${uid}/other`,
+      username: 'username',
+      password: SallowbyConfig.get().mqttPassword,
+      ca: server.broker.cert,
+      protocolVersion: 4,
+      reconnectPeriod: 0,
+    })
+    await new Promise<void>((resolve, reject) => other.once('connect', () => resolve()).once('error', reject))
+    const message = create(MessageSchema, {
+      mid: cut,
+      type: 'text',
+      timestamp: '',
+      client: 'web',
+      version: '1',
+      user: create(UserSchema, { uid }),
+      thread: create(ThreadSchema, { tid: thread.tid ?? '', topic: thread.topic ?? '', type: 'workgroup' }),
+      body: { case: 'text', value: create(TextSchema, { content: '关掉前发的' }) },
+    })
+    other.publish(thread.topic!, Buffer.from(toBinary(MessageSchema, message)), { qos: 1 })
+    expect(await echo).toMatchObject({ mid: cut, isSend: 1, content: '关掉前发的' })
+    await other.endAsync(true)
+    await vi.waitFor(() => expect(SallowbyPrefs.getString(PENDING_OWN_KEY)).toBe(''))
+    const page = await MessageProvider.instance().getTopicMessages(thread.topic!, uid, 0, 100)
+    expect(page.find((m) => m.mid === cut)?.isSend).toBe(1)
   })
 
   it('a send without a conversation rejects, so the composer keeps the text', async () => {

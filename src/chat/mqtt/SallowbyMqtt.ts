@@ -108,6 +108,37 @@ function brokerUrl(): string {
 
 let instance: SallowbyMqtt | undefined
 
+/**
+ * Ids of own messages sent but not yet handed back, kept across restarts: an app closed between sending and the
+ * broker's answer gets the echo in its next run, and it is the visitor's own message, to be stored, not a forgery.
+ */
+export const PENDING_OWN_KEY = 'sallowby_pendingOwnMids'
+const PENDING_OWN_MAX = 50
+/** Own types that are listed and stored; previews and receipts need no such care. */
+const LISTED_OWN_TYPES: ReadonlySet<string> = new Set([
+  'text',
+  'image',
+  'voice',
+  'file',
+  'video',
+  'shortvideo',
+  'commodity',
+])
+
+function readPendingOwn(): string[] {
+  try {
+    const ids: unknown = JSON.parse(SallowbyPrefs.getString(PENDING_OWN_KEY, '[]'))
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+function writePendingOwn(ids: readonly string[]): void {
+  if (ids.length === 0) SallowbyPrefs.remove(PENDING_OWN_KEY)
+  else SallowbyPrefs.setString(PENDING_OWN_KEY, JSON.stringify(ids.slice(-PENDING_OWN_MAX)))
+}
+
 /** The longest pause between two connection attempts that failed. */
 export const MAX_RETRY_MS = 60_000
 
@@ -156,6 +187,7 @@ export class SallowbyMqtt {
   readonly ready: Promise<void>
 
   private constructor() {
+    for (const mid of readPendingOwn()) this.ownIds.add(mid)
     this.ready = this.reconnect()
   }
 
@@ -379,8 +411,10 @@ export class SallowbyMqtt {
     if (!client || !client.connected || this.state !== 'connected') {
       throw new Error(`chat connection not connected (state ${this.state})`)
     }
-    // Noted before sending: the broker may hand the message back before it confirms the delivery.
+    // Noted before sending: the broker may hand the message back before it confirms the delivery, or only in the
+    // next run of the app.
     this.ownIds.add(message.mid)
+    if (LISTED_OWN_TYPES.has(type)) writePendingOwn([...readPendingOwn(), message.mid])
     // MQTT.js types its payload as a Buffer; it writes any byte array, in Node and in a browser alike.
     const payload = toBinary(MessageSchema, message) as Buffer
     await new Promise<void>((resolve, reject) => {
@@ -514,9 +548,14 @@ export class SallowbyMqtt {
         sallowbyEventBus.fire(new ReceiveMessageReceiptEventBus(mid, status))
         return
       }
-      case 'notification_recall':
-        sallowbyEventBus.fire(new DeleteMessageEventBus(body.case === 'recall' ? body.value.mid : '', topic))
+      case 'notification_recall': {
+        const mid = body.case === 'recall' ? body.value.mid : ''
+        // Deleted from the store here, within its thread: with no chat screen open a recall left the message to
+        // show again at the next opening.
+        this.store.delete(mid, topic).catch((e: unknown) => console.log('recall not stored', String(e)))
+        sallowbyEventBus.fire(new DeleteMessageEventBus(mid, topic))
         return
+      }
       default:
         if (UNHANDLED_TYPES.has(wire.type)) return
         if (TEXT_NOTICES.has(wire.type)) {
@@ -533,12 +572,19 @@ export class SallowbyMqtt {
     }
     // Announced once stored, so that a message the store already has (a redelivery after a restart) is not shown
     // or rung again; a store that fails still lets the message be seen.
+    const settled = () => {
+      if (isSend === 1 && readPendingOwn().includes(message.mid ?? '')) {
+        writePendingOwn(readPendingOwn().filter((mid) => mid !== message.mid))
+      }
+    }
     this.store.insert(message).then(
       (rowId) => {
+        settled()
         if (rowId !== 0) announce()
       },
       (e: unknown) => {
         console.log('chat message not stored', String(e))
+        settled()
         announce()
       },
     )
