@@ -87,6 +87,17 @@ const cases: Case[] = [
     loaded: (page) => top(page).getByTestId('review-card').first(),
   },
   {
+    screen: 'orders',
+    path: 'mall-portal/order/list',
+    fault: REFUSED,
+    seed: (standin) => standin.seedOrders([{ status: 2, lines: [STAKES] }]),
+    open: async (page, standin, arm) => {
+      await arm()
+      await personalTile(page, standin, '全部订单')
+    },
+    loaded: (page) => top(page).getByRole('article').first(),
+  },
+  {
     screen: 'order detail',
     path: ([id]) => `mall-portal/order/detail/${id}`,
     fault: DROPPED,

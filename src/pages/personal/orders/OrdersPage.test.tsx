@@ -65,12 +65,23 @@ describe('OrdersPage', () => {
     expect(http.orderlist.mock.calls.map(([p]) => p?.status)).toEqual([-1, 0])
   })
 
-  it('a refused or malformed reply shows the empty view', async () => {
-    http.orderlist.mockResolvedValueOnce(page(order(1, 3))).mockResolvedValueOnce({ code: 200, data: { list: [7] } })
+  it.each([
+    ['refused', { code: 500, message: '服务繁忙' }],
+    ['malformed', { code: 200, data: { list: [7] } }],
+  ])('a %s reply offers a retry, not the empty view; the retry asks again', async (_, reply) => {
+    http.orderlist
+      .mockResolvedValueOnce(page(order(1, 3)))
+      .mockResolvedValueOnce(reply)
+      .mockResolvedValueOnce(page(order(2, 1)))
     await openScreen(<OrdersPage tabIndex={3} />)
     await waitFor(() => expect(cards()).toHaveLength(1))
     fireEvent.click(screen.getByRole('tab', { name: '全部订单' }))
-    expect(await screen.findByText('目前没有任何订单哦~')).toBeInTheDocument()
+    const retry = await screen.findByRole('button', { name: '重新加载' }, { timeout: 5000 })
+    expect(screen.queryByText('目前没有任何订单哦~')).toBeNull()
+    fireEvent.click(retry)
+    await waitFor(() => expect(cards()).toHaveLength(1))
+    expect(http.orderlist).toHaveBeenCalledTimes(3)
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
   })
 
   it("an unknown status reads completed with no actions; the completed card's two labels open the detail", async () => {

@@ -13,6 +13,7 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 import { SwipeableTabPages } from '@/widget/SwipeableTabPages'
 import { VirtualList } from '@/widget/VirtualList'
@@ -57,7 +58,11 @@ function logFailure(what: string) {
 function useOrdersPage(tabIndex: number | undefined) {
   const [tab, setTab] = useState(() => Math.min(Math.max(tabIndex ?? 0, 0), ORDER_TABS.length - 1))
   // The orders with the tab they were loaded for: another tab's list is never shown under this one's label.
-  const [loaded, setLoaded] = useState<{ tab: number; orders: OrderRecord[] }>({ tab: -1, orders: [] })
+  // `failed`: the tab's list did not come, which is not the same as no orders.
+  const [loaded, setLoaded] = useState<{ tab: number; orders: OrderRecord[]; failed?: boolean }>({
+    tab: -1,
+    orders: [],
+  })
   const [loads, setLoads] = useState(0)
   const guard = useReplyGuard()
   const flight = useSingleFlight()
@@ -70,14 +75,16 @@ function useOrdersPage(tabIndex: number | undefined) {
     Http1.orderlist({ pageNum: 1, pageSize: PAGE_SIZE, status })
       .then((reply) => {
         if (!ticket.isCurrent()) return
-        setLoaded({ tab, orders: (reply.code === 200 ? OrderRecord.listFromReply(reply.data) : null) ?? [] })
+        if (reply.code !== 200) return setLoaded({ tab, orders: [], failed: true })
+        setLoaded({ tab, orders: OrderRecord.listFromReply(reply.data) ?? [] })
       })
       .catch((e: unknown) => {
-        if (ticket.isCurrent()) setLoaded({ tab, orders: [] })
+        if (ticket.isCurrent()) setLoaded({ tab, orders: [], failed: true })
         logFailure('order list')(e)
       })
   }, [tab, loads, guard])
   const orders = loaded.tab === tab ? loaded.orders : []
+  const loadFailed = loaded.tab === tab && loaded.failed === true
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
@@ -123,6 +130,8 @@ function useOrdersPage(tabIndex: number | undefined) {
   return {
     tab,
     orders,
+    loadFailed,
+    reload,
     chooseTab: setTab,
     openDetail,
     pay,
@@ -153,7 +162,9 @@ export function OrdersPage({ tabIndex }: OrdersPageProps) {
         onIndexChange={s.chooseTab}
         renderPage={() => (
           <div className={styles.scroll}>
-            {s.orders.length === 0 ? (
+            {s.loadFailed ? (
+              <LoadFailed onRetry={s.reload} />
+            ) : s.orders.length === 0 ? (
               <NoOrders />
             ) : (
               <VirtualList
