@@ -56,12 +56,16 @@ test('the first screen loads none of the chat: its code and WebAssembly come onl
   const loaded: string[] = []
   page.on('request', (r) => loaded.push(new URL(r.url()).pathname))
   await page.goto('/')
-  // What the page names itself holds no chat code: no MQTT, message encoding, store or chat HTTP API.
-  const named = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
-      (e) => (e instanceof HTMLScriptElement ? e.src : e.href),
-    ),
-  )
+  // What the page names itself holds no chat code: no MQTT, message encoding, store or chat HTTP API. Read from the
+  // served page, not the live document: once the chat's login starts, its chunks' preload links join the document
+  // (on a busy machine before this line runs).
+  const named = await page.evaluate(async () => {
+    const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html')
+    return [...html.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
+      (e) => new URL(e.getAttribute(e.tagName === 'SCRIPT' ? 'src' : 'href') ?? '', location.href).href,
+    )
+  })
+  expect(named.length).toBeGreaterThan(0)
   for (const url of named) {
     const code = await (await page.request.get(url)).text()
     expect(code, url).not.toMatch(/mqttClient connecting|notification_webrtc|sql-wasm|visitor\/api\/username/)

@@ -4,6 +4,7 @@ import { chatLogin } from '@/chat/chatLogin'
 import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import { OAuth } from '@/chat/model/OAuth'
+import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { User } from '@/chat/model/User'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -104,6 +105,22 @@ describe('SallowbyKefu.anonymousLogin', () => {
     chatLogin.chatScreenOpened()
     await vi.waitFor(() => expect(calls).toContain('device'))
     expect(calls).toEqual(['oauth visitor7', 'oauth visitor7 visitor7', 'connect', 'device'])
+  })
+
+  it('a login ends once its connection has answered, so what waits for it finds the connection up', async () => {
+    let answer = () => {}
+    const ready = new Promise<void>((resolve) => (answer = resolve))
+    vi.spyOn(SallowbyMqtt, 'peek')
+      .mockReturnValueOnce(undefined)
+      .mockReturnValue({ ready } as SallowbyMqtt)
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend({ sallowby_username: 'visitor7' })))
+    let ended = false
+    const login = SallowbyKefu.anonymousLogin('k', '100001').then((ok) => (ended = ok))
+    await vi.waitFor(() => expect(calls).toContain('device'))
+    expect(ended).toBe(false)
+    answer()
+    await login
+    expect(ended).toBe(true)
   })
 
   it('a stored visitor the service refuses (400) is replaced by a new registration', async () => {
