@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, SHOP, test, type Override, type Standin } from './fixtures'
+import { expect, openLoggedIn, SHOP, test, type Override, type Standin } from './fixtures'
 
 const SEARCH = 'mall-portal/product/search'
 const HOT = 'mall-portal/home/hotProductList'
@@ -95,6 +95,30 @@ test.describe('long lists', () => {
     await list.evaluate((el) => el.scrollTo({ top: 0 }))
     await expect(list.getByRole('button', nth(1))).toBeVisible()
   })
+})
+
+test('an order list of 300 draws only the cards near the view, down to the last one', async ({ page, standin }) => {
+  const TENT = { productId: 4, productSkuId: 41, quantity: 1 }
+  await standin.seedOrders(Array.from({ length: 300 }, (_, i) => ({ status: 3, daysAgo: i, lines: [TENT] })))
+  await openLoggedIn(page, standin)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByRole('button', { name: '全部订单' }).click()
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+  const cards = page.getByRole('article')
+  await expect(cards.first()).toBeVisible()
+  const top = (await cards.first().getAttribute('aria-label')) ?? ''
+  expect(top).not.toBe('')
+  expect(await cards.count()).toBeLessThan(40)
+
+  // The tab page's own scroll box goes down to the last card and its recommendations; the first is let go.
+  const scroller = cards.first().locator('xpath=ancestor::*[contains(@class, "scroll")][1]')
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    expect(await page.getByRole('article', { name: top }).count()).toBe(0)
+  }).toPass({ timeout: 15_000 })
+  expect(await cards.count()).toBeLessThan(40)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(cards.first()).toHaveAttribute('aria-label', top)
 })
 
 test.describe('a failed first page', () => {

@@ -139,7 +139,7 @@ const section = (title) => console.log(`\n== ${title}`)
 // ---- the first screen -----------------------------------------------------------------------------------------
 
 // Runs in the page before the app: paints, layout shift, long tasks, and the moment the browser is first idle
-// after the load event with the screen's pictures in (the end of "the first screen").
+// after the load event (the end of "the first screen"; its pictures count whenever they come).
 function pageProbe() {
   const b = { fcp: 0, lcp: 0, cls: 0, longTasks: [], idleAt: 0 }
   window.__bench = b
@@ -158,17 +158,8 @@ function pageProbe() {
     if (!e.hadRecentInput) b.cls += e.value
   })
   watch('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }))
-  // Idle: the first idle moment after the load event at which the screen's pictures are all in.
-  const pictured = () => {
-    const imgs = [...document.images]
-    return imgs.length > 0 && imgs.every((i) => i.complete)
-  }
-  const idle = () =>
-    requestIdleCallback(() => {
-      if (pictured()) b.idleAt = performance.now()
-      else setTimeout(idle, 50)
-    })
-  addEventListener('load', idle)
+  // Idle: the first idle moment after the load event, where the app starts what can wait (the chat).
+  addEventListener('load', () => requestIdleCallback(() => (b.idleAt = performance.now())))
 }
 
 function kindOf(url, mime, type) {
@@ -239,13 +230,17 @@ async function firstScreen(browser, rate) {
   let after = 0
   for (const r of requests.values()) {
     if (!r.url.startsWith('http')) continue
-    if (r.wallTime > idleWall) {
+    const kind = kindOf(r.url, r.mime ?? '', r.type)
+    // Code asked for after idle, and the chat service's traffic, belong to what the app starts once idle; the
+    // screen's data and pictures count whenever they come.
+    const later = r.wallTime > idleWall && (kind === 'js' || kind === 'css' || kind === 'wasm')
+    if (later || r.url.startsWith(CHAT)) {
       after += r.bytes
       continue
     }
     count += 1
     wire += r.bytes
-    sum[kindOf(r.url, r.mime ?? '', r.type)] += r.bytes
+    sum[kind] += r.bytes
   }
   const tbt = b.longTasks.filter((t) => t.start >= b.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
   await context.close()
@@ -440,7 +435,9 @@ try {
   try {
     for (const rate of part('screen') ? [1, 4] : []) {
       const s = await firstScreen(browser, rate)
-      section(`first screen, CPU ${rate}× (until idle after load with its pictures in; transfer sizes, gzip)`)
+      section(
+        `first screen, CPU ${rate}× (code asked for before the first idle after load, its data and pictures; gzip)`,
+      )
       figure('JS', kib(s.js), '120 KiB', s.js <= 120 * KiB)
       figure('CSS', kib(s.css))
       figure('WebAssembly', kib(s.wasm))
@@ -448,7 +445,7 @@ try {
       figure('page, fonts, data', kib(s.html + s.font + s.data))
       figure('on the wire', kib(s.wire), '200 KiB', s.wire <= 200 * KiB)
       figure('requests', s.count)
-      figure('loaded after idle (chat and the like)', kib(s.after))
+      figure('asked for after idle (the chat and the like)', kib(s.after))
       figure('first contentful paint', ms(s.fcp))
       figure('largest contentful paint', ms(s.lcp))
       figure('layout shift', s.cls.toFixed(3), '0.02', s.cls <= 0.02)

@@ -1,5 +1,5 @@
 import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react'
 
 import { unitPx } from '@/utils/units'
 
@@ -100,11 +100,15 @@ export function VirtualList<T>({
     if (root) setBox({ el: scrollParentOf(root), found: true })
   }, [])
 
+  // Stable between draws: the virtualizer lays out every row again whenever these change, and it draws on each
+  // scroll frame.
+  const estimateSize = useCallback(() => estimateHeight * unitPx(), [estimateHeight])
+  const getItemKey = useMemo(() => (itemKey ? (i: number) => itemKey(items[i] as T, i) : undefined), [items, itemKey])
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => box.el,
-    estimateSize: () => estimateHeight * unitPx(),
-    getItemKey: itemKey ? (i) => itemKey(items[i] as T, i) : undefined,
+    estimateSize,
+    getItemKey,
     overscan,
     gap,
     scrollMargin: reverse ? 0 : margin,
