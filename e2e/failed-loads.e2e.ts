@@ -65,6 +65,21 @@ const DROPPED = { drop: true }
 
 const cases: Case[] = [
   {
+    screen: 'home',
+    path: 'mall-portal/home/content',
+    fault: DROPPED,
+    open: async (page, _standin, arm) => {
+      await arm()
+      await page.goto('/')
+    },
+    loaded: (page) =>
+      page
+        .getByTestId('home-scroll')
+        .getByRole('button', { name: /立即购买/ })
+        .first(),
+    tab: true,
+  },
+  {
     screen: 'goods detail',
     path: `mall-portal/product/detail/${ROOF_TENT.id}`,
     fault: REFUSED,

@@ -11,9 +11,13 @@ export type LoadMoreRetryProps = {
   hasMore: boolean
   /** Replaces the retry button's own look. */
   className?: string
-  /** The first page failed and no row is shown (the pager's `failed`, with no items and nothing on its way). */
-  firstPageFailed?: boolean
-  /** Asks for the first page again. */
+  /** The last page failed (the pager's `failed`). */
+  failed?: boolean
+  /** A page is on its way. */
+  loading?: boolean
+  /** How many rows the list shows. */
+  count?: number
+  /** Asks for the first page again; without it a failed first page has no retry of its own. */
   onRetry?: () => void
   /** The pager's refresh count: a page that failed before the latest refresh no longer holds the retry. */
   round?: number
@@ -27,11 +31,13 @@ export function LoadMoreRetry({
   loadMore,
   hasMore,
   className = styles.retry,
-  firstPageFailed = false,
+  failed = false,
+  loading = false,
+  count = 0,
   onRetry,
   round = 0,
 }: LoadMoreRetryProps) {
-  if (firstPageFailed && onRetry) return <LoadFailed onRetry={onRetry} />
+  if (onRetry && failed && count === 0 && !loading) return <LoadFailed onRetry={onRetry} />
   return (
     <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore}>
       {(_more, failed, retry) =>

@@ -132,7 +132,9 @@ export function AllEvaPage({ productId }: AllEvaPageProps) {
           loadMore={loadMore}
           hasMore={pager.hasMore}
           className={styles.retry}
-          firstPageFailed={pager.failed && pager.items.length === 0 && !pager.loading}
+          failed={pager.failed}
+          loading={pager.loading}
+          count={pager.items.length}
           onRetry={() => void pager.refresh()}
         />
       </div>

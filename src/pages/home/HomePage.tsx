@@ -20,6 +20,7 @@ import { urlLauncher } from '@/utils/urlLauncher'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { LoadFailed } from '@/widget/LoadFailed'
 import { PageController, PageIndicator, PageIndicatorLayout } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
@@ -139,7 +140,8 @@ function useHomePage() {
     } else if (top <= 0 && previous > 0) {
       console.log('top reached')
       setReloading(true)
-      void pager.refresh()
+      // A failed reload ends the indicator too: it would otherwise turn for ever.
+      void pager.refresh().finally(() => setReloading(false))
     }
   }
 
@@ -151,6 +153,9 @@ function useHomePage() {
     pageController,
     categoryList,
     hotProductList: pager.items,
+    // Nothing to scroll back from without goods: the shared retry asks for the home content again.
+    contentFailed: pager.failed && pager.items.length === 0 && !pager.loading,
+    retryContent: () => void pager.refresh(),
     extLinksList,
     isReloading,
     isShowBottomLogo,
@@ -293,6 +298,7 @@ export function HomePage(_props: HomePageProps) {
             </svg>
           </button>
         </div>
+        {home.contentFailed && <LoadFailed onRetry={home.retryContent} />}
         <div className={styles.goodsList}>{home.hotProductList.map(getItem)}</div>
         {home.isShowBottomLogo && <img className={styles.bottomLogo} src={bottomLogo} alt="" data-testid="end-logo" />}
         {home.isShowLinkBar && <div className={styles.linkBarSpace} />}

@@ -98,8 +98,19 @@ function useEvaluationCenter() {
   return { tab, setTab, total, orders, reviewed, reviewedList, openForm }
 }
 
-function firstPageFailed(pager: { failed: boolean; loading: boolean; items: readonly unknown[] }): boolean {
-  return pager.failed && pager.items.length === 0 && !pager.loading
+/** What the list end needs to stand in for a tab whose first page failed. */
+function firstPageOf(pager: {
+  failed: boolean
+  loading: boolean
+  items: readonly unknown[]
+  refresh: () => Promise<void>
+}) {
+  return {
+    failed: pager.failed,
+    loading: pager.loading,
+    count: pager.items.length,
+    onRetry: () => void pager.refresh(),
+  }
 }
 
 export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
@@ -153,8 +164,7 @@ export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
               key={tab}
               loadMore={loadMore}
               hasMore={pager.hasMore}
-              firstPageFailed={firstPageFailed(tab === 0 ? s.orders : s.reviewed)}
-              onRetry={() => void (tab === 0 ? s.orders : s.reviewed).refresh()}
+              {...firstPageOf(tab === 0 ? s.orders : s.reviewed)}
             />
           </div>
         )}

@@ -63,7 +63,9 @@ export function SaleListPage(_props: SaleListPageProps) {
           <LoadMoreRetry
             loadMore={loadMore}
             hasMore={pager.hasMore}
-            firstPageFailed={pager.failed && pager.items.length === 0 && !pager.loading}
+            failed={pager.failed}
+            loading={pager.loading}
+            count={pager.items.length}
             onRetry={() => void pager.refresh()}
             round={pager.refreshes}
           />
