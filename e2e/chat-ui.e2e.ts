@@ -158,6 +158,15 @@ test('a picture from the album is uploaded, sent as a picture message and listed
   await expect
     .poll(() => sent.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0)
+  // The bubble draws the upload from the app's picture cache, and a tap shows it full screen from there too.
+  await expect(sent.locator('img')).toHaveAttribute('data-src', /\/uploads\/image\/[^/]+_tent\.png$/)
+  await expect(sent.locator('img')).toHaveAttribute('src', /^blob:/)
+  await sent.locator('img').click()
+  const photo = page.getByTestId('photo-view').locator('img')
+  await expect(photo).toHaveAttribute('src', /^blob:/)
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
 })
 
 test('cancelling the album chooser says no picture was chosen and uploads nothing', async ({ page, standin }) => {

@@ -64,6 +64,33 @@ describe('cacheStoragePictureCache', () => {
     expect(await cache.currentSizeBytes()).toBe(0)
   })
 
+  it('tells the progress of a download it keeps, and none for a picture already kept', async () => {
+    const chunks = [new Uint8Array(100), new Uint8Array(200)]
+    const body = () =>
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          chunks.forEach((chunk) => c.enqueue(chunk))
+          c.close()
+        },
+      })
+    const fetched = vi.fn(
+      async () => new Response(body(), { headers: { 'content-length': '300', 'content-type': 'image/png' } }),
+    )
+    vi.stubGlobal('fetch', fetched)
+    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const heard: [number, number][] = []
+    expect(await cache.load('http://pics.test/c.png', (loaded, total) => heard.push([loaded, total]))).toMatch(/^blob:/)
+    expect(heard).toEqual([
+      [100, 300],
+      [300, 300],
+    ])
+    expect(await cache.currentSizeBytes()).toBe(300)
+    const again: number[] = []
+    expect(await cache.load('http://pics.test/c.png', (loaded) => again.push(loaded))).toMatch(/^blob:/)
+    expect(again).toEqual([])
+    expect(fetched).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves pictures that are not on the network alone', async () => {
     const fetched = vi.fn()
     vi.stubGlobal('fetch', fetched)

@@ -13,9 +13,13 @@ export interface PictureCache {
   /**
    * A URL to show the picture at `url` from: a local copy, fetched and kept on first use. A picture that cannot
    * be kept (the network refused it, or the server does not allow it to be read) is shown from `url` itself.
+   * `onProgress` hears the bytes read so far and the size the server announced (0 when it gave none) while the
+   * picture downloads; a picture already kept is not downloaded and gives no progress.
    */
-  load(url: string): Promise<string>
+  load(url: string, onProgress?: PictureProgress): Promise<string>
 }
+
+export type PictureProgress = (loaded: number, total: number) => void
 
 const CACHE_NAME = 'app-pictures-v1'
 
@@ -34,14 +38,19 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
   // Pictures that could not be kept are not tried again in this session: the views load them directly.
   const unkept = new Set<string>()
 
-  const fetchAndKeep = async (url: string): Promise<Blob | null> => {
+  const fetchAndKeep = async (url: string, onProgress: PictureProgress | undefined): Promise<Blob | null> => {
     const cache = await storage.open(CACHE_NAME)
     const kept = await cache.match(url)
     if (kept) return kept.blob()
     const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
     if (!res.ok) return null
-    await cache.put(url, res.clone())
-    return res.blob()
+    if (!onProgress || !res.body) {
+      await cache.put(url, res.clone())
+      return res.blob()
+    }
+    const blob = await readCounting(res, res.body, onProgress)
+    await cache.put(url, new Response(blob, { headers: { 'content-type': blob.type } }))
+    return blob
   }
 
   return {
@@ -72,11 +81,11 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
         return false
       }
     },
-    async load(url) {
+    async load(url, onProgress) {
       if (!isNetworkUrl(url) || unkept.has(url)) return url
       let job = pending.get(url)
       if (!job) {
-        job = fetchAndKeep(url).finally(() => pending.delete(url))
+        job = fetchAndKeep(url, onProgress).finally(() => pending.delete(url))
         pending.set(url, job)
       }
       try {
@@ -92,6 +101,22 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
       }
     },
   }
+}
+
+/** The body of `res`, read chunk by chunk so a long download can show how far it has come. */
+async function readCounting(res: Response, body: ReadableStream<Uint8Array>, onProgress: PictureProgress) {
+  const total = Number(res.headers.get('content-length') ?? '') || 0
+  const reader = body.getReader()
+  const chunks: Uint8Array[] = []
+  let loaded = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    loaded += value.length
+    onProgress(loaded, total)
+  }
+  return new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
 }
 
 const noPictureCache: PictureCache = {
@@ -116,7 +141,7 @@ export const pictureCache: PictureCache = {
   },
   currentSizeBytes: () => current.currentSizeBytes(),
   clear: () => current.clear(),
-  load: (url) => current.load(url),
+  load: (...args) => current.load(...args),
 }
 
 /** For tests: puts a scripted cache in place; returns the function that restores the previous one. */

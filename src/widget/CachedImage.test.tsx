@@ -1,10 +1,10 @@
-import { act, render } from '@testing-library/react'
+import { act, render, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { installPictureCacheForTest, type PictureCache } from '@/utils/pictureCache'
 import { deferred } from '../../test/screenHarness'
 
-import { CachedImage } from './CachedImage'
+import { CachedImage, useCachedPictures } from './CachedImage'
 
 describe('CachedImage', () => {
   let restore: (() => void) | undefined
@@ -48,5 +48,21 @@ describe('CachedImage', () => {
     const { container } = render(<CachedImage src="https://pics.test/b.png" alt="" />)
     expect(container.querySelector('img')).toHaveAttribute('src', 'https://pics.test/b.png')
     expect(load).not.toHaveBeenCalled()
+  })
+
+  it('gives a list of pictures once all are ready, each from the cache or its own address, and lets the copies go', async () => {
+    const first = deferred<string>()
+    const load = vi.fn((url: string) => (url.endsWith('1.png') ? first.promise : Promise.reject(new Error('no CORS'))))
+    useCache({ load })
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const revoke = vi.fn()
+    URL.revokeObjectURL = revoke
+    const urls = ['https://pics.test/1.png', 'https://pics.test/2.png']
+    const { result, unmount } = renderHook(() => useCachedPictures(urls))
+    expect(result.current).toBeUndefined()
+    await act(async () => first.resolve('blob:local/1'))
+    expect(result.current).toEqual(['blob:local/1', 'https://pics.test/2.png'])
+    unmount()
+    expect(revoke).toHaveBeenCalledExactlyOnceWith('blob:local/1')
   })
 })

@@ -34,8 +34,44 @@ export function useCachedPicture(url: string | null | undefined): string | undef
   return loaded?.url === url ? loaded.src : undefined
 }
 
+/**
+ * The pictures at `urls` through the app's picture cache, for a viewer that takes a list of addresses: undefined
+ * until every one is ready (a picture that cannot be kept comes back as its own address).
+ */
+export function useCachedPictures(urls: string[]): string[] | undefined {
+  const key = JSON.stringify(urls)
+  const [loaded, setLoaded] = useState<{ key: string; srcs: string[] } | undefined>(undefined)
+  const cached = pictureCache.available
+  useEffect(() => {
+    if (!cached) return
+    let gone = false
+    const list = JSON.parse(key) as string[]
+    const shown: string[] = []
+    const settle = (url: string, i: number) =>
+      pictureCache.load(url).then(
+        (src) => {
+          shown[i] = src
+        },
+        (e: unknown) => {
+          console.log('picture load failed', String(e))
+          shown[i] = url
+        },
+      )
+    void Promise.all(list.map(settle)).then(() => {
+      if (gone) shown.forEach(release)
+      else setLoaded({ key, srcs: shown })
+    })
+    return () => {
+      gone = true
+      shown.forEach(release)
+    }
+  }, [key, cached])
+  if (!cached) return urls
+  return loaded?.key === key ? loaded.srcs : undefined
+}
+
 function release(objectUrl: string | undefined) {
-  if (objectUrl) URL.revokeObjectURL(objectUrl)
+  if (objectUrl?.startsWith('blob:')) URL.revokeObjectURL(objectUrl)
 }
 
 /** An <img> of a network picture, loaded through the app's picture cache; `data-src` keeps the address. */

@@ -1,4 +1,5 @@
 import styles from './MessageNotification.module.css'
+import { CachedImage } from './CachedImage'
 
 export type MessageNotificationProps = {
   onReply?: () => void
@@ -11,7 +12,7 @@ export type MessageNotificationProps = {
 export function MessageNotification({ onReply, avatar, nickname, content }: MessageNotificationProps) {
   return (
     <div className={styles.card} role="status">
-      {avatar ? <img className={styles.avatar} src={avatar} alt="" /> : <span className={styles.avatar} />}
+      {avatar ? <CachedImage className={styles.avatar} src={avatar} alt="" /> : <span className={styles.avatar} />}
       <div className={styles.text}>
         <div className={styles.title}>{nickname}</div>
         <div className={styles.subtitle}>{content}</div>

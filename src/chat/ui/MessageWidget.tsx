@@ -5,6 +5,7 @@ import { DeleteMessageEventBus, QueryAnswerEventBus, sallowbyEventBus } from '@/
 import { Navigator } from '@/route/Navigator'
 import { copyText } from '@/utils/clipboard'
 import { isLaunchable, urlLauncher } from '@/utils/urlLauncher'
+import { CachedImage } from '@/widget/CachedImage'
 import { Toasts } from '@/widget/overlay/Toasts'
 import { ServerHtml } from '@/widget/ServerHtml'
 
@@ -63,7 +64,7 @@ function NetImage({ src, className }: { src: string | undefined; className: stri
   const [failed, setFailed] = useState(false)
   if (failed || !src)
     return <span className={`${className ?? ''} ${styles.broken ?? ''}`} role="img" aria-label="图片加载失败" />
-  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />
+  return <CachedImage className={className} src={src} alt="" onError={() => setFailed(true)} />
 }
 
 function PlayIcon() {

@@ -2,6 +2,7 @@ import { ImageViewer } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 
 import { Navigator } from '@/route/Navigator'
+import { pictureCache } from '@/utils/pictureCache'
 
 import styles from './PhotoViewWrapper.module.css'
 
@@ -17,12 +18,36 @@ export function percentText(loaded: number, total: number): string {
 }
 
 /**
- * Loads the picture itself to tell how far it has come. A server that gives no size shows "Loading" throughout;
- * one that can't be read this way (no CORS, a failed read) hands the address to the viewer unchanged.
+ * Loads the picture through the app's picture cache (or, without one, itself) to tell how far it has come. A
+ * server that gives no size shows "Loading" throughout; one that can't be read this way (no CORS, a failed read)
+ * hands the address to the viewer unchanged.
  */
 function usePictureLoad(url: string): Progress {
   const [progress, setProgress] = useState<Progress>({ done: false, loaded: 0, total: 0 })
   useEffect(() => {
+    if (!pictureCache.available) return
+    let gone = false
+    let objectUrl: string | undefined
+    void pictureCache
+      .load(url, (loaded, total) => {
+        if (!gone && total > 0) setProgress({ done: false, loaded: Math.min(loaded, total), total })
+      })
+      .catch((e: unknown) => {
+        console.log('picture progress not readable, the viewer loads it', String(e))
+        return url
+      })
+      .then((src) => {
+        if (src.startsWith('blob:')) objectUrl = src
+        if (gone) release(objectUrl)
+        else setProgress({ done: true, src })
+      })
+    return () => {
+      gone = true
+      release(objectUrl)
+    }
+  }, [url])
+  useEffect(() => {
+    if (pictureCache.available) return
     const controller = new AbortController()
     let objectUrl: string | undefined
     const read = async () => {
@@ -54,6 +79,10 @@ function usePictureLoad(url: string): Progress {
     }
   }, [url])
   return progress
+}
+
+function release(objectUrl: string | undefined) {
+  if (objectUrl) URL.revokeObjectURL(objectUrl)
 }
 
 /** A picture full screen: pinch to zoom, drag to pan; a tap closes it. Until it has loaded, how far it has come. */

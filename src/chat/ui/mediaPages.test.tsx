@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
+import { installPictureCacheForTest, type PictureProgress } from '@/utils/pictureCache'
 import { installUrlLauncherForTest } from '@/utils/urlLauncher'
+import { deferred } from '../../../test/screenHarness'
 
 import { ChatWebViewPage } from './ChatWebViewPage'
 import { PhotoViewWrapper } from './PhotoViewWrapper'
@@ -79,5 +81,36 @@ describe('PhotoViewWrapper', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     render(<PhotoViewWrapper url="https://files.test/p.png" />)
     await waitFor(() => expect(document.querySelector('img[src="https://files.test/p.png"]')).not.toBeNull())
+  })
+
+  it('comes through the app’s picture cache where there is one, telling its progress and keeping no copy of its own', async () => {
+    const copy = deferred<string>()
+    let progress: PictureProgress = () => {}
+    const load = vi.fn((_url: string, onProgress?: PictureProgress) => {
+      if (onProgress) progress = onProgress
+      return copy.promise
+    })
+    const restore = installPictureCacheForTest({
+      available: true,
+      currentSizeBytes: async () => 0,
+      clear: async () => true,
+      load,
+    })
+    try {
+      const fetched = vi.spyOn(globalThis, 'fetch')
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+      const { unmount } = render(<PhotoViewWrapper url="https://files.test/p.png" />)
+      expect(screen.getByRole('button', { name: 'Loading' })).toBeInTheDocument()
+      act(() => progress(150, 300))
+      expect(await screen.findByRole('button', { name: '50%' })).toBeInTheDocument()
+      await act(async () => copy.resolve('blob:kept'))
+      await waitFor(() => expect(document.querySelector('img[src="blob:kept"]')).not.toBeNull())
+      expect(load).toHaveBeenCalledExactlyOnceWith('https://files.test/p.png', expect.any(Function))
+      expect(fetched).not.toHaveBeenCalled()
+      unmount()
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:kept')
+    } finally {
+      restore()
+    }
   })
 })

@@ -35,6 +35,7 @@ import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
 import styles from './CartPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 const CHANGED = '修改成功'
 const ADDED = '添加成功'
@@ -397,7 +398,7 @@ function CartRow({ line, selected, cart }: CartRowProps) {
           aria-label={line.productName}
           onClick={() => NavigatorUtil.goGoodsDetail(line.productId)}
         >
-          <img className={styles.picture} src={line.productPic ?? ''} alt="" />
+          <CachedImage className={styles.picture} src={line.productPic ?? ''} alt="" />
         </button>
         <div className={styles.info}>
           <div className={styles.name}>{line.productName}</div>

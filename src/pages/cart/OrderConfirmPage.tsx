@@ -29,6 +29,7 @@ import { PubWidget } from '@/widget/PubWidget'
 
 import { InvoiceInfoPage } from './InvoiceInfoPage'
 import styles from './OrderConfirmPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 const CHOOSE_ADDRESS = '请选择收货地址'
 const ADDRESS_FIRST = '请先选择收货地址'
@@ -251,7 +252,7 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
         {PubWidget.getCommonWhiteCard(
           page.confirmData.cartPromotionItemList.map((item, i) => (
             <div key={`${i}-${item.id ?? ''}`} className={styles.goods} data-testid="confirm-item">
-              <img className={styles.goodsPicture} src={item.productPic ?? ''} alt="" />
+              <CachedImage className={styles.goodsPicture} src={item.productPic ?? ''} alt="" />
               <div className={styles.goodsInfo}>
                 <div className={styles.goodsName}>{item.productName}</div>
                 <div className={styles.goodsAttr}>{Utils.gePproductAttrString(item.productAttr)}</div>

@@ -3,6 +3,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './GoodsListRow.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 const RED = '#DC403F'
 const GREY = '#989898'
@@ -23,7 +24,7 @@ export type GoodsListRowProps = {
 export function GoodsListRow({ pic, name, price, commentCnt, priceLineHeight, onTap }: GoodsListRowProps) {
   return (
     <button type="button" className={styles.row} onClick={onTap}>
-      <img className={styles.pic} src={pic || undefined} alt="" />
+      <CachedImage className={styles.pic} src={pic || undefined} alt="" />
       <span className={styles.text}>
         {PubWidget.get14ptText(name)}
         <span className={styles.priceRow}>

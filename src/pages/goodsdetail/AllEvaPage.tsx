@@ -18,6 +18,7 @@ import styles from './AllEvaPage.module.css'
 import { PhotpGalleryPage } from './PhotpGalleryPage'
 import { readReviews, reviewPictures, type Review } from './Review'
 import { ReviewAvatar } from './ReviewAvatar'
+import { CachedImage } from '@/widget/CachedImage'
 
 const PAGE_SIZE = 10
 /** A review card with a line of text, before it is measured. */
@@ -174,7 +175,7 @@ function EvaCard({ review }: { review: Review }) {
                 aria-label={`${i + 1} / ${pictures.length}`}
                 onClick={() => openGallery(url)}
               >
-                <img src={url} alt="" />
+                <CachedImage src={url} alt="" />
               </button>
             ))}
           </div>

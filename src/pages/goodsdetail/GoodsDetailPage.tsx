@@ -615,7 +615,7 @@ function GuaranteeSheet({ guarantees }: { guarantees: Guarantee[] }) {
       <div className={styles.guarantees}>
         {guarantees.map((g, i) => (
           <div key={i} className={styles.guarantee}>
-            <img className={styles.guaranteeIcon} src={g.icon ?? ''} alt="" />
+            <CachedImage className={styles.guaranteeIcon} src={g.icon ?? ''} alt="" />
             <div>
               <div className={styles.guaranteeTitle}>{g.title}</div>
               <div className={styles.guaranteeContent}>{g.content}</div>

@@ -1,6 +1,7 @@
 import { ImageViewer } from 'antd-mobile'
 import { useState } from 'react'
 
+import { useCachedPictures } from '@/widget/CachedImage'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './PhotpGalleryPage.module.css'
@@ -17,15 +18,17 @@ export function PhotpGalleryPage({ images, index }: PhotpGalleryPageProps) {
   const [current, setCurrent] = useState(start + 1)
   // The viewer draws into this page's body instead of over the whole app, so the app bar stays.
   const [body, setBody] = useState<HTMLDivElement | null>(null)
+  // The viewer opens once the pictures are ready from the app's picture cache, so it starts at the right one.
+  const shown = useCachedPictures(images)
   return (
     <div className={styles.screen}>
       {PubWidget.getCommonAppBar(`${current} / ${images.length}`)}
       <div className={styles.body} ref={setBody} data-testid="gallery">
-        {body && (
+        {body && shown && (
           <ImageViewer.Multi
             getContainer={body}
             visible
-            images={images}
+            images={shown}
             defaultIndex={start}
             onIndexChange={(i) => setCurrent(i + 1)}
             classNames={{ mask: styles.mask, body: styles.viewer }}

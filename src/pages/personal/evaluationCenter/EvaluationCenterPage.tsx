@@ -26,6 +26,7 @@ import styles from './EvaluationCenterPage.module.css'
 import { Evalogistics } from './Evalogistics'
 import { EvaluationDetailPage } from './EvaluationDetailPage'
 import { ReviewPage } from './ReviewPage'
+import { CachedImage } from '@/widget/CachedImage'
 
 const SCORE = '评分'
 /** An order card with one goods line, and a reviewed row with its text, before they are measured. */
@@ -189,7 +190,7 @@ function OrderCard({ order, onEvaluate }: { order: CommentOrder; onEvaluate: (it
     <div className={styles.orderCard} data-testid="order-card">
       {order.orderItemList.map((item, i) => (
         <div key={i} className={styles.itemRow}>
-          <img className={styles.picture} src={item.productPic ?? ''} alt="" />
+          <CachedImage className={styles.picture} src={item.productPic ?? ''} alt="" />
           <div className={styles.itemText}>
             {PubWidget.get14ptText(item.productName)}
             {PubWidget.get12ptText(Utils.gePproductAttrString(item.productAttr), { color: '#999999' })}
@@ -223,7 +224,7 @@ function ReviewedCard({ row, openForm }: ReviewedCardProps) {
   return PubWidget.getCommonWhiteCard(
     <div className={styles.reviewCard} data-testid="reviewed-card" onClick={openDetail}>
       <div className={styles.itemRow}>
-        <img className={styles.picture} src={row.productPic ?? ''} alt="" />
+        <CachedImage className={styles.picture} src={row.productPic ?? ''} alt="" />
         <div className={styles.itemText}>
           {PubWidget.get14ptText(row.productName)}
           {PubWidget.get12ptText(Utils.gePproductAttrString(row.productAttribute ?? '[]'), { color: '#999999' })}
@@ -237,7 +238,7 @@ function ReviewedCard({ row, openForm }: ReviewedCardProps) {
       {pictures.length > 0 && (
         <div className={styles.pictures}>
           {pictures.map((url, i) => (
-            <img
+            <CachedImage
               key={i}
               className={styles.reviewPicture}
               style={{ width: `calc(var(--u) * ${side})`, height: `calc(var(--u) * ${side})` }}

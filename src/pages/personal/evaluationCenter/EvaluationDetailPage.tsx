@@ -13,6 +13,7 @@ import { StarWiget } from '@/widget/StarWiget'
 
 import { ReviewedProduct } from '../orders/ReviewedProduct'
 import styles from './EvaluationDetailPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 const TITLE = '评价详情'
 const BOUGHT = '购买'
@@ -68,7 +69,9 @@ export function EvaluationDetailPage({ id, productId, productName, productPic }:
         <div className={styles.band10} />
         <div className={styles.comment}>
           <div className={styles.member}>
-            <span className={styles.avatar}>{comment.memberIcon && <img src={comment.memberIcon} alt="" />}</span>
+            <span className={styles.avatar}>
+              {comment.memberIcon && <CachedImage src={comment.memberIcon} alt="" />}
+            </span>
             {PubWidget.get14ptText(comment.memberNickName)}
           </div>
           <div className={styles.starRow}>

@@ -24,6 +24,7 @@ import { StarWiget } from '@/widget/StarWiget'
 import styles from './Evaluate.module.css'
 import { ReviewedProduct } from './ReviewedProduct'
 import { finishReviewPost } from './reviewPosted'
+import { CachedImage } from '@/widget/CachedImage'
 
 const HINT = '从多个角度评价宝贝，可以帮助更多想买的人'
 const NO_LIBRARY = '当前设备无法选择图片或视频'
@@ -317,7 +318,7 @@ function AssetTile({ asset, onOpen, onRemove }: AssetTileProps) {
         {asset.thumbnailIsVideo ? (
           <video src={asset.thumbnail} muted preload="metadata" />
         ) : (
-          <img src={asset.thumbnail} alt="" />
+          <CachedImage src={asset.thumbnail} alt="" />
         )}
       </button>
       {/* The play icon takes its taps and does nothing with them. */}
@@ -348,7 +349,7 @@ function openPreview(assets: readonly LibraryAsset[], index: number) {
               {a.kind === 'video' ? (
                 <video src={a.thumbnailIsVideo ? a.thumbnail : undefined} poster={a.thumbnail} controls />
               ) : (
-                <img src={a.thumbnail} alt="" />
+                <CachedImage src={a.thumbnail} alt="" />
               )}
             </div>
           </Swiper.Item>

@@ -18,6 +18,7 @@ import { PubWidget } from '@/widget/PubWidget'
 import { copyNumber } from './orderActions'
 
 import styles from './LogisticsPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 /** The order, the picture of its first item and its number of items; without them (the named route) nothing loads. */
 export type LogisticsPageProps = { orderId?: number; productPic?: string; goodsCount?: number }
@@ -76,7 +77,7 @@ export function LogisticsPage({ orderId, productPic, goodsCount }: LogisticsPage
         <div className={styles.card}>
           <div className={styles.summary}>
             <div className={styles.picture}>
-              <img className={styles.pic} src={productPic ?? ''} alt="" />
+              <CachedImage className={styles.pic} src={productPic ?? ''} alt="" />
               <span className={styles.count}>
                 {goodsCount ?? ''}
                 {GOODS}

@@ -35,6 +35,7 @@ import {
 import { usePayCountdown } from './usePayCountdown'
 
 import styles from './OrderDetailPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 /** `orderId`: the order to show; without one (the named route) the screen stays an empty frame. */
 export type OrderDetailPageProps = { orderId?: number }
@@ -328,7 +329,7 @@ function AmountRow({ label, value }: { label: string; value: string }) {
 function ItemRow({ item, afterSales }: { item: OrderItemRecord; afterSales: boolean }) {
   return (
     <div className={styles.item}>
-      <img className={styles.itemPic} src={item.productPic ?? ''} alt="" />
+      <CachedImage className={styles.itemPic} src={item.productPic ?? ''} alt="" />
       <div className={styles.itemBody}>
         <div className={styles.itemTop}>
           <span className={styles.itemName}>{item.productName ?? ''}</span>

@@ -21,6 +21,7 @@ import { VirtualList } from '@/widget/VirtualList'
 import { askThen, buyAgain, CONFIRM_DELETE, confirmReceiptQuestion, sendOrderAction } from './orderActions'
 
 import styles from './OrdersPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 /** `tabIndex`: the tab shown first (0 all, 1 unpaid, 2 awaiting receipt, 3 completed); none means 0. */
 export type OrdersPageProps = { tabIndex?: number }
@@ -195,7 +196,7 @@ function NoOrders() {
 function ItemRow({ item }: { item: OrderItemRecord }) {
   return (
     <div className={styles.item}>
-      <img className={styles.itemPic} src={item.productPic ?? ''} alt="" />
+      <CachedImage className={styles.itemPic} src={item.productPic ?? ''} alt="" />
       <div className={styles.itemText}>
         <span className={styles.itemName}>{item.productName ?? ''}</span>
         <div className={styles.itemRight}>

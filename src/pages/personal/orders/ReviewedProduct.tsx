@@ -1,6 +1,7 @@
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './ReviewedProduct.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 export type ReviewedProductProps = {
   pic: string
@@ -13,7 +14,7 @@ export type ReviewedProductProps = {
 export function ReviewedProduct({ pic, name, className }: ReviewedProductProps) {
   return (
     <div className={className === undefined ? styles.product : `${styles.product} ${className}`}>
-      <img className={styles.productPic} src={pic} alt="" />
+      <CachedImage className={styles.productPic} src={pic} alt="" />
       {PubWidget.get14ptText(name)}
     </div>
   )

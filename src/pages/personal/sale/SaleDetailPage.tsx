@@ -17,6 +17,7 @@ import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './SaleDetailPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 export type SaleDetailPageProps = {
   /** 0 refund; any other value a repair. */
@@ -100,7 +101,9 @@ export function SaleDetailPage({ returnType, id }: SaleDetailPageProps) {
           <div className={styles.productBlock}>
             {PubWidget.get15ptText(t(repair ? 'repair info' : 'refund info'), { fontWeight: 700 })}
             <div className={styles.product}>
-              <span className={styles.picture}>{record.productPic && <img src={record.productPic} alt="" />}</span>
+              <span className={styles.picture}>
+                {record.productPic && <CachedImage src={record.productPic} alt="" />}
+              </span>
               <div className={styles.productText}>
                 {PubWidget.get13ptText(record.productName, { color: '#333333' })}
                 <span className={styles.attributes} data-testid="attribute-line">

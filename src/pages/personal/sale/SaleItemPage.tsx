@@ -6,6 +6,7 @@ import { priceText } from '@/utils/price'
 import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './SaleItemPage.module.css'
+import { CachedImage } from '@/widget/CachedImage'
 
 const VIEW_DETAILS_LOG = '查看详情'
 const GREEN = '#038D1E'
@@ -60,7 +61,7 @@ export function SaleItemPage({ type, note, amount, name, url, status, onPress, c
         {PubWidget.get12ptText(GlobalProvider.getText(type === 0 ? 'refund' : 'after_sales'))}
       </div>
       <div className={styles.product}>
-        <span className={styles.picture}>{url && <img src={url} alt="" />}</span>
+        <span className={styles.picture}>{url && <CachedImage src={url} alt="" />}</span>
         <div className={styles.productText}>
           {PubWidget.get13ptText(name, { color: DARK_GREY })}
           {PubWidget.get12ptText(getNumber(count))}
