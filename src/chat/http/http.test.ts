@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { chatRecovery } from '@/chat/util/chatRecovery'
 import { rememberPickedFile } from '@/chat/util/pickedFiles'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -40,6 +41,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
+  chatRecovery.resetForTest()
   SallowbyPrefs.clearForTest()
   SallowbyConfig.setForTest()
   vi.restoreAllMocks()
@@ -142,6 +144,30 @@ describe('SallowbyThreadHttpApi and SallowbyMessageHttpApi', () => {
     expect(url.searchParams.get('content')).toBe('a&b=c #+ 帐篷')
     expect(url.pathname).toBe('/api/v2/answer/message')
     expect(sent[0]!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok' })
+  })
+
+  it.each([
+    { name: 'the login brings a token', token: 'new', sent: ['Bearer new'] },
+    { name: 'the login is refused', token: undefined, sent: [] },
+  ])('without a stored token a request waits for a login first: $name', async ({ token, sent: headers }) => {
+    sp = await SpStore.open(memoryBackend({ sallowby_uid: 'u1' }))
+    SallowbyPrefs.clearForTest(sp)
+    const relogin = vi.fn(async () => {
+      if (token === undefined) return false
+      SallowbyPrefs.setString('sallowby_accessToken', token)
+      return true
+    })
+    chatRecovery.register(relogin)
+    const sent: Sent[] = []
+    const answer = { query: { user: {}, thread: { timestamp: '2024-01-01 00:00:00', visitor: {} } } }
+    const api = new SallowbyMessageHttpApi(
+      fakeFetch({ body: { data: { ...answer, reply: answer.query }, status_code: 200 } }, sent),
+    )
+    const asked = api.messageAnswer('workGroup', '201', '201', '在吗')
+    if (token === undefined) await expect(asked).rejects.toThrow('not logged in')
+    else await asked
+    expect(relogin).toHaveBeenCalledTimes(1)
+    expect(sent.map((r) => r.headers.authorization)).toEqual(headers)
   })
 
   it('lists the agent threads, then contact and group threads; a missing list fails', async () => {
