@@ -6,7 +6,8 @@ import type { JsonObject } from '@/modal/json'
 import { HttpLogin } from '@/network/HttpLogin'
 import { HttpFailure } from '@/network/Reply'
 import { Utils } from '@/utils/Utils'
-import { openScreen, stackDepth } from '../../../../test/screenHarness'
+import { Navigator } from '@/route/Navigator'
+import { deferred, openScreen, stackDepth } from '../../../../test/screenHarness'
 
 import { ChangeNicknamePage } from './ChangeNicknamePage'
 
@@ -93,5 +94,16 @@ describe('ChangeNicknamePage', () => {
     await enter('Trail')
     expect(toast).toHaveBeenCalledWith('更新失败')
     expect(update).not.toHaveBeenCalled()
+  })
+
+  it('a success that comes while another screen covers this one pops nothing', async () => {
+    const reply = deferred<{ code: number }>()
+    update.mockReturnValue(reply.promise)
+    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    await enter('Trail')
+    act(() => void Navigator.push(<p>covering screen</p>, { transition: 'none' }))
+    await act(async () => reply.resolve({ code: 200 }))
+    expect(stackDepth()).toBe(3)
+    expect(screen.getByText('covering screen')).toBeInTheDocument()
   })
 })

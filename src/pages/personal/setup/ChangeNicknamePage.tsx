@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { HttpLogin } from '@/network/HttpLogin'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { useRoute } from '@/route/Navigator'
 import { NICKNAME_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
@@ -21,6 +21,8 @@ export type ChangeNicknamePageProps = {
 }
 
 function useChangeNickname(userMap: UserInfoRecord | null | undefined) {
+  // A reply that comes after the user left closes nothing beneath this screen.
+  const route = useRoute()
   const [nickname, setNickname] = useState(() => memberText(userMap, 'nickname'))
   const flight = useSingleFlight()
   const guard = useReplyGuard()
@@ -48,7 +50,7 @@ function useChangeNickname(userMap: UserInfoRecord | null | undefined) {
       }
       if (reply.code !== 200) return toastRefusal(reply)
       member.nickname = text
-      if (ticket.isCurrent()) Navigator.pop(userMap)
+      if (ticket.isCurrent()) route.pop(userMap)
     })
   }
   return { nickname, setNickname, submit }

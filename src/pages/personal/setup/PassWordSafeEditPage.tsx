@@ -1,5 +1,5 @@
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { useRoute } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
 
@@ -16,13 +16,15 @@ export type PassWordSafeEditPageProps = {
 }
 
 function usePasswordChange({ telephone, authCode }: PassWordSafeEditPageProps) {
+  // A reply that comes after the user left closes nothing beneath this screen.
+  const route = useRoute()
   return useNewPasswordForm({
     telephone,
     authCode,
     what: 'password change',
     onSuccess: ({ isCurrent }) => {
       // Back to the security menu; the login and its token stay as they were.
-      if (isCurrent()) Navigator.pop('success')
+      if (isCurrent()) route.pop('success')
       Utils.showToast(PASSWORD_CHANGED)
     },
   })

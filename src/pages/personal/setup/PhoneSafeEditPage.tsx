@@ -4,7 +4,7 @@ import { HttpLogin } from '@/network/HttpLogin'
 import { useDialCode } from '@/pages/login/useDialCode'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { useRoute } from '@/route/Navigator'
 import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
@@ -33,6 +33,8 @@ export type PhoneSafeEditPageProps = {
 }
 
 function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
+  // A reply that comes after the user left closes nothing beneath this screen.
+  const route = useRoute()
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
   const dial = useDialCode()
@@ -56,7 +58,7 @@ function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
       const member = memberOf(userMap)
       if (member) member.phone = params.telephone
       Utils.showToast(GlobalProvider.getText('bind phone success'))
-      if (ticket.isCurrent()) Navigator.pop('success')
+      if (ticket.isCurrent()) route.pop('success')
     })
   }
   return { phone, setPhone, code, setCode, dial, submit }

@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { HttpMine } from '@/network/HttpMine'
 import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { useRoute } from '@/route/Navigator'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -13,6 +13,8 @@ import styles from './UserFeedbackPage.module.css'
 export type UserFeedbackPageProps = Record<string, never>
 
 function useUserFeedback() {
+  // A reply that comes after the user left closes nothing beneath this screen.
+  const route = useRoute()
   const [feedback, setFeedback] = useState('')
   const [contact, setContact] = useState('')
   const flight = useSingleFlight()
@@ -32,7 +34,7 @@ function useUserFeedback() {
         return
       }
       if (reply.code !== 200) return toastRefusal(reply)
-      if (ticket.isCurrent()) Navigator.pop()
+      if (ticket.isCurrent()) route.pop()
     })
 
   const submit = () => {
