@@ -359,3 +359,18 @@ test.describe('a failed first load keeps the frame and offers a retry', () => {
     })
   }
 })
+
+test('home: a failed reload from the top ends its indicator and keeps the goods shown', async ({ page, standin }) => {
+  await page.goto('/')
+  const goods = page.getByTestId('home-scroll').getByRole('button', { name: /立即购买/ })
+  await expect(goods.first()).toBeVisible()
+  const shown = await goods.count()
+  const scroll = page.getByTestId('home-scroll')
+  await scroll.evaluate((el) => el.scrollTo({ top: 200 }))
+  await standin.next({ path: 'mall-portal/home/content', code: 500, message: '服务繁忙' })
+  await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect.poll(async () => (await standin.requests('mall-portal/home/content')).length).toBe(2)
+  await expect(page.getByRole('progressbar', { name: 'reloading' })).toHaveCount(0)
+  await expect(goods).toHaveCount(shown)
+  await expect(retryOf(page)).toHaveCount(0)
+})
