@@ -81,3 +81,11 @@ test('the cart and an order detail draw their goods pictures from the cache, and
   await expect(cacheRow(page)).toContainText(/\d+\.\d\d[BKMG]$/)
   await expect(cacheRow(page)).not.toContainText('0.00B')
 })
+
+test('a goods description’s pictures are shown from the cache too', async ({ page, standin }) => {
+  await openLoggedIn(page, standin)
+  await page.locator('button:has(img[data-src*="/pictures/"])').first().click()
+  const picture = page.getByTestId('description').locator('img').first()
+  await shownFromCache(picture)
+  expect(await keptAddresses(page)).toContain(await picture.getAttribute('data-src'))
+})

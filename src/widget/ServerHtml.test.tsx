@@ -1,5 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
+
+import { installPictureCacheForTest } from '@/utils/pictureCache'
+import { deferred } from '../../test/screenHarness'
 
 import { ServerHtml } from './ServerHtml'
 
@@ -50,5 +53,35 @@ describe('ServerHtml', () => {
     )
     expect(container.querySelector('style, form, button, [onerror]')).toBeNull()
     expect(screen.getByText('盖住').getAttribute('style')).toBeNull()
+  })
+
+  it('shows a network picture from the picture cache, still handing its address to a tap', async () => {
+    const copy = deferred<string>()
+    const load = vi.fn(() => copy.promise)
+    const restore = installPictureCacheForTest({
+      available: true,
+      currentSizeBytes: async () => 0,
+      clear: async () => true,
+      load,
+    })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    try {
+      const onImage = vi.fn()
+      const { container, unmount } = render(
+        <ServerHtml html='<p>图<img src="https://files.test/p.png"></p>' onImage={onImage} />,
+      )
+      const img = container.querySelector('img')!
+      expect(img.hasAttribute('src')).toBe(false)
+      await act(async () => copy.resolve('blob:kept'))
+      expect(img.getAttribute('src')).toBe('blob:kept')
+      expect(load).toHaveBeenCalledExactlyOnceWith('https://files.test/p.png')
+      fireEvent.click(img)
+      expect(onImage).toHaveBeenCalledWith('https://files.test/p.png')
+      unmount()
+      expect(revoke).toHaveBeenCalledWith('blob:kept')
+    } finally {
+      restore()
+      revoke.mockRestore()
+    }
   })
 })

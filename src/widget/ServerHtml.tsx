@@ -1,6 +1,8 @@
 import { type MouseEvent, useEffect, useMemo, useRef } from 'react'
 
-import { LINK_ATTR, sanitizeServerHtml } from './sanitizeServerHtml'
+import { pictureCache } from '@/utils/pictureCache'
+
+import { LINK_ATTR, PICTURE_ATTR, sanitizeServerHtml } from './sanitizeServerHtml'
 import styles from './ServerHtml.module.css'
 
 export type ServerHtmlProps = {
@@ -18,8 +20,36 @@ export type ServerHtmlProps = {
  * (see `sanitizeServerHtml` and the box's containment). Links and pictures act only through the handlers given.
  */
 export function ServerHtml({ html, className, onLink, onImage, 'data-testid': testId }: ServerHtmlProps) {
-  const safe = useMemo(() => sanitizeServerHtml(html), [html])
+  const cached = pictureCache.available
+  const safe = useMemo(() => sanitizeServerHtml(html, { holdNetworkPictures: cached }), [html, cached])
   const box = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    const element = box.current
+    if (!element || !cached) return
+    // The held-back pictures are shown from the app's picture cache (or their own address where it can't keep them).
+    let gone = false
+    const copies: string[] = []
+    for (const img of element.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTR}]`)) {
+      const url = img.getAttribute(PICTURE_ATTR) ?? ''
+      pictureCache
+        .load(url)
+        .catch((e: unknown) => {
+          console.log('server html picture not cached', String(e))
+          return url
+        })
+        .then((src) => {
+          if (src.startsWith('blob:')) copies.push(src)
+          if (gone) release(src)
+          else img.src = src
+        })
+        .catch((e: unknown) => console.log('server html picture not shown', String(e)))
+    }
+    return () => {
+      gone = true
+      copies.forEach(release)
+    }
+  }, [safe, cached])
 
   useEffect(() => {
     const element = box.current
@@ -44,9 +74,10 @@ export function ServerHtml({ html, className, onLink, onImage, 'data-testid': te
       if (href) onLink(href)
       return
     }
-    if (onImage && target instanceof HTMLImageElement && target.src) {
+    const address = target instanceof HTMLImageElement ? (target.getAttribute(PICTURE_ATTR) ?? target.src) : ''
+    if (onImage && address) {
       e.stopPropagation()
-      onImage(target.src)
+      onImage(address)
     }
   }
 
@@ -59,4 +90,8 @@ export function ServerHtml({ html, className, onLink, onImage, 'data-testid': te
       dangerouslySetInnerHTML={{ __html: safe }}
     />
   )
+}
+
+function release(src: string) {
+  if (src.startsWith('blob:')) URL.revokeObjectURL(src)
 }

@@ -25,6 +25,25 @@ describe('sanitizeServerHtml', () => {
     expect(render(html).querySelector(gone)).toBeNull()
   })
 
+  it('holds network pictures back for the picture cache only when asked, and drops a server-made hold', () => {
+    const html =
+      '<img src="https://pics.test/a.png"><img src="data:image/png;base64,AAAA"><p data-src="https://x.test/t"></p>'
+    const box = (hold: boolean) => {
+      const b = document.createElement('div')
+      b.innerHTML = sanitizeServerHtml(html, { holdNetworkPictures: hold })
+      return b
+    }
+    const held = box(true)
+    const [network, inline] = held.querySelectorAll('img')
+    expect(network?.getAttributeNames()).toEqual(['data-src'])
+    expect(network?.getAttribute('data-src')).toBe('https://pics.test/a.png')
+    expect(inline?.getAttribute('src')).toBe('data:image/png;base64,AAAA')
+    expect(held.querySelector('p')?.hasAttribute('data-src')).toBe(false)
+    const plain = box(false)
+    expect(plain.querySelector('img')?.getAttribute('src')).toBe('https://pics.test/a.png')
+    expect(plain.querySelector('[data-src]')).toBeNull()
+  })
+
   it('drops event handlers, classes and ids, and keeps the picture', () => {
     const img = render('<img src="a.png" class="adm-mask" id="root" onerror="window.x = 1" srcset="b.png 2x">')
     expect(img.querySelector('img')?.getAttributeNames().sort()).toEqual(['src'])

@@ -5,6 +5,14 @@ import { isLaunchable } from '@/utils/urlLauncher'
 /** Where a sanitised link keeps its web address: not in `href`, so nothing but the app's own opener follows it. */
 export const LINK_ATTR = 'data-href'
 
+/** Where a held-back picture keeps its web address until the app's picture cache has its copy. */
+export const PICTURE_ATTR = 'data-src'
+
+const NETWORK_PICTURE = /^https?:\/\//i
+
+// Set for the length of one sanitize call: whether network pictures are held back for the picture cache.
+let holdPictures = false
+
 // Whatever could run code, send a form, load another document or restyle the app goes, beyond what DOMPurify
 // drops by itself. SVG and MathML go too (HTML only).
 const FORBID_TAGS = [
@@ -99,6 +107,13 @@ function instance(): Purifier {
     } else if (node.hasAttribute(LINK_ATTR)) {
       node.removeAttribute(LINK_ATTR)
     }
+    // Only the app itself marks a picture as held back; the server's own mark is dropped.
+    node.removeAttribute(PICTURE_ATTR)
+    const src = node.tagName === 'IMG' ? (node.getAttribute('src') ?? '') : ''
+    if (holdPictures && NETWORK_PICTURE.test(src)) {
+      node.removeAttribute('src')
+      node.setAttribute(PICTURE_ATTR, src)
+    }
     const style = node.getAttribute('style')
     if (style !== null) {
       const tamed = tameStyle(style)
@@ -114,8 +129,14 @@ function instance(): Purifier {
  * Server HTML (goods descriptions, help answers, robot answers) made safe to show in the app: no script, event
  * handler, style sheet, frame, embed or form survives; inline styles keep the layout but lose positioning and
  * remote pictures; a link keeps its text and, when it is a web address, that address in `data-href` for the app's
- * own opener, so a tap can never navigate the app itself.
+ * own opener, so a tap can never navigate the app itself. With `holdNetworkPictures` a picture from the network
+ * keeps its address in `data-src` instead of `src`, so it loads only when the app's picture cache hands it over.
  */
-export function sanitizeServerHtml(html: string): string {
-  return instance().sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+export function sanitizeServerHtml(html: string, { holdNetworkPictures = false } = {}): string {
+  holdPictures = holdNetworkPictures
+  try {
+    return instance().sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+  } finally {
+    holdPictures = false
+  }
 }
