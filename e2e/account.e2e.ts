@@ -59,7 +59,8 @@ test.describe('language switch', () => {
 
     await page.getByRole('radio', { name: '中文' }).click()
     await expect(toast(page, '已经切换到中文')).toBeVisible()
-    await expect(shells(page)).toHaveCount(3)
+    // The English shell was popped by the back (it may still be sliding out): the first shell and the new one.
+    await expect(shells(page)).toHaveCount(2)
     const tabs = page.getByRole('tablist').filter({ visible: true })
     await expect(tabs.getByRole('tab')).toHaveText(['首页', '分类', '购物车', '个人中心'])
     await expect.poll(async () => (await standin.requests()).at(-1)?.headers['accept-language']).toBe('zh-cn')
