@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT_START_MS, expect, openGoodsFromHome, test, type Standin } from './fixtures'
 
 const GOODS = '山脊 Pro 硬壳车顶帐篷'
 const GREETING = '您好，请问有什么可以帮您？'
@@ -9,30 +9,13 @@ const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat
 const banner = (page: Page) => page.getByRole('region', { name: 'notifications' })
 const paths = async (standin: Standin) => (await standin.chatRequests()).map((r) => r.path)
 
-/** Opens the app on goods 1's detail (the home's first tile is made to be it). */
-async function openGoodsDetail(page: Page, standin: Standin) {
-  await page.route('**/mall-portal/home/content', async (route) => {
-    const response = await route.fetch()
-    const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
-    const first = body.data.hotProductList[0] ?? {}
-    body.data.hotProductList = [{ ...first, id: 1, name: GOODS }]
-    await route.fulfill({ response, json: body })
-  })
-  await openLoggedIn(page, standin)
-  await page
-    .getByRole('button', { name: new RegExp(GOODS) })
-    .first()
-    .click()
-  await expect(page.getByRole('heading', { name: GOODS, level: 1 })).toBeVisible()
-}
-
 test('a chat opened while the start-up login still waits for its token joins it: one visitor, one token', async ({
   page,
   standin,
 }) => {
   await standin.chatReset()
   await standin.chatNext({ path: 'oauth/token', delayMs: 1500 })
-  await openGoodsDetail(page, standin)
+  await openGoodsFromHome(page, standin, 1, GOODS)
   await page.getByText('客服', { exact: true }).click()
   await expect(rows(page).filter({ hasText: GREETING })).toBeVisible({ timeout: 15_000 })
   expect((await paths(standin)).filter((p) => p !== 'api/thread/request')).toEqual([
@@ -50,7 +33,7 @@ test('after a refused token a chat screen neither connects nor asks with a bare 
   await standin.chatReset()
   // The start-up login's token and the first chat screen's new attempt are both refused.
   await standin.chatNext({ path: 'oauth/token', status: 401, raw: '{"error":"unauthorized"}', times: 2 })
-  await openGoodsDetail(page, standin)
+  await openGoodsFromHome(page, standin, 1, GOODS)
   await page.getByText('客服', { exact: true }).click()
   await expect
     .poll(() => consoleLines.filter((l) => l.startsWith('chat token refused')).length, { timeout: CHAT_START_MS })
@@ -73,7 +56,7 @@ test('after a refused token a chat screen neither connects nor asks with a bare 
 
 test('after a reload with the chat open, an agent message shows its banner again', async ({ page, standin }) => {
   await standin.chatReset()
-  await openGoodsDetail(page, standin)
+  await openGoodsFromHome(page, standin, 1, GOODS)
   await page.getByText('客服', { exact: true }).click()
   await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
   await page.reload()
@@ -85,7 +68,7 @@ test('after a reload with the chat open, an agent message shows its banner again
 
 test('a send before the conversation is known keeps the typed text and says why', async ({ page, standin }) => {
   await standin.chatReset()
-  await openGoodsDetail(page, standin)
+  await openGoodsFromHome(page, standin, 1, GOODS)
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await standin.chatNext({ path: 'api/thread/request', status: 500 })
   await page.getByText('客服', { exact: true }).click()
@@ -103,7 +86,7 @@ test('when the service forgets the visitor the chat logs in as a new one and wor
   standin,
 }) => {
   await standin.chatReset()
-  await openGoodsDetail(page, standin)
+  await openGoodsFromHome(page, standin, 1, GOODS)
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   const before = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
   expect(await standin.chatForget(before ?? '')).toEqual([before])
@@ -121,7 +104,7 @@ test('when the service forgets the visitor the chat logs in as a new one and wor
 
 test('the production build logs no message texts or reply bodies', async ({ page, standin, consoleLines }) => {
   await standin.chatReset()
-  await openGoodsDetail(page, standin)
+  await openGoodsFromHome(page, standin, 1, GOODS)
   await page.getByText('客服', { exact: true }).click()
   await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
   await page.getByPlaceholder('输入内容...').fill('我的地址是幸福路8号')
@@ -141,7 +124,7 @@ test('a message that waited at the broker while the app was closed shows its ban
   standin,
 }) => {
   await standin.chatReset()
-  await openGoodsDetail(page, standin)
+  await openGoodsFromHome(page, standin, 1, GOODS)
   await page.getByText('客服', { exact: true }).click()
   await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
   await page.goto('about:blank')

@@ -1,27 +1,16 @@
 import type { Page } from '@playwright/test'
 
-import { CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT_START_MS, expect, openGoodsFromHome, test, type Standin } from './fixtures'
 
 const GOODS = '山脊 Pro 硬壳车顶帐篷'
 const GREETING = '您好，请问有什么可以帮您？'
 
 /** Opens goods 1's detail from the home's first tile, once the chat connection is up. */
 async function openGoodsDetail(page: Page, standin: Standin) {
-  await page.route('**/mall-portal/home/content', async (route) => {
-    const response = await route.fetch()
-    const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
-    const first = body.data.hotProductList[0] ?? {}
-    body.data.hotProductList = [{ ...first, id: 1, name: GOODS }]
-    await route.fulfill({ response, json: body })
-  })
   await standin.chatReset()
-  await openLoggedIn(page, standin)
-  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
-  await page
-    .getByRole('button', { name: new RegExp(GOODS) })
-    .first()
-    .click()
-  await expect(page.getByRole('heading', { name: GOODS, level: 1 })).toBeVisible()
+  await openGoodsFromHome(page, standin, 1, GOODS, {
+    beforeTap: () => expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1),
+  })
 }
 
 const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')

@@ -216,4 +216,43 @@ export const test = base.extend<{ standin: Standin; consoleLines: string[] }>({
   },
 })
 
+/** Opens the app logged in on goods `id`'s detail: the home's first tile is made to be that goods, named `name`. */
+export async function openGoodsFromHome(
+  page: Page,
+  standin: Standin,
+  id: number,
+  name: string,
+  opts: { beforeTap?: () => Promise<unknown> } = {},
+) {
+  await page.route('**/mall-portal/home/content', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
+    const first = body.data.hotProductList[0] ?? {}
+    body.data.hotProductList = [{ ...first, id, name }]
+    await route.fulfill({ response, json: body })
+  })
+  await openLoggedIn(page, standin)
+  await opts.beforeTap?.()
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click()
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible()
+}
+
+/** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
+export async function swipeSideways(page: Page, direction: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 export { expect }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, test, type Standin } from './fixtures'
+import { expect, openLoggedIn, swipeSideways, test, type Standin } from './fixtures'
 
 const TENT = { productId: 4, productSkuId: 41, quantity: 1 }
 const CHAIR = { productId: 35, productSkuId: 351, quantity: 2 }
@@ -23,20 +23,6 @@ async function openOrders(page: Page, standin: Standin, entry: 'all order' | 'un
 
 const card = (page: Page) => page.getByRole('article')
 
-/** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
-async function swipeSideways(page: Page, direction: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
-  const steps = 12
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from + ((to - from) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 const listStatuses = async (standin: Standin) =>
   (await standin.requests('mall-portal/order/list')).map((r) => r.query.status)
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 
-import { expect, openLoggedIn, SHOP, test, type Standin } from './fixtures'
+import { expect, openLoggedIn, SHOP, swipeSideways, test, type Standin } from './fixtures'
 
 // Every screen here is reached the user's way: the evaluation centre and the after-sales list from the personal
 // tab, the after-sales choice from a shipped order's detail.
@@ -54,21 +54,6 @@ async function openCentre(page: Page, standin: Standin): Promise<string> {
 
 /** The screen on top: a screen on its way out stays in the page for its 300 ms slide. */
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])')
-
-/** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
-async function swipeSideways(page: Page, direction: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
-  const steps = 12
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from + ((to - from) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const stars = (page: Page, row: string) => page.getByRole('group', { name: row, exact: true })
 

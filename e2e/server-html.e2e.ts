@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 
-import { CHAT, CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT, CHAT_START_MS, expect, openGoodsFromHome, openLoggedIn, test } from './fixtures'
 
 // Server HTML with forms, a style sheet and a full-screen fixed overlay, in the three places the app draws it:
 // goods 19's description and the third help answer (the stand-in's data), and the chat robot's answer to a
@@ -33,27 +33,11 @@ async function expectContained(page: Page, box: Locator, control: Locator) {
   expect(hit).toBe(true)
 }
 
-async function openGoodsDetail(page: Page, standin: Standin, id: number) {
-  await page.route('**/mall-portal/home/content', async (route) => {
-    const response = await route.fetch()
-    const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
-    const first = body.data.hotProductList[0] ?? {}
-    body.data.hotProductList = [{ ...first, id, name: GOODS }]
-    await route.fulfill({ response, json: body })
-  })
-  await openLoggedIn(page, standin)
-  await page
-    .getByRole('button', { name: new RegExp(GOODS) })
-    .first()
-    .click()
-  await expect(page.getByRole('heading', { name: GOODS, level: 1 })).toBeVisible()
-}
-
 test('a hostile goods description stays inside its box: no form, no style sheet, the back button free', async ({
   page,
   standin,
 }) => {
-  await openGoodsDetail(page, standin, 19)
+  await openGoodsFromHome(page, standin, 19, GOODS)
   const description = page.getByTestId('description')
   await description.scrollIntoViewIfNeeded()
   const back = page.getByRole('button', { name: '返回' }).first()
@@ -81,7 +65,7 @@ test('a hostile robot answer is contained, the send button stays free, and its l
     if (r.url().includes('form-sent')) outside.push(r.url())
   })
   await standin.chatReset()
-  await openGoodsDetail(page, standin, 19)
+  await openGoodsFromHome(page, standin, 19, GOODS)
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await standin.chatNext({ path: 'api/thread/request', code: 206 })
   await page.getByText('客服', { exact: true }).click()
