@@ -104,7 +104,7 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
 }
 
 /** The body of `res`, read chunk by chunk so a long download can show how far it has come. */
-async function readCounting(res: Response, body: ReadableStream<Uint8Array>, onProgress: PictureProgress) {
+export async function readCounting(res: Response, body: ReadableStream<Uint8Array>, onProgress: PictureProgress) {
   const total = Number(res.headers.get('content-length') ?? '') || 0
   const reader = body.getReader()
   const chunks: Uint8Array[] = []

@@ -2,7 +2,7 @@ import { ImageViewer } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 
 import { Navigator } from '@/route/Navigator'
-import { pictureCache } from '@/utils/pictureCache'
+import { pictureCache, readCounting } from '@/utils/pictureCache'
 
 import styles from './PhotoViewWrapper.module.css'
 
@@ -53,19 +53,10 @@ function usePictureLoad(url: string): Progress {
     const read = async () => {
       const res = await fetch(url, { signal: controller.signal })
       if (!res.ok || !res.body) throw new Error(`picture HTTP ${res.status}`)
-      const total = Number(res.headers.get('content-length') ?? '')
-      const reader = res.body.getReader()
-      const chunks: Uint8Array[] = []
-      let loaded = 0
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value)
-        loaded += value.length
+      const blob = await readCounting(res, res.body, (loaded, total) => {
         if (total > 0) setProgress({ done: false, loaded: Math.min(loaded, total), total })
-      }
-      const type = res.headers.get('content-type') ?? ''
-      objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }))
+      })
+      objectUrl = URL.createObjectURL(blob)
       setProgress({ done: true, src: objectUrl })
     }
     read().catch((e: unknown) => {
