@@ -212,6 +212,15 @@ describe('CartPage lines', () => {
     },
   )
 
+  it('a quantity typed with leading zeros is sent as a number and reads plainly once the field is left', async () => {
+    await openCart()
+    const field = screen.getByRole('textbox', { name: '数量' })
+    fireEvent.change(field, { target: { value: '007' } })
+    await waitFor(() => expect(http.updatequantity).toHaveBeenCalledWith({ id: 5, quantity: '7' }))
+    fireEvent.blur(field)
+    await waitFor(() => expect(field).toHaveValue('7'))
+  })
+
   it('an emptied field gets its last good quantity back when it is left', async () => {
     await openCart()
     const field = screen.getByRole('textbox', { name: '数量' })

@@ -360,8 +360,9 @@ function CartRow({ line, selected, cart }: CartRowProps) {
       })
     },
   })
-  const restoreIfEmpty = () => {
-    if (provider.text.trim() === '') provider.reset(lastGood.current)
+  // Leaving the field shows the quantity as the cart holds it: an emptied field gets it back, "007" reads "7".
+  const restoreOnLeave = () => {
+    if (provider.text !== lastGood.current) provider.reset(lastGood.current)
   }
   return (
     // Touching another row closes this one's open actions (the swipe row's touch-outside rule).
@@ -410,7 +411,7 @@ function CartRow({ line, selected, cart }: CartRowProps) {
               <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
               {priceText(line.price)}
             </span>
-            <span className={styles.stepper} onBlur={restoreIfEmpty}>
+            <span className={styles.stepper} onBlur={restoreOnLeave}>
               <NumberInputController provider={provider} />
             </span>
           </div>
