@@ -10,21 +10,64 @@ import { priceText } from '@/utils/price'
 
 const written = new WeakMap<object, Map<string, string>>()
 
+function note(holder: unknown, key: string, text: string): void {
+  if (typeof holder !== 'object' || holder === null) return
+  let texts = written.get(holder)
+  if (!texts) written.set(holder, (texts = new Map()))
+  texts.set(key, text)
+}
+
+/** What the engine's `JSON.parse` hands a reviver as its third argument where it gives each value's source text. */
+export interface ReviverContext {
+  source?: string
+}
+
+/**
+ * The reviver for an engine whose `JSON.parse` gives each primitive's source text: several times faster on a long
+ * reply than a parser written in script, with the same results.
+ */
+export function noteSource(this: unknown, key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value === 'number' && typeof context?.source === 'string') note(this, key, context.source)
+  return value
+}
+
+function losslessReviver(this: unknown, key: string, value: unknown): unknown {
+  if (!isLosslessNumber(value)) return value
+  note(this, key, value.value)
+  return Number(value.value)
+}
+
+type SourceParse = (text: string, reviver: typeof noteSource) => unknown
+
+/** Whether this engine's `JSON.parse` gives a reviver the source text (checked once). */
+export function engineGivesSource(parse: SourceParse = JSON.parse as SourceParse): boolean {
+  try {
+    let source: string | undefined
+    parse('[1.0]', function (this: unknown, key, value, context) {
+      if (key === '0') source = context?.source
+      return value
+    })
+    return source === '1.0'
+  } catch {
+    return false
+  }
+}
+
+const fast = engineGivesSource()
+
+/** The script parser, the road where the engine gives no source text. */
+export function decodeJsonLossless(text: string): unknown {
+  return parse(text, losslessReviver, { onDuplicateKey: ({ newValue }) => newValue })
+}
+
+/** The engine's parser with its source text. */
+export function decodeJsonWithSource(text: string, parseWithSource: SourceParse = JSON.parse as SourceParse): unknown {
+  return parseWithSource(text, noteSource)
+}
+
 /** Decodes JSON text like `JSON.parse` (a repeated key keeps its last value), noting how each number was written. */
 export function decodeJson(text: string): unknown {
-  return parse(
-    text,
-    function (this: unknown, key: string, value: unknown) {
-      if (!isLosslessNumber(value)) return value
-      if (typeof this === 'object' && this !== null) {
-        let texts = written.get(this)
-        if (!texts) written.set(this, (texts = new Map()))
-        texts.set(key, value.value)
-      }
-      return Number(value.value)
-    },
-    { onDuplicateKey: ({ newValue }) => newValue },
-  )
+  return fast ? decodeJsonWithSource(text) : decodeJsonLossless(text)
 }
 
 /**
