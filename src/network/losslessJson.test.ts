@@ -73,7 +73,7 @@ describe('the engine road and the script road', () => {
     expect(writtenTexts(viaEngine).every(([, , t]) => t !== undefined)).toBe(true)
   })
 
-  it('notes the written text the engine gives, and skips a number it gives none for', () => {
+  it('notes the written text the engine gives, and not for a number put in later', () => {
     const value = decodeJsonWithSource('{"price":199.00,"list":[919.0,5]}') as {
       price: number
       list: number[]
@@ -83,12 +83,10 @@ describe('the engine road and the script road', () => {
       '919.0',
       '5',
     ])
-    const bare = decodeJsonWithSource('{"price":199.00}', (t, reviver) =>
-      JSON.parse(t, function (this: unknown, k, v) {
-        return reviver.call(this, k, v)
-      }),
-    )
-    expect(writtenNumber(bare as object, 'price')).toBeUndefined()
+    // A number put in later reads back as its own text, never as the text the decoded one had.
+    value.price = 5.5
+    value.list[0] = 1e21
+    expect([writtenNumber(value, 'price'), writtenNumber(value.list, '0')]).toEqual([undefined, undefined])
   })
 
   it.each(['{"a":1', '{"a":01}', '[1,]', "{'a':1}", '', 'NaN'])('refuses %j', (text) => {

@@ -9,9 +9,21 @@ import { priceText } from '@/utils/price'
 // object or list, for the amount readers in modal/json.ts.
 
 const written = new WeakMap<object, Map<string, string>>()
+// Most numbers are written as `String` would write them (ids, counts, 19.9); only the others get a table entry,
+// the rest read back as their own text. The decoded objects and lists are kept apart for that.
+const decoded = new WeakSet<object>()
 
-function note(holder: unknown, key: string, text: string): void {
+/** Whether `text` is how `String` writes the number it reads as (an exponent is never taken as such). */
+function asStringWrites(text: string, value: number): boolean {
+  // A short run of digits with no leading zero is the common case and needs no conversion.
+  if (text.length < 16 && /^-?[1-9]\d*$|^0$/.test(text)) return true
+  return !/[eE]/.test(text) && String(value) === text
+}
+
+function note(holder: unknown, key: string, text: string, value: number): void {
   if (typeof holder !== 'object' || holder === null) return
+  decoded.add(holder)
+  if (asStringWrites(text, value)) return
   let texts = written.get(holder)
   if (!texts) written.set(holder, (texts = new Map()))
   texts.set(key, text)
@@ -27,14 +39,19 @@ export interface ReviverContext {
  * reply than a parser written in script, with the same results.
  */
 export function noteSource(this: unknown, key: string, value: unknown, context?: ReviverContext): unknown {
-  if (typeof value === 'number' && typeof context?.source === 'string') note(this, key, context.source)
+  if (typeof value === 'number' && typeof context?.source === 'string') note(this, key, context.source, value)
+  else if (typeof value === 'object' && value !== null) decoded.add(value)
   return value
 }
 
 function losslessReviver(this: unknown, key: string, value: unknown): unknown {
-  if (!isLosslessNumber(value)) return value
-  note(this, key, value.value)
-  return Number(value.value)
+  if (!isLosslessNumber(value)) {
+    if (typeof value === 'object' && value !== null) decoded.add(value)
+    return value
+  }
+  const number = Number(value.value)
+  note(this, key, value.value, number)
+  return number
 }
 
 type SourceParse = (text: string, reviver: typeof noteSource) => unknown
@@ -75,9 +92,13 @@ export function decodeJson(text: string): unknown {
  * (a value put in later has no written form).
  */
 export function writtenNumber(holder: object, key: string): string | undefined {
-  const text = written.get(holder)?.get(key)
   const value = (holder as Record<string, unknown>)[key]
-  return text !== undefined && typeof value === 'number' && Number(text) === value ? text : undefined
+  if (typeof value !== 'number') return undefined
+  const text = written.get(holder)?.get(key)
+  if (text !== undefined) return Number(text) === value ? text : undefined
+  // Written as `String` writes it, or put in later: either way its own text reads back as the same amount.
+  const own = String(value)
+  return decoded.has(holder) && Number.isFinite(value) && !/[eE]/.test(own) ? own : undefined
 }
 
 /** A shallow copy of a decoded object that still knows how its numbers were written. */
@@ -85,6 +106,7 @@ export function copyDecoded<T extends object>(o: T): T {
   const copy = { ...o }
   const texts = written.get(o)
   if (texts) written.set(copy, new Map(texts))
+  if (decoded.has(o)) decoded.add(copy)
   return copy
 }
 
