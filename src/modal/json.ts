@@ -155,10 +155,23 @@ type KindValue<K extends FieldKind> = K extends 'int' | 'real'
       : unknown
 export type FieldsOf<S extends FieldSpec> = { -readonly [P in keyof S]: KindValue<S[P]> }
 
+type StrictReader = (o: JsonObject, key: string) => unknown
+// A long list reads the same shape for every row: its keys and readers are looked up once per shape.
+const strictReaders = new WeakMap<FieldSpec, [string, StrictReader][]>()
+
+function strictReadersOf(shape: FieldSpec): [string, StrictReader][] {
+  let readers = strictReaders.get(shape)
+  if (!readers) {
+    readers = Object.entries(shape).map(([key, kind]): [string, StrictReader] => [key, strict[kind]])
+    strictReaders.set(shape, readers)
+  }
+  return readers
+}
+
 /** Reads every field of `shape` strictly, in its key order. */
 export function readStrictFields<S extends FieldSpec>(o: JsonObject, shape: S): FieldsOf<S> {
   const out: Record<string, unknown> = {}
-  for (const [key, kind] of Object.entries(shape)) out[key] = strict[kind](o, key)
+  for (const [key, read] of strictReadersOf(shape)) out[key] = read(o, key)
   return out as FieldsOf<S>
 }
 

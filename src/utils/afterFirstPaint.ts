@@ -13,3 +13,19 @@ export function afterFirstPaint(task: () => void): void {
   // A frame callback runs just before the paint; a task queued from it runs after.
   requestAnimationFrame(() => setTimeout(whenIdle, 0))
 }
+
+/**
+ * Resolves in a task of its own (not a timer, which a test's fake clock would hold), so a long piece of start-up
+ * work splits where it may wait and the browser can draw and answer a tap in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel()
+    port1.onmessage = () => {
+      port1.close()
+      port2.close()
+      resolve()
+    }
+    port2.postMessage(null)
+  })
+}

@@ -25,6 +25,7 @@ import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { SallowbyUuid } from '@/chat/util/SallowbyUuid'
+import { nextTask } from '@/utils/afterFirstPaint'
 import {
   ConnectionEventBus,
   type ConnectionState,
@@ -239,6 +240,9 @@ export class SallowbyMqtt {
     let client: MqttClient
     try {
       const { connect } = await import('mqtt')
+      // Reading the library and starting the connection are each a long task on a slow phone: not in one.
+      await nextTask()
+      if (attempt !== this.attempt) return
       client = connect(brokerUrl(), options)
     } catch (e) {
       console.log('mqttClient exception - ', String(e))

@@ -36,24 +36,20 @@ function useScreenGoods(categoryId: number) {
   return { sort, pager }
 }
 
+function screenRow(g: ListElement) {
+  return (
+    <GoodsListRow
+      pic={g.pic ?? ''}
+      name={g.name ?? ''}
+      price={priceText(g.price)}
+      commentCnt={String(g.commentCnt ?? 0)}
+      onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
+    />
+  )
+}
+
 /** The goods of one category, ten a page, under the sort header. */
 export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
   const { sort, pager } = useScreenGoods(id)
-  return (
-    <SortedGoodsLayout
-      title={title}
-      sort={sort}
-      pager={pager}
-      rows={pager.items.map((g, i) => (
-        <GoodsListRow
-          key={i}
-          pic={g.pic ?? ''}
-          name={g.name ?? ''}
-          price={priceText(g.price)}
-          commentCnt={String(g.commentCnt ?? 0)}
-          onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
-        />
-      ))}
-    />
-  )
+  return <SortedGoodsLayout title={title} sort={sort} pager={pager} items={pager.items} renderRow={screenRow} />
 }

@@ -26,28 +26,30 @@ export type SortedGoodsPager = {
   refreshes: number
 }
 
-export type SortedGoodsLayoutProps = {
+export type SortedGoodsLayoutProps<T> = {
   title: string
   /** The list's sort header (`useSortHeader`). */
   sort: SortHeaderControls
   pager: SortedGoodsPager
-  rows: ReactNode[]
+  items: readonly T[]
+  /** One goods row; called only for the rows in view, so a long list costs no more than a screenful. */
+  renderRow: (item: T, index: number) => ReactNode
 }
 
 // The screen shared by the screened goods list and the hot list: app bar, sort header, the drop-down over a
 // list that pulls down to refresh and loads the next page at its end.
-export function SortedGoodsLayout({ title, sort, pager, rows }: SortedGoodsLayoutProps) {
+export function SortedGoodsLayout<T>({ title, sort, pager, items, renderRow }: SortedGoodsLayoutProps<T>) {
   const { hasMore, loading } = pager
   const list = (
     <div className={styles.list} data-testid="goods-list">
       <PullRefresh onRefresh={pager.tryRefresh}>
-        <VirtualList items={rows} renderItem={(row) => row} estimateHeight={ROW_HEIGHT} />
+        <VirtualList items={items} renderItem={renderRow} estimateHeight={ROW_HEIGHT} />
         <LoadMoreFooter
           round={pager.refreshes}
           loadMore={pager.loadMore}
           hasMore={hasMore}
           loading={loading}
-          count={rows.length}
+          count={items.length}
           failed={pager.failed}
           text={hasMore || loading ? LOADING : NO_MORE}
         />

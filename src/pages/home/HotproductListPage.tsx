@@ -38,6 +38,19 @@ function useHotproductList() {
   return { sort, pager }
 }
 
+function hotRow(g: HomeGoods) {
+  return (
+    <GoodsListRow
+      pic={g.pic}
+      name={g.name}
+      price={g.price}
+      commentCnt={g.commentCnt}
+      priceLineHeight={PRICE_LINE_HEIGHT}
+      onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
+    />
+  )
+}
+
 /** The best-selling goods, ten a page, under the same sort header as the screened list. */
 export function HotproductListPage(_props: HotproductListPageProps) {
   const { sort, pager } = useHotproductList()
@@ -46,17 +59,8 @@ export function HotproductListPage(_props: HotproductListPageProps) {
       title={GlobalProvider.getText('Best selling collection')}
       sort={sort}
       pager={pager}
-      rows={pager.items.map((g, i) => (
-        <GoodsListRow
-          key={i}
-          pic={g.pic}
-          name={g.name}
-          price={g.price}
-          commentCnt={g.commentCnt}
-          priceLineHeight={PRICE_LINE_HEIGHT}
-          onTap={() => NavigatorUtil.goGoodsDetail(g.id)}
-        />
-      ))}
+      items={pager.items}
+      renderRow={hotRow}
     />
   )
 }
