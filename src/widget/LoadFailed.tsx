@@ -13,9 +13,16 @@ export function LoadFailed({ onRetry, className }: LoadFailedProps) {
   return (
     <p className={className ? `${styles.line} ${className}` : styles.line} role="status">
       {FAILED}
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {RETRY}
-      </button>
+      <RetryButton onRetry={onRetry} />
     </p>
+  )
+}
+
+/** The green "重新加载" of a failed load, in the font of the line it sits in. */
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className={styles.retry} onClick={onRetry}>
+      {RETRY}
+    </button>
   )
 }

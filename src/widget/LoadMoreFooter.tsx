@@ -1,6 +1,6 @@
 import { InfiniteScroll } from 'antd-mobile'
 
-import { FAILED, LoadFailed, RETRY } from './LoadFailed'
+import { FAILED, LoadFailed, RetryButton } from './LoadFailed'
 
 import styles from './LoadMoreFooter.module.css'
 
@@ -49,9 +49,7 @@ function RetryLine({ onRetry }: { onRetry: () => void }) {
   return (
     <span className={styles.footer}>
       {FAILED}
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {RETRY}
-      </button>
+      <RetryButton onRetry={onRetry} />
     </span>
   )
 }
