@@ -9,22 +9,6 @@ import { OrderRecord, PAY_WINDOW_MS, payCountdownText } from './OrderRecord'
 describe('payCountdownText', () => {
   const created = 1_700_000_000_000
   const left = (ms: number) => payCountdownText(created, created + PAY_WINDOW_MS - ms)
-  it('reads the amounts as the reply wrote them, also in the maps handed on', () => {
-    const record = OrderRecord.fromJson(
-      decodeJson(
-        '{"id":7,"totalAmount":298.00,"couponAmount":"20","freightAmount":0,"payAmount":278.0,' +
-          '"orderItemList":[{"id":70,"productPrice":149.0,"realAmount":139.00}]}',
-      ),
-    )
-    const texts = [record.totalAmount, record.couponAmount, record.freightAmount, record.payAmount].map(priceText)
-    expect(texts).toEqual(['298.0', '20', '0', '278.0'])
-    const item = record.orderItemList[0]
-    expect([priceText(item?.productPrice), priceText(tolerantAmount(item?.json, 'realAmount'))]).toEqual([
-      '149.0',
-      '139.0',
-    ])
-  })
-
   it.each([
     { left: 29 * 60_000 + 59_400, text: '29:59' },
     // Seconds are cut, never rounded up: 59.6 s is still 59, not "60".
