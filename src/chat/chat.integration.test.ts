@@ -54,6 +54,20 @@ describe('the chat against the stand-in service over TLS', () => {
   let thread: Thread
   let uid: string
 
+  /** A second client of the visitor's account, as any other device of the visitor could connect. */
+  async function connectOtherClient(): Promise<MqttClient> {
+    const other = connect(`mqtts://127.0.0.1:${server.tlsPort}`, {
+      clientId: `${uid}/other`,
+      username: 'username',
+      password: SallowbyConfig.get().mqttPassword,
+      ca: server.broker.cert,
+      protocolVersion: 4,
+      reconnectPeriod: 0,
+    })
+    await new Promise<void>((resolve, reject) => other.once('connect', () => resolve()).once('error', reject))
+    return other
+  }
+
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     server = await createChatServer({ settings: { agentDelayMs: 50 } })
@@ -187,15 +201,7 @@ describe('the chat against the stand-in service over TLS', () => {
   describe('a second client of the visitor’s account', () => {
     let other: MqttClient
     beforeAll(async () => {
-      other = connect(`mqtts://127.0.0.1:${server.tlsPort}`, {
-        clientId: `${uid}/other`,
-        username: 'username',
-        password: SallowbyConfig.get().mqttPassword,
-        ca: server.broker.cert,
-        protocolVersion: 4,
-        reconnectPeriod: 0,
-      })
-      await new Promise<void>((resolve, reject) => other.once('connect', () => resolve()).once('error', reject))
+      other = await connectOtherClient()
     })
     afterAll(async () => {
       await other.endAsync(true)
@@ -299,15 +305,7 @@ describe('the chat against the stand-in service over TLS', () => {
     SallowbyMqtt.instance()
     await connected
     const echo = received((m) => m.mid === cut)
-    const other = connect(`mqtts://127.0.0.1:${server.tlsPort}`, {
-      clientId: `${uid}/other`,
-      username: 'username',
-      password: SallowbyConfig.get().mqttPassword,
-      ca: server.broker.cert,
-      protocolVersion: 4,
-      reconnectPeriod: 0,
-    })
-    await new Promise<void>((resolve, reject) => other.once('connect', () => resolve()).once('error', reject))
+    const other = await connectOtherClient()
     const message = create(MessageSchema, {
       mid: cut,
       type: 'text',
