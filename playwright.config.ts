@@ -1,18 +1,6 @@
-import { execSync } from 'node:child_process'
-
 import { defineConfig } from '@playwright/test'
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH')
-}
+import { chromiumPath } from './scripts/chromiumPath.mjs'
 
 const reuse = !process.env.CI
 // Several developers can run the browser tests at once, each on its own slot of ports and build folder

@@ -55,6 +55,19 @@ async function openCentre(page: Page, standin: Standin): Promise<string> {
 /** The screen on top: a screen on its way out stays in the page for its 300 ms slide. */
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])')
 
+/** Picks two pictures through the review form's file chooser. */
+async function pickTwoPictures(page: Page) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /添加图片\/视频/ }).click()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'tent-1.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'tent-2.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(page.getByTestId('asset-tile')).toHaveCount(2)
+}
+
 const stars = (page: Page, row: string) => page.getByRole('group', { name: row, exact: true })
 
 type Ink = { share: number; colour: [number, number, number] | null; midX: number | null }
@@ -230,15 +243,7 @@ test('a review with two pictures uploads them as multipart files, posts their ad
   await expect(stars(page, '描述相符').getByTestId('rating-label')).toHaveText('满意')
   await stars(page, '服务态度').getByRole('button', { name: '5 星' }).tap()
   await page.getByPlaceholder('从多个角度评价宝贝，可以帮助更多想买的人').fill('帐篷很结实')
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: /添加图片\/视频/ }).click()
-  await (
-    await chooser
-  ).setFiles([
-    { name: 'tent-1.png', mimeType: 'image/png', buffer: PNG },
-    { name: 'tent-2.png', mimeType: 'image/png', buffer: PNG },
-  ])
-  await expect(page.getByTestId('asset-tile')).toHaveCount(2)
+  await pickTwoPictures(page)
   const before = (await standin.requests('mall-portal/comment/detail/userCondition')).length
 
   await page.getByRole('button', { name: '提交', exact: true }).click()
@@ -289,15 +294,7 @@ test('a picture the server refuses stops the review: its message shows and the f
   await stars(page, '描述相符').getByRole('button', { name: '4 星' }).tap()
   const text = page.getByPlaceholder('从多个角度评价宝贝，可以帮助更多想买的人')
   await text.fill('帐篷很结实')
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: /添加图片\/视频/ }).click()
-  await (
-    await chooser
-  ).setFiles([
-    { name: 'tent-1.png', mimeType: 'image/png', buffer: PNG },
-    { name: 'tent-2.png', mimeType: 'image/png', buffer: PNG },
-  ])
-  await expect(page.getByTestId('asset-tile')).toHaveCount(2)
+  await pickTwoPictures(page)
 
   await standin.next({ path: 'mall-admin/minio/upload', code: 500, message: '图片太大' })
   await page.getByRole('button', { name: '提交', exact: true }).click()

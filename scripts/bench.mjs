@@ -5,13 +5,15 @@
 //   npm run bench [-- --no-build] [-- --only=screen|list|lighthouse|chat] [-- --skip-lighthouse]
 // Functions passed to the page run in the browser, where these are defined.
 /* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver */
-import { execSync, spawn, spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import { chromium } from '@playwright/test'
+
+import { chromiumPath } from './chromiumPath.mjs'
 
 const args = new Set(process.argv.slice(2))
 const only = [...args].find((a) => a.startsWith('--only='))?.slice('--only='.length)
@@ -31,18 +33,6 @@ const KiB = 1024
 const kib = (n) => `${(n / KiB).toFixed(1)} KiB`
 const ms = (n) => `${Math.round(n)} ms`
 
-/** The same lookup as the browser tests: CHROME_PATH, else Debian's chromium on PATH. */
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH')
-}
 const CHROME = chromiumPath()
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync']
 
