@@ -6,7 +6,7 @@
 // Functions passed to the page run in the browser, where these are defined.
 /* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver */
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -32,6 +32,27 @@ const SEARCH = 'mall-portal/product/search'
 const KiB = 1024
 const kib = (n) => `${(n / KiB).toFixed(1)} KiB`
 const ms = (n) => `${Math.round(n)} ms`
+
+// A phone-speed figure moves from run to run; each is the median of this many runs.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+
+/** The median of each numeric field over `runs`, measured one after another. */
+async function medianOf(runs, measure) {
+  const all = []
+  for (let i = 0; i < runs; i++) all.push(await measure())
+  if (process.env.BENCH_VERBOSE)
+    console.log('  runs', JSON.stringify(all.map((r) => Object.values(r).filter(Number.isFinite).map(Math.round))))
+  const out = {}
+  for (const key of Object.keys(all[0])) {
+    const values = all.map((r) => r[key])
+    if (values.every((v) => typeof v === 'number')) {
+      const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
+      out[key] = sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]
+    } else out[key] = values[0]
+  }
+  return out
+}
 
 const CHROME = chromiumPath()
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync']
@@ -175,6 +196,16 @@ async function newPhonePage(browser) {
   return { context, page, cdp }
 }
 
+/** The ids of the page's requests under way, kept up to date. */
+async function openRequests(cdp) {
+  const open = new Set()
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', (e) => open.add(e.requestId))
+  cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId))
+  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId))
+  return open
+}
+
 /** Waits until no request has been open for `quietMs`. */
 async function networkQuiet(open, quietMs = 1000, maxMs = 20_000) {
   const start = Date.now()
@@ -189,13 +220,11 @@ async function networkQuiet(open, quietMs = 1000, maxMs = 20_000) {
 async function firstScreen(browser, rate) {
   await control('reset')
   const { context, page, cdp } = await newPhonePage(browser)
-  await cdp.send('Network.enable')
+  const open = await openRequests(cdp)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const requests = new Map()
-  const open = new Set()
   cdp.on('Network.requestWillBeSent', (e) => {
-    open.add(e.requestId)
     requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', wallTime: e.wallTime * 1000, bytes: 0 })
   })
   cdp.on('Network.responseReceived', (e) => {
@@ -203,11 +232,9 @@ async function firstScreen(browser, rate) {
     if (r) Object.assign(r, { mime: e.response.mimeType ?? '', type: e.type ?? r.type })
   })
   cdp.on('Network.loadingFinished', (e) => {
-    open.delete(e.requestId)
     const r = requests.get(e.requestId)
     if (r) r.bytes = e.encodedDataLength
   })
-  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId))
   await page.addInitScript(pageProbe)
   await page.goto(APP, { waitUntil: 'load' })
   await page.waitForFunction(() => window.__bench.idleAt > 0, null, { timeout: 60_000 })
@@ -233,6 +260,11 @@ async function firstScreen(browser, rate) {
     sum[kind] += r.bytes
   }
   const tbt = b.longTasks.filter((t) => t.start >= b.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
+  if (process.env.BENCH_VERBOSE) {
+    console.log('  long tasks', b.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(' '))
+    const starts = [...requests.values()].map((r) => `${Math.round(r.wallTime - b.origin)} ${r.url.slice(-50)}`)
+    console.log(`  fcp ${Math.round(b.fcp)} idle ${Math.round(b.idleAt)}\n  ${starts.join('\n  ')}`)
+  }
   await context.close()
   return { ...sum, wire, count, after, fcp: b.fcp, lcp: b.lcp, cls: b.cls, tbt }
 }
@@ -294,6 +326,8 @@ function replyProbe() {
 async function longList(browser) {
   await control('reset')
   const { context, page, cdp } = await newPhonePage(browser)
+  const open = await openRequests(cdp)
+  if (process.env.BENCH_NO_CHAT) await page.route(/4111|mqtt|sql-wasm|chatLogin/, (r) => r.abort())
   await page.addInitScript(replyProbe)
   await page.goto(APP)
   await page.getByRole('button', { name: '搜索' }).first().click()
@@ -302,7 +336,9 @@ async function longList(browser) {
   await input.press('Enter')
   const row = page.getByTestId('search-results').getByRole('button').first()
   await row.waitFor({ timeout: 30_000 })
-  await page.waitForTimeout(500)
+  // The list is measured on its own: the start-up work that waits for a quiet moment (the chat's code and
+  // login) is over first.
+  await networkQuiet(open)
   await control('next', { path: SEARCH, ...(await goodsPage(1000, '长列表商品', 1)) })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const drawn = page.evaluate(timeToRow, ['长列表商品 1', '1'])
@@ -332,8 +368,7 @@ async function lighthouseScores() {
   })
   const scores = {}
   try {
-    const run = async (name, steps, reach) => {
-      console.log(`  lighthouse: ${name}…`)
+    const once = async (name, steps, reach) => {
       await control('reset')
       const page = await browser.newPage()
       if (steps) await steps(page)
@@ -344,13 +379,25 @@ async function lighthouseScores() {
       await flow.navigate(reach ? async () => reach(page) : APP, { name })
       const result = await flow.createFlowResult()
       const lhr = result.steps[0].lhr
+      await page.close()
+      return lhr
+    }
+    const run = async (name, steps, reach) => {
+      console.log(`  lighthouse: ${name}…`)
+      const runs = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await once(name, steps, reach))
+      const scoreOf = (lhr) => lhr.categories.performance.score ?? 0
+      const lhr = runs.sort((a, b) => scoreOf(a) - scoreOf(b))[Math.floor((runs.length - 1) / 2)]
+      // BENCH_LHR_DIR=folder keeps the median run's whole report, for a look at what holds a page back.
+      if (process.env.BENCH_LHR_DIR) {
+        writeFileSync(join(process.env.BENCH_LHR_DIR, `${name.replace(/ /g, '-')}.json`), JSON.stringify(lhr))
+      }
       scores[name] = {
-        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        score: Math.round(scoreOf(lhr) * 100),
         lcp: lhr.audits['largest-contentful-paint']?.numericValue,
         tbt: lhr.audits['total-blocking-time']?.numericValue,
         cls: lhr.audits['cumulative-layout-shift']?.numericValue,
       }
-      await page.close()
     }
     const clickText = (page, selector, text) =>
       page.evaluate(
@@ -424,9 +471,10 @@ try {
   const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })
   try {
     for (const rate of part('screen') ? [1, 4] : []) {
-      const s = await firstScreen(browser, rate)
+      const s = await medianOf(RUNS, () => firstScreen(browser, rate))
       section(
-        `first screen, CPU ${rate}× (code asked for before the first idle after load, its data and pictures; gzip)`,
+        `first screen, CPU ${rate}× (code asked for before the first idle after load, its data and pictures; gzip;` +
+          ` medians of ${RUNS} runs)`,
       )
       figure('JS', kib(s.js), '120 KiB', s.js <= 120 * KiB)
       figure('CSS', kib(s.css))
@@ -442,8 +490,8 @@ try {
       figure('blocking time', ms(s.tbt), '150 ms', s.tbt <= 150)
     }
     if (part('list')) {
-      section('a screened list of 1,000 goods, CPU 4×')
-      const l = await longList(browser)
+      section(`a screened list of 1,000 goods, CPU 4× (medians of ${RUNS} runs)`)
+      const l = await medianOf(RUNS, () => longList(browser))
       figure('draw (reply to first frame)', ms(l.draw), '300 ms', l.draw <= 300)
       figure('one more page appended', ms(l.append), '50 ms', l.append <= 50)
       figure('elements in the list', l.elements)
@@ -452,7 +500,7 @@ try {
     await browser.close()
   }
   if (part('lighthouse')) {
-    section('Lighthouse 12 mobile (simulated throttling)')
+    section(`Lighthouse 12 mobile (simulated throttling; the median of ${LIGHTHOUSE_RUNS} runs by score)`)
     const scores = await lighthouseScores()
     for (const [name, s] of Object.entries(scores)) {
       figure(`${name}: score`, s.score, '95', s.score >= 95)

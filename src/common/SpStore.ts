@@ -1,4 +1,8 @@
-import { Preferences } from '@capacitor/preferences'
+import { Capacitor } from '@capacitor/core'
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
+// The browser build's own store, in the first file: the plugin would fetch it as a file of its own, and every
+// first-screen request waits for the preferences.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
 
 // The preferences store as the screens see it: an in-memory mirror that is filled once before the first
 // render, so reads are synchronous; every write goes through to the platform store.
@@ -10,12 +14,16 @@ export interface SpBackend {
   clear(): Promise<void>
 }
 
+let plugin: PreferencesPlugin | undefined
+const preferences = (): PreferencesPlugin =>
+  (plugin ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb())
+
 export const capacitorBackend: SpBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
+  keys: async () => (await preferences().keys()).keys,
+  get: async (key) => (await preferences().get({ key })).value,
+  set: (key, value) => preferences().set({ key, value }),
+  remove: (key) => preferences().remove({ key }),
+  clear: () => preferences().clear(),
 }
 
 export function memoryBackend(initial: Record<string, string> = {}): SpBackend {

@@ -9,6 +9,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
+import { trackLoad } from '@/utils/openLoads'
 import { Loading } from '@/widget/overlay/Loading'
 
 /**
@@ -136,8 +137,9 @@ export class AntHttp {
   ): Promise<Reply> {
     if (overlay) Loading.showLoading()
     try {
-      const { res, url } = await AntHttp.exchange(method, path, params, body)
-      return await AntHttp.decode(method, path, url, res)
+      return await trackLoad(
+        AntHttp.exchange(method, path, params, body).then(({ res, url }) => AntHttp.decode(method, path, url, res)),
+      )
     } finally {
       if (overlay) Loading.hideLoading()
     }

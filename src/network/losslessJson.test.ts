@@ -1,15 +1,7 @@
-import { setFlagsFromString } from 'node:v8'
+import { isLosslessNumber, parse } from 'lossless-json'
+import { describe, expect, it } from 'vitest'
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-
-import {
-  decodeJson,
-  decodeJsonLossless,
-  decodeJsonWithSource,
-  encodeJson,
-  engineGivesSource,
-  writtenNumber,
-} from '@/network/losslessJson'
+import { decodeJson, encodeJson, writtenNumber } from '@/network/losslessJson'
 import { Amount } from '@/utils/money'
 
 describe('decodeJson', () => {
@@ -43,10 +35,6 @@ describe('decodeJson', () => {
   })
 })
 
-// Node 20's engine gives a reviver the source text behind a flag, as Chromium does by default: the flag is
-// turned on around these cases so the engine road runs on the real parser.
-const withSource = (on: boolean) => setFlagsFromString(`--${on ? '' : 'no-'}harmony-json-parse-with-source`)
-
 /** Every number of a decoded value with the text it was written with, by path. */
 function writtenTexts(value: unknown, path = ''): [string, number, string | undefined][] {
   if (typeof value !== 'object' || value === null) return []
@@ -55,29 +43,36 @@ function writtenTexts(value: unknown, path = ''): [string, number, string | unde
   )
 }
 
-describe('the engine road and the script road', () => {
-  beforeAll(() => withSource(true))
-  afterAll(() => withSource(false))
+/** The same, read by a parser written in script that keeps every number's text (the reference). */
+function referenceTexts(text: string): [string, number, string][] {
+  const walk = (value: unknown, path: string): [string, number, string][] => {
+    if (isLosslessNumber(value)) return [[path, Number(value.value), value.value]]
+    if (typeof value !== 'object' || value === null) return []
+    return Object.entries(value).flatMap(([key, v]) => walk(v, `${path}/${key}`))
+  }
+  return walk(parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }), '')
+}
 
+describe('decodeJson and a parser that keeps every text', () => {
   it.each([
     '{"code":200,"data":{"list":[{"id":1,"price":199.00,"promotionPrice":0.0,"sale":12}],"total":1e3}}',
-    '{"a":1.0,"a":2.50,"b":[-0.0,1E-2,9007199254740993],"__proto__":{"x":7.10}}',
+    '{"a":1.0,"a":2.50,"b":[-0.0,1E-2,9007199254740993,-0,0],"__proto__":{"x":7.10}}',
     '[[1.5,[2.50,{"deep":3.000}]],"text 1.0",true,null]',
-    '{"empty":{},"list":[]}',
+    '{"small":0.0000001,"large":1000000000000000000000,"long":0.10000000000000000555,"plain":19.9}',
+    // Numbers inside strings look like values to a scan that does not count quotes.
+    '{"note":"a:1.50,b","esc":"say \\"x\\":2.0,","slash":"\\\\","after":3.10,"list":["[4.0]",5.00]}',
+    '{"esc":"a\\"b:2.0,","n":1.0}',
+    '{"slash":"c:\\\\","n":4.0,"m":"d,5.0]"}',
+    '{ "spaced" : 6.50 , "list" : [ 7.0 , 8 ] }',
+    '{"empty":{},"list":[],"s":""}',
   ])('decode %s alike', (text) => {
-    const viaEngine = decodeJsonWithSource(text)
-    const viaScript = decodeJsonLossless(text)
-    expect(viaEngine).toEqual(JSON.parse(text))
-    expect(viaEngine).toEqual(viaScript)
-    expect(writtenTexts(viaEngine)).toEqual(writtenTexts(viaScript))
-    expect(writtenTexts(viaEngine).every(([, , t]) => t !== undefined)).toBe(true)
+    const value = decodeJson(text)
+    expect(value).toEqual(JSON.parse(text))
+    expect(writtenTexts(value)).toEqual(referenceTexts(text))
   })
 
-  it('notes the written text the engine gives, and not for a number put in later', () => {
-    const value = decodeJsonWithSource('{"price":199.00,"list":[919.0,5]}') as {
-      price: number
-      list: number[]
-    }
+  it('notes the written text, and not for a number put in later', () => {
+    const value = decodeJson('{"price":199.00,"list":[919.0,5]}') as { price: number; list: number[] }
     expect([writtenNumber(value, 'price'), writtenNumber(value.list, '0'), writtenNumber(value.list, '1')]).toEqual([
       '199.00',
       '919.0',
@@ -89,22 +84,9 @@ describe('the engine road and the script road', () => {
     expect([writtenNumber(value, 'price'), writtenNumber(value.list, '0')]).toEqual([undefined, undefined])
   })
 
-  it.each(['{"a":1', '{"a":01}', '[1,]', "{'a':1}", '', 'NaN'])('refuses %j', (text) => {
-    expect(() => decodeJsonWithSource(text)).toThrow(SyntaxError)
-  })
-
-  it('tells whether the engine gives source text', () => {
-    expect(engineGivesSource()).toBe(true)
-    withSource(false)
-    try {
-      expect(engineGivesSource()).toBe(false)
-    } finally {
-      withSource(true)
-    }
-    const refusing = () => {
-      throw new TypeError('no reviver here')
-    }
-    expect(engineGivesSource(refusing)).toBe(false)
+  it('leaves a string that holds an escaped zero character as it was', () => {
+    const text = '{"odd":"\\u0000x:1.0","n":1.0}'
+    expect(decodeJson(text)).toEqual(JSON.parse(text))
   })
 })
 

@@ -1,5 +1,3 @@
-import { isLosslessNumber, parse } from 'lossless-json'
-
 import { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
 
@@ -29,62 +27,62 @@ function note(holder: unknown, key: string, text: string, value: number): void {
   texts.set(key, text)
 }
 
-/** What the engine's `JSON.parse` hands a reviver as its third argument where it gives each value's source text. */
-export interface ReviverContext {
-  source?: string
-}
+// A number in value position (after ":", "[" or ",", before ",", "}" or "]") that `String` may write otherwise:
+// one with a fraction or an exponent, 16 digits or more, or a zero. The others read back as their own text.
+const UNUSUAL_CANDIDATE = /([:[,]\s*)(-?(?:\d+\.\d+(?:[eE][-+]?\d+)?|\d+[eE][-+]?\d+|\d{16,}|0))(?=\s*[,}\]])/g
+const BACKSLASH = 92
 
 /**
- * The reviver for an engine whose `JSON.parse` gives each primitive's source text: several times faster on a long
- * reply than a parser written in script, with the same results.
+ * `text` with each number that `String` would write otherwise turned into a string `"<mark><its text>"`, so the
+ * engine's own `JSON.parse` (many times faster on a long reply than a reviver or a parser written in script)
+ * keeps its text. A candidate inside a string is left alone: the quotes before it are counted as the scan goes.
  */
-export function noteSource(this: unknown, key: string, value: unknown, context?: ReviverContext): unknown {
-  if (typeof value === 'number' && typeof context?.source === 'string') note(this, key, context.source, value)
-  else if (typeof value === 'object' && value !== null) decoded.add(value)
-  return value
-}
-
-function losslessReviver(this: unknown, key: string, value: unknown): unknown {
-  if (!isLosslessNumber(value)) {
-    if (typeof value === 'object' && value !== null) decoded.add(value)
-    return value
+function markUnusualNumbers(text: string, mark: string): string {
+  let out = ''
+  let copied = 0
+  let quoteFrom = 0
+  let inString = false
+  for (const m of text.matchAll(UNUSUAL_CANDIDATE)) {
+    const number = m[2] as string
+    if (asStringWrites(number, Number(number))) continue
+    const at = (m.index ?? 0) + (m[1] as string).length
+    for (let q = text.indexOf('"', quoteFrom); q !== -1 && q < at; q = text.indexOf('"', quoteFrom)) {
+      let backslashes = 0
+      for (let i = q - 1; text.charCodeAt(i) === BACKSLASH; i--) backslashes++
+      if (backslashes % 2 === 0) inString = !inString
+      quoteFrom = q + 1
+    }
+    if (inString) continue
+    out += `${text.slice(copied, at)}"${mark}${number}"`
+    copied = at + number.length
   }
-  const number = Number(value.value)
-  note(this, key, value.value, number)
-  return number
+  return copied === 0 ? text : out + text.slice(copied)
 }
 
-type SourceParse = (text: string, reviver: typeof noteSource) => unknown
-
-/** Whether this engine's `JSON.parse` gives a reviver the source text (checked once). */
-export function engineGivesSource(parse: SourceParse = JSON.parse as SourceParse): boolean {
-  try {
-    let source: string | undefined
-    parse('[1.0]', function (this: unknown, key, value, context) {
-      if (key === '0') source = context?.source
-      return value
-    })
-    return source === '1.0'
-  } catch {
-    return false
+/** Marks every object and list of a decoded value, and turns the marked numbers back, noting their texts. */
+function restore(value: unknown, mark: string): void {
+  if (typeof value !== 'object' || value === null) return
+  decoded.add(value)
+  const holder = value as Record<string, unknown>
+  for (const key of Object.keys(holder)) {
+    const v = holder[key]
+    if (typeof v === 'string' && v.startsWith(mark)) {
+      const text = v.slice(mark.length)
+      const number = Number(text)
+      holder[key] = number
+      note(holder, key, text, number)
+    } else restore(v, mark)
   }
-}
-
-const fast = engineGivesSource()
-
-/** The script parser, the road where the engine gives no source text. */
-export function decodeJsonLossless(text: string): unknown {
-  return parse(text, losslessReviver, { onDuplicateKey: ({ newValue }) => newValue })
-}
-
-/** The engine's parser with its source text. */
-export function decodeJsonWithSource(text: string, parseWithSource: SourceParse = JSON.parse as SourceParse): unknown {
-  return parseWithSource(text, noteSource)
 }
 
 /** Decodes JSON text like `JSON.parse` (a repeated key keeps its last value), noting how each number was written. */
 export function decodeJson(text: string): unknown {
-  return fast ? decodeJsonWithSource(text) : decodeJsonLossless(text)
+  // The mark starts with a character a reply's string can hold only escaped, and is new for every call.
+  const mark = `\u0000${Math.random().toString(36).slice(2)}:`
+  const marked = markUnusualNumbers(text, mark.replace('\u0000', '\\u0000'))
+  const value: unknown = JSON.parse(marked)
+  restore(value, mark)
+  return value
 }
 
 /**

@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { NavigatorHost, NavigatorStore, useBackHandler, useRoute, type ScreenRoute } from '@/route/Navigator'
+import {
+  NavigatorHost,
+  NavigatorStore,
+  useBackHandler,
+  useRoute,
+  useScreenShown,
+  type ScreenRoute,
+} from '@/route/Navigator'
 
 function Screen({ name }: { name: string }) {
   return <h1>{name}</h1>
@@ -94,6 +101,25 @@ describe('NavigatorStore', () => {
     act(() => void vi.advanceTimersByTime(250))
     expect(screen.queryByText('detail')).toBeNull()
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible()
+  })
+
+  it('tells a screen whether it is drawn: not while covered, again once the screen above has gone', () => {
+    const seen: boolean[] = []
+    function Watching() {
+      seen.push(useScreenShown())
+      return <Screen name="watching" />
+    }
+    nav.pushAndRemoveAll(<Watching />)
+    render(<NavigatorHost navigator={nav} />)
+    act(() => void vi.advanceTimersByTime(300))
+    expect(seen.at(-1)).toBe(true)
+    act(() => void nav.push(<Screen name="over" />))
+    // Still drawn while the new screen slides in over it.
+    expect(seen.at(-1)).toBe(true)
+    act(() => void vi.advanceTimersByTime(300))
+    expect(seen.at(-1)).toBe(false)
+    act(() => void nav.pop())
+    expect(seen.at(-1)).toBe(true)
   })
 
   it('shows an error view with a way back when a screen throws', () => {

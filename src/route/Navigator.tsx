@@ -261,6 +261,15 @@ export class NavigatorStore {
 export const Navigator = new NavigatorStore()
 
 const PageContext = createContext<{ id: number; navigator: NavigatorStore } | undefined>(undefined)
+const ScreenShownContext = createContext(true)
+
+/**
+ * Whether the calling screen is drawn now: false while other screens cover it, so what runs on its own (a
+ * carousel's autoplay) can rest instead of spending the phone's time on a screen nobody sees.
+ */
+export function useScreenShown(): boolean {
+  return useContext(ScreenShownContext)
+}
 
 /**
  * The system back (browser back, Android back button) calls `handler` instead of popping the screen that
@@ -359,9 +368,11 @@ function Page({ entry, index, visible, interactive, navigator }: PageProps) {
       {...(interactive ? {} : { inert: '' })}
     >
       <PageContext.Provider value={context}>
-        <ScreenErrorBoundary onBack={() => navigator.pop()}>
-          <Suspense fallback={<div className={styles.blank} />}>{cloneElement(element)}</Suspense>
-        </ScreenErrorBoundary>
+        <ScreenShownContext.Provider value={visible}>
+          <ScreenErrorBoundary onBack={() => navigator.pop()}>
+            <Suspense fallback={<div className={styles.blank} />}>{cloneElement(element)}</Suspense>
+          </ScreenErrorBoundary>
+        </ScreenShownContext.Provider>
       </PageContext.Provider>
     </div>
   )

@@ -1,9 +1,13 @@
-/** The longest wait for an idle moment before the task runs anyway. */
+import { loadsQuiet } from '@/utils/openLoads'
+
+/** The longest wait for the first screen's loads, and then for an idle moment, before the task runs anyway. */
 export const IDLE_TIMEOUT_MS = 3000
+/** How long no shop request or picture may be loading before the first screen counts as loaded. */
+export const LOADS_QUIET_MS = 100
 
 /**
- * Runs `task` once the first screen has painted and the browser is idle, so work that the first screen doesn't
- * need (the chat's login and its code) neither delays nor competes with it.
+ * Runs `task` once the first screen has painted, its data and pictures are in, and the browser is idle, so work
+ * that the first screen doesn't need (the chat's login and its code) neither delays nor competes with it.
  */
 export function afterFirstPaint(task: () => void): void {
   const whenIdle = () => {
@@ -11,7 +15,8 @@ export function afterFirstPaint(task: () => void): void {
     else setTimeout(task, 0)
   }
   // A frame callback runs just before the paint; a task queued from it runs after.
-  requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0))
+  afterPaint(() => void loadsQuiet(LOADS_QUIET_MS, IDLE_TIMEOUT_MS).then(() => afterPaint(whenIdle)))
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { cacheStoragePictureCache } from './pictureCache'
+import { cacheStoragePictureCache, UNSHOWN_COPIES_KEPT } from './pictureCache'
 
 /** A Cache Storage in memory, with the few calls the picture cache makes. */
 function memoryCacheStorage() {
@@ -26,7 +26,10 @@ function memoryCacheStorage() {
 const PNG_BYTES = new Uint8Array(300)
 
 describe('cacheStoragePictureCache', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 
   it('downloads a picture once for views asking at once, keeps it, measures and clears it', async () => {
     const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
@@ -45,6 +48,47 @@ describe('cacheStoragePictureCache', () => {
 
     expect(await cache.clear()).toBe(true)
     expect(await cache.currentSizeBytes()).toBe(0)
+  })
+
+  it('gives every view of a picture one local copy, let go once no view shows it and it is no longer among the kept', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
+    )
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const url = (i: number) => `http://pics.test/${i}.png`
+    const a = await cache.load(url(0))
+    expect(cache.peek(url(0))).toBe(a)
+    expect(await cache.load(url(0))).toBe(a)
+    cache.release(a)
+    cache.release(a)
+    // No view shows it now, but it is kept for the next one.
+    expect(revoke).not.toHaveBeenCalled()
+    expect(await cache.load(url(0))).toBe(a)
+    cache.release(a)
+    for (let i = 1; i <= UNSHOWN_COPIES_KEPT; i++) cache.release(await cache.load(url(i)))
+    expect(revoke).toHaveBeenCalledExactlyOnceWith(a)
+    expect(cache.peek(url(0))).toBeUndefined()
+    expect(await cache.load(url(0))).not.toBe(a)
+  })
+
+  it('after a clear, lets a shown copy go with its last view and gives new views a new copy', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
+    )
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const shown = await cache.load('http://pics.test/s.png')
+    const unshownCopy = await cache.load('http://pics.test/u.png')
+    cache.release(unshownCopy)
+    await cache.clear()
+    expect(revoke.mock.calls).toEqual([[unshownCopy]])
+    const fresh = await cache.load('http://pics.test/s.png')
+    expect(fresh).not.toBe(shown)
+    cache.release(shown)
+    expect(revoke.mock.calls).toEqual([[unshownCopy], [shown]])
   })
 
   it.each([

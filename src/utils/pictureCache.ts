@@ -1,3 +1,5 @@
+import { trackLoad } from '@/utils/openLoads'
+
 /**
  * The app's own cache of network pictures, which the settings screen measures and clears. Pictures are kept in
  * the Cache Storage of the browser or the phone's web view; where a platform has none there is nothing to count
@@ -17,11 +19,20 @@ export interface PictureCache {
    * picture downloads; a picture already kept is not downloaded and gives no progress.
    */
   load(url: string, onProgress?: PictureProgress): Promise<string>
+  /**
+   * The local copy of `url` already in memory, if there is one, for a view's first draw (it still calls `load`,
+   * which counts it as shown).
+   */
+  peek(url: string): string | undefined
+  /** A view no longer shows what `load` gave it. */
+  release(src: string): void
 }
 
 export type PictureProgress = (loaded: number, total: number) => void
 
 const CACHE_NAME = 'app-pictures-v1'
+/** Copies no view shows are kept in memory for views to come (a list's rows come and go as it scrolls). */
+export const UNSHOWN_COPIES_KEPT = 100
 
 function isNetworkUrl(url: string): boolean {
   return /^https?:\/\//i.test(url)
@@ -37,6 +48,34 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
   const pending = new Map<string, Promise<Blob | null>>()
   // Pictures that could not be kept are not tried again in this session: the views load them directly.
   const unkept = new Set<string>()
+  // One local address per picture, however many views show it, so the browser reads and draws it once. An
+  // address is let go once no view shows it and it has fallen out of the few kept for later views.
+  type Copy = { url: string; views: number; forgotten: boolean }
+  const copies = new Map<string, Copy>() // by local address
+  const copyOf = new Map<string, string>() // picture address → local address
+  const unshown = new Set<string>() // local addresses no view shows, oldest first
+
+  const letGo = (objectUrl: string) => {
+    const copy = copies.get(objectUrl)
+    copies.delete(objectUrl)
+    unshown.delete(objectUrl)
+    if (copy && copyOf.get(copy.url) === objectUrl) copyOf.delete(copy.url)
+    URL.revokeObjectURL(objectUrl)
+  }
+  const addView = (objectUrl: string): string => {
+    const copy = copies.get(objectUrl)
+    if (copy) copy.views += 1
+    unshown.delete(objectUrl)
+    return objectUrl
+  }
+  const show = (url: string, blob: Blob): string => {
+    const held = copyOf.get(url)
+    if (held) return addView(held)
+    const objectUrl = URL.createObjectURL(blob)
+    copyOf.set(url, objectUrl)
+    copies.set(objectUrl, { url, views: 0, forgotten: false })
+    return addView(objectUrl)
+  }
 
   const fetchAndKeep = async (url: string, onProgress: PictureProgress | undefined): Promise<Blob | null> => {
     const cache = await storage.open(CACHE_NAME)
@@ -74,6 +113,10 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
       try {
         pending.clear()
         unkept.clear()
+        // Copies on screen stay until their views go; new views load afresh.
+        for (const objectUrl of [...unshown]) letGo(objectUrl)
+        for (const copy of copies.values()) copy.forgotten = true
+        copyOf.clear()
         await storage.delete(CACHE_NAME)
         return true
       } catch (e) {
@@ -83,6 +126,8 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
     },
     async load(url, onProgress) {
       if (!isNetworkUrl(url) || unkept.has(url)) return url
+      const held = copyOf.get(url)
+      if (held) return addView(held)
       let job = pending.get(url)
       if (!job) {
         job = fetchAndKeep(url, onProgress).finally(() => pending.delete(url))
@@ -90,7 +135,7 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
       }
       try {
         const blob = await job
-        if (blob) return URL.createObjectURL(blob)
+        if (blob) return show(url, blob)
         unkept.add(url)
         return url
       } catch (e) {
@@ -99,6 +144,19 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
         unkept.add(url)
         return url
       }
+    },
+    peek: (url) => copyOf.get(url),
+    release(src) {
+      const copy = copies.get(src)
+      if (!copy) return
+      copy.views = Math.max(0, copy.views - 1)
+      if (copy.views > 0) return
+      if (copy.forgotten) {
+        letGo(src)
+        return
+      }
+      unshown.add(src)
+      if (unshown.size > UNSHOWN_COPIES_KEPT) letGo(unshown.values().next().value as string)
     },
   }
 }
@@ -124,6 +182,8 @@ const noPictureCache: PictureCache = {
   currentSizeBytes: () => Promise.resolve(0),
   clear: () => Promise.resolve(false),
   load: (url) => Promise.resolve(url),
+  peek: () => undefined,
+  release: () => {},
 }
 
 function platformPictureCache(): PictureCache {
@@ -141,13 +201,17 @@ export const pictureCache: PictureCache = {
   },
   currentSizeBytes: () => current.currentSizeBytes(),
   clear: () => current.clear(),
-  load: (...args) => current.load(...args),
+  load: (...args) => trackLoad(current.load(...args)),
+  peek: (url) => current.peek(url),
+  release: (src) => current.release(src),
 }
 
 /** For tests: puts a scripted cache in place; returns the function that restores the previous one. */
-export function installPictureCacheForTest(cache: PictureCache): () => void {
+export function installPictureCacheForTest(
+  cache: Omit<PictureCache, 'peek' | 'release'> & Partial<Pick<PictureCache, 'peek' | 'release'>>,
+): () => void {
   const previous = current
-  current = cache
+  current = { peek: () => undefined, release: () => {}, ...cache }
   return () => {
     current = previous
   }

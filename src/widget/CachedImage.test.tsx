@@ -8,10 +8,8 @@ import { CachedImage, useCachedPictures } from './CachedImage'
 
 describe('CachedImage', () => {
   let restore: (() => void) | undefined
-  const revokeObjectURL = URL.revokeObjectURL.bind(URL)
   afterEach(() => {
     restore?.()
-    URL.revokeObjectURL = revokeObjectURL
     vi.restoreAllMocks()
   })
 
@@ -21,6 +19,8 @@ describe('CachedImage', () => {
       currentSizeBytes: async () => 0,
       clear: async () => true,
       load: async (url) => url,
+      peek: () => undefined,
+      release: () => {},
       ...cache,
     })
   }
@@ -28,9 +28,8 @@ describe('CachedImage', () => {
   it('shows the cached copy once it is ready, keeps the address, and lets the copy go with the view', async () => {
     const copy = deferred<string>()
     const load = vi.fn(() => copy.promise)
-    useCache({ load })
-    const revoke = vi.fn()
-    URL.revokeObjectURL = revoke
+    const release = vi.fn()
+    useCache({ load, release })
     const { container, unmount } = render(<CachedImage src="https://pics.test/a.png" alt="" />)
     const img = container.querySelector('img')
     expect(img).not.toHaveAttribute('src')
@@ -39,7 +38,19 @@ describe('CachedImage', () => {
     expect(img).toHaveAttribute('src', 'blob:local/1')
     expect(load).toHaveBeenCalledExactlyOnceWith('https://pics.test/a.png')
     unmount()
-    expect(revoke).toHaveBeenCalledWith('blob:local/1')
+    expect(release).toHaveBeenCalledExactlyOnceWith('blob:local/1')
+  })
+
+  it('draws a picture another view shows already at once, and still counts itself as showing it', async () => {
+    const load = vi.fn(async () => 'blob:local/2')
+    const release = vi.fn()
+    useCache({ load, release, peek: (url) => (url === 'https://pics.test/c.png' ? 'blob:local/2' : undefined) })
+    const { container, unmount } = render(<CachedImage src="https://pics.test/c.png" alt="" />)
+    expect(container.querySelector('img')).toHaveAttribute('src', 'blob:local/2')
+    await act(async () => {})
+    expect(load).toHaveBeenCalledExactlyOnceWith('https://pics.test/c.png')
+    unmount()
+    expect(release).toHaveBeenCalledExactlyOnceWith('blob:local/2')
   })
 
   it('without a cache shows the address at once and loads nothing', () => {
@@ -53,16 +64,15 @@ describe('CachedImage', () => {
   it('gives a list of pictures once all are ready, each from the cache or its own address, and lets the copies go', async () => {
     const first = deferred<string>()
     const load = vi.fn((url: string) => (url.endsWith('1.png') ? first.promise : Promise.reject(new Error('no CORS'))))
-    useCache({ load })
+    const release = vi.fn()
+    useCache({ load, release })
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const revoke = vi.fn()
-    URL.revokeObjectURL = revoke
     const urls = ['https://pics.test/1.png', 'https://pics.test/2.png']
     const { result, unmount } = renderHook(() => useCachedPictures(urls))
     expect(result.current).toBeUndefined()
     await act(async () => first.resolve('blob:local/1'))
     expect(result.current).toEqual(['blob:local/1', 'https://pics.test/2.png'])
     unmount()
-    expect(revoke).toHaveBeenCalledExactlyOnceWith('blob:local/1')
+    expect(release.mock.calls.filter(([src]) => src.startsWith('blob:'))).toEqual([['blob:local/1']])
   })
 })

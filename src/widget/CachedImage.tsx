@@ -12,26 +12,29 @@ export function useCachedPicture(url: string | null | undefined): string | undef
   useEffect(() => {
     if (!url || !cached) return
     let gone = false
-    let objectUrl: string | undefined
+    let shown: string | undefined
+    const settle = (src: string) =>
+      setLoaded((before) => (before?.url === url && before.src === src ? before : { url, src }))
     pictureCache
       .load(url)
       .then((src) => {
-        if (src.startsWith('blob:')) objectUrl = src
-        if (gone) release(objectUrl)
-        else setLoaded({ url, src })
+        shown = src
+        if (gone) pictureCache.release(src)
+        else settle(src)
       })
       .catch((e: unknown) => {
         console.log('picture load failed', String(e))
-        if (!gone) setLoaded({ url, src: url })
+        if (!gone) settle(url)
       })
     return () => {
       gone = true
-      release(objectUrl)
+      if (shown) pictureCache.release(shown)
     }
   }, [url, cached])
   if (!url) return undefined
   if (!cached) return url
-  return loaded?.url === url ? loaded.src : undefined
+  // A picture another view shows already is drawn at once, not a render later.
+  return loaded?.url === url ? loaded.src : pictureCache.peek(url)
 }
 
 /**
@@ -58,20 +61,16 @@ export function useCachedPictures(urls: string[]): string[] | undefined {
         },
       )
     void Promise.all(list.map(settle)).then(() => {
-      if (gone) shown.forEach(release)
+      if (gone) shown.forEach(pictureCache.release)
       else setLoaded({ key, srcs: shown })
     })
     return () => {
       gone = true
-      shown.forEach(release)
+      shown.forEach(pictureCache.release)
     }
   }, [key, cached])
   if (!cached) return urls
   return loaded?.key === key ? loaded.srcs : undefined
-}
-
-function release(objectUrl: string | undefined) {
-  if (objectUrl?.startsWith('blob:')) URL.revokeObjectURL(objectUrl)
 }
 
 /** An <img> of a network picture, loaded through the app's picture cache; `data-src` keeps the address. */

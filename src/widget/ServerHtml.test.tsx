@@ -58,13 +58,14 @@ describe('ServerHtml', () => {
   it('shows a network picture from the picture cache, still handing its address to a tap', async () => {
     const copy = deferred<string>()
     const load = vi.fn(() => copy.promise)
+    const release = vi.fn()
     const restore = installPictureCacheForTest({
       available: true,
       currentSizeBytes: async () => 0,
       clear: async () => true,
       load,
+      release,
     })
-    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     try {
       const onImage = vi.fn()
       const { container, unmount } = render(
@@ -78,10 +79,9 @@ describe('ServerHtml', () => {
       fireEvent.click(img)
       expect(onImage).toHaveBeenCalledWith('https://files.test/p.png')
       unmount()
-      expect(revoke).toHaveBeenCalledWith('blob:kept')
+      expect(release).toHaveBeenCalledWith('blob:kept')
     } finally {
       restore()
-      revoke.mockRestore()
     }
   })
 })

@@ -39,15 +39,15 @@ export function ServerHtml({ html, className, onLink, onImage, 'data-testid': te
           return url
         })
         .then((src) => {
-          if (src.startsWith('blob:')) copies.push(src)
-          if (gone) release(src)
+          copies.push(src)
+          if (gone) pictureCache.release(src)
           else img.src = src
         })
         .catch((e: unknown) => console.log('server html picture not shown', String(e)))
     }
     return () => {
       gone = true
-      copies.forEach(release)
+      copies.forEach(pictureCache.release)
     }
   }, [safe, cached])
 
@@ -90,8 +90,4 @@ export function ServerHtml({ html, className, onLink, onImage, 'data-testid': te
       dangerouslySetInnerHTML={{ __html: safe }}
     />
   )
-}
-
-function release(src: string) {
-  if (src.startsWith('blob:')) URL.revokeObjectURL(src)
 }

@@ -1,6 +1,7 @@
 import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react'
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react'
 
+import { useGlobalProvider } from '@/provider/GlobalProvider'
 import { unitPx } from '@/utils/units'
 
 import styles from './VirtualList.module.css'
@@ -26,6 +27,21 @@ export type VirtualListProps<T> = {
 }
 
 const DEFAULT_OVERSCAN = 6
+
+type RowContentProps<T> = {
+  item: T
+  index: number
+  render: (item: T, index: number) => ReactNode
+  /** The app-wide texts' version: a language switch draws every row again. */
+  version: number
+}
+
+// A row is drawn again only when its item, its place, its drawing function or the app's texts change, so a page
+// appended to a long list draws just the new rows (a screen that draws its rows with a function made anew on each
+// draw still redraws them all, as before).
+const RowContent = memo(function RowContent<T>({ item, index, render }: RowContentProps<T>) {
+  return <>{render(item, index)}</>
+}) as <T>(props: RowContentProps<T>) => ReactNode
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -91,6 +107,7 @@ export function VirtualList<T>({
     gap > 0 || reverse
       ? { display: 'flex', flexDirection: reverse ? ('column-reverse' as const) : ('column' as const), gap }
       : undefined
+  const version = useGlobalProvider()
   const rootRef = useRef<HTMLDivElement>(null)
   const [box, setBox] = useState<Box>({ el: null, found: false })
   const [margin, setMargin] = useState(0)
@@ -133,7 +150,7 @@ export function VirtualList<T>({
       <div ref={rootRef} className={className} role={role} style={column}>
         {items.map((item, i) => (
           <div key={itemKey ? itemKey(item, i) : i} className={styles.row}>
-            {renderItem(item, i)}
+            <RowContent item={item} index={i} render={renderItem} version={version} />
           </div>
         ))}
       </div>
@@ -156,7 +173,7 @@ export function VirtualList<T>({
       <div className={styles.window} style={place}>
         {rows.map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={styles.row}>
-            {renderItem(items[row.index] as T, row.index)}
+            <RowContent item={items[row.index] as T} index={row.index} render={renderItem} version={version} />
           </div>
         ))}
       </div>

@@ -234,6 +234,9 @@ export class SallowbyMqtt {
       connectTimeout: 15_000,
       // A message is sent now or not at all: nothing is queued while the link is down.
       queueQoSZero: false,
+      // The packet writer's table of all 65,536 two-byte numbers costs a long task to build; a chat's few
+      // packets write their numbers directly.
+      writeCache: false,
       ...(config.mqttCa ? { ca: config.mqttCa } : {}),
     }
     console.log('mqttClient connecting....')

@@ -27,7 +27,7 @@ function usePictureLoad(url: string): Progress {
   useEffect(() => {
     if (!pictureCache.available) return
     let gone = false
-    let objectUrl: string | undefined
+    let shown: string | undefined
     void pictureCache
       .load(url, (loaded, total) => {
         if (!gone && total > 0) setProgress({ done: false, loaded: Math.min(loaded, total), total })
@@ -37,13 +37,13 @@ function usePictureLoad(url: string): Progress {
         return url
       })
       .then((src) => {
-        if (src.startsWith('blob:')) objectUrl = src
-        if (gone) release(objectUrl)
+        shown = src
+        if (gone) pictureCache.release(src)
         else setProgress({ done: true, src })
       })
     return () => {
       gone = true
-      release(objectUrl)
+      if (shown) pictureCache.release(shown)
     }
   }, [url])
   useEffect(() => {
@@ -70,10 +70,6 @@ function usePictureLoad(url: string): Progress {
     }
   }, [url])
   return progress
-}
-
-function release(objectUrl: string | undefined) {
-  if (objectUrl) URL.revokeObjectURL(objectUrl)
 }
 
 /** A picture full screen: pinch to zoom, drag to pan; a tap closes it. Until it has loaded, how far it has come. */

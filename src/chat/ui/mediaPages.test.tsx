@@ -90,15 +90,16 @@ describe('PhotoViewWrapper', () => {
       if (onProgress) progress = onProgress
       return copy.promise
     })
+    const release = vi.fn()
     const restore = installPictureCacheForTest({
       available: true,
       currentSizeBytes: async () => 0,
       clear: async () => true,
       load,
+      release,
     })
     try {
       const fetched = vi.spyOn(globalThis, 'fetch')
-      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
       const { unmount } = render(<PhotoViewWrapper url="https://files.test/p.png" />)
       expect(screen.getByRole('button', { name: 'Loading' })).toBeInTheDocument()
       act(() => progress(150, 300))
@@ -108,7 +109,7 @@ describe('PhotoViewWrapper', () => {
       expect(load).toHaveBeenCalledExactlyOnceWith('https://files.test/p.png', expect.any(Function))
       expect(fetched).not.toHaveBeenCalled()
       unmount()
-      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:kept')
+      expect(release).toHaveBeenCalledWith('blob:kept')
     } finally {
       restore()
     }

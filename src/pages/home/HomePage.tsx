@@ -13,7 +13,7 @@ import loadingPicture from '@/assets/images/loading.svg'
 import { IndexPage } from '@/index_page'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { Navigator, useScreenShown } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { HotproductListPage } from '@/route/pages'
 import { urlLauncher } from '@/utils/urlLauncher'
@@ -200,12 +200,14 @@ function getItem(goods: HomeGoods, key: number) {
 function Carousel({ home }: { home: ReturnType<typeof useHomePage> }) {
   const { banners, bannerCount, update, pageController } = home
   const looping = banners.length > 1
+  // Covered by another screen, the carousel stands still.
+  const shown = useScreenShown()
   return (
     <div className={styles.carousel}>
       <Swiper
         key={bannerCount}
         className={styles.swiper}
-        autoplay={looping}
+        autoplay={looping && shown}
         autoplayInterval={AUTOPLAY_MS}
         loop={looping}
         onIndexChange={update}
