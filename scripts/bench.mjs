@@ -327,7 +327,6 @@ async function longList(browser) {
   await control('reset')
   const { context, page, cdp } = await newPhonePage(browser)
   const open = await openRequests(cdp)
-  if (process.env.BENCH_NO_CHAT) await page.route(/4111|mqtt|sql-wasm|chatLogin/, (r) => r.abort())
   await page.addInitScript(replyProbe)
   await page.goto(APP)
   await page.getByRole('button', { name: '搜索' }).first().click()
