@@ -3,6 +3,7 @@ import { lazy } from 'react'
 import type { Thread } from '@/chat/model/Thread'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { Navigator } from '@/route/Navigator'
+import { nextTask } from '@/utils/afterFirstPaint'
 
 // The chat screens load when first opened, keeping them out of the first screen's bundle.
 const ChatKFProvider = lazy(() => import('@/chat/ui/ChatKFProvider').then((m) => ({ default: m.ChatKFProvider })))
@@ -12,7 +13,12 @@ const ChatThreadProvider = lazy(() =>
 const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) => ({ default: m.ChatWebViewPage })))
 
 // The login, the connection (MQTT and the message encoding) and the message store load with the first login.
-const loginModule = () => import('@/chat/chatLogin').then((m) => m.chatLogin)
+// Reading that code and starting the login are each a long task on a slow phone: they run in tasks of their own.
+const loginModule = async () => {
+  const { chatLogin } = await import('@/chat/chatLogin')
+  await nextTask()
+  return chatLogin
+}
 
 // The app's one entry into the customer-service chat.
 export class SallowbyKefu {
