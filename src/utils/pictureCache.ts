@@ -206,12 +206,21 @@ export const pictureCache: PictureCache = {
   release: (src) => current.release(src),
 }
 
-/** For tests: puts a scripted cache in place; returns the function that restores the previous one. */
-export function installPictureCacheForTest(
-  cache: Omit<PictureCache, 'peek' | 'release'> & Partial<Pick<PictureCache, 'peek' | 'release'>>,
-): () => void {
+/**
+ * For tests: puts a scripted cache in place (a cache that is there, empty, loads every picture from its own address
+ * and keeps no copies, but for what `cache` gives); returns the function that restores the previous one.
+ */
+export function installPictureCacheForTest(cache: Partial<PictureCache>): () => void {
   const previous = current
-  current = { peek: () => undefined, release: () => {}, ...cache }
+  current = {
+    available: true,
+    currentSizeBytes: async () => 0,
+    clear: async () => true,
+    load: async (url) => url,
+    peek: () => undefined,
+    release: () => {},
+    ...cache,
+  }
   return () => {
     current = previous
   }

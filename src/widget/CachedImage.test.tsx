@@ -14,15 +14,7 @@ describe('CachedImage', () => {
   })
 
   function useCache(cache: Partial<PictureCache>) {
-    restore = installPictureCacheForTest({
-      available: true,
-      currentSizeBytes: async () => 0,
-      clear: async () => true,
-      load: async (url) => url,
-      peek: () => undefined,
-      release: () => {},
-      ...cache,
-    })
+    restore = installPictureCacheForTest(cache)
   }
 
   it('shows the cached copy once it is ready, keeps the address, and lets the copy go with the view', async () => {

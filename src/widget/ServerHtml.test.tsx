@@ -59,13 +59,7 @@ describe('ServerHtml', () => {
     const copy = deferred<string>()
     const load = vi.fn(() => copy.promise)
     const release = vi.fn()
-    const restore = installPictureCacheForTest({
-      available: true,
-      currentSizeBytes: async () => 0,
-      clear: async () => true,
-      load,
-      release,
-    })
+    const restore = installPictureCacheForTest({ load, release })
     try {
       const onImage = vi.fn()
       const { container, unmount } = render(

@@ -91,13 +91,7 @@ describe('PhotoViewWrapper', () => {
       return copy.promise
     })
     const release = vi.fn()
-    const restore = installPictureCacheForTest({
-      available: true,
-      currentSizeBytes: async () => 0,
-      clear: async () => true,
-      load,
-      release,
-    })
+    const restore = installPictureCacheForTest({ load, release })
     try {
       const fetched = vi.spyOn(globalThis, 'fetch')
       const { unmount } = render(<PhotoViewWrapper url="https://files.test/p.png" />)

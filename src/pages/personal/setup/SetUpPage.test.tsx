@@ -45,12 +45,7 @@ describe('SetUpPage', () => {
       bytes = 0
       return true
     })
-    restoreCache = installPictureCacheForTest({
-      available: true,
-      currentSizeBytes: async () => bytes,
-      clear,
-      load: async (url) => url,
-    })
+    restoreCache = installPictureCacheForTest({ currentSizeBytes: async () => bytes, clear })
   })
   afterEach(() => {
     restoreCache()
@@ -94,12 +89,7 @@ describe('SetUpPage', () => {
 
   it('without a cache on the platform shows 0.00B and claims no clear', async () => {
     restoreCache()
-    restoreCache = installPictureCacheForTest({
-      available: false,
-      currentSizeBytes: async () => 0,
-      clear: async () => false,
-      load: async (url) => url,
-    })
+    restoreCache = installPictureCacheForTest({ available: false, clear: async () => false })
     await openScreen(<SetUpPage />)
     const user = userEvent.setup()
     expect(screen.getByText('0.00B')).toBeInTheDocument()
