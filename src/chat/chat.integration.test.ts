@@ -49,6 +49,17 @@ function next<T>(type: abstract new (...args: never[]) => T, ok: (e: T) => boole
 const received = (ok: (m: Message) => boolean): Promise<Message> =>
   next(ReceiveMessageEventBus, (e) => ok(e.message)).then((e) => e.message)
 
+/** Asks for the workgroup's conversation as the chat screen does; the success state, if one came. */
+async function requestThread(): Promise<RequestThreadSuccess | undefined> {
+  const bloc = new ThreadBloc()
+  const states: ThreadState[] = []
+  bloc.listen((s) => states.push(s))
+  bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
+  await bloc.settled()
+  bloc.close()
+  return states.find((s): s is RequestThreadSuccess => s instanceof RequestThreadSuccess)
+}
+
 describe('the chat against the stand-in service over TLS', () => {
   let server: ChatServer
   let thread: Thread
@@ -107,13 +118,8 @@ describe('the chat against the stand-in service over TLS', () => {
   })
 
   it('the agent’s greeting on a new thread is receipted, stored and announced', async () => {
-    const bloc = new ThreadBloc()
-    const states: ThreadState[] = []
-    bloc.listen((s) => states.push(s))
     const greeting = received((m) => m.isSend === 0)
-    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
-    await bloc.settled()
-    const success = states.find((s): s is RequestThreadSuccess => s instanceof RequestThreadSuccess)
+    const success = await requestThread()
     expect(success?.result.statusCode).toBe(200)
     thread = success!.result.data.thread!
     expect(thread.topic).toContain(uid)
@@ -133,7 +139,6 @@ describe('the chat against the stand-in service over TLS', () => {
         return page.find((x) => x.mid === m.mid)?.status
       })
       .toBe('received')
-    bloc.close()
   })
 
   it('a sent text reaches the service at QoS 2, comes back as the user’s own and the agent answers', async () => {
@@ -331,13 +336,7 @@ describe('the chat against the stand-in service over TLS', () => {
   it('a refused token on a thread request logs in again and the request is answered', async () => {
     server.log.clear()
     server.state.tokens.clear()
-    const bloc = new ThreadBloc()
-    const states: ThreadState[] = []
-    bloc.listen((st) => states.push(st))
-    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
-    await bloc.settled()
-    bloc.close()
-    const success = states.find((st): st is RequestThreadSuccess => st instanceof RequestThreadSuccess)
+    const success = await requestThread()
     expect(success?.result.statusCode).toBe(201)
     expect(server.log.list().map((r) => r.path)).toEqual(['api/thread/request', 'oauth/token', 'api/thread/request'])
   })
@@ -353,13 +352,7 @@ describe('the chat against the stand-in service over TLS', () => {
     expect(server.broker.connectedClientIds).toEqual([`${uid}/web`])
     expect(server.log.list().map((r) => r.path)).toEqual(['oauth/token', 'visitor/api/username', 'oauth/token'])
     // The new visitor talks in a conversation of its own.
-    const bloc = new ThreadBloc()
-    const states: ThreadState[] = []
-    bloc.listen((st) => states.push(st))
-    bloc.add(new RequestThreadEvent(WORKGROUP, 'workGroup', WORKGROUP))
-    await bloc.settled()
-    bloc.close()
-    const success = states.find((st): st is RequestThreadSuccess => st instanceof RequestThreadSuccess)
+    const success = await requestThread()
     expect(success?.result.statusCode).toBe(200)
     thread = success!.result.data.thread!
     const answer = received((m) => m.content === '收到：新访客')

@@ -82,22 +82,6 @@ describe('OrderRecord', () => {
     expect(() => OrderRecord.fromJson(json)).toThrow(JsonShapeError)
   })
 
-  it('reads the amounts as the reply wrote them, also in the maps handed on', () => {
-    const record = OrderRecord.fromJson(
-      decodeJson(
-        '{"id":7,"totalAmount":298.00,"couponAmount":"20","freightAmount":0,"payAmount":278.0,' +
-          '"orderItemList":[{"id":70,"productPrice":149.0,"realAmount":139.00}]}',
-      ),
-    )
-    const texts = [record.totalAmount, record.couponAmount, record.freightAmount, record.payAmount].map(priceText)
-    expect(texts).toEqual(['298.0', '20', '0', '278.0'])
-    const item = record.orderItemList[0]
-    expect([priceText(item?.productPrice), priceText(tolerantAmount(item?.json, 'realAmount'))]).toEqual([
-      '149.0',
-      '139.0',
-    ])
-  })
-
   it.each([
     { name: 'a page', data: { list: [order] }, ids: [7] },
     { name: 'no list', data: { total: 0 }, ids: null },

@@ -8,8 +8,8 @@ import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Amount } from '@/utils/money'
-import { priceText } from '@/utils/price'
 import { trackLoad } from '@/utils/openLoads'
+import { priceText } from '@/utils/price'
 import { Loading } from '@/widget/overlay/Loading'
 
 /**
