@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, seedPreferences, test, type Standin } from './fixtures'
+import { expect, settledBox, seedPreferences, test, type Standin } from './fixtures'
 
 // Goods of the stand-in's catalogue: stakes (35) at 39.9 a SKU and a child's chair (26) at 89.9 — prices whose
 // sums go wrong in floating point — and the roof tent (1).
@@ -27,7 +27,7 @@ const total = (page: Page) => page.getByTestId('cart-total')
 
 /** Drags one finger from the row's right part to the left (the swipe row listens to touches). */
 async function swipeLeft(page: Page, name: string) {
-  const box = (await row(page, name).boundingBox())!
+  const box = await settledBox(row(page, name))
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   const steps = 10

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /** The development server, which serves the widget gallery (left out of the production build). */
 export const DEV = `http://127.0.0.1:${5199 + Number(process.env.E2E_SLOT ?? 0) * 10}`
@@ -238,6 +238,26 @@ export async function openGoodsFromHome(
     .first()
     .click()
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible()
+}
+
+type Box = { x: number; y: number; width: number; height: number }
+
+/**
+ * Where `target` is once its screen has stopped moving: a gesture started from a box read while the screen still
+ * slides in lands beside its target.
+ */
+export async function settledBox(target: Locator): Promise<Box> {
+  let last: Box | null = null as Box | null
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox()
+      const still = box !== null && last !== null && box.x === last.x && box.y === last.y
+      last = box
+      return still
+    })
+    .toBe(true)
+  if (!last) throw new Error('no box')
+  return last
 }
 
 /** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, SHOP, test, type Override, type Standin } from './fixtures'
+import { expect, settledBox, openLoggedIn, SHOP, test, type Override, type Standin } from './fixtures'
 
 const SEARCH = 'mall-portal/product/search'
 const HOT = 'mall-portal/home/hotProductList'
@@ -179,7 +179,7 @@ test.describe('a failed first page', () => {
     const list = page.getByTestId('goods-list')
     await expect(list.getByRole('button', { name: '重新加载' })).toBeVisible()
     await settled(page)
-    await pullDown(page, (await list.boundingBox())!)
+    await pullDown(page, await settledBox(list))
     await expect(list.getByRole('button', { name: GOODS_ROW }).first()).toBeVisible({ timeout: 10_000 })
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, seedPreferences, SHOP, test, type Standin } from './fixtures'
+import { expect, settledBox, openLoggedIn, seedPreferences, SHOP, test, type Standin } from './fixtures'
 
 const ADDRESS_LIST = 'mall-portal/member/address/list'
 const ADDRESS_ADD = 'mall-portal/member/address/add'
@@ -245,7 +245,7 @@ test.describe('favourites', () => {
 
     const first = rows.first()
     const name = (await first.locator('span').nth(2).textContent()) ?? ''
-    const box = (await first.boundingBox())!
+    const box = await settledBox(first)
     // A finger's swipe: a mouse drag may end in a click that opens the goods instead.
     const cdp = await page.context().newCDPSession(page)
     const y = box.y + box.height / 2

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, SHOP, test, type Standin } from './fixtures'
+import { expect, settledBox, openLoggedIn, SHOP, test, type Standin } from './fixtures'
 
 const INFO = 'mall-portal/sso/info'
 const MESSAGES_ALL = 'mall-portal/message/listAll'
@@ -241,8 +241,7 @@ test.describe('message centre', () => {
 
     const list = page.getByTestId('message-list')
     await list.evaluate((el) => el.scrollTo({ top: 0 }))
-    const box = await list.boundingBox()
-    if (!box) throw new Error('no list')
+    const box = await settledBox(list)
     // The pull listens to touches only: drag a finger down from the top of the list.
     const cdp = await page.context().newCDPSession(page)
     const x = box.x + box.width / 2
