@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPictureCacheForTest, type PictureCache } from '@/utils/pictureCache'
 import { deferred } from '../../test/screenHarness'
 
-import { CachedImage, useCachedPictures } from './CachedImage'
+import { CachedImage, useCachedPicture, useCachedPictures } from './CachedImage'
 
 describe('CachedImage', () => {
   let restore: (() => void) | undefined
@@ -37,10 +37,16 @@ describe('CachedImage', () => {
     const load = vi.fn(async () => 'blob:local/2')
     const release = vi.fn()
     useCache({ load, release, peek: (url) => (url === 'https://pics.test/c.png' ? 'blob:local/2' : undefined) })
-    const { container, unmount } = render(<CachedImage src="https://pics.test/c.png" alt="" />)
-    expect(container.querySelector('img')).toHaveAttribute('src', 'blob:local/2')
+    let draws = 0
+    const { result, unmount } = renderHook(() => {
+      draws += 1
+      return useCachedPicture('https://pics.test/c.png')
+    })
+    expect(result.current).toBe('blob:local/2')
     await act(async () => {})
     expect(load).toHaveBeenCalledExactlyOnceWith('https://pics.test/c.png')
+    // Its own load gives the same copy: nothing to draw again (a long list's new rows are drawn once).
+    expect(draws).toBe(1)
     unmount()
     expect(release).toHaveBeenCalledExactlyOnceWith('blob:local/2')
   })

@@ -7,8 +7,12 @@ import { pictureCache } from '@/utils/pictureCache'
  * ready (undefined until then), or `url` itself where there is no cache.
  */
 export function useCachedPicture(url: string | null | undefined): string | undefined {
-  const [loaded, setLoaded] = useState<{ url: string; src: string } | undefined>(undefined)
   const cached = pictureCache.available
+  // A picture another view shows already is drawn at once, and its load below then changes nothing.
+  const [loaded, setLoaded] = useState<{ url: string; src: string } | undefined>(() => {
+    const held = url && cached ? pictureCache.peek(url) : undefined
+    return url && held ? { url, src: held } : undefined
+  })
   useEffect(() => {
     if (!url || !cached) return
     let gone = false

@@ -26,7 +26,9 @@ export type VirtualListProps<T> = {
   reverse?: boolean
 }
 
-const DEFAULT_OVERSCAN = 6
+// Three rows beyond each edge cover a flick (the list draws again on every scroll frame); each one more is drawn,
+// laid out and painted again whenever the list changes.
+const DEFAULT_OVERSCAN = 3
 
 type RowContentProps<T> = {
   item: T
@@ -119,7 +121,9 @@ export function VirtualList<T>({
 
   // Stable between draws: the virtualizer lays out every row again whenever these change, and it draws on each
   // scroll frame.
-  const estimateSize = useCallback(() => estimateHeight * unitPx(), [estimateHeight])
+  // One unit is read once a draw: the virtualizer asks for every unmeasured row's estimate on each layout.
+  const rowEstimate = estimateHeight * unitPx()
+  const estimateSize = useCallback(() => rowEstimate, [rowEstimate])
   const getItemKey = useMemo(() => (itemKey ? (i: number) => itemKey(items[i] as T, i) : undefined), [items, itemKey])
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
