@@ -9,6 +9,7 @@ import { MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
+import { serveMqttLink } from '@/chat/mqtt/mqttLink'
 import { NoThreadError, PENDING_OWN_KEY, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { MessageSchema, ReceiptSchema, RecallSchema, TextSchema } from '@/chat/protobuf/gen/message_pb'
 import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
@@ -391,5 +392,60 @@ describe('the chat against the stand-in service over TLS', () => {
     off()
     await mqtt.sendTextMessage('hello', thread)
     expect(server.broker.published.some((p) => p.content === 'hello')).toBe(true)
+  })
+
+  it('runs the connection in a worker where there is one, and on the page once that worker has died', async () => {
+    await SallowbyMqtt.resetForTest()
+    SallowbyConfig.setForTest({ ...SallowbyConfig.get(), reconnectPeriodMs: 100 })
+    // A worker as the browser gives one: a channel whose far end runs MQTT.js, here in this process.
+    const workers: FakeWorker[] = []
+    class FakeWorker extends EventTarget {
+      private readonly channel = new MessageChannel()
+      private client: MqttClient | undefined
+      constructor() {
+        super()
+        workers.push(this)
+        const { port1, port2 } = this.channel
+        serveMqttLink(port2, (url, options) => (this.client = connect(url, options)))
+        port1.addEventListener('message', (e) => this.dispatchEvent(new MessageEvent('message', { data: e.data })))
+        port1.start()
+        port2.start()
+      }
+      postMessage(message: unknown) {
+        this.channel.port1.postMessage(message)
+      }
+      terminate() {
+        this.client?.end(true)
+        this.channel.port1.close()
+      }
+      crash() {
+        this.dispatchEvent(Object.assign(new Event('error'), { message: 'out of memory' }))
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker)
+    try {
+      const up = next(ConnectionEventBus, (e) => e.content === 'connected', 8000)
+      SallowbyMqtt.instance()
+      await up
+      expect(workers).toHaveLength(1)
+      const answer = received((m) => m.content === '收到：经由工作线程')
+      await SallowbyMqtt.instance().sendTextMessage('经由工作线程', thread)
+      await answer
+
+      // A dead worker's client takes nothing up again: the attempt has failed, and the next one runs here.
+      const states: string[] = []
+      const off = sallowbyEventBus.on(ConnectionEventBus, (e) => states.push(e.content))
+      const again = next(ConnectionEventBus, (e) => e.content === 'connected', 8000)
+      workers[0]!.crash()
+      await again
+      off()
+      expect(states).toEqual(['disconnected', 'connecting', 'connected'])
+      expect(workers).toHaveLength(1)
+      const reply = received((m) => m.content === '收到：又在页面上')
+      await SallowbyMqtt.instance().sendTextMessage('又在页面上', thread)
+      await reply
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

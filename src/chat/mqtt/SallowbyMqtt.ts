@@ -1,5 +1,5 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf'
-import type { IClientOptions, MqttClient } from 'mqtt'
+import type { IClientOptions } from 'mqtt'
 
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
@@ -25,7 +25,6 @@ import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { SallowbyUuid } from '@/chat/util/SallowbyUuid'
-import { nextTask } from '@/utils/afterFirstPaint'
 import {
   ConnectionEventBus,
   type ConnectionState,
@@ -36,6 +35,9 @@ import {
   ReceiveMessageReceiptEventBus,
   sallowbyEventBus,
 } from '@/chat/util/sallowbyEventBus'
+
+import { isLinkGone, type MqttLink } from './mqttLink'
+import { openMqttLink } from './openMqttLink'
 
 export const KEEP_ALIVE_S = 20
 const NO_THREAD_LOG = '连接客服失败,请退出页面重新进入。注意: 请在App启动的时候，调用anonymousLogin接口'
@@ -176,7 +178,7 @@ export class SallowbyMqtt {
   private readonly seenIds = new Set<string>()
   /** Ids of the messages this app published: the only messages in the visitor's name it accepts. */
   private readonly ownIds = new Set<string>()
-  private client: MqttClient | undefined
+  private client: MqttLink | undefined
   private clientId = ''
   private uid = ''
   private state: 'connecting' | 'connected' | 'reconnecting' | 'failed' = 'connecting'
@@ -240,13 +242,9 @@ export class SallowbyMqtt {
       ...(config.mqttCa ? { ca: config.mqttCa } : {}),
     }
     console.log('mqttClient connecting....')
-    let client: MqttClient
+    let client: MqttLink
     try {
-      const { connect } = await import('mqtt')
-      // Reading the library and starting the connection are each a long task on a slow phone: not in one.
-      await nextTask()
-      if (attempt !== this.attempt) return
-      client = connect(brokerUrl(), options)
+      client = await openMqttLink(brokerUrl(), options)
     } catch (e) {
       console.log('mqttClient exception - ', String(e))
       void this.attemptFailed(attempt, undefined, undefined)
@@ -293,13 +291,14 @@ export class SallowbyMqtt {
       console.log('mqttClient error - ', e.message)
       // The client gives up on a refused reconnection by itself; the refusal is handled as a failed attempt.
       const code = refusalCode(e)
-      if (current() && code !== undefined) void this.attemptFailed(attempt, client, code)
+      // A client whose worker died takes up nothing again: that is a failed attempt too.
+      if (current() && (code !== undefined || isLinkGone(e))) void this.attemptFailed(attempt, client, code)
     })
     client.on('message', (topic, payload) => this.onMessage(topic, payload))
   }
 
   /** A failed attempt: the client is closed, and the next attempt waits its pause (after a new login if needed). */
-  private async attemptFailed(attempt: number, client: MqttClient | undefined, code: number | undefined) {
+  private async attemptFailed(attempt: number, client: MqttLink | undefined, code: number | undefined) {
     if (attempt !== this.attempt) return
     console.log(`ERROR mqttClient connection failed - disconnecting, status is ${code ?? 'no answer'}`)
     this.state = 'failed'
@@ -422,8 +421,7 @@ export class SallowbyMqtt {
     // next run of the app.
     this.ownIds.add(message.mid)
     if (LISTED_OWN_TYPES.has(type)) writePendingOwn([...readPendingOwn(), message.mid])
-    // MQTT.js types its payload as a Buffer; it writes any byte array, in Node and in a browser alike.
-    const payload = toBinary(MessageSchema, message) as Buffer
+    const payload = toBinary(MessageSchema, message)
     await new Promise<void>((resolve, reject) => {
       client.publish(wireThread.topic, payload, { qos: 2, retain: false }, (err) => (err ? reject(err) : resolve()))
     })
