@@ -381,7 +381,8 @@ test.describe('hot-product list', () => {
 
   test('opens on page 1 of ten, and every header choice reloads page 1 without a sort', async ({ page, standin }) => {
     await openHot(page)
-    await expect(page.getByTestId('goods-list').getByRole('button', { name: /条评论/ })).toHaveCount(10)
+    const list = page.getByTestId('goods-list')
+    await expect(list.getByRole('button', { name: /条评论/ }).first()).toBeVisible()
     await settled(page)
     await page.getByRole('tab', { name: '价格' }).click()
     await settled(page)
@@ -394,6 +395,9 @@ test.describe('hot-product list', () => {
         ['pageSize', '10'],
       ]),
     )
+    // Ten rows: the list draws those near the view, so its end shows the tenth (and asks for page 2).
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(list.locator('[data-index="9"]')).toBeAttached()
   })
 
   test('a reply that is not 200 shows its message', async ({ page, standin }) => {

@@ -26,9 +26,7 @@ export type VirtualListProps<T> = {
   reverse?: boolean
 }
 
-// Three rows beyond each edge cover a flick (the list draws again on every scroll frame); each one more is drawn,
-// laid out and painted again whenever the list changes.
-const DEFAULT_OVERSCAN = 3
+const DEFAULT_OVERSCAN = 6
 
 type RowContentProps<T> = {
   item: T

@@ -14,6 +14,11 @@ import styles from './SortedGoodsLayout.module.css'
 const NO_MORE = '没有更多了'
 /** A goods row: its picture and padding. */
 const ROW_HEIGHT = 126
+/**
+ * Rows drawn beyond each edge: three tall rows cover a flick (the list draws again on every scroll frame), and
+ * each one more is drawn, laid out and painted again whenever a page is appended.
+ */
+const OVERSCAN = 3
 
 /** What the layout uses of a list's pager (`usePager`). */
 export type SortedGoodsPager = {
@@ -43,7 +48,7 @@ export function SortedGoodsLayout<T>({ title, sort, pager, items, renderRow }: S
   const list = (
     <div className={styles.list} data-testid="goods-list">
       <PullRefresh onRefresh={pager.tryRefresh}>
-        <VirtualList items={items} renderItem={renderRow} estimateHeight={ROW_HEIGHT} />
+        <VirtualList items={items} renderItem={renderRow} estimateHeight={ROW_HEIGHT} overscan={OVERSCAN} />
         <LoadMoreFooter
           round={pager.refreshes}
           loadMore={pager.loadMore}

@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile'
-import { useEffect, useRef, useState, type UIEvent } from 'react'
+import { memo, useDeferredValue, useEffect, useRef, useState, type UIEvent } from 'react'
 
 import bottomLogo from '@/assets/images/bottom_bg_logo.svg'
 import closeIcon from '@/assets/images/close-2.svg'
@@ -12,7 +12,7 @@ import shopIcon from '@/assets/images/icon_shop_white.svg'
 import loadingPicture from '@/assets/images/loading.svg'
 import { IndexPage } from '@/index_page'
 import { Http1 } from '@/network/Http1'
-import { GlobalProvider } from '@/provider/GlobalProvider'
+import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useScreenShown } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { HotproductListPage } from '@/route/pages'
@@ -197,6 +197,14 @@ function getItem(goods: HomeGoods, key: number) {
   )
 }
 
+// The best-selling goods draw apart from the rest of the page: a slide of the carousel doesn't draw them again,
+// and a new list is drawn in the background in short slices, after the screen above it.
+const GoodsList = memo(function GoodsList({ items }: { items: readonly HomeGoods[] }) {
+  // Its texts follow the app's language by themselves.
+  useGlobalProvider()
+  return <div className={styles.goodsList}>{items.map(getItem)}</div>
+})
+
 function Carousel({ home }: { home: ReturnType<typeof useHomePage> }) {
   const { banners, bannerCount, update, pageController } = home
   const looping = banners.length > 1
@@ -257,6 +265,7 @@ function LinkBar({ links, onClose }: { links: HomeLink[]; onClose: () => void })
 
 export function HomePage(_props: HomePageProps) {
   const home = useHomePage()
+  const goods = useDeferredValue(home.hotProductList)
   const background = home.banners[home.currentBanner]?.background ?? ''
   return (
     <div className={styles.page}>
@@ -301,7 +310,7 @@ export function HomePage(_props: HomePageProps) {
           </button>
         </div>
         {home.contentFailed && <LoadFailed onRetry={home.retryContent} />}
-        <div className={styles.goodsList}>{home.hotProductList.map(getItem)}</div>
+        <GoodsList items={goods} />
         {home.isShowBottomLogo && <img className={styles.bottomLogo} src={bottomLogo} alt="" data-testid="end-logo" />}
         {home.isShowLinkBar && <div className={styles.linkBarSpace} />}
       </div>
