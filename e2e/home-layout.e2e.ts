@@ -1,20 +1,24 @@
 import { expect, test } from './fixtures'
 
 const BANNERS = 'mall-portal/banner/type'
+const CATEGORIES = 'mall-portal/home/productCateList/0'
+
+/** Sums the page's layout shifts into `window.__shift`. */
+function watchShifts() {
+  const w = window as unknown as { __shift: number }
+  w.__shift = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+      if (!e.hadRecentInput) w.__shift += e.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
 
 test('home: the banner box keeps the carousel size while its reply is on its way, so nothing below moves', async ({
   page,
   standin,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
-        if (!e.hadRecentInput) w.__shift += e.value
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+  await page.addInitScript(watchShifts)
   await standin.next({ path: BANNERS, delayMs: 2500 })
   await page.goto('/')
   const card = page.getByTestId('category-card')
@@ -25,4 +29,22 @@ test('home: the banner box keeps the carousel size while its reply is on its way
   expect((await card.boundingBox())!.y).toBe(before)
   await expect(page.getByRole('button', { name: /立即购买/ }).first()).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
+})
+
+test('home: "More" keeps out of sight until the categories are in, so it does not jump from first to last', async ({
+  page,
+  standin,
+}) => {
+  await page.addInitScript(watchShifts)
+  await standin.next({ path: CATEGORIES, delayMs: 2500 })
+  await page.goto('/')
+  const card = page.getByTestId('category-card')
+  const more = card.getByRole('button', { name: '更多' })
+  await expect(page.getByRole('button', { name: /立即购买/ }).first()).toBeVisible()
+  await expect(more).toBeHidden()
+  await expect(more).toBeVisible({ timeout: 15_000 })
+  await expect(card.getByRole('button')).toHaveCount(5)
+  await expect(card.getByRole('button').last()).toHaveAccessibleName('更多')
+  // "More" standing first and then moving to the fifth place was a shift of about 0.014.
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.005)
 })

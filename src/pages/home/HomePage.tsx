@@ -67,6 +67,7 @@ function useHomePage() {
   const [bannerPics, setBannerPics] = useState<string[]>([])
   const [currentBanner, setCurrentBanner] = useState(0)
   const [categoryList, setCategoryList] = useState<HomeCategory[]>([])
+  const [categoriesSettled, setCategoriesSettled] = useState(false)
   const [extLinksList, setExtLinksList] = useState<HomeLink[]>([])
   const [isReloading, setReloading] = useState(false)
   const [isShowBottomLogo, setShowBottomLogo] = useState(false)
@@ -107,6 +108,9 @@ function useHomePage() {
         if (list) setCategoryList(list)
       })
       .catch(logFailure('categories'))
+      .finally(() => {
+        if (ticket.isCurrent()) setCategoriesSettled(true)
+      })
   }, [categoryGuard])
 
   useEffect(() => {
@@ -152,6 +156,7 @@ function useHomePage() {
     update,
     pageController,
     categoryList,
+    categoriesSettled,
     hotProductList: pager.items,
     // Nothing to scroll back from without goods: the shared retry asks for the home content again.
     contentFailed: pager.failed && pager.items.length === 0 && !pager.loading,
@@ -165,9 +170,14 @@ function useHomePage() {
   }
 }
 
-function getCategoryItem(name: string, icon: string, onTap: () => void, key: string | number) {
+function getCategoryItem(name: string, icon: string, onTap: () => void, key: string | number, hidden = false) {
   return (
-    <button key={key} type="button" className={styles.categoryItem} onClick={onTap}>
+    <button
+      key={key}
+      type="button"
+      className={hidden ? `${styles.categoryItem} ${styles.waiting}` : styles.categoryItem}
+      onClick={onTap}
+    >
       <img className={styles.categoryIcon} src={icon} alt="" />
       <span className={styles.categoryName}>{name}</span>
     </button>
@@ -292,6 +302,8 @@ export function HomePage(_props: HomePageProps) {
             moreTent,
             () => Navigator.pushAndRemoveAll(<IndexPage index={1} />),
             'more',
+            // Until the categories are in, "More" keeps out of sight: it would stand first and then jump to the end.
+            !home.categoriesSettled,
           )}
         </div>
         <div className={styles.sectionHeader}>
