@@ -207,6 +207,15 @@ test.describe('goods detail', () => {
     await expect(page.getByRole('heading', { name: GOODS[1], level: 1 })).toBeVisible({ timeout: 15_000 })
   })
 
+  test('the cards under the name keep their place when a slow detail comes', async ({ page, standin }) => {
+    await openGoods(page, standin, 1, { detail: 'slow' })
+    const row = page.getByTestId('selected-row')
+    await expect(row).toBeAttached()
+    const before = (await row.boundingBox())!.y
+    await expect(page.getByRole('heading', { name: GOODS[1], level: 1 })).toBeVisible({ timeout: 15_000 })
+    expect((await row.boundingBox())!.y).toBe(before)
+  })
+
   for (const { from, path, after } of [
     { from: 'false', path: 'mall-portal/member/productCollection/add', after: 'true' },
     { from: 'true', path: 'mall-portal/member/productCollection/delete', after: 'false' },
