@@ -35,10 +35,17 @@ describe('ClassificationPage', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
+  /** Answers the blocks request of category `id` once the screen has made it (right after a draw, not in it). */
+  async function answer(id: number, settle: (reply: ReturnType<typeof deferred<Reply>>) => void) {
+    await waitFor(() => expect(pending.has(id)).toBe(true))
+    await act(async () => settle(pending.get(id)!))
+  }
+
   it('selects the handed category, with its icon as the header picture', async () => {
     render(<ClassificationPage id={3} />)
     expect(await screen.findByRole('tab', { name: '露营帐篷', selected: true })).toBeVisible()
-    expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledWith({ productCategoryId: 3 })
+    // The blocks are asked for once the selection has been drawn.
+    await waitFor(() => expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledWith({ productCategoryId: 3 }))
     expect(screen.getByTestId('category-header-image').dataset.url).toBe('https://pic.example/3.svg')
   })
 
@@ -58,9 +65,9 @@ describe('ClassificationPage', () => {
     await user.click(screen.getByRole('tab', { name: '露营帐篷' })) // the selected one: no request
     expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledTimes(3)
 
-    await act(async () => pending.get(3)?.resolve(goodsReply('camp blocks')))
-    await act(async () => pending.get(2)?.resolve(goodsReply('side blocks')))
-    await act(async () => pending.get(1)?.resolve(goodsReply('roof blocks')))
+    await answer(3, (d) => d.resolve(goodsReply('camp blocks')))
+    await answer(2, (d) => d.resolve(goodsReply('side blocks')))
+    await answer(1, (d) => d.resolve(goodsReply('roof blocks')))
     expect(screen.getByRole('heading', { name: 'camp blocks' })).toBeVisible()
     expect(screen.queryByRole('heading', { name: 'side blocks' })).toBeNull()
     expect(screen.queryByRole('heading', { name: 'roof blocks' })).toBeNull()
@@ -73,9 +80,9 @@ describe('ClassificationPage', () => {
     const user = userEvent.setup()
     render(<ClassificationPage />)
     await screen.findByRole('tab', { name: '车顶帐篷', selected: true })
-    await act(async () => pending.get(1)?.resolve(goodsReply('roof blocks')))
+    await answer(1, (d) => d.resolve(goodsReply('roof blocks')))
     await user.click(screen.getByRole('tab', { name: '车边帐篷' }))
-    await act(async () => pending.get(2)?.resolve(reply))
+    await answer(2, (d) => d.resolve(reply))
     expect(screen.getByRole('tab', { name: '车边帐篷', selected: true })).toBeVisible()
     expect(screen.getByRole('heading', { name: 'roof blocks' })).toBeVisible()
   })
@@ -97,10 +104,11 @@ describe('ClassificationPage', () => {
     const user = userEvent.setup()
     render(<ClassificationPage />)
     await screen.findByRole('tab', { name: '车顶帐篷', selected: true })
-    await act(async () => pending.get(1)?.reject(new Error('connection dropped')))
+    await answer(1, (d) => d.reject(new Error('connection dropped')))
     await user.click(await screen.findByRole('button', { name: '重新加载' }))
-    await act(async () => pending.get(1)?.resolve(goodsReply('roof blocks')))
+    // The retry's own request, not the failed one.
+    await waitFor(() => expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledTimes(2))
+    await answer(1, (d) => d.resolve(goodsReply('roof blocks')))
     expect(screen.getByRole('heading', { name: 'roof blocks' })).toBeVisible()
-    expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledTimes(2)
   })
 })
