@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test'
+
 import { expect, test } from './fixtures'
 
 const BANNERS = 'mall-portal/banner/type'
@@ -14,6 +16,9 @@ function watchShifts() {
   }).observe({ type: 'layout-shift', buffered: true })
 }
 
+/** The layout shift `watchShifts` has summed so far. */
+const shiftSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+
 test('home: the banner box keeps the carousel size while its reply is on its way, so nothing below moves', async ({
   page,
   standin,
@@ -28,7 +33,7 @@ test('home: the banner box keeps the carousel size while its reply is on its way
   await expect(page.getByTestId('banner-box')).toHaveCount(0, { timeout: 15_000 })
   expect((await card.boundingBox())!.y).toBe(before)
   await expect(page.getByRole('button', { name: /立即购买/ }).first()).toBeVisible()
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
+  expect(await shiftSoFar(page)).toBeLessThanOrEqual(0.02)
 })
 
 test('home: "More" keeps out of sight until the categories are in, so it does not jump from first to last', async ({
@@ -46,5 +51,5 @@ test('home: "More" keeps out of sight until the categories are in, so it does no
   await expect(card.getByRole('button')).toHaveCount(5)
   await expect(card.getByRole('button').last()).toHaveAccessibleName('更多')
   // "More" standing first and then moving to the fifth place was a shift of about 0.014.
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.005)
+  expect(await shiftSoFar(page)).toBeLessThan(0.005)
 })
