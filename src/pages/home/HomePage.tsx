@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile'
-import { memo, useDeferredValue, useEffect, useRef, useState, type UIEvent } from 'react'
+import { memo, startTransition, useDeferredValue, useEffect, useRef, useState, type UIEvent } from 'react'
 
 import bottomLogo from '@/assets/images/bottom_bg_logo.svg'
 import closeIcon from '@/assets/images/close-2.svg'
@@ -120,9 +120,12 @@ function useHomePage() {
         const pics = readBannerPics(reply)
         if (!pics || !ticket.isCurrent()) return
         console.log('banners', pics.length)
-        setBannerPics(pics)
-        // The carousel is built afresh for a new reply, so it starts again on its first slide.
-        setCurrentBanner(0)
+        // The carousel is built in the background, in short slices: its box keeps its place meanwhile.
+        startTransition(() => {
+          setBannerPics(pics)
+          // The carousel is built afresh for a new reply, so it starts again on its first slide.
+          setCurrentBanner(0)
+        })
         pageController.jumpTo(0)
       })
       .catch(logFailure('banners'))
