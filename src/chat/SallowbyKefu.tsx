@@ -14,11 +14,9 @@ const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) 
 
 // The login, the connection (MQTT and the message encoding) and the message store load with the first login.
 // Reading that code and starting the login are each a long task on a slow phone, so each runs in a task of its
-// own: the message encoding's runtime, then its message types (their descriptors are built as they are read),
-// then the login and the connection.
+// own: the message types with the encoding's runtime (their descriptors are built as they are read), then the
+// login and the connection.
 const loginModule = async () => {
-  await import('@bufbuild/protobuf')
-  await nextTask()
   await Promise.all([
     import('@/chat/protobuf/gen/message_pb'),
     import('@/chat/protobuf/gen/thread_pb'),
