@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 
-import { expect, openLoggedIn, seedPreferences, test, type Override, type Standin } from './fixtures'
+import { expect, openLoggedIn, scrollSeen, seedPreferences, test, type Override, type Standin } from './fixtures'
 
 // Each screen's first request fails for as long as the test wants (a refusal or a dropped connection); the
 // screen must then keep its frame and offer the retry, and a tap on it must load the screen.
@@ -366,9 +366,9 @@ test('home: a failed reload from the top ends its indicator and keeps the goods 
   await expect(goods.first()).toBeVisible()
   const shown = await goods.count()
   const scroll = page.getByTestId('home-scroll')
-  await scroll.evaluate((el) => el.scrollTo({ top: 200 }))
+  await scrollSeen(scroll, 200)
   await standin.next({ path: 'mall-portal/home/content', code: 500, message: '服务繁忙' })
-  await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
+  await scrollSeen(scroll, 0)
   await expect.poll(async () => (await standin.requests('mall-portal/home/content')).length).toBe(2)
   await expect(page.getByRole('progressbar', { name: 'reloading' })).toHaveCount(0)
   await expect(goods).toHaveCount(shown)

@@ -260,6 +260,24 @@ export async function settledBox(target: Locator): Promise<Box> {
   return last
 }
 
+/**
+ * Scrolls `box` to `top` and returns once its scroll event has been handled: two scrolls sent in one frame make one
+ * event, and a screen that acts on where a scroll came from (back at the top after being away) would see neither.
+ */
+export async function scrollSeen(box: Locator, top: number): Promise<void> {
+  await box.evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        const from = el.scrollTop
+        el.addEventListener('scroll', () => resolve(), { once: true })
+        el.scrollTo({ top: to })
+        // Nowhere to go (already there, or no room): no event comes.
+        if (el.scrollTop === from) resolve()
+      }),
+    top,
+  )
+}
+
 /** Drags one finger sideways across the middle of the screen (the tab pages listen to touches). */
 export async function swipeSideways(page: Page, direction: 'left' | 'right') {
   const cdp = await page.context().newCDPSession(page)

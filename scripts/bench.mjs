@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 
 import { chromium } from '@playwright/test'
 
+import { ensureBrowserPackages, NO_FONT } from './browserPackages.mjs'
 import { chromiumPath } from './chromiumPath.mjs'
 
 const args = new Set(process.argv.slice(2))
@@ -54,6 +55,9 @@ async function medianOf(runs, measure) {
   return out
 }
 
+// The bench installs what the browser tests do (as root), so it reads the same browser with the same fonts.
+const packages = ensureBrowserPackages()
+if (!packages.font) console.warn(`\n${NO_FONT}\n`)
 const CHROME = chromiumPath()
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync']
 
@@ -528,6 +532,7 @@ try {
   }
   const over = rows.filter((r) => r.mark === 'OVER').length
   console.log(`\n${over === 0 ? 'every budget holds' : `${over} figure(s) over budget`}`)
+  if (!packages.font) console.log(NO_FONT)
 } finally {
   web.close()
   standins.kill('SIGTERM')

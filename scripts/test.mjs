@@ -1,6 +1,8 @@
 // The one test command: installs what is missing, then lint, types, unit tests, build, browser tests.
-import { execSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+
+import { ensureBrowserPackages, NO_BROWSER, NO_FONT } from './browserPackages.mjs'
 
 function run(cmd, args, env = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`)
@@ -11,24 +13,13 @@ function run(cmd, args, env = {}) {
   }
 }
 
-function has(cmd) {
-  try {
-    execSync(`command -v ${cmd}`, { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-}
-
 if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund'])
-if (!process.env.CHROME_PATH && !has('chromium') && !has('chromium-browser')) {
-  if (process.getuid?.() !== 0) {
-    console.error('No Chromium found. Install Debian chromium (apt-get install chromium) or set CHROME_PATH.')
-    process.exit(1)
-  }
-  run('apt-get', ['update', '-qq'])
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' })
+const packages = ensureBrowserPackages()
+if (!packages.browser) {
+  console.error(NO_BROWSER)
+  process.exit(1)
 }
+if (!packages.font) console.warn(NO_FONT)
 
 run('npx', ['eslint', '.'])
 run('npx', ['prettier', '--check', '.'])
