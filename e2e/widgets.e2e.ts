@@ -50,3 +50,24 @@ test.describe('shared widgets in a real layout', () => {
     }
   })
 })
+
+// While a request is on its way the loading picture moves without the page's thread: it holds no picture (an
+// animated picture is painted again on that thread every frame) and animates only what the compositor can.
+test('the loading picture animates opacity alone, in elements of the page', async ({ page, standin }) => {
+  await standin.next({ path: 'mall-portal/home/content', delayMs: 4000 })
+  await page.goto('/')
+  const loading = page.getByTestId('loading')
+  await expect(loading).toBeVisible()
+  await expect(loading.locator('img, svg, object')).toHaveCount(0)
+  const animated = await loading.evaluate((el) =>
+    el
+      .getAnimations({ subtree: true })
+      .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
+      .map((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+      .map((keys) => [
+        ...new Set(keys.filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k))),
+      ]),
+  )
+  expect(animated.length).toBeGreaterThan(0)
+  for (const properties of animated) expect(properties).toEqual(['opacity'])
+})

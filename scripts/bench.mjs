@@ -12,6 +12,7 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import { chromium } from '@playwright/test'
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js'
 
 import { ensureBrowserPackages, NO_FONT } from './browserPackages.mjs'
 import { chromiumPath } from './chromiumPath.mjs'
@@ -200,6 +201,20 @@ async function newPhonePage(browser) {
   return { context, page, cdp }
 }
 
+/**
+ * How fast this machine is right now: Lighthouse's benchmark index (higher is faster), in a page of its own at
+ * full speed. A slowed CPU is slowed relative to the machine, and a shared machine's speed moves by a factor of
+ * two within minutes; the index beside a phone-speed figure says which kind of moment it was measured in.
+ */
+async function machineSpeed(browser) {
+  const page = await browser.newPage()
+  try {
+    return await page.evaluate(pageFunctions.computeBenchmarkIndex)
+  } finally {
+    await page.close()
+  }
+}
+
 /** The ids of the page's requests under way, kept up to date. */
 async function openRequests(cdp) {
   const open = new Set()
@@ -222,6 +237,7 @@ async function networkQuiet(open, quietMs = 1000, maxMs = 20_000) {
 }
 
 async function firstScreen(browser, rate) {
+  const speed = await machineSpeed(browser)
   await control('reset')
   const { context, page, cdp } = await newPhonePage(browser)
   const open = await openRequests(cdp)
@@ -270,7 +286,7 @@ async function firstScreen(browser, rate) {
     console.log(`  fcp ${Math.round(b.fcp)} idle ${Math.round(b.idleAt)}\n  ${starts.join('\n  ')}`)
   }
   await context.close()
-  return { ...sum, wire, count, after, fcp: b.fcp, lcp: b.lcp, cls: b.cls, tbt }
+  return { ...sum, wire, count, after, fcp: b.fcp, lcp: b.lcp, cls: b.cls, tbt, speed }
 }
 
 // ---- a long list ----------------------------------------------------------------------------------------------
@@ -328,6 +344,7 @@ function replyProbe() {
 }
 
 async function longList(browser) {
+  const speed = await machineSpeed(browser)
   await control('reset')
   const { context, page, cdp } = await newPhonePage(browser)
   const open = await openRequests(cdp)
@@ -371,7 +388,7 @@ async function longList(browser) {
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 })))
   })
   await context.close()
-  return { draw: draw.ms, append, early, elements }
+  return { draw: draw.ms, append, early, elements, speed }
 }
 
 // ---- Lighthouse -----------------------------------------------------------------------------------------------
@@ -415,6 +432,7 @@ async function lighthouseScores() {
         lcp: lhr.audits['largest-contentful-paint']?.numericValue,
         tbt: lhr.audits['total-blocking-time']?.numericValue,
         cls: lhr.audits['cumulative-layout-shift']?.numericValue,
+        speed: lhr.environment?.benchmarkIndex,
       }
     }
     const clickText = (page, selector, text) =>
@@ -506,6 +524,7 @@ try {
       figure('largest contentful paint', ms(s.lcp))
       figure('layout shift', s.cls.toFixed(3), '0.02', s.cls <= 0.02)
       figure('blocking time', ms(s.tbt), '150 ms', s.tbt <= 150)
+      figure('machine speed at the time (benchmark index)', Math.round(s.speed))
     }
     if (part('list')) {
       section(`a screened list of 1,000 goods, CPU 4× (medians of ${RUNS} runs)`)
@@ -514,6 +533,7 @@ try {
       figure('one more page appended', ms(l.append), '50 ms', l.append <= 50)
       figure('  the same, right after the draw', ms(l.early))
       figure('elements in the list', l.elements)
+      figure('machine speed at the time (benchmark index)', Math.round(l.speed))
     }
   } finally {
     await browser.close()
@@ -524,6 +544,7 @@ try {
     for (const [name, s] of Object.entries(scores)) {
       figure(`${name}: score`, s.score, '95', s.score >= 95)
       figure(`${name}: largest paint / blocking / shift`, `${ms(s.lcp)} / ${ms(s.tbt)} / ${s.cls.toFixed(3)}`)
+      figure(`${name}: machine speed at the time (benchmark index)`, Math.round(s.speed ?? NaN))
     }
   }
   if (part('chat')) {

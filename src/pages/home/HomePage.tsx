@@ -9,7 +9,6 @@ import hotelTent from '@/assets/images/icon_hotel_tent.svg'
 import moreTent from '@/assets/images/icon_more_tent.svg'
 import roofTopTent from '@/assets/images/icon_roof_top_tent.svg'
 import shopIcon from '@/assets/images/icon_shop_white.svg'
-import loadingPicture from '@/assets/images/loading.svg'
 import { IndexPage } from '@/index_page'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
@@ -21,6 +20,7 @@ import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LoadFailed } from '@/widget/LoadFailed'
+import { LoadingDots } from '@/widget/overlay/LoadingDots'
 import { PageController, PageIndicator, PageIndicatorLayout } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
@@ -287,7 +287,7 @@ export function HomePage(_props: HomePageProps) {
         {PubWidget.getSearch()}
         {home.isReloading && (
           <div className={styles.reloading} role="progressbar" aria-label="reloading">
-            <img src={loadingPicture} alt="" />
+            <LoadingDots />
           </div>
         )}
         {home.banners.length > 0 ? (

@@ -1,4 +1,4 @@
-import loadingGif from '@/assets/images/loading.svg'
+import { LoadingDots } from '@/widget/overlay/LoadingDots'
 import { OverlayLayer, type OverlayHandle } from '@/widget/overlay/OverlayLayer'
 
 import styles from './Loading.module.css'
@@ -21,7 +21,7 @@ export class Loading {
     if (!Loading.handle) {
       Loading.handle = OverlayLayer.insert(
         <div className={styles.mask} role="progressbar" aria-label="loading" data-testid="loading">
-          <img className={styles.picture} src={loadingGif} alt="" />
+          <LoadingDots />
         </div>,
       )
     }
