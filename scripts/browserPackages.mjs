@@ -3,9 +3,11 @@
 // them takes it about twice as long as on a phone (every phone has one), which would skew the bench's figures.
 import { execSync, spawnSync } from 'node:child_process'
 
-function has(cmd) {
+import { chromiumPath } from './chromiumPath.mjs'
+
+function hasBrowser() {
   try {
-    execSync(`command -v ${cmd}`, { stdio: 'ignore' })
+    chromiumPath()
     return true
   } catch {
     return false
@@ -36,11 +38,10 @@ function aptInstall(packages) {
 
 /**
  * Installs Debian's chromium (where no Chromium is found and CHROME_PATH is unset) and the Noto CJK fonts (the
- * app's font list names Noto Sans CJK SC) where they are missing and this runs as root. Returns what is still
- * missing: `browser` false when there is no Chromium, `font` false when there is no Chinese font.
+ * app's font list names Noto Sans CJK SC) where they are missing and this runs as root. Says what there is then:
+ * `browser` false when there is still no Chromium, `font` false when there is still no Chinese font.
  */
 export function ensureBrowserPackages() {
-  const hasBrowser = () => Boolean(process.env.CHROME_PATH) || has('chromium') || has('chromium-browser')
   const missing = [...(hasBrowser() ? [] : ['chromium']), ...(hasChineseFont() ? [] : ['fonts-noto-cjk'])]
   if (missing.length > 0 && process.getuid?.() === 0) aptInstall(missing)
   return { browser: hasBrowser(), font: hasChineseFont() }
