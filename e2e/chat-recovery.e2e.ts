@@ -33,11 +33,13 @@ test('after a refused token a chat screen neither connects nor asks with a bare 
   await standin.chatReset()
   // The start-up login's token and the first chat screen's new attempt are both refused.
   await standin.chatNext({ path: 'oauth/token', status: 401, raw: '{"error":"unauthorized"}', times: 2 })
+  const refused = () => consoleLines.filter((l) => l.startsWith('chat token refused')).length
   await openGoodsFromHome(page, standin, 1, GOODS)
+  // The start-up login waits for a quiet moment, which on a busy machine may come after a quick tap on the
+  // chat: the screen is opened once the start-up login has been refused.
+  await expect.poll(refused, { timeout: CHAT_START_MS }).toBe(1)
   await page.getByText('客服', { exact: true }).click()
-  await expect
-    .poll(() => consoleLines.filter((l) => l.startsWith('chat token refused')).length, { timeout: CHAT_START_MS })
-    .toBe(2)
+  await expect.poll(refused, { timeout: CHAT_START_MS }).toBe(2)
   await expect.poll(() => consoleLines.some((l) => l.startsWith('chat thread request failed'))).toBe(true)
   expect(await standin.chatClients()).toEqual([])
   expect(await standin.chatRequests('api/thread/request')).toEqual([])
