@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 import { DEV, expect, test } from './fixtures'
 
@@ -51,15 +51,11 @@ test.describe('shared widgets in a real layout', () => {
   })
 })
 
-// While a request is on its way the loading picture moves without the page's thread: it holds no picture (an
-// animated picture is painted again on that thread every frame) and animates only what the compositor can.
-test('the loading picture animates opacity alone, in elements of the page', async ({ page, standin }) => {
-  await standin.next({ path: 'mall-portal/home/content', delayMs: 4000 })
-  await page.goto('/')
-  const loading = page.getByTestId('loading')
-  await expect(loading).toBeVisible()
-  await expect(loading.locator('img, svg, object')).toHaveCount(0)
-  const animated = await loading.evaluate((el) =>
+// A waiting indicator moves without the page's thread: it holds no picture (an animated picture is painted again
+// on that thread every frame, a script-driven one is drawn by it) and animates only what the compositor can.
+/** The properties each endless animation under `target` changes. */
+function endlessAnimations(target: Locator): Promise<string[][]> {
+  return target.evaluate((el) =>
     el
       .getAnimations({ subtree: true })
       .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
@@ -68,6 +64,23 @@ test('the loading picture animates opacity alone, in elements of the page', asyn
         ...new Set(keys.filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k))),
       ]),
   )
+}
+
+test('the loading picture animates opacity alone, in elements of the page', async ({ page, standin }) => {
+  await standin.next({ path: 'mall-portal/home/content', delayMs: 4000 })
+  await page.goto('/')
+  const loading = page.getByTestId('loading')
+  await expect(loading).toBeVisible()
+  await expect(loading.locator('img, svg, object')).toHaveCount(0)
+  const animated = await endlessAnimations(loading)
   expect(animated.length).toBeGreaterThan(0)
   for (const properties of animated) expect(properties).toEqual(['opacity'])
+})
+
+test('the spinner turns by a transform alone, and the loading dots fade by opacity', async ({ page }) => {
+  await openGallery(page)
+  const waiting = page.getByTestId('waiting')
+  await expect(waiting.locator('img, svg, object')).toHaveCount(0)
+  const animated = await endlessAnimations(waiting)
+  expect(animated).toEqual([['transform'], ['opacity'], ['opacity'], ['opacity']])
 })

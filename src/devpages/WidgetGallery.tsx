@@ -6,9 +6,11 @@ import { CommonNetWorkImage } from '@/widget/CommonNetWorkImage'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 import { NumberInputController } from '@/widget/NumberInputController'
+import { LoadingDots } from '@/widget/overlay/LoadingDots'
 import { OverlayHost } from '@/widget/overlay/OverlayLayer'
 import { PageController, PageIndicator, PageIndicatorLayout } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
+import { Spinner } from '@/widget/Spinner'
 import { StarWiget } from '@/widget/StarWiget'
 
 const layouts = Object.values(PageIndicatorLayout)
@@ -109,6 +111,10 @@ export function WidgetGallery() {
           </button>
         </div>
         <CommonNetWorkImage width={60} height={60} url={undefined} />
+        <div data-testid="waiting" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <Spinner />
+          <LoadingDots />
+        </div>
       </div>
       <Indicators />
       <OverlayHost />

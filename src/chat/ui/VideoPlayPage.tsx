@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 
 import { logDetail } from '@/chat/util/chatLog'
 import { CustomAppbar } from '@/widget/CustomAppbar'
+import { Spinner } from '@/widget/Spinner'
 
 import styles from './VideoPlayPage.module.css'
 
@@ -30,7 +30,7 @@ export function VideoPlayPage({ url, title }: VideoPlayPageProps) {
       <div className={styles.body}>
         {!ready && (
           <div className={styles.loading}>
-            <SpinLoading />
+            <Spinner />
             <span>{LOADING}</span>
           </div>
         )}

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile'
 import { useCallback, useEffect, useRef, useState } from 'react'
 
 import editIcon from '@/assets/images/icon_edit.svg'
@@ -15,6 +14,7 @@ import { a11yLabel } from '@/widget/a11yLabel'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { PostButton } from '@/widget/PostButton'
+import { Spinner } from '@/widget/Spinner'
 
 import { AddressEditPage } from './AddressEditPage'
 import styles from './AddressPage.module.css'
@@ -165,7 +165,7 @@ export function AddressPage(props: AddressPageProps) {
         {s.load === 0 && s.loadFailed && <LoadFailed onRetry={s.retry} />}
         {s.load === 0 && !s.loadFailed && (
           <div className={styles.center}>
-            <SpinLoading aria-label="loading" />
+            <Spinner label="loading" />
           </div>
         )}
         {s.load === 1 && (
