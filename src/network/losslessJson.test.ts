@@ -31,7 +31,11 @@ describe('decodeJson', () => {
     expect(value.price).toBe(199)
     expect(writtenNumber(value, 'price')).toBe('199.00')
     expect([writtenNumber(value.list, '0'), writtenNumber(value.list, '1')]).toEqual(['919.0', '5'])
-    expect(writtenNumber({ price: 199 }, 'price')).toBeUndefined()
+    // A number that was never decoded reads as its own text, as one written the usual way does.
+    expect([writtenNumber({ price: 199 }, 'price'), writtenNumber({ price: 1e21 }, 'price')]).toEqual([
+      '199',
+      undefined,
+    ])
   })
 })
 

@@ -6,10 +6,9 @@ import { priceText } from '@/utils/price'
 // numbers (ids, counts and `code` compare as before); the written texts sit beside them, one table per decoded
 // object or list, for the amount readers in modal/json.ts.
 
-const written = new WeakMap<object, Map<string, string>>()
 // Most numbers are written as `String` would write them (ids, counts, 19.9); only the others get a table entry,
-// the rest read back as their own text. The decoded objects and lists are kept apart for that.
-const decoded = new WeakSet<object>()
+// the rest read back as their own text.
+const written = new WeakMap<object, Map<string, string>>()
 
 /** Whether `text` is how `String` writes the number it reads as (an exponent is never taken as such). */
 function asStringWrites(text: string, value: number): boolean {
@@ -20,7 +19,6 @@ function asStringWrites(text: string, value: number): boolean {
 
 function note(holder: unknown, key: string, text: string, value: number): void {
   if (typeof holder !== 'object' || holder === null) return
-  decoded.add(holder)
   if (asStringWrites(text, value)) return
   let texts = written.get(holder)
   if (!texts) written.set(holder, (texts = new Map()))
@@ -59,10 +57,9 @@ function markUnusualNumbers(text: string, mark: string): string {
   return copied === 0 ? text : out + text.slice(copied)
 }
 
-/** Marks every object and list of a decoded value, and turns the marked numbers back, noting their texts. */
+/** Turns the marked numbers of a decoded value back, noting their texts. */
 function restore(value: unknown, mark: string): void {
   if (typeof value !== 'object' || value === null) return
-  decoded.add(value)
   const holder = value as Record<string, unknown>
   for (const key of Object.keys(holder)) {
     const v = holder[key]
@@ -81,13 +78,16 @@ export function decodeJson(text: string): unknown {
   const mark = `\u0000${Math.random().toString(36).slice(2)}:`
   const marked = markUnusualNumbers(text, mark.replace('\u0000', '\\u0000'))
   const value: unknown = JSON.parse(marked)
-  restore(value, mark)
+  // Most replies write every number as `String` would: then there is nothing to turn back, and a long list
+  // is not walked again.
+  if (marked !== text) restore(value, mark)
   return value
 }
 
 /**
- * The text that `holder[key]` was written with in the decoded reply, if it is still the number decoded there
- * (a value put in later has no written form).
+ * The text that `holder[key]` was written with in the decoded reply, if it is still the number decoded there.
+ * A number written as `String` writes it, or put in later, reads as its own text; one put in over a number
+ * written otherwise has none.
  */
 export function writtenNumber(holder: object, key: string): string | undefined {
   const value = (holder as Record<string, unknown>)[key]
@@ -96,7 +96,7 @@ export function writtenNumber(holder: object, key: string): string | undefined {
   if (text !== undefined) return Number(text) === value ? text : undefined
   // Written as `String` writes it, or put in later: either way its own text reads back as the same amount.
   const own = String(value)
-  return decoded.has(holder) && Number.isFinite(value) && !/[eE]/.test(own) ? own : undefined
+  return Number.isFinite(value) && !/[eE]/.test(own) ? own : undefined
 }
 
 /** A shallow copy of a decoded object that still knows how its numbers were written. */
@@ -104,7 +104,6 @@ export function copyDecoded<T extends object>(o: T): T {
   const copy = { ...o }
   const texts = written.get(o)
   if (texts) written.set(copy, new Map(texts))
-  if (decoded.has(o)) decoded.add(copy)
   return copy
 }
 

@@ -131,13 +131,14 @@ export class Pager<T> {
 }
 
 /**
- * A pager for a screen. `load` may close over the screen's current choices (category, sort, keyword);
- * changing `deps` starts the list again from the first page.
+ * The pager of a screen, without drawing the screen again when its pages come: the part of the screen that
+ * shows the list reads it with `usePagerState`, so a page appended draws the list alone. `load` may close over
+ * the screen's current choices (category, sort, keyword); changing `deps` starts the list again from the first
+ * page.
  */
-export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts: PagerOptions = {}) {
+export function usePagerControl<T>(load: PageLoader<T>, deps: readonly unknown[], opts: PagerOptions = {}) {
   const [pager] = useState(() => new Pager<T>(load, opts))
   pager.setLoader(load)
-  const state = useSyncExternalStore(pager.subscribe, pager.snapshot)
   const [mounted] = useState(() => ({ first: true }))
   useEffect(() => {
     // The first page may already be on its way (a load-more list asks as soon as it mounts); the in-flight
@@ -151,6 +152,12 @@ export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts:
     return () => pager.cancel()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps)
+  return pager
+}
+
+/** What `pager` shows now, with its actions; the component that calls it draws again on each change. */
+export function usePagerState<T>(pager: Pager<T>) {
+  const state = useSyncExternalStore(pager.subscribe, pager.snapshot)
   return {
     ...state,
     loadMore: () => pager.loadMore(),
@@ -158,4 +165,12 @@ export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts:
     tryRefresh: () => pager.tryRefresh(),
     pager,
   }
+}
+
+/**
+ * A pager for a screen that draws again with each change of the list. `load` may close over the screen's
+ * current choices (category, sort, keyword); changing `deps` starts the list again from the first page.
+ */
+export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts: PagerOptions = {}) {
+  return usePagerState(usePagerControl(load, deps, opts))
 }

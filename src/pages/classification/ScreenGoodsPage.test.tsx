@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -7,6 +7,13 @@ import type { Reply } from '@/network/Reply'
 import { deferred } from '../../../test/screenHarness'
 
 import { ScreenGoodsPage } from './ScreenGoodsPage'
+import { SortHeader } from './SortHeader'
+
+// The sort header as drawn, counted: a page that comes in draws the list alone.
+vi.mock('./SortHeader', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./SortHeader')>()
+  return { ...original, SortHeader: vi.fn(original.SortHeader) }
+})
 
 function page(name: string): Reply {
   return { code: 200, data: { list: [{ id: 1, name, price: 1999, commentCnt: 2 }] } }
@@ -62,6 +69,27 @@ describe('ScreenGoodsPage', () => {
     await user.click(screen.getByRole('tab', { name: '新品' }))
     await act(async () => asked[1]?.reply.resolve(reply))
     expect(screen.getByRole('button', { name: /kept/ })).toBeVisible()
+  })
+
+  it('a page that comes in draws the list, not the header above it', async () => {
+    // The footer asks for the next page once it is in the page's layout (which the test page lacks).
+    const offsetParent = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.parentElement
+    })
+    render(<ScreenGoodsPage title="t" id={11} />)
+    const full = (n: number): Reply => ({
+      code: 200,
+      data: { list: Array.from({ length: 10 }, (_, i) => ({ id: n * 10 + i, name: `page ${n} row ${i}` })) },
+    })
+    await act(async () => asked[0]?.reply.resolve(full(1)))
+    await waitFor(() => expect(asked.map((a) => a.pageNum)).toEqual([1, 2]))
+    const drawn = vi.mocked(SortHeader).mock.calls.length
+    await act(async () => asked[1]?.reply.resolve(full(2)))
+    expect(screen.getByRole('button', { name: /page 2 row 0/ })).toBeInTheDocument()
+    expect(vi.mocked(SortHeader).mock.calls.length).toBe(drawn)
+    offsetParent.mockRestore()
   })
 
   it('a 200 reply without a list shows an empty list', async () => {

@@ -2,7 +2,7 @@ import type { ListElement } from '@/modal/ScreenModal'
 import { HttpSearch } from '@/network/HttpSearch'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { priceText } from '@/utils/price'
-import { usePager } from '@/utils/usePager'
+import { usePagerControl } from '@/utils/usePager'
 
 import { GoodsListRow } from './GoodsListRow'
 import { readScreenPage } from './screenReplies'
@@ -20,7 +20,7 @@ const PAGE_SIZE = 10
 
 function useScreenGoods(categoryId: number) {
   const sort = useSortHeader()
-  const pager = usePager<ListElement>(
+  const pager = usePagerControl<ListElement>(
     async (pageNum) => {
       const reply = await HttpSearch.getProjectSearchList({
         productCategoryId: categoryId,
@@ -51,5 +51,5 @@ function screenRow(g: ListElement) {
 /** The goods of one category, ten a page, under the sort header. */
 export function ScreenGoodsPage({ title, id }: ScreenGoodsPageProps) {
   const { sort, pager } = useScreenGoods(id)
-  return <SortedGoodsLayout title={title} sort={sort} pager={pager} items={pager.items} renderRow={screenRow} />
+  return <SortedGoodsLayout title={title} sort={sort} pager={pager} renderRow={screenRow} />
 }

@@ -4,6 +4,7 @@ import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { VirtualList } from '@/widget/VirtualList'
 import { PullRefresh } from '@/widget/PullRefresh'
+import { usePagerState, type Pager } from '@/utils/usePager'
 
 import { Direction1, PopMenuWidget } from './PopMenuWidget'
 import { SortHeader, SortPopView } from './SortHeader'
@@ -20,44 +21,23 @@ const ROW_HEIGHT = 126
  */
 const OVERSCAN = 3
 
-/** What the layout uses of a list's pager (`usePager`). */
-export type SortedGoodsPager = {
-  refresh: () => Promise<void>
-  tryRefresh: () => Promise<boolean>
-  loadMore: () => Promise<void>
-  hasMore: boolean
-  loading: boolean
-  failed: boolean
-  refreshes: number
-}
-
 export type SortedGoodsLayoutProps<T> = {
   title: string
   /** The list's sort header (`useSortHeader`). */
   sort: SortHeaderControls
-  pager: SortedGoodsPager
-  items: readonly T[]
+  /** The list's pager (`usePagerControl`): its pages draw the list alone, not the whole screen. */
+  pager: Pager<T>
   /** One goods row; called only for the rows in view, so a long list costs no more than a screenful. */
   renderRow: (item: T, index: number) => ReactNode
 }
 
 // The screen shared by the screened goods list and the hot list: app bar, sort header, the drop-down over a
 // list that pulls down to refresh and loads the next page at its end.
-export function SortedGoodsLayout<T>({ title, sort, pager, items, renderRow }: SortedGoodsLayoutProps<T>) {
-  const { hasMore, loading } = pager
+export function SortedGoodsLayout<T>({ title, sort, pager, renderRow }: SortedGoodsLayoutProps<T>) {
   const list = (
     <div className={styles.list} data-testid="goods-list">
-      <PullRefresh onRefresh={pager.tryRefresh}>
-        <VirtualList items={items} renderItem={renderRow} estimateHeight={ROW_HEIGHT} overscan={OVERSCAN} />
-        <LoadMoreFooter
-          round={pager.refreshes}
-          loadMore={pager.loadMore}
-          hasMore={hasMore}
-          loading={loading}
-          count={items.length}
-          failed={pager.failed}
-          text={hasMore || loading ? LOADING : NO_MORE}
-        />
+      <PullRefresh onRefresh={() => pager.tryRefresh()}>
+        <GoodsRows pager={pager} renderRow={renderRow} />
       </PullRefresh>
     </div>
   )
@@ -74,5 +54,24 @@ export function SortedGoodsLayout<T>({ title, sort, pager, items, renderRow }: S
         <SortHeader tabs={sort.tabs} header={sort.header} onTab={sort.onTab} />
       </div>
     </div>
+  )
+}
+
+/** The rows and the footer: the only part of the screen a page draws again. */
+function GoodsRows<T>({ pager, renderRow }: { pager: Pager<T>; renderRow: (item: T, index: number) => ReactNode }) {
+  const { items, hasMore, loading, failed, refreshes, loadMore } = usePagerState(pager)
+  return (
+    <>
+      <VirtualList items={items} renderItem={renderRow} estimateHeight={ROW_HEIGHT} overscan={OVERSCAN} />
+      <LoadMoreFooter
+        round={refreshes}
+        loadMore={loadMore}
+        hasMore={hasMore}
+        loading={loading}
+        count={items.length}
+        failed={failed}
+        text={hasMore || loading ? LOADING : NO_MORE}
+      />
+    </>
   )
 }

@@ -5,7 +5,7 @@ import { SortedGoodsLayout } from '@/pages/classification/SortedGoodsLayout'
 import { useSortHeader } from '@/pages/classification/useSortHeader'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { usePager } from '@/utils/usePager'
+import { usePagerControl } from '@/utils/usePager'
 import { Utils } from '@/utils/Utils'
 
 import { readGoodsList, type HomeGoods } from './homeReplies'
@@ -34,7 +34,7 @@ async function loadHotPage(pageNum: number): Promise<HomeGoods[] | undefined> {
 function useHotproductList() {
   const sort = useSortHeader()
   // The hot list sends no sort: every header choice reloads the same first page.
-  const pager = usePager<HomeGoods>(loadHotPage, [sort.reloads], { pageSize: PAGE_SIZE })
+  const pager = usePagerControl<HomeGoods>(loadHotPage, [sort.reloads], { pageSize: PAGE_SIZE })
   return { sort, pager }
 }
 
@@ -59,7 +59,6 @@ export function HotproductListPage(_props: HotproductListPageProps) {
       title={GlobalProvider.getText('Best selling collection')}
       sort={sort}
       pager={pager}
-      items={pager.items}
       renderRow={hotRow}
     />
   )
