@@ -1,4 +1,3 @@
-import commentIcon from '@/assets/images/icon_comment_screen.svg'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -31,10 +30,7 @@ export function GoodsListRow({ pic, name, price, commentCnt, priceLineHeight, on
           {PubWidget.get10ptText(GlobalProvider.pricetype, { color: RED })}
           {PubWidget.get15ptText(price, { color: RED, height: priceLineHeight })}
         </span>
-        <span className={styles.commentRow}>
-          <img className={styles.commentIcon} src={commentIcon} alt="" />
-          {PubWidget.get10ptText(`${commentCnt}${REVIEWS}`, { color: GREY })}
-        </span>
+        <span className={styles.commentRow}>{PubWidget.get10ptText(`${commentCnt}${REVIEWS}`, { color: GREY })}</span>
       </span>
     </button>
   )

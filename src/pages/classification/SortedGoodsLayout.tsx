@@ -16,10 +16,10 @@ const NO_MORE = '没有更多了'
 /** A goods row: its picture and padding. */
 const ROW_HEIGHT = 126
 /**
- * Rows drawn beyond each edge: three tall rows cover a flick (the list draws again on every scroll frame), and
- * each one more is drawn, laid out and painted again whenever a page is appended.
+ * Rows drawn beyond each edge: two tall rows (250 px) cover more than a fast flick moves in a frame (the list draws again
+ * on every scroll frame), and each one more is drawn, laid out and painted again whenever a page is appended.
  */
-const OVERSCAN = 3
+const OVERSCAN = 2
 
 export type SortedGoodsLayoutProps<T> = {
   title: string
