@@ -167,10 +167,7 @@ export function usePagerState<T>(pager: Pager<T>) {
   }
 }
 
-/**
- * A pager for a screen that draws again with each change of the list. `load` may close over the screen's
- * current choices (category, sort, keyword); changing `deps` starts the list again from the first page.
- */
+/** `usePagerControl` and `usePagerState` in one: the whole screen draws again with each change of the list. */
 export function usePager<T>(load: PageLoader<T>, deps: readonly unknown[], opts: PagerOptions = {}) {
   return usePagerState(usePagerControl(load, deps, opts))
 }

@@ -16,8 +16,8 @@ const NO_MORE = '没有更多了'
 /** A goods row: its picture and padding. */
 const ROW_HEIGHT = 126
 /**
- * Rows drawn beyond each edge: two tall rows (250 px) cover more than a fast flick moves in a frame (the list draws again
- * on every scroll frame), and each one more is drawn, laid out and painted again whenever a page is appended.
+ * Rows drawn beyond each edge: two tall rows (250 px) cover more than a fast flick moves in a frame (the list
+ * draws again on every scroll frame), and each one more is drawn, laid out and painted whenever a page comes.
  */
 const OVERSCAN = 2
 
