@@ -11,21 +11,13 @@ export function u(n: number): string {
 // The window's width, read once per size: reading `innerWidth` makes the browser lay the page out first when
 // anything changed since the last frame, and lists read the unit on every draw.
 let windowWidth: number | undefined
-let watching = false
-
-function currentWidth(): number {
-  if (windowWidth === undefined) {
-    windowWidth = window.innerWidth
-    if (!watching) {
-      watching = true
-      window.addEventListener('resize', () => (windowWidth = undefined), { passive: true })
-    }
-  }
-  return windowWidth
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => (windowWidth = undefined), { passive: true })
 }
 
 /** One design unit in CSS pixels for the current window, for values computed at run time. */
 export function unitPx(): number {
-  const width = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(currentWidth(), MAX_APP_WIDTH)
-  return width / DESIGN_WIDTH
+  if (typeof window === 'undefined') return 1
+  windowWidth ??= window.innerWidth
+  return Math.min(windowWidth, MAX_APP_WIDTH) / DESIGN_WIDTH
 }
