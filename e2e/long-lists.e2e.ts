@@ -97,6 +97,61 @@ test.describe('long lists', () => {
   })
 })
 
+/** Records, change by change, the rows the goods list adds: their place and whether they start inside its view. */
+function recordAddedRows() {
+  const batches: { index: number; inView: boolean }[][] = []
+  ;(window as unknown as { addedRows: typeof batches }).addedRows = batches
+  new MutationObserver((records) => {
+    const list = document.querySelector('[data-testid="goods-list"]')
+    if (!list) return
+    const bottom = list.getBoundingClientRect().bottom
+    const added = records
+      .flatMap((r) => [...r.addedNodes])
+      .filter((n): n is HTMLElement => n instanceof HTMLElement && n.dataset.index !== undefined)
+      .map((n) => ({ index: Number(n.dataset.index), inView: n.getBoundingClientRect().top < bottom }))
+    if (added.length > 0) batches.push(added)
+  }).observe(document.body, { childList: true, subtree: true })
+}
+
+type Added = { index: number; inView: boolean }[][]
+
+test('rows in view reach the screen first, those just beyond them a moment later: first draw and next page', async ({
+  page,
+  standin,
+}) => {
+  await searchTents(page)
+  const row = page.getByTestId('search-results').getByRole('button').first()
+  await expect(row).toBeVisible()
+  await settled(page)
+  const first = await goodsPage(30)
+  await standin.next({ path: SEARCH, ...first, data: { ...first.data, totalPage: 2 } })
+  await page.evaluate(recordAddedRows)
+  await row.click()
+  const list = page.getByTestId('goods-list')
+  await expect(list.getByRole('button', nth(1))).toBeVisible()
+  const batches = () => page.evaluate(() => (window as unknown as { addedRows: Added }).addedRows)
+  // The first change draws the rows in view alone; the next brings those below the view without a scroll.
+  await expect.poll(async () => (await batches()).length).toBeGreaterThanOrEqual(2)
+  const [draw, beyond] = await batches()
+  expect(draw?.length).toBeGreaterThan(2)
+  expect(draw?.every((r) => r.inView)).toBe(true)
+  expect(beyond?.some((r) => !r.inView)).toBe(true)
+
+  // At the end, the next page's first row comes alone where the footer was, the rows after it right after.
+  const next = await goodsPage(10)
+  const named = next.data.list.map((g, i) => ({ ...g, name: `第二页商品 ${i + 1}` }))
+  await standin.next({ path: SEARCH, ...next, data: { ...next.data, pageNum: 2, totalPage: 2, list: named } })
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(list.getByRole('button', { name: /^长列表商品 30(?!\d)/ })).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+  await expect(list.getByRole('button', { name: /^第二页商品 1(?!\d)/ })).toBeAttached()
+  await expect(list.getByRole('button', { name: /^第二页商品 3(?!\d)/ })).toBeAttached()
+  const appended = (await batches()).filter((b) => b.some((r) => r.index >= 30))
+  expect(appended[0]?.every((r) => r.inView)).toBe(true)
+  expect(appended.flat().some((r) => r.index >= 30 && !r.inView)).toBe(true)
+})
+
 test('an order list of 300 draws only the cards near the view, down to the last one', async ({ page, standin }) => {
   const TENT = { productId: 4, productSkuId: 41, quantity: 1 }
   await standin.seedOrders(Array.from({ length: 300 }, (_, i) => ({ status: 3, daysAgo: i, lines: [TENT] })))

@@ -350,7 +350,9 @@ async function longList(browser) {
   const open = await openRequests(cdp)
   await page.addInitScript(replyProbe)
   await page.goto(APP)
-  await page.getByRole('button', { name: '搜索' }).first().click()
+  // Taps, as on a phone: a click would leave the mouse pointer over the list, and the browser would then work out
+  // what lies under it after every change of the page, which no phone does.
+  await page.getByRole('button', { name: '搜索' }).first().tap()
   const input = page.getByRole('textbox', { name: '请输入内容' })
   await input.fill('帐篷')
   await input.press('Enter')
@@ -362,7 +364,7 @@ async function longList(browser) {
   await control('next', { path: SEARCH, ...(await goodsPage(1000, '长列表商品', 1)) })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const drawn = page.evaluate(timeToRow, ['长列表商品 1', '1'])
-  await row.click()
+  await row.tap()
   const draw = await drawn
   const elements = await page.evaluate(
     () => document.querySelector('[data-testid="goods-list"]').querySelectorAll('*').length,

@@ -14,9 +14,20 @@ export function afterFirstPaint(task: () => void): void {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS })
     else setTimeout(task, 0)
   }
+  afterNextPaint(() => void loadsQuiet(LOADS_QUIET_MS, IDLE_TIMEOUT_MS).then(() => afterNextPaint(whenIdle)))
+}
+
+/** Runs `then` once the browser has painted what is on the page now; the returned function calls it off. */
+export function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
   // A frame callback runs just before the paint; a task queued from it runs after.
-  const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0))
-  afterPaint(() => void loadsQuiet(LOADS_QUIET_MS, IDLE_TIMEOUT_MS).then(() => afterPaint(whenIdle)))
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 /**

@@ -1,7 +1,24 @@
-import { elementScroll, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react'
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react'
 
 import { useGlobalProvider } from '@/provider/GlobalProvider'
+import { afterNextPaint } from '@/utils/afterFirstPaint'
 import { unitPx } from '@/utils/units'
 
 import styles from './VirtualList.module.css'
@@ -84,6 +101,21 @@ function observeReversedOffset(
   }
 }
 
+type Drawn = { first: number; last: number }
+
+/**
+ * The rows to draw while the rows beyond the view wait for a paint: those in view, and those beyond it that are
+ * on the page already (taking them away to draw them again a moment later would cost more than keeping them).
+ */
+function inViewAndKept(range: Range, drawn: Drawn | undefined): number[] {
+  const all = defaultRangeExtractor(range)
+  let first = range.startIndex
+  let last = range.endIndex
+  if (drawn && drawn.first < first && drawn.last >= first - 1) first = Math.max(all[0] ?? first, drawn.first)
+  if (drawn && drawn.last > last && drawn.first <= last + 1) last = Math.min(all.at(-1) ?? last, drawn.last)
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i)
+}
+
 const scrollReversed: typeof elementScroll = (offset, opts, instance) =>
   elementScroll(-offset - (opts.adjustments ?? 0), { ...opts, adjustments: 0 }, instance)
 
@@ -123,12 +155,20 @@ export function VirtualList<T>({
   const rowEstimate = estimateHeight * unitPx()
   const estimateSize = useCallback(() => rowEstimate, [rowEstimate])
   const getItemKey = useMemo(() => (itemKey ? (i: number) => itemKey(items[i] as T, i) : undefined), [items, itemKey])
+  // When rows come (the first draw, a page appended) the rows beyond the view wait for the next paint, so the
+  // rows in view reach the screen first; those around them follow at once, before a scroll can need them.
+  const count = items.length
+  const [settledCount, setSettledCount] = useState(-1)
+  const settled = settledCount === count
+  const drawn = useRef<Drawn>(undefined)
+  const keptRows = useCallback((range: Range) => inViewAndKept(range, drawn.current), [])
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => box.el,
     estimateSize,
     getItemKey,
     overscan,
+    rangeExtractor: settled ? defaultRangeExtractor : keptRows,
     gap,
     scrollMargin: reverse ? 0 : margin,
     enabled: box.el !== null,
@@ -136,7 +176,6 @@ export function VirtualList<T>({
   })
 
   // Content above the list (a header, a tab row) sets where row 0 starts; read again as the list grows.
-  const count = items.length
   useLayoutEffect(() => {
     const root = rootRef.current
     if (!root || !box.el || reverse) return
@@ -146,6 +185,16 @@ export function VirtualList<T>({
 
   // Without a scrolling box, or where sizes cannot be watched (no ResizeObserver), every row is drawn.
   const virtual = box.el !== null && typeof ResizeObserver !== 'undefined'
+  const rows = virtual ? virtualizer.getVirtualItems() : []
+  const firstRow = rows[0]
+  const lastRow = rows.at(-1)
+  useLayoutEffect(() => {
+    drawn.current = firstRow && lastRow ? { first: firstRow.index, last: lastRow.index } : undefined
+  })
+  useEffect(() => {
+    if (!virtual || settled) return
+    return afterNextPaint(() => setSettledCount(count))
+  }, [virtual, settled, count])
   if (!box.found) return <div ref={rootRef} className={className} role={role} />
   if (!virtual) {
     return (
@@ -158,9 +207,7 @@ export function VirtualList<T>({
       </div>
     )
   }
-  const rows = virtualizer.getVirtualItems()
-  const first = rows[0]
-  const start = first ? first.start - (reverse ? 0 : margin) : 0
+  const start = firstRow ? firstRow.start - (reverse ? 0 : margin) : 0
   // Reversed, the drawn rows hang from the list's bottom edge at the first one's distance from it.
   const place = reverse
     ? { ...column, position: 'absolute' as const, left: 0, right: 0, bottom: start }
