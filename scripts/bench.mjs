@@ -38,8 +38,16 @@ const ms = (n) => `${Math.round(n)} ms`
 // A phone-speed figure moves from run to run; each is the median of this many runs.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+/** Pages appended to the long list in each of its runs. */
+const APPENDS_PER_RUN = 4
 
 /** The median of each numeric field over `runs`, measured one after another. */
+/** The middle value (the lower of the two middle ones), leaving out NaN. */
+function median(values) {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
+  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]
+}
+
 async function medianOf(runs, measure) {
   const all = []
   for (let i = 0; i < runs; i++) all.push(await measure())
@@ -48,10 +56,7 @@ async function medianOf(runs, measure) {
   const out = {}
   for (const key of Object.keys(all[0])) {
     const values = all.map((r) => r[key])
-    if (values.every((v) => typeof v === 'number')) {
-      const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
-      out[key] = sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]
-    } else out[key] = values[0]
+    out[key] = values.every((v) => typeof v === 'number') ? median(values) : values[0]
   }
   return out
 }
@@ -383,12 +388,19 @@ async function longList(browser) {
   // and the rows at the end are drawn for the first time.
   const early = await appendPage(2, async () => {})
   // As a reader gets there: the rows near the end are drawn while scrolling, and the last stretch brings the
-  // footer into view, which asks for the next page (the footer asks once it is 250 px from the view).
-  const append = await appendPage(3, async () => {
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 600 }))
-    await networkQuiet(open, 300)
-    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 })))
-  })
+  // footer into view, which asks for the next page (the footer asks once it is 250 px from the view). One page
+  // is one short moment of the machine, so each run reads several and keeps their median.
+  const appends = []
+  for (let pageNum = 3; pageNum < 3 + APPENDS_PER_RUN; pageNum++) {
+    appends.push(
+      await appendPage(pageNum, async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 600 }))
+        await networkQuiet(open, 300)
+        await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 })))
+      }),
+    )
+  }
+  const append = median(appends)
   await context.close()
   return { draw: draw.ms, append, early, elements, speed }
 }
@@ -532,7 +544,7 @@ try {
       section(`a screened list of 1,000 goods, CPU 4× (medians of ${RUNS} runs)`)
       const l = await medianOf(RUNS, () => longList(browser))
       figure('draw (reply to first frame)', ms(l.draw), '300 ms', l.draw <= 300)
-      figure('one more page appended', ms(l.append), '50 ms', l.append <= 50)
+      figure(`one more page appended (${APPENDS_PER_RUN} a run)`, ms(l.append), '50 ms', l.append <= 50)
       figure('  the same, right after the draw', ms(l.early))
       figure('elements in the list', l.elements)
       figure('machine speed at the time (benchmark index)', Math.round(l.speed))
