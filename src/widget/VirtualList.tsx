@@ -163,7 +163,7 @@ export function VirtualList<T>({
   const drawn = useRef<Drawn>(undefined)
   const keptRows = useCallback((range: Range) => inViewAndKept(range, drawn.current), [])
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: items.length,
+    count,
     getScrollElement: () => box.el,
     estimateSize,
     getItemKey,
