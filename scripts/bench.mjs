@@ -41,13 +41,13 @@ const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 
 /** Pages appended to the long list in each of its runs. */
 const APPENDS_PER_RUN = 4
 
-/** The median of each numeric field over `runs`, measured one after another. */
 /** The middle value (the lower of the two middle ones), leaving out NaN. */
 function median(values) {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
   return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]
 }
 
+/** The median of each numeric field over `runs`, measured one after another. */
 async function medianOf(runs, measure) {
   const all = []
   for (let i = 0; i < runs; i++) all.push(await measure())
