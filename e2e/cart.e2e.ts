@@ -199,7 +199,7 @@ test.describe('cart', () => {
     await settle(page)
     await expect(page.getByTestId('payable')).toHaveText('￥269.7')
 
-    await page.getByRole('button', { name: /优惠劵/ }).click()
+    await page.getByRole('button', { name: /优惠券/ }).click()
     const sheet = page.getByRole('dialog', { name: '优惠券' })
     await sheet.getByTestId('checkout-coupon').filter({ hasText: '全场满199可用' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()

@@ -326,7 +326,7 @@ export const texts: readonly TextEntry[] = [
   ['number', '数量', 'number'],
   ['Confirm order', '确认订单', 'Confirm order'],
   ['default', '默认', 'default'],
-  ['Coupon', '优惠劵', 'Coupon'],
+  ['Coupon', '优惠券', 'Coupon'],
   ['No coupon available', '暂无可用优惠券', 'No coupon available'],
   ['Price breakdown', '价格明细', 'Price breakdown'],
   ['Total price of goods', '商品总价', 'Total price of goods'],
