@@ -149,17 +149,37 @@ describe('MessageProvider', () => {
     expect(detail).not.toMatch(/SCAN messages(?! USING)/)
   })
 
-  it('writes an unset field as NULL and reads it back unset; the thread and answers stay out of a page', async () => {
-    await store.insert(
-      msg({ mid: 'r', type: 'robot', imageUrl: undefined, isSend: undefined, answersText: '[{"aid":"1"}]' }),
-    )
+  it('writes an unset field as NULL and reads it back unset; the thread stays out of a page', async () => {
+    await store.insert(msg({ mid: 'r', imageUrl: undefined, isSend: undefined }))
     const [row] = await db.query('SELECT imageUrl, isSend, answers FROM messages')
-    expect(row).toEqual({ imageUrl: null, isSend: null, answers: '[{"aid":"1"}]' })
+    expect(row).toEqual({ imageUrl: null, isSend: null, answers: null })
     const [back] = await store.getTopicMessages('thread/a', 'u1', 0)
-    expect(back).toMatchObject({ mid: 'r', type: 'robot', content: 'hello', answers: [] })
+    expect(back).toMatchObject({ mid: 'r', content: 'hello', answers: [] })
     expect(back!.imageUrl).toBeUndefined()
     expect(back!.isSend).toBeUndefined()
     expect(back!.thread).toBeUndefined()
+  })
+
+  // A robot answer reopened offers the questions it offered live.
+  it.each([
+    {
+      name: 'a robot answer keeps its questions',
+      type: 'robot',
+      answersText: '[{"aid":"1","question":"q1","answer":"a1"},{"aid":"2","question":"q2"}]',
+      answers: [
+        { aid: '1', question: 'q1', answer: 'a1' },
+        { aid: '2', question: 'q2', answer: undefined },
+      ],
+    },
+    { name: 'a robot answer without a list', type: 'robot', answersText: 'null', answers: [] },
+    { name: 'a damaged list', type: 'robot', answersText: '[{"aid":', answers: [] },
+    { name: 'a list of no objects', type: 'robot', answersText: '[1]', answers: [] },
+    { name: 'a text message', type: 'text', answersText: '[{"aid":"1","question":"q"}]', answers: [] },
+  ])('reads back the suggested questions: $name', async ({ type, answersText, answers }) => {
+    await store.insert(msg({ mid: 'r', type, answersText }))
+    const [back] = await store.getTopicMessages('thread/a', 'u1', 0)
+    expect(back!.answers.map((a) => ({ ...a }))).toEqual(answers)
+    expect(back!.answersText).toBe(answersText)
   })
 
   // A receipt moves a status forward only: receipts can arrive out of order, and a late "received" must not

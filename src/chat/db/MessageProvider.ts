@@ -1,5 +1,7 @@
+import { Answer } from '@/chat/model/Answer'
 import { Message, STATUS_ORDER } from '@/chat/model/Message'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
+import { strict } from '@/modal/json'
 
 import type { ChatDatabase, ChatDatabaseOpener, SqlRow, SqlValue } from './ChatDatabase'
 import { platformChatDatabase } from './platformChatDatabase'
@@ -54,11 +56,28 @@ const PAGE_COLUMNS = [
   'timestamp',
   'avatar',
   'isSend',
+  'answers',
 ] as const
 
 const text = (v: SqlValue | undefined): string | undefined => (typeof v === 'string' ? v : undefined)
 
+/**
+ * A robot answer's suggested questions, from the text they were stored as; a text that does not read as that list
+ * (a file written by another version, a damaged row) gives none rather than failing the whole page.
+ */
+function answersOf(type: string | undefined, stored: string | undefined): Answer[] {
+  if (type !== 'robot' || stored === undefined) return []
+  try {
+    return strict.objectList({ answers: JSON.parse(stored) as unknown }, 'answers', Answer.fromJson) ?? []
+  } catch (e) {
+    console.log('stored robot answers not readable', String(e))
+    return []
+  }
+}
+
 function fromRow(row: SqlRow): Message {
+  const type = text(row.type)
+  const answersText = text(row.answers)
   return new Message({
     rowId: typeof row._id === 'number' ? row._id : undefined,
     mid: text(row.mid),
@@ -67,11 +86,13 @@ function fromRow(row: SqlRow): Message {
     voiceUrl: text(row.voiceUrl),
     videoUrl: text(row.videoUrl),
     fileUrl: text(row.fileUrl),
-    type: text(row.type),
+    type,
     status: text(row.status),
     timestamp: text(row.timestamp),
     avatar: text(row.avatar),
     isSend: typeof row.isSend === 'number' ? row.isSend : undefined,
+    answers: answersOf(type, answersText),
+    answersText,
   })
 }
 
