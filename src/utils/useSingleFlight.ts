@@ -1,7 +1,14 @@
 import { useState } from 'react'
 
+import { FAILED_TEXT } from '@/network/Reply'
+
+import { Utils } from './Utils'
+
 export type SingleFlight = {
-  /** Runs `task` unless an earlier one is still running; a tap during a run is ignored. */
+  /**
+   * Runs `task` unless an earlier one is still running; a tap during a run is ignored. A task that ends in an
+   * error (no reply came back, or one that could not be read) is told with "失败" here, so no post fails silently.
+   */
   run(task: () => Promise<unknown>): void
   isRunning(): boolean
 }
@@ -13,7 +20,10 @@ export function createSingleFlight(): SingleFlight {
       if (running) return
       running = true
       task()
-        .catch((e: unknown) => console.log('submit failed', e))
+        .catch((e: unknown) => {
+          console.log('submit failed', e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+          Utils.showToast(FAILED_TEXT)
+        })
         .finally(() => {
           running = false
         })

@@ -113,7 +113,13 @@ describe('CartPage size and colour change', () => {
       reloads: false,
       closes: true,
     },
-    { name: 'lost in transport: sheet stays open', reply: new HttpFailure('offline'), reloads: false, closes: false },
+    {
+      name: 'lost in transport: "失败", sheet stays open',
+      reply: new HttpFailure('offline'),
+      toast: '失败',
+      reloads: false,
+      closes: false,
+    },
   ])('sends the new SKU with the line and its quantity; $name', async ({ reply, toast: text, reloads, closes }) => {
     if (reply instanceof Error) http.updateattr.mockRejectedValue(reply)
     else http.updateattr.mockResolvedValue(reply)
@@ -124,7 +130,7 @@ describe('CartPage size and colour change', () => {
     await waitFor(() => expect(http.updateattr).toHaveBeenCalledTimes(1))
     expect(http.updateattr).toHaveBeenCalledWith({ id: 5, productId: 1, productSkuId: 104, quantity: 3 })
     await waitFor(() => expect(picker() === null).toBe(closes))
-    if (text) expect(toast).toHaveBeenCalledWith(text)
+    if (text) await waitFor(() => expect(toast).toHaveBeenCalledWith(text))
     else expect(toast).not.toHaveBeenCalled()
     await waitFor(() => expect(http.cartlist).toHaveBeenCalledTimes(reloads ? 2 : 1))
   })

@@ -268,7 +268,7 @@ describe('PayPage', () => {
     await waitFor(() => expect(http.weixinPay).toHaveBeenCalledTimes(2))
   })
 
-  it('a second tap while the payment order is asked for sends nothing more; a dropped request is only logged', async () => {
+  it('a second tap while the payment order is asked for sends nothing more; a dropped request is told', async () => {
     withWechat()
     const pending = deferred<never>()
     http.weixinPay.mockReturnValue(pending.promise)
@@ -277,7 +277,7 @@ describe('PayPage', () => {
     confirm()
     expect(http.weixinPay).toHaveBeenCalledTimes(1)
     await act(async () => pending.reject(new HttpFailure('connection dropped')))
-    expect(console.log).toHaveBeenCalledWith('submit failed', expect.any(HttpFailure))
+    await waitFor(() => expect(toasts()).toContain('失败'))
     confirm()
     expect(http.weixinPay).toHaveBeenCalledTimes(2)
   })
