@@ -1,3 +1,4 @@
+import { Id } from '@/modal/Id'
 import { writtenNumber } from '@/network/losslessJson'
 import { Amount } from '@/utils/money'
 
@@ -8,7 +9,8 @@ import { Amount } from '@/utils/money'
 // A whole number where a real is expected is accepted; a number with a fraction where an integer is expected
 // is not. Money is read as an `Amount` with the digits the reply wrote (199 stays whole, 199.0 fractional); a
 // real-typed amount (a coupon's value) is fractional however it was written. A field that takes any value
-// (`anyAmount`) also reads a text holding a decimal number, and anything else there as no amount.
+// (`anyAmount`) also reads a text holding a decimal number, and anything else there as no amount. An id is a
+// whole number or a text of digits, read with the digits the reply wrote (`Id`).
 
 export type JsonObject = { [key: string]: unknown }
 
@@ -29,9 +31,15 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`
 }
 
-/** A decoded JSON object (an amount read from one is a value, not an object). */
+/** A decoded JSON object (an amount or an id read from one is a value, not an object). */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Amount)
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Amount) &&
+    !(value instanceof Id)
+  )
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
@@ -55,6 +63,32 @@ function amountAt(holder: JsonObject, key: string, texts: boolean): Amount | nul
   }
   if (texts && typeof v === 'string') return Amount.parse(v) ?? WRONG
   return WRONG
+}
+
+/** `holder[key]` as an id: a whole number by its written digits, or a text of digits. */
+function idAt(holder: JsonObject, key: string): Id | null | typeof WRONG {
+  const v = holder[key]
+  if (absent(v)) return null
+  if (v instanceof Id) return v
+  if (typeof v === 'number') {
+    const text = writtenNumber(holder, key)
+    return (text === undefined ? null : Id.number(text)) ?? WRONG
+  }
+  if (typeof v === 'string') return Id.text(v) ?? WRONG
+  return WRONG
+}
+
+function strictId(o: JsonObject, key: string): Id | null {
+  const id = idAt(o, key)
+  if (id === WRONG) throw new JsonShapeError(key, 'an id', o[key])
+  return id
+}
+
+/** `holder[key]` as an id; null when it is missing or not one. */
+export function tolerantId(holder: unknown, key: string): Id | null {
+  if (!isJsonObject(holder)) return null
+  const id = idAt(holder, key)
+  return id === WRONG ? null : id
 }
 
 function strictAmount(o: JsonObject, key: string): Amount | null {
@@ -91,6 +125,8 @@ export const strict = {
   real: (o: JsonObject, key: string): number | null => read(o, key, isReal, 'a number'),
   text: (o: JsonObject, key: string): string | null => read(o, key, isText, 'a text'),
   bool: (o: JsonObject, key: string): boolean | null => read(o, key, isBool, 'a boolean'),
+  /** An id, with the digits and the form (number or text) it was written in. */
+  id: strictId,
   /** Money, with the kind its digits were written in. */
   amount: strictAmount,
   /** Money in a field that takes any value: a text holding a number counts, anything else is no amount. */
@@ -144,15 +180,17 @@ export function pick(value: unknown, ...keys: string[]): unknown {
 }
 
 // Field tables: a model lists its keys with their kinds once; the reader and the record type follow from it.
-export type FieldKind = 'int' | 'real' | 'text' | 'any' | 'amount' | 'realAmount' | 'anyAmount'
+export type FieldKind = 'int' | 'real' | 'text' | 'id' | 'any' | 'amount' | 'realAmount' | 'anyAmount'
 export type FieldSpec = Readonly<Record<string, FieldKind>>
 type KindValue<K extends FieldKind> = K extends 'int' | 'real'
   ? number | null
   : K extends 'text'
     ? string | null
-    : K extends 'amount' | 'realAmount' | 'anyAmount'
-      ? Amount | null
-      : unknown
+    : K extends 'id'
+      ? Id | null
+      : K extends 'amount' | 'realAmount' | 'anyAmount'
+        ? Amount | null
+        : unknown
 export type FieldsOf<S extends FieldSpec> = { -readonly [P in keyof S]: KindValue<S[P]> }
 
 type StrictReader = (o: JsonObject, key: string) => unknown
@@ -180,6 +218,7 @@ export function readTolerantFields<S extends FieldSpec>(o: JsonObject, shape: S)
   const out: Record<string, unknown> = {}
   for (const [key, kind] of Object.entries(shape)) {
     if (kind === 'any') out[key] = o[key] ?? null
+    else if (kind === 'id') out[key] = tolerantId(o, key)
     else if (kind === 'anyAmount') out[key] = tolerantAmount(o, key)
     else if (kind === 'amount') out[key] = tolerantAmount(o, key, false)
     else if (kind === 'realAmount') out[key] = tolerantAmount(o, key, false)?.asFractional() ?? null

@@ -1,6 +1,7 @@
 import { Network } from '@capacitor/network'
 
 import { Settings } from '@/common/Settings'
+import { Id } from '@/modal/Id'
 import { isJsonObject } from '@/modal/json'
 import { logHttp } from '@/network/httpLog'
 import { decodeJson, encodeJson } from '@/network/losslessJson'
@@ -13,9 +14,9 @@ import { priceText } from '@/utils/price'
 import { Loading } from '@/widget/overlay/Loading'
 
 /**
- * Query or body values. In a query, texts, numbers, amounts and booleans are sent by their text form, a list as
- * the key repeated once per item, null as an empty value; undefined leaves the key out. In a body an amount is
- * written with its exact digits.
+ * Query or body values. In a query, texts, numbers, amounts, ids and booleans are sent by their text form, a list
+ * as the key repeated once per item, null as an empty value; undefined leaves the key out. In a body an amount is
+ * written with its exact digits, an id as the reply wrote it.
  */
 export type Params = Record<string, unknown>
 
@@ -35,9 +36,11 @@ function appendParams(url: URL, params: Params | undefined): void {
           ? ''
           : item instanceof Amount
             ? priceText(item)
-            : typeof item === 'object'
-              ? JSON.stringify(item)
-              : String(item)
+            : item instanceof Id
+              ? item.text
+              : typeof item === 'object'
+                ? JSON.stringify(item)
+                : String(item)
       url.searchParams.append(key, text)
     }
   }

@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import { AntHttp, UPLOAD_PATH, type Params } from '@/network/AntHttp'
 import { logHttp } from '@/network/httpLog'
 import { pathSegment } from '@/network/pathSegment'
@@ -50,7 +51,7 @@ export class Http1 {
   }
 
   /** The product id ends the path; nothing else is sent. */
-  static detail(id: number | string): Promise<Reply> {
+  static detail(id: Id | number | string): Promise<Reply> {
     return AntHttp.get(`mall-portal/product/detail/${pathSegment(id)}`, { params: {}, isShowLoading: true })
   }
 

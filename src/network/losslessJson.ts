@@ -1,3 +1,4 @@
+import { Id } from '@/modal/Id'
 import { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
 
@@ -107,13 +108,19 @@ export function copyDecoded<T extends object>(o: T): T {
   return copy
 }
 
-/** Encodes a request body like `JSON.stringify`, but writes each amount with its exact digits ("298.0", "19.9"). */
+/**
+ * Encodes a request body like `JSON.stringify`, but writes each amount with its exact digits ("298.0", "19.9")
+ * and each id as the reply wrote it (9007199254740993, or the text "123").
+ */
 export function encodeJson(value: unknown): string {
-  // An amount goes through as a marked text first; no text of the body can carry this call's random mark.
+  // An amount or a numeric id goes through as a marked text first; no text of the body can carry this call's
+  // random mark.
   const mark = `amount-${Math.random().toString(36).slice(2)}-${Date.now().toString(36)}:`
   const text = JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
     const raw = this[key]
-    return raw instanceof Amount ? `${mark}${priceText(raw)}` : v
+    if (raw instanceof Amount) return `${mark}${priceText(raw)}`
+    if (raw instanceof Id) return raw.quoted ? raw.text : `${mark}${raw.text}`
+    return v
   })
   return text.replace(new RegExp(`"${mark}([-.\\d]+)"`, 'g'), '$1')
 }
