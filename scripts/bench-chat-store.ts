@@ -70,6 +70,7 @@ const memoryFiles = (bytes: Uint8Array): FileStore => ({
   load: async () => ({ bytes, seq: 1, journal: [] }),
   append: async (_n: string, _e: readonly JournalEntry[]) => {},
   save: async () => {},
+  remove: async () => {},
 })
 
 for (const n of SIZES) {

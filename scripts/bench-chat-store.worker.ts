@@ -13,6 +13,7 @@ serveChatDatabase(port as unknown as Port, async (name) =>
     load: async () => ({ bytes, seq: 1, journal: [] }),
     append: async () => {},
     save: async () => {},
+    remove: async () => {},
   }),
 )
 port.start()

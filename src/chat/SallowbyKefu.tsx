@@ -59,6 +59,15 @@ export class SallowbyKefu {
     login.otherOAuth()
   }
 
+  /**
+   * Ends the chat visitor of this installation (at a member's log-out, so the next member sees nothing of it): the
+   * connection closes, the stored visitor, its tokens and every stored message are deleted, and the chat starts
+   * again at once as on a new device. Resolves once the old visitor is gone.
+   */
+  static async endVisitor(): Promise<void> {
+    return (await loginModule()).endVisitor()
+  }
+
   static startWorkGroupChat(wid: string, title: string): void {
     SallowbyKefu.startChatDefault(wid, 'workGroup', title)
   }

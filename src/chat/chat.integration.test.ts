@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { chatLogin } from '@/chat/chatLogin'
 import { RequestThreadEvent, RequestThreadSuccess, ThreadBloc, type ThreadState } from '@/chat/blocs/ThreadBloc'
-import { MessageProvider } from '@/chat/db/MessageProvider'
+import { DB_FILE, MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
@@ -65,6 +65,8 @@ describe('the chat against the stand-in service over TLS', () => {
   let server: ChatServer
   let thread: Thread
   let uid: string
+  /** Database files the store was asked to delete. */
+  const removed: string[] = []
 
   /** A second client of the visitor's account, as any other device of the visitor could connect. */
   async function connectOtherClient(): Promise<MqttClient> {
@@ -91,7 +93,10 @@ describe('the chat against the stand-in service over TLS', () => {
       reconnectPeriodMs: 100,
     })
     SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
-    MessageProvider.resetForTest(() => openSqlJs())
+    MessageProvider.resetForTest(
+      () => openSqlJs(),
+      async (name) => void removed.push(name),
+    )
   })
 
   afterAll(async () => {
@@ -447,5 +452,38 @@ describe('the chat against the stand-in service over TLS', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+
+  it('ending the visitor closes its connection, deletes its keys and messages, and a new visitor connects at once', async () => {
+    const before = uid
+    const oldStore = MessageProvider.instance()
+    expect(await oldStore.getTopicMessages(thread.topic!, before, 0)).not.toEqual([])
+    SallowbyPrefs.setString(PENDING_OWN_KEY, '["unsent"]')
+    SallowbyPrefs.setBool('playAudioOnSendMessage', false)
+    server.log.clear()
+
+    await SallowbyKefu.endVisitor()
+    expect(removed).toEqual([DB_FILE])
+    expect(MessageProvider.instance()).not.toBe(oldStore)
+    // A login asked for while the visitor ends waits for the new one rather than reviving the old.
+    expect(await chatLogin.relogin()).toBe(true)
+    uid = SallowbyPrefs.getString('sallowby_uid')
+    expect(uid).not.toBe(before)
+    expect(SallowbyPrefs.getString(PENDING_OWN_KEY)).toBe('')
+    // The chat's settings are not the visitor's: they stay.
+    expect(SallowbyPrefs.getBool('playAudioOnSendMessage', true)).toBe(false)
+    expect(
+      server.log
+        .list()
+        .map((r) => r.path)
+        .slice(0, 2),
+    ).toEqual(['visitor/api/username', 'oauth/token'])
+    // The old client is gone from the broker: only the new visitor's is there.
+    await expect.poll(() => server.broker.connectedClientIds).toEqual([`${uid}/web`])
+    expect(await MessageProvider.instance().getTopicMessages(thread.topic!, before, 0)).toEqual([])
+    // The new visitor talks in a conversation of its own.
+    const success = await requestThread()
+    expect(success?.result.statusCode).toBe(200)
+    expect(success!.result.data.thread!.topic).toContain(uid)
   })
 })

@@ -1,6 +1,7 @@
 import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import type { OAuth } from '@/chat/model/OAuth'
+import { MessageProvider } from '@/chat/db/MessageProvider'
 import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { chatRecovery } from '@/chat/util/chatRecovery'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -30,12 +31,22 @@ const logFailure = (what: string) => (e: unknown) => {
  * login and a chat screen, or two start-up calls on a busy machine) registered the device as two visitors.
  */
 function single(run: () => Promise<boolean>): Promise<boolean> {
-  inFlight ??= run()
+  if (inFlight) return inFlight
+  const running: Promise<boolean> = run()
     .catch(logFailure('chat login'))
     .finally(() => {
-      inFlight = undefined
+      if (inFlight === running) inFlight = undefined
     })
-  return inFlight
+  inFlight = running
+  return running
+}
+
+/** Ends the visitor: its connection closed, then its stored name, ids, tokens and messages deleted. */
+async function endAll(): Promise<void> {
+  loggedIn = false
+  await SallowbyMqtt.end()
+  await SallowbyPrefs.removeVisitor()
+  await MessageProvider.deleteAll()
 }
 
 /** How long a login waits for its connection's answer before it ends anyway. */
@@ -134,6 +145,23 @@ export const chatLogin = {
     SallowbyMqtt.peek()?.retryNow()
   },
 
+  /**
+   * Ends this installation's visitor (the member who used the chat here left) and starts the chat again at once as
+   * on a new device: a new anonymous visitor. A login running waits for its end first, and every login asked for
+   * meanwhile waits for the new one. Resolves once the old visitor is gone; the new login goes on by itself.
+   */
+  endVisitor(): Promise<void> {
+    const known = tenant ?? { appKey: Settings.chatAppKey, subDomain: Settings.chatTenantCode }
+    const ended = (inFlight ?? Promise.resolve(false)).then(endAll)
+    const next: Promise<boolean> = ended
+      .then(() => runAnonymous(known))
+      .catch(logFailure('chat visitor end'))
+      .finally(() => {
+        if (inFlight === next) inFlight = undefined
+      })
+    inFlight = next
+    return ended
+  },
   isLoggedIn(): boolean {
     return loggedIn
   },

@@ -98,4 +98,8 @@ export class SpStore {
   containsKey(key: string): boolean {
     return this.mirror.has(key)
   }
+
+  keys(): string[] {
+    return [...this.mirror.keys()]
+  }
 }

@@ -11,7 +11,12 @@ export interface ChatDatabase {
   getVersion(): Promise<number>
   setVersion(version: number): Promise<void>
   close(): Promise<void>
+  /** Closes the database and saves nothing more of it: its file is about to be deleted. */
+  discard(): Promise<void>
 }
 
 /** Opens (or creates) the database file of that name. */
 export type ChatDatabaseOpener = (fileName: string) => Promise<ChatDatabase>
+
+/** Deletes the database file of that name and everything kept of it; no database of that name may be open. */
+export type ChatDatabaseRemover = (fileName: string) => Promise<void>

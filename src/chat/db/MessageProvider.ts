@@ -3,8 +3,8 @@ import { Message, STATUS_ORDER } from '@/chat/model/Message'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { strict } from '@/modal/json'
 
-import type { ChatDatabase, ChatDatabaseOpener, SqlRow, SqlValue } from './ChatDatabase'
-import { platformChatDatabase } from './platformChatDatabase'
+import type { ChatDatabase, ChatDatabaseOpener, ChatDatabaseRemover, SqlRow, SqlValue } from './ChatDatabase'
+import { deletePlatformChatDatabase, platformChatDatabase } from './platformChatDatabase'
 
 export const DB_FILE = 'sallowbyv6.db'
 export const DB_VERSION = 6
@@ -98,6 +98,7 @@ function fromRow(row: SqlRow): Message {
 
 let instance: MessageProvider | undefined
 let opener: ChatDatabaseOpener = platformChatDatabase
+let remover: ChatDatabaseRemover = deletePlatformChatDatabase
 
 /**
  * The device's chat messages, one SQLite table. Operations issued while the database is still opening wait for
@@ -136,6 +137,21 @@ export class MessageProvider {
 
   async close(): Promise<void> {
     await (await this.database()).close()
+  }
+
+  /**
+   * Deletes every stored message: the open store is closed without saving more, and its file with its journal is
+   * deleted. The next `instance()` starts an empty store.
+   */
+  static async deleteAll(): Promise<void> {
+    const current = instance
+    instance = undefined
+    if (current) {
+      // A store that never opened has nothing to close; its file, if any, goes all the same.
+      const db = await current.opening.catch(() => undefined)
+      await db?.discard().catch((e: unknown) => console.log('chat store not closed', String(e)))
+    }
+    await remover(DB_FILE)
   }
 
   /**
@@ -203,9 +219,13 @@ export class MessageProvider {
   /** Per conversation and page size: the last page read and its oldest row id. */
   private readonly cursors = new Map<string, { page: number; lastId: number }>()
 
-  /** For tests: the next instance opens through `open`, and the current one is forgotten. */
-  static resetForTest(open: ChatDatabaseOpener = platformChatDatabase): void {
+  /** For tests: the next instance opens through `open` (and deletes through `remove`); the current one is forgotten. */
+  static resetForTest(
+    open: ChatDatabaseOpener = platformChatDatabase,
+    remove: ChatDatabaseRemover = deletePlatformChatDatabase,
+  ): void {
     instance = undefined
     opener = open
+    remover = remove
   }
 }

@@ -1,6 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite'
 
-import type { ChatDatabase, ChatDatabaseOpener, SqlRow, SqlValue } from './ChatDatabase'
+import type { ChatDatabase, ChatDatabaseOpener, ChatDatabaseRemover, SqlRow, SqlValue } from './ChatDatabase'
 
 function toRow(raw: unknown): SqlRow {
   const row: SqlRow = {}
@@ -28,6 +28,21 @@ export const nativeChatDatabase: ChatDatabaseOpener = async (fileName) => {
     },
     setVersion: async (version) => void (await db.execute(`PRAGMA user_version = ${Math.trunc(version)};`, false)),
     close: () => sqlite.closeConnection(name, false),
+    discard: () => sqlite.closeConnection(name, false),
   }
   return database
+}
+
+// The plugin deletes a database through a connection of its own, opened for that.
+export const deleteNativeChatDatabase: ChatDatabaseRemover = async (fileName) => {
+  const name = fileName.replace(/\.db$/, '')
+  const sqlite = new SQLiteConnection(CapacitorSQLite)
+  if (!(await sqlite.isDatabase(name)).result) return
+  const db = await sqlite.createConnection(name, false, 'no-encryption', 6, false)
+  try {
+    await db.open()
+    await db.delete()
+  } finally {
+    await sqlite.closeConnection(name, false)
+  }
 }

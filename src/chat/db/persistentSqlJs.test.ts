@@ -27,6 +27,10 @@ function memoryFiles(): FileStore & { saves: number; appends: number; journal: J
       files.set(name, { bytes, seq })
       store.journal = store.journal.filter((e) => e.seq > seq)
     },
+    remove: async (name: string) => {
+      files.delete(name)
+      store.journal = []
+    },
   }
   return store
 }
@@ -95,6 +99,7 @@ describe('persistentSqlJs', () => {
       load: () => Promise.reject(new Error('no storage')),
       append: () => Promise.reject(new Error('quota')),
       save: () => Promise.reject(new Error('quota')),
+      remove: () => Promise.reject(new Error('quota')),
     }
     const db = await persistentSqlJs(SQL, 'chat.db', broken)
     await db.run('CREATE TABLE t(v TEXT)')
@@ -133,6 +138,25 @@ describe('workerChatDatabase', () => {
     expect(await db.query('SELECT v FROM t WHERE v > ?', ['a'])).toEqual([{ v: 'b' }])
     await expect(db.query('SELECT nope FROM t')).rejects.toThrow(/no such column/)
     expect(opened).toEqual(['sallowbyv6.db'])
+    port1.close()
+  })
+
+  it('a discarded store saves nothing more, even asked to, and once its file is removed it opens empty', async () => {
+    const { port1, port2 } = pair()
+    const files = memoryFiles()
+    serveChatDatabase(port2, (name) => persistentSqlJs(SQL, name, files))
+    const db = workerChatDatabase(port1, 'sallowbyv6.db')
+    await db.run('CREATE TABLE t(v TEXT)')
+    await db.run('INSERT INTO t (v) VALUES (?)', ['a'])
+    const writes = () => files.appends + files.saves
+    const before = writes()
+    // The page leaves as the visitor ends: the save it asks for comes after the discard and must not land.
+    await db.discard()
+    await db.compact().catch(() => {})
+    expect(writes()).toBe(before)
+    await files.remove('sallowbyv6.db')
+    const reopened = await persistentSqlJs(SQL, 'sallowbyv6.db', files)
+    expect(await reopened.query('SELECT name FROM sqlite_master')).toEqual([])
     port1.close()
   })
 

@@ -16,6 +16,8 @@ export interface FileStore {
   append(name: string, entries: readonly JournalEntry[]): Promise<void>
   /** Saves the file holding every change up to `seq` and drops those changes from the journal. */
   save(name: string, bytes: Uint8Array, seq: number): Promise<void>
+  /** Deletes the saved file and its journal. */
+  remove(name: string): Promise<void>
 }
 
 /** After this many journaled changes the whole file is saved and the journal starts again. */
@@ -56,9 +58,11 @@ export async function persistentSqlJs(SQL: SqlJsStatic, name: string, files: Fil
   let journaled = saved.journal.filter((e) => e.seq > savedSeq).length
   let pending: JournalEntry[] = []
   let writing: Promise<void> = Promise.resolve()
+  /** Discarded: the file is about to be deleted, so nothing more of it is written. */
+  let discarded = false
 
   const appendPending = async () => {
-    if (pending.length === 0) return
+    if (pending.length === 0 || discarded) return
     const batch = pending
     pending = []
     await files
@@ -73,7 +77,7 @@ export async function persistentSqlJs(SQL: SqlJsStatic, name: string, files: Fil
     (writing = writing.then(async () => {
       // Journaled first, so that a save that fails loses nothing either.
       await appendPending()
-      if (seq === savedSeq) return
+      if (seq === savedSeq || discarded) return
       const upTo = seq
       try {
         await files.save(name, inner.db.export(), upTo)
@@ -108,6 +112,12 @@ export async function persistentSqlJs(SQL: SqlJsStatic, name: string, files: Fil
     flushed: () => writing,
     close: async () => {
       await save()
+      await inner.close()
+    },
+    discard: async () => {
+      discarded = true
+      // A write already on its way ends before the caller deletes the file, so none lands after.
+      await writing
       await inner.close()
     },
   }
@@ -162,6 +172,12 @@ export function indexedDbFiles(dbName = 'sallowby-chat'): FileStore {
       const tx = (await open()).transaction([FILES, JOURNAL], 'readwrite')
       tx.objectStore(FILES).put({ bytes, seq }, name)
       tx.objectStore(JOURNAL).delete(range(name, seq))
+      await done(tx)
+    },
+    remove: async (name) => {
+      const tx = (await open()).transaction([FILES, JOURNAL], 'readwrite')
+      tx.objectStore(FILES).delete(name)
+      tx.objectStore(JOURNAL).delete(range(name))
       await done(tx)
     },
   }

@@ -38,6 +38,7 @@ export function sqlJsDatabase(SQL: SqlJsStatic, data?: Uint8Array): ChatDatabase
     // PRAGMA takes no bound parameters; the version is our own integer, never outside input.
     setVersion: async (version) => void db.run(`PRAGMA user_version = ${Math.trunc(version)}`),
     close: async () => db.close(),
+    discard: async () => db.close(),
   }
 }
 

@@ -10,7 +10,7 @@ export interface Port {
 type Request =
   | { op: 'open'; name: string }
   | { op: 'run' | 'query'; sql: string; params: SqlValue[] }
-  | { op: 'getVersion' | 'close' | 'compact' }
+  | { op: 'getVersion' | 'close' | 'compact' | 'discard' }
   | { op: 'setVersion'; version: number }
 type Call = Request & { id: number }
 type Answer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string }
@@ -52,6 +52,7 @@ export function workerChatDatabase(
     setVersion: (version) => ask({ op: 'setVersion', version }),
     compact: () => ask({ op: 'compact' }),
     close: () => ask({ op: 'close' }),
+    discard: () => ask({ op: 'discard' }),
     /** The worker is gone (it failed to load or crashed): every waiting and later call fails with the reason. */
     fail: (reason) => {
       broken = reason
@@ -82,6 +83,8 @@ export function serveChatDatabase(port: Port, open: (fileName: string) => Promis
         return db.compact()
       case 'close':
         return db.close()
+      case 'discard':
+        return db.discard()
     }
   }
   port.addEventListener('message', (event: MessageEvent) => {

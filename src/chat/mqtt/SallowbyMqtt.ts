@@ -595,13 +595,24 @@ export class SallowbyMqtt {
     )
   }
 
-  /** For tests: close the connection and forget it, so the next `instance()` connects anew. */
-  static async resetForTest(): Promise<void> {
+  /**
+   * Closes the connection for good and forgets it (the visitor ended), so the next `instance()` connects anew;
+   * nothing the old one still had to do runs.
+   */
+  static async end(): Promise<void> {
     const old = instance
     instance = undefined
     if (!old) return
     old.attempt += 1
     clearTimeout(old.retryTimer)
-    if (old.client) await old.client.endAsync(true)
+    old.retryTimer = undefined
+    const client = old.client
+    old.client = undefined
+    if (client) await client.endAsync(true)
+  }
+
+  /** For tests: close the connection and forget it, so the next `instance()` connects anew. */
+  static resetForTest(): Promise<void> {
+    return SallowbyMqtt.end()
   }
 }

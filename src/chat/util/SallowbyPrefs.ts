@@ -12,6 +12,9 @@ export function chatPreferencesBackend(native = Capacitor.isNativePlatform()): S
   return native ? withSecureKeys(capacitorBackend, nativeSecureStorage, CHAT_SECURE_KEYS) : capacitorBackend
 }
 
+/** Every key the chat keeps about its visitor (name, ids, tokens, role, unsent ids) starts so. */
+const VISITOR_PREFIX = 'sallowby_'
+
 let store: SpStore | undefined
 let opening: Promise<SpStore> | undefined
 
@@ -41,6 +44,12 @@ export const SallowbyPrefs = {
   },
   remove(key: string): void {
     store?.remove(key).catch((e: unknown) => console.log(`chat preference ${key} not removed`, String(e)))
+  },
+  /** Removes every key of the chat's visitor (all `sallowby_` keys); resolves once the platform store has them gone. */
+  async removeVisitor(): Promise<void> {
+    const sp = await SallowbyPrefs.open()
+    const keys = sp.keys().filter((key) => key.startsWith(VISITOR_PREFIX))
+    await Promise.all(keys.map((key) => sp.remove(key)))
   },
   /** For tests: forget the store (closed again), or use an opened one. */
   clearForTest(sp?: SpStore): void {
