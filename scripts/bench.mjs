@@ -1,12 +1,13 @@
 // Prints what users feel, measured in a real Chromium against the production build and the stand-ins: what the
 // first screen loads, its paints, layout shift and blocking time (normal and 4× slowed CPU), Lighthouse mobile
-// scores, a 1,000-row list's draw and page-append times, and the chat store's timings. Each figure is printed
+// scores, the roads a user takes from home (a goods detail, a scroll, the chat, layout shift on each road), a
+// 1,000-row list's draw and page-append times, and the chat store's timings. Each figure is printed
 // beside its budget; these are figures, not tests (nothing fails on a missed budget).
-//   npm run bench [-- --no-build] [-- --only=screen|list|lighthouse|chat] [-- --skip-lighthouse]
+//   npm run bench [-- --no-build] [-- --only=screen|roads|list|lighthouse|chat] [-- --skip-lighthouse]
 // Functions passed to the page run in the browser, where these are defined.
-/* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver */
+/* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver, caches */
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -97,6 +98,12 @@ const TYPES = {
 }
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.wasm'])
 
+/**
+ * The body bytes last sent for each path of the build. The browser reports no body size for a worker's own script
+ * (it fetches that outside the page), so the bench counts the app's files by what its server sent.
+ */
+const servedBytes = new Map()
+
 /** Serves the build as a shop's web server would: gzip for text and WebAssembly, the app page for any path. */
 function serveBuild() {
   const cache = new Map()
@@ -113,6 +120,7 @@ function serveBuild() {
       body = cache.get(file)
       headers['content-encoding'] = 'gzip'
     }
+    servedBytes.set(path, body.length)
     res.writeHead(200, headers).end(body)
   })
   return new Promise((resolve) => server.listen(APP_PORT, HOST, () => resolve(server)))
@@ -241,57 +249,114 @@ async function networkQuiet(open, quietMs = 1000, maxMs = 20_000) {
   }
 }
 
+/**
+ * Every request of a context: its pages and their workers (a page's own CDP session sees neither the workers'
+ * scripts nor what they fetch). Each entry: address, kind, start (wall clock, ms) and bytes on the wire.
+ */
+function recordRequests(context) {
+  const requests = []
+  context.on('requestfinished', async (request) => {
+    const entry = { url: request.url(), type: request.resourceType(), start: Date.now(), bytes: 0, mime: '' }
+    requests.push(entry)
+    try {
+      const timing = request.timing()
+      if (timing.startTime > 0) entry.start = timing.startTime
+      const [sizes, response] = await Promise.all([request.sizes(), request.response()])
+      const url = new URL(entry.url)
+      const body = url.origin === new URL(APP).origin ? servedBytes.get(url.pathname) : undefined
+      entry.bytes = (body ?? sizes.responseBodySize) + sizes.responseHeadersSize
+      entry.mime = response?.headers()['content-type'] ?? ''
+    } catch {
+      // the context closed first
+    }
+  })
+  return requests
+}
+
+/** Sums `requests` by kind; `keep` chooses which count. */
+function sumRequests(requests, keep) {
+  const sum = { js: 0, css: 0, wasm: 0, image: 0, html: 0, font: 0, data: 0, wire: 0, count: 0 }
+  for (const r of requests) {
+    if (!r.url.startsWith('http') || !keep(r)) continue
+    const kind = kindOf(r.url, r.mime, r.type)
+    sum[kind] += r.bytes
+    sum.wire += r.bytes
+    sum.count += 1
+  }
+  return sum
+}
+
+/** How long after the navigation a start counts as "the first seconds" of a start. */
+const FIRST_SECONDS = 8000
+
 async function firstScreen(browser, rate) {
   const speed = await machineSpeed(browser)
   await control('reset')
   const { context, page, cdp } = await newPhonePage(browser)
+  const requests = recordRequests(context)
   const open = await openRequests(cdp)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  const requests = new Map()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', wallTime: e.wallTime * 1000, bytes: 0 })
-  })
-  cdp.on('Network.responseReceived', (e) => {
-    const r = requests.get(e.requestId)
-    if (r) Object.assign(r, { mime: e.response.mimeType ?? '', type: e.type ?? r.type })
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = requests.get(e.requestId)
-    if (r) r.bytes = e.encodedDataLength
-  })
   await page.addInitScript(pageProbe)
+  await page.addInitScript(contentProbe)
+  const navigatedAt = Date.now()
   await page.goto(APP, { waitUntil: 'load' })
   await page.waitForFunction(() => window.__bench.idleAt > 0, null, { timeout: 60_000 })
   await networkQuiet(open)
-  const b = await page.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }))
+  // What a start fetches in its first seconds, the chat's workers included, whatever the screen asked for.
+  const wait = navigatedAt + FIRST_SECONDS - Date.now()
+  if (wait > 0) await page.waitForTimeout(wait)
+  const b = await page.evaluate(() => ({
+    ...window.__bench,
+    origin: performance.timeOrigin,
+    content: window.__content,
+  }))
   const idleWall = b.origin + b.idleAt
-  const sum = { js: 0, css: 0, wasm: 0, image: 0, html: 0, font: 0, data: 0 }
-  let wire = 0
-  let count = 0
-  let after = 0
-  for (const r of requests.values()) {
-    if (!r.url.startsWith('http')) continue
-    const kind = kindOf(r.url, r.mime ?? '', r.type)
-    // Code asked for after idle, and the chat service's traffic, belong to what the app starts once idle; the
-    // screen's data and pictures count whenever they come.
-    const later = r.wallTime > idleWall && (kind === 'js' || kind === 'css' || kind === 'wasm')
-    if (later || r.url.startsWith(CHAT)) {
-      after += r.bytes
-      continue
-    }
-    count += 1
-    wire += r.bytes
-    sum[kind] += r.bytes
-  }
+  // The first screen: code asked for before the first idle moment after load, where the app starts what can wait
+  // (the chat); the screen's data and pictures count whenever they come. The chat service's traffic is not the
+  // screen's.
+  const first = sumRequests(requests, (r) => {
+    if (r.url.startsWith(CHAT)) return false
+    const kind = kindOf(r.url, r.mime, r.type)
+    return !(r.start > idleWall && (kind === 'js' || kind === 'css' || kind === 'wasm'))
+  })
+  const seconds = sumRequests(requests, (r) => r.start <= navigatedAt + FIRST_SECONDS)
   const tbt = b.longTasks.filter((t) => t.start >= b.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
   if (process.env.BENCH_VERBOSE) {
     console.log('  long tasks', b.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(' '))
-    const starts = [...requests.values()].map((r) => `${Math.round(r.wallTime - b.origin)} ${r.url.slice(-50)}`)
+    const starts = requests.map((r) => `${Math.round(r.start - b.origin)} ${kib(r.bytes)} ${r.url.slice(-60)}`)
     console.log(`  fcp ${Math.round(b.fcp)} idle ${Math.round(b.idleAt)}\n  ${starts.join('\n  ')}`)
   }
   await context.close()
-  return { ...sum, wire, count, after, fcp: b.fcp, lcp: b.lcp, cls: b.cls, tbt, speed }
+  const out = { fcp: b.fcp, lcp: b.lcp, cls: b.cls, tbt, speed, content: b.content || NaN }
+  for (const [k, v] of Object.entries(first)) out[k] = v
+  for (const [k, v] of Object.entries(seconds)) out[`s_${k}`] = v
+  return out
+}
+
+// Runs in the page before the app: the moment the home's content is drawn (its categories, the carousel in place
+// of its empty box, the first goods tile, and every picture in view loaded), read at the frame after it.
+function contentProbe() {
+  window.__content = 0
+  const ready = () => {
+    const card = document.querySelector('[data-testid="category-card"]')
+    if (!card || card.querySelectorAll('button').length < 2) return false
+    if (document.querySelector('[data-testid="banner-box"]')) return false
+    if (![...document.querySelectorAll('button')].some((b) => b.textContent?.includes('立即购买'))) return false
+    for (const img of document.images) {
+      const r = img.getBoundingClientRect()
+      if (r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && !img.complete) return false
+    }
+    return true
+  }
+  let asked = false
+  const check = () => {
+    if (window.__content || asked || !ready()) return
+    asked = true
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__content = performance.now())))
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
+  addEventListener('load', check, true)
 }
 
 // ---- a long list ----------------------------------------------------------------------------------------------
@@ -405,6 +470,171 @@ async function longList(browser) {
   return { draw: draw.ms, append, early, elements, speed }
 }
 
+// ---- roads a user takes, CPU 4× --------------------------------------------------------------------------------
+
+// Runs in the page before the app: summed layout shift (as the browser scores it: not within 500 ms of an input),
+// long tasks, and the moment of the last tap.
+function roadProbe() {
+  const r = { cls: 0, longTasks: [], tapAt: 0 }
+  window.__road = r
+  new PerformanceObserver((l) =>
+    l.getEntries().forEach((e) => {
+      if (!e.hadRecentInput) r.cls += e.value
+    }),
+  ).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) =>
+    l.getEntries().forEach((e) => r.longTasks.push({ start: e.startTime, duration: e.duration })),
+  ).observe({ type: 'longtask', buffered: true })
+  addEventListener('touchstart', (e) => (r.tapAt = e.timeStamp), true)
+}
+
+// In the page: the time from the last tap to the frame after `selector` holds `text` (any text when empty).
+function timeFromTap([selector, text]) {
+  return new Promise((resolve) => {
+    const has = () =>
+      [...document.querySelectorAll(selector)].some((e) => (text ? e.textContent?.includes(text) : e.textContent))
+    const done = () =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const r = window.__road
+          const worst = Math.max(0, ...r.longTasks.filter((t) => t.start >= r.tapAt).map((t) => t.duration))
+          resolve({ ms: performance.now() - r.tapAt, worst })
+        }),
+      )
+    if (has()) return done()
+    const mo = new MutationObserver(() => {
+      if (has()) {
+        mo.disconnect()
+        done()
+      }
+    })
+    mo.observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** A phone page at 4× on the home screen, once it and what the app starts after it are done. */
+async function settledHome(browser, prepare) {
+  await control('reset')
+  const { context, page, cdp } = await newPhonePage(browser)
+  const open = await openRequests(cdp)
+  if (prepare) await prepare(page)
+  await page.addInitScript(roadProbe)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(APP)
+  await page
+    .getByRole('button', { name: /立即购买/ })
+    .first()
+    .waitFor({ timeout: 60_000 })
+  await networkQuiet(open)
+  const cls = () => page.evaluate(() => window.__road.cls)
+  return { context, page, open, cls }
+}
+
+const firstTile = (page) => page.getByRole('button', { name: /立即购买/ }).first()
+
+/** Tap a goods tile on the home screen → the detail drawn (its name in place), and the worst task on the way. */
+async function detailTap(browser) {
+  const { context, page } = await settledHome(browser)
+  const drawn = page.evaluate(timeFromTap, ['h1', ''])
+  await firstTile(page).tap()
+  const r = await drawn
+  await context.close()
+  return { ms: r.ms, worst: r.worst }
+}
+
+// In the page: scrolls the home 20 px a frame for 120 frames and reads the gaps between frames.
+function scrollFrames() {
+  return new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="home-scroll"]')
+    const times = []
+    const step = (t) => {
+      times.push(t)
+      if (times.length > 120) {
+        const gaps = times.slice(1).map((x, i) => x - times[i])
+        const frame = 1000 / 60
+        const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0)
+        return resolve({ dropped, worst: Math.max(...gaps), frames: gaps.length })
+      }
+      el.scrollTop += 20
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+}
+
+async function homeScroll(browser) {
+  const { context, page } = await settledHome(browser)
+  const r = await page.evaluate(scrollFrames)
+  await context.close()
+  return r
+}
+
+/** Layout shift along each road, from the cold start of home to the road's end once the network is quiet. */
+async function roadShifts(browser) {
+  const out = {}
+  {
+    const { context, cls } = await settledHome(browser)
+    out.home = await cls()
+    await context.close()
+  }
+  {
+    const { context, page, open, cls } = await settledHome(browser)
+    await page.getByRole('button', { name: '搜索' }).first().tap()
+    const input = page.getByRole('textbox', { name: '请输入内容' })
+    await input.fill('帐篷')
+    await input.press('Enter')
+    await page.getByTestId('search-results').getByRole('button').first().waitFor({ timeout: 60_000 })
+    await networkQuiet(open)
+    out.search = await cls()
+    await context.close()
+  }
+  {
+    const { context, page, open, cls } = await settledHome(browser)
+    await firstTile(page).tap()
+    await page.locator('h1').first().waitFor({ timeout: 60_000 })
+    await networkQuiet(open)
+    out.detail = await cls()
+    await context.close()
+  }
+  {
+    const { context, page, open, cls } = await settledHome(browser, signedInWithCart)
+    await page.getByRole('tab', { name: '购物车' }).tap()
+    await page.getByTestId('cart-line').first().waitFor({ timeout: 60_000 })
+    await networkQuiet(open)
+    out.cart = await cls()
+    await context.close()
+  }
+  return out
+}
+
+/** Before the app starts: a signed-in member with two cart lines. */
+async function signedInWithCart(page) {
+  const token = (await control('login')).token
+  await control('cart', {
+    token,
+    lines: [
+      { productId: 1, productSkuId: 11, quantity: 1 },
+      { productId: 4, productSkuId: 41, quantity: 2 },
+    ],
+  })
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token)
+}
+
+const GREETING = '您好，请问有什么可以帮您？'
+
+/** The goods detail's 客服 → the service's greeting listed. */
+async function chatOpen(browser) {
+  const { context, page, open } = await settledHome(browser)
+  await firstTile(page).tap()
+  await page.locator('h1').first().waitFor({ timeout: 60_000 })
+  await networkQuiet(open)
+  const greeted = page.evaluate(timeFromTap, ['[data-testid="chat-row"]', GREETING])
+  await page.getByText('客服', { exact: true }).tap()
+  const r = await Promise.race([greeted, page.waitForTimeout(60_000).then(() => ({ ms: NaN }))])
+  await context.close()
+  return { ms: r.ms }
+}
+
 // ---- Lighthouse -----------------------------------------------------------------------------------------------
 
 async function lighthouseScores() {
@@ -431,7 +661,7 @@ async function lighthouseScores() {
       await page.close()
       return lhr
     }
-    const run = async (name, steps, reach) => {
+    const run = async (name, how, steps, reach) => {
       console.log(`  lighthouse: ${name}…`)
       const runs = []
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await once(name, steps, reach))
@@ -439,6 +669,7 @@ async function lighthouseScores() {
       const lhr = runs.sort((a, b) => scoreOf(a) - scoreOf(b))[Math.floor((runs.length - 1) / 2)]
       // BENCH_LHR_DIR=folder keeps the median run's whole report, for a look at what holds a page back.
       if (process.env.BENCH_LHR_DIR) {
+        mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true })
         writeFileSync(join(process.env.BENCH_LHR_DIR, `${name.replace(/ /g, '-')}.json`), JSON.stringify(lhr))
       }
       scores[name] = {
@@ -447,6 +678,7 @@ async function lighthouseScores() {
         tbt: lhr.audits['total-blocking-time']?.numericValue,
         cls: lhr.audits['cumulative-layout-shift']?.numericValue,
         speed: lhr.environment?.benchmarkIndex,
+        how,
       }
     }
     const clickText = (page, selector, text) =>
@@ -456,10 +688,10 @@ async function lighthouseScores() {
       )
     const seen = (page, text) =>
       page.waitForFunction((t) => document.body.innerText.includes(t), { timeout: 60_000 }, text)
-    await run('home', null, null)
+    await run('home', 'a cold load', null, null)
     // The app keeps its screens on one stack without an address each, so the goods detail and the cart are
-    // measured as the load that reaches them from the home screen.
-    await run('goods detail', null, async (page) => {
+    // measured as a cold load of home followed by the tap that reaches them.
+    await run('goods detail', 'a cold load of home, then a tap on a goods tile', null, async (page) => {
       await page.goto(APP)
       await seen(page, '立即购买')
       await clickText(page, 'button', '立即购买')
@@ -467,6 +699,7 @@ async function lighthouseScores() {
     })
     await run(
       'cart',
+      'a cold load of home signed in (caches emptied after signing in), then a tap on the cart tab',
       async (page) => {
         const token = (await control('login')).token
         await control('cart', {
@@ -478,6 +711,13 @@ async function lighthouseScores() {
         })
         await page.goto(APP)
         await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', t), token)
+        // Signing in needed the app's page once: the load measured next starts from empty caches all the same.
+        await page.evaluate(async () => {
+          for (const key of await caches.keys()) await caches.delete(key)
+        })
+        const cdp = await page.createCDPSession()
+        await cdp.send('Network.clearBrowserCache')
+        await cdp.detach()
       },
       async (page) => {
         await page.goto(APP)
@@ -523,22 +763,47 @@ try {
     for (const rate of part('screen') ? [1, 4] : []) {
       const s = await medianOf(RUNS, () => firstScreen(browser, rate))
       section(
-        `first screen, CPU ${rate}× (code asked for before the first idle after load, its data and pictures; gzip;` +
-          ` medians of ${RUNS} runs)`,
+        `a cold start, CPU ${rate}× (gzip; medians of ${RUNS} runs). Left: the first screen (code asked for before` +
+          ` the first idle moment after load, its data and pictures); right: everything the page and its workers` +
+          ` fetched in the first ${FIRST_SECONDS / 1000} s`,
       )
-      figure('JS', kib(s.js), '120 KiB', s.js <= 120 * KiB)
-      figure('CSS', kib(s.css))
-      figure('WebAssembly', kib(s.wasm))
-      figure('pictures', kib(s.image))
-      figure('page, fonts, data', kib(s.html + s.font + s.data))
-      figure('on the wire', kib(s.wire), '200 KiB', s.wire <= 200 * KiB)
-      figure('requests', s.count)
-      figure('asked for after idle (the chat and the like)', kib(s.after))
+      const pair = (a, b) => `${kib(a)} | ${kib(b)}`
+      figure('JS', pair(s.js, s.s_js), '120 KiB (first screen)', s.js <= 120 * KiB)
+      figure('CSS', pair(s.css, s.s_css))
+      figure('WebAssembly', pair(s.wasm, s.s_wasm))
+      figure('pictures', pair(s.image, s.s_image))
+      figure('page, fonts, data', pair(s.html + s.font + s.data, s.s_html + s.s_font + s.s_data))
+      figure('on the wire', pair(s.wire, s.s_wire), '200 | 250 KiB', s.wire <= 200 * KiB && s.s_wire <= 250 * KiB)
+      figure('requests', `${s.count} | ${s.s_count}`)
       figure('first contentful paint', ms(s.fcp))
       figure('largest contentful paint', ms(s.lcp))
+      figure(
+        'home content drawn (pictures in view loaded)',
+        ms(s.content),
+        rate === 4 ? '1,100 ms' : '',
+        rate === 4 ? s.content <= 1100 : undefined,
+      )
       figure('layout shift', s.cls.toFixed(3), '0.02', s.cls <= 0.02)
       figure('blocking time', ms(s.tbt), '150 ms', s.tbt <= 150)
       figure('machine speed at the time (benchmark index)', Math.round(s.speed))
+    }
+    if (part('roads')) {
+      section(`roads from the home screen, CPU 4× (medians of ${RUNS} runs; each starts on a settled home)`)
+      const speed = await machineSpeed(browser)
+      const d = await medianOf(RUNS, () => detailTap(browser))
+      figure('tap a goods tile → its detail drawn', ms(d.ms), '500 ms', d.ms <= 500)
+      figure('  the longest task on the way', ms(d.worst), '50 ms', d.worst <= 50)
+      const h = await medianOf(RUNS, () => homeScroll(browser))
+      figure(`home scrolled 20 px a frame: frames dropped of ${h.frames}`, h.dropped, '2', h.dropped <= 2)
+      figure('  the longest gap between frames', ms(h.worst), '50 ms', h.worst <= 50)
+      const c = await medianOf(RUNS, () => chatOpen(browser))
+      figure('goods detail: tap 客服 → the greeting listed', ms(c.ms), '600 ms', c.ms <= 600)
+      const shifts = await medianOf(RUNS, () => roadShifts(browser))
+      const names = { home: 'home', search: 'search → goods list', detail: 'home → goods detail', cart: 'home → cart' }
+      for (const [key, name] of Object.entries(names)) {
+        figure(`layout shift: ${name}`, shifts[key].toFixed(3), '0.02', shifts[key] <= 0.02)
+      }
+      figure('machine speed at the time (benchmark index)', Math.round(speed))
     }
     if (part('list')) {
       section(`a screened list of 1,000 goods, CPU 4× (medians of ${RUNS} runs)`)
@@ -556,6 +821,7 @@ try {
     section(`Lighthouse 12 mobile (simulated throttling; the median of ${LIGHTHOUSE_RUNS} runs by score)`)
     const scores = await lighthouseScores()
     for (const [name, s] of Object.entries(scores)) {
+      console.log(`${name}: ${s.how}`)
       figure(`${name}: score`, s.score, '95', s.score >= 95)
       figure(`${name}: largest paint / blocking / shift`, `${ms(s.lcp)} / ${ms(s.tbt)} / ${s.cls.toFixed(3)}`)
       figure(`${name}: machine speed at the time (benchmark index)`, Math.round(s.speed ?? NaN))
