@@ -31,7 +31,7 @@ export class Http1 {
   }
 
   /** The parent id ends the path and is also sent as the query parameter `parentId`. */
-  static productCateList(parentId: string): Promise<Reply> {
+  static async productCateList(parentId: string): Promise<Reply> {
     return AntHttp.get(`mall-portal/home/productCateList/${pathSegment(parentId)}`, {
       params: { parentId },
       isShowLoading: true,
@@ -51,7 +51,7 @@ export class Http1 {
   }
 
   /** The product id ends the path; nothing else is sent. */
-  static detail(id: Id | number | string): Promise<Reply> {
+  static async detail(id: Id | number | string): Promise<Reply> {
     return AntHttp.get(`mall-portal/product/detail/${pathSegment(id)}`, { params: {}, isShowLoading: true })
   }
 
@@ -131,7 +131,7 @@ export class Http1 {
   }
 
   /** Only the map's `orderId` is used: it ends the path. */
-  static orderdetail(params: Params = {}): Promise<Reply> {
+  static async orderdetail(params: Params = {}): Promise<Reply> {
     return AntHttp.get(`mall-portal/order/detail/${pathSegment(params.orderId)}`, { params: {}, isShowLoading: true })
   }
 

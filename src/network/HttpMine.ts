@@ -58,12 +58,12 @@ export class HttpMine {
   }
 
   /** The address id ends the path; the address map (with its `id`) is the body. */
-  static editAdress(id: string | number, params: Params = {}): Promise<Reply> {
+  static async editAdress(id: string | number, params: Params = {}): Promise<Reply> {
     return AntHttp.post(`mall-portal/member/address/update/${pathSegment(id)}`, { datas: params })
   }
 
   /** The address id ends the path; nothing else is sent. */
-  static deteleAdress(id: string | number): Promise<Reply> {
+  static async deteleAdress(id: string | number): Promise<Reply> {
     return AntHttp.post(`mall-portal/member/address/delete/${pathSegment(id)}`)
   }
 

@@ -17,7 +17,7 @@ export class HttpSearch {
   }
 
   /** The parent id ends the path; no query. Read it with `Root`. */
-  static getProjectCateList(parentId: string): Promise<Reply> {
+  static async getProjectCateList(parentId: string): Promise<Reply> {
     return AntHttp.get(`mall-portal/home/productCateList/${pathSegment(parentId)}`)
   }
 }
