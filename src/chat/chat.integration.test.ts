@@ -262,11 +262,37 @@ describe('the chat against the stand-in service over TLS', () => {
     })
 
     it('a recall names the thread it came on and leaves the store without the message, with no screen open', async () => {
-      const target = (await stored())[0]!
+      const target = publish(AGENT.uid, text('说错了'))
+      await received((m) => m.mid === target)
       const recall = next(DeleteMessageEventBus, (e) => e.mid === target)
       publish(AGENT.uid, { case: 'recall', value: create(RecallSchema, { mid: target }) })
       expect(await recall).toMatchObject({ mid: target, topic: thread.topic })
       await expect.poll(stored).not.toContain(target)
+    })
+
+    // Only the sender takes a message back: the agent can't unsay the visitor's words, nor one agent another's.
+    it.each([
+      { name: 'the visitor’s own text, by the agent', own: true, by: AGENT.uid },
+      { name: 'the agent’s text, by another agent', own: false, by: 'agent-2' },
+    ])('a recall of $name changes nothing', async ({ own, by }) => {
+      const target = own
+        ? await (async () => {
+            const echo = received((m) => m.isSend === 1 && m.content === '别删我的话')
+            await SallowbyMqtt.instance().sendTextMessage('别删我的话', thread)
+            return (await echo).mid!
+          })()
+        : publish(AGENT.uid, text('另一位客服的话'))
+      await expect.poll(stored).toContain(target)
+      const deletes: string[] = []
+      const off = sallowbyEventBus.on(DeleteMessageEventBus, (e) => deletes.push(e.mid))
+      publish(by, { case: 'recall', value: create(RecallSchema, { mid: target }) })
+      const sentinel = publish(AGENT.uid, text('sentinel'))
+      await received((m) => m.mid === sentinel)
+      // The store answers in order: once the sentinel is stored the recall has been decided.
+      await expect.poll(stored).toContain(sentinel)
+      off()
+      expect(deletes).toEqual([])
+      expect(await stored()).toContain(target)
     })
 
     it('the agent’s late "received" receipt does not lower a stored "read"', async () => {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 
 import { Message } from '@/chat/model/Message'
 import { Thread } from '@/chat/model/Thread'
+import { User } from '@/chat/model/User'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { memoryBackend, SpStore } from '@/common/SpStore'
 
@@ -47,7 +48,8 @@ describe('MessageProvider', () => {
     expect(opened).toEqual([DB_FILE])
     expect(await db.getVersion()).toBe(DB_VERSION)
     const [{ sql }] = (await db.query("SELECT sql FROM sqlite_master WHERE name = 'messages'")) as [{ sql: string }]
-    expect(sql).toBe(CREATE_TABLE)
+    // The sender column is added to every file as to an old one.
+    expect(sql).toBe(`${CREATE_TABLE.slice(0, -1)}, senderUid TEXT)`)
     expect(CREATE_TABLE).toBe(
       'CREATE TABLE messages(_id INTEGER PRIMARY KEY autoincrement, mid TEXT, type TEXT, topic TEXT, content TEXT, ' +
         'imageUrl TEXT, voiceUrl TEXT, videoUrl TEXT, fileUrl TEXT, avatar TEXT, status TEXT, isSend integer, ' +
@@ -203,6 +205,34 @@ describe('MessageProvider', () => {
     expect(await store.update('a', 'read', 'thread/b')).toBe(1)
     expect(await store.delete('a', 'thread/b')).toBe(1)
     expect(await db.query('SELECT topic, status FROM messages')).toEqual([{ topic: 'thread/a', status: 'stored' }])
+  })
+
+  // A recall takes back only a message of the side that recalls it.
+  it.each([
+    { name: 'the sender’s own message', by: 'agent-1', topic: 'thread/a', deleted: 1 },
+    { name: 'another sender’s message', by: 'agent-2', topic: 'thread/a', deleted: 0 },
+    { name: 'the visitor’s message, by the agent', by: 'agent-1', mid: 'mine', topic: 'thread/a', deleted: 0 },
+    { name: 'a message of another thread', by: 'agent-1', topic: 'thread/b', deleted: 0 },
+    { name: 'a row from before senders were kept', by: 'agent-1', mid: 'old', topic: 'thread/a', deleted: 0 },
+  ])('recall of $name deletes $deleted row', async ({ by, mid = 'said', topic, deleted }) => {
+    await store.insert(msg({ mid: 'said', user: new User({ uid: 'agent-1' }) }))
+    await store.insert(msg({ mid: 'mine', isSend: 1, user: new User({ uid: 'u1' }) }))
+    await store.insert(msg({ mid: 'old' }))
+    expect(await store.recall(mid, topic, by)).toBe(deleted)
+    expect(await db.query('SELECT count(*) AS n FROM messages')).toEqual([{ n: 3 - deleted }])
+  })
+
+  it('adds the sender column to a file written without it, keeping its rows', async () => {
+    db = sqlJsDatabase(SQL)
+    await db.run(CREATE_TABLE)
+    await db.run("INSERT INTO messages (mid, topic, currentUid) VALUES ('old', 'thread/a', 'u1')")
+    MessageProvider.resetForTest(async () => db)
+    store = MessageProvider.instance()
+    await store.insert(msg({ mid: 'new', user: new User({ uid: 'agent-1' }) }))
+    expect(await db.query('SELECT mid, senderUid FROM messages ORDER BY _id')).toEqual([
+      { mid: 'old', senderUid: null },
+      { mid: 'new', senderUid: 'agent-1' },
+    ])
   })
 
   it('insert answers the new row id and delete removes the rows of the id', async () => {

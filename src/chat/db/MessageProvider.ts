@@ -1,5 +1,5 @@
 import { Answer } from '@/chat/model/Answer'
-import { Message, STATUS_ORDER } from '@/chat/model/Message'
+import { Message, type MessageRow, STATUS_ORDER } from '@/chat/model/Message'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { strict } from '@/modal/json'
 
@@ -29,6 +29,13 @@ const COLUMNS = [
 ] as const
 
 export const CREATE_TABLE = `CREATE TABLE ${TABLE}(${COLUMNS.map(([name, type]) => `${name} ${type}`).join(', ')})`
+
+/**
+ * Columns added after the table's first form, added on open to a file that lacks them. `senderUid` is the uid of
+ * the message's sender: a recall is honoured only when it claims the same sender (rows written before the column
+ * have none, and no recall deletes them).
+ */
+export const ADDED_COLUMNS = [['senderUid', 'TEXT']] as const
 
 /**
  * Indexes change no row and no result; without them a page, a receipt's update and the duplicate check each scan
@@ -124,6 +131,10 @@ export class MessageProvider {
     const db = await open(DB_FILE)
     const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [TABLE])
     if (existing.length === 0) await db.run(CREATE_TABLE)
+    const present = new Set((await db.query(`PRAGMA table_info(${TABLE})`)).map((c) => c.name))
+    for (const [name, type] of ADDED_COLUMNS) {
+      if (!present.has(name)) await db.run(`ALTER TABLE ${TABLE} ADD COLUMN ${name} ${type}`)
+    }
     for (const index of CREATE_INDEXES) await db.run(index)
     // A file of another version is taken as it is.
     if ((await db.getVersion()) !== DB_VERSION) await db.setVersion(DB_VERSION)
@@ -160,7 +171,10 @@ export class MessageProvider {
    * under the signed-in visitor, so that it is found again by the conversation query whatever road it came by.
    */
   async insert(message: Message): Promise<number> {
-    const row = message.toMap()
+    const row: MessageRow & { senderUid: string | null } = {
+      ...message.toMap(),
+      senderUid: message.user?.uid ?? null,
+    }
     row.currentUid ??= SallowbyPrefs.getString('sallowby_uid')
     const names = Object.keys(row)
     const values = Object.values(row)
@@ -190,6 +204,15 @@ export class MessageProvider {
     const db = await this.database()
     if (topic === undefined) return (await db.run(`DELETE FROM ${TABLE} WHERE mid = ?`, [mid])).changes
     return (await db.run(`DELETE FROM ${TABLE} WHERE mid = ? AND topic = ?`, [mid, topic])).changes
+  }
+
+  /**
+   * Deletes the rows of that message id in the thread whose sender is `senderUid`: a recall takes back only the
+   * recalling side's own message. The number of rows deleted.
+   */
+  async recall(mid: string, topic: string, senderUid: string): Promise<number> {
+    const sql = `DELETE FROM ${TABLE} WHERE mid = ? AND topic = ? AND senderUid = ?`
+    return (await (await this.database()).run(sql, [mid, topic, senderUid])).changes
   }
 
   /**

@@ -555,10 +555,16 @@ export class SallowbyMqtt {
       }
       case 'notification_recall': {
         const mid = body.case === 'recall' ? body.value.mid : ''
-        // Deleted from the store here, within its thread: with no chat screen open a recall left the message to
-        // show again at the next opening.
-        this.store.delete(mid, topic).catch((e: unknown) => console.log('recall not stored', String(e)))
-        sallowbyEventBus.fire(new DeleteMessageEventBus(mid, topic))
+        // Deleted from the store here, within its thread (with no chat screen open a recall left the message to
+        // show again at the next opening), and only when the recall claims the message's own sender: anyone else
+        // on the thread could otherwise take back the visitor's words. Screens hear of it only once it is gone.
+        this.store.recall(mid, topic, wu.uid).then(
+          (deleted) => {
+            if (deleted > 0) sallowbyEventBus.fire(new DeleteMessageEventBus(mid, topic))
+            else console.log(`chat recall of ${mid} by ${wu.uid} ignored: no such message of that sender`)
+          },
+          (e: unknown) => console.log('recall not stored', String(e)),
+        )
         return
       }
       default:
