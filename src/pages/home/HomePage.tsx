@@ -309,10 +309,14 @@ export function HomePage(_props: HomePageProps) {
             !home.categoriesSettled,
           )}
         </div>
-        <div className={styles.sectionHeader}>
-          <span className={styles.sectionBar} />
-          <span className={styles.sectionTitle}>{GlobalProvider.getText('Best selling collection')}</span>
-          <span className={styles.sectionSubtitle}>{GlobalProvider.getText('Word of mouth over value')}</span>
+        <div className={styles.sectionHeader} data-testid="section-header">
+          <span className={styles.sectionBar} data-testid="section-bar" />
+          <span className={styles.sectionTitle} data-testid="section-title">
+            {GlobalProvider.getText('Best selling collection')}
+          </span>
+          <span className={styles.sectionSubtitle} data-testid="section-subtitle">
+            {GlobalProvider.getText('Word of mouth over value')}
+          </span>
           <button
             type="button"
             className={styles.sectionMore}

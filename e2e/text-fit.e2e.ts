@@ -1,0 +1,123 @@
+import type { Locator, Page } from '@playwright/test'
+
+import { expect, openLoggedIn, settledBox, test, type Standin } from './fixtures'
+
+// Text that must stay whole in its box at 375 wide: labels beside values, headings, short button labels, the
+// cart badge and toasts. Measured from the laid-out line boxes, in Chinese and, where the English text is
+// longer, in English too.
+
+type Language = 'zh' | 'en'
+
+/** The widths of the line boxes the element's text is laid out in, top to bottom. */
+function lineWidths(target: Locator): Promise<number[]> {
+  return target.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const lines = new Map<number, { left: number; right: number }>()
+    for (const r of range.getClientRects()) {
+      if (r.width === 0) continue
+      const top = Math.round(r.top + r.height / 2)
+      const line = [...lines.keys()].find((t) => Math.abs(t - top) < r.height / 2)
+      const known = line === undefined ? undefined : lines.get(line)
+      if (known) lines.set(line!, { left: Math.min(known.left, r.left), right: Math.max(known.right, r.right) })
+      else lines.set(top, { left: r.left, right: r.right })
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, l]) => l.right - l.left)
+  })
+}
+
+/** The box of the element's text itself, not of the element. */
+function textBox(target: Locator): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  return target.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+  })
+}
+
+async function box(target: Locator) {
+  const b = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height }
+  })
+  return b
+}
+
+/** Logged in on the home tab, in the language asked for (English is chosen in the settings, as a user does). */
+async function openHome(page: Page, standin: Standin, language: Language) {
+  await openLoggedIn(page, standin)
+  if (language === 'en') {
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect.poll(async () => (await standin.requests('mall-portal/sso/info')).length).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '设置', exact: true }).click()
+    await page.getByRole('button', { name: '语言切换', exact: true }).click()
+    await page.getByRole('radio', { name: '英文' }).click()
+    // The English shell slides in over the screens it replaces.
+    await expect(page.getByRole('tab', { name: 'home' }).filter({ visible: true })).toBeVisible()
+    await expect.poll(async () => (await settledBox(page.getByRole('tablist').filter({ visible: true }))).x).toBe(0)
+  }
+  await expect(
+    page
+      .getByRole('button', { name: language === 'en' ? /Buy now/ : /立即购买/ })
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible()
+}
+
+const languages: Language[] = ['zh', 'en']
+
+for (const language of languages) {
+  test(`home (${language}): the best-sellers heading stands on one line, its marker beside it`, async ({
+    page,
+    standin,
+  }) => {
+    await openHome(page, standin, language)
+    const header = page.getByTestId('section-header').filter({ visible: true })
+    const title = header.getByTestId('section-title')
+    expect(await lineWidths(title)).toHaveLength(1)
+    expect(await lineWidths(header.getByTestId('section-subtitle'))).toHaveLength(1)
+    const more = await box(header.getByRole('button'))
+    expect((await box(header.getByTestId('section-subtitle'))).right).toBeLessThanOrEqual(more.left)
+    expect(more.right).toBeLessThanOrEqual(375)
+    const bar = await box(header.getByTestId('section-bar'))
+    const text = await textBox(title)
+    expect(Math.abs((bar.top + bar.bottom) / 2 - (text.top + text.bottom) / 2)).toBeLessThan(2)
+  })
+
+  test(`goods detail (${language}): the "Selected" label keeps its width beside its value`, async ({
+    page,
+    standin,
+  }) => {
+    await openHome(page, standin, language)
+    await page
+      .getByRole('button', { name: language === 'en' ? /Buy now/ : /立即购买/ })
+      .filter({ visible: true })
+      .first()
+      .click()
+    const value = page.getByTestId('selected-row').filter({ visible: true })
+    await expect(value).toHaveText(language === 'en' ? 'Please select specification' : '请选择规格')
+    await settledBox(value)
+    const label = page
+      .getByTestId('mid-label')
+      .filter({ visible: true, hasText: language === 'en' ? 'Selected' : '已选' })
+    expect(await lineWidths(label)).toHaveLength(1)
+    expect(await lineWidths(value)).toHaveLength(1)
+    expect((await textBox(label)).right).toBeLessThanOrEqual((await box(value)).left)
+  })
+}
+
+test('goods detail: a long choice ends in an ellipsis on its one line', async ({ page, standin }) => {
+  await openHome(page, standin, 'zh')
+  await page
+    .getByRole('button', { name: /立即购买/ })
+    .first()
+    .click()
+  const value = page.getByTestId('selected-row')
+  await expect(value).toHaveText('请选择规格')
+  // The row's text as a long attribute list would make it.
+  await value.evaluate((el) => (el.textContent = '墨绿  1.6m  防潮垫  加厚款双层帐篷配件套装  户外露营专用  2件'))
+  expect(await lineWidths(value)).toHaveLength(1)
+  expect(await value.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+  expect(await value.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+})
