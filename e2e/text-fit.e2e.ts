@@ -8,6 +8,11 @@ import { expect, openLoggedIn, settledBox, test, type Standin } from './fixtures
 
 type Language = 'zh' | 'en'
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 /** The widths of the line boxes the element's text is laid out in, top to bottom. */
 function lineWidths(target: Locator): Promise<number[]> {
   return target.evaluate((el) => {
@@ -120,4 +125,27 @@ test('goods detail: a long choice ends in an ellipsis on its one line', async ({
   expect(await lineWidths(value)).toHaveLength(1)
   expect(await value.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
   expect(await value.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+})
+
+test('short labels stay on one line: the cart\'s "移入收藏" and the review form\'s "添加图片/视频"', async ({
+  page,
+  standin,
+}) => {
+  const token = await standin.token()
+  await standin.seedCart(token, [{ productId: 35, productSkuId: 351, quantity: 1 }])
+  await openLoggedIn(page, standin)
+  await page.getByRole('tab', { name: '购物车' }).click()
+  await expect(page.getByTestId('cart-line')).toHaveCount(1)
+  expect(await lineWidths(page.getByText('移入收藏', { exact: true }))).toHaveLength(1)
+
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByRole('button', { name: '评价', exact: true }).click()
+  await page.getByRole('button', { name: '去评价' }).first().click()
+  // With a picture picked the add button is a 90-unit tile beside it, where the label wrapped.
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /添加图片\/视频/ }).click()
+  await (await chooser).setFiles([{ name: 'tent.png', mimeType: 'image/png', buffer: PNG }])
+  const strip = page.getByTestId('media-strip')
+  await expect(strip.getByTestId('asset-tile')).toHaveCount(1)
+  expect(await lineWidths(strip.getByText('添加图片/视频'))).toHaveLength(1)
 })
