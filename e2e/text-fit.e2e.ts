@@ -149,3 +149,21 @@ test('short labels stay on one line: the cart\'s "移入收藏" and the review f
   await expect(strip.getByTestId('asset-tile')).toHaveCount(1)
   expect(await lineWidths(strip.getByText('添加图片/视频'))).toHaveLength(1)
 })
+
+const toastCases = [
+  { name: 'a Chinese server message', message: '该商品已有处理中的售后申请' },
+  { name: 'an English one', message: 'The coupon service is busy, please try again in a moment' },
+]
+for (const { name, message } of toastCases) {
+  test(`a toast balances its lines (${name}): no word left alone on the last`, async ({ page, standin }) => {
+    await standin.next({ path: 'mall-portal/member/coupon/list', code: 500, message })
+    await openLoggedIn(page, standin)
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '优惠券', exact: true }).click()
+    const text = page.locator('.adm-toast-main').getByText(message, { exact: true })
+    await expect(text).toBeVisible()
+    const widths = await lineWidths(text)
+    expect(widths.length).toBeGreaterThan(1)
+    expect(Math.min(...widths)).toBeGreaterThan(Math.max(...widths) * 0.6)
+  })
+}

@@ -106,9 +106,9 @@ describe('Utils toasts', () => {
     Utils.showToast(undefined)
     Utils.showToast(404)
     expect(toast.mock.calls.map(([p]) => p)).toEqual([
-      { content: '添加成功', duration: 1000, position: 'center' },
-      { content: '', duration: 1000, position: 'center' },
-      { content: '404', duration: 1000, position: 'center' },
+      { content: '添加成功', duration: 1000, position: 'center', maskClassName: expect.any(String) },
+      { content: '', duration: 1000, position: 'center', maskClassName: expect.any(String) },
+      { content: '404', duration: 1000, position: 'center', maskClassName: expect.any(String) },
     ])
   })
 

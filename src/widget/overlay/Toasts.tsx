@@ -15,7 +15,7 @@ export class Toasts {
 
   /** A short plain toast in the middle of the screen. */
   static plain(text: string): void {
-    Toast.show({ content: text, duration: SHORT_MS, position: 'center' })
+    Toast.show({ content: text, duration: SHORT_MS, position: 'center', maskClassName: styles.balanced })
   }
 
   /**
@@ -31,7 +31,7 @@ export class Toasts {
       ),
       duration: ALERT_MS,
       position: 'bottom',
-      maskClassName: styles.plainBox,
+      maskClassName: `${styles.plainBox} ${styles.balanced}`,
     })
   }
 
@@ -46,7 +46,7 @@ export class Toasts {
       ),
       duration: WITH_IMAGE_MS,
       position: 'center',
-      maskClassName: styles.plainBox,
+      maskClassName: `${styles.plainBox} ${styles.balanced}`,
     })
   }
 }
