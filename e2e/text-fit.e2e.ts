@@ -167,3 +167,35 @@ for (const { name, message } of toastCases) {
     expect(Math.min(...widths)).toBeGreaterThan(Math.max(...widths) * 0.6)
   })
 }
+
+test('the cart badge is a disc up to two digits and widens to a pill around three, keeping its height', async ({
+  page,
+  standin,
+}) => {
+  const token = await standin.token()
+  const badge = page.getByTestId('cart-badge')
+  const shapes: Record<string, { width: number; height: number; left: number; right: number }> = {}
+  for (const count of [3, 12, 123]) {
+    await standin.setCart(
+      token,
+      Array.from({ length: count }, () => ({ productId: 35, productSkuId: 351, quantity: 1 })),
+    )
+    if (count === 3) await openLoggedIn(page, standin)
+    else await page.reload()
+    await expect(badge).toHaveText(String(count))
+    const b = await box(badge)
+    const digits = await textBox(badge)
+    expect(b.left).toBeLessThanOrEqual(digits.left)
+    expect(b.right).toBeGreaterThanOrEqual(digits.right)
+    shapes[count] = b
+  }
+  const [one, two, three] = [shapes[3]!, shapes[12]!, shapes[123]!]
+  for (const disc of [one, two]) expect(disc.width).toBeCloseTo(disc.height, 0)
+  expect(three.height).toBeCloseTo(one.height, 1)
+  expect(three.width).toBeGreaterThan(three.height)
+  const digits = await textBox(badge)
+  // The digits keep clear of the pill's rounded ends.
+  expect(digits.left - three.left).toBeGreaterThanOrEqual(1)
+  expect(three.right - digits.right).toBeGreaterThanOrEqual(1)
+  expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(221, 42, 27)')
+})
