@@ -3,7 +3,10 @@
 
 /** SMS codes are six digits. */
 export const SMS_CODE_MAX_LENGTH = 6
+/** A password being set; the forms' own rule (`Utils.isEditPassword`) then takes 6 to 16 letters and digits. */
 export const PASSWORD_MAX_LENGTH = 32
+/** A password logged in with may come from a password manager, and be long. */
+export const LOGIN_PASSWORD_MAX_LENGTH = 128
 export const NICKNAME_MAX_LENGTH = 32
 
 /** A mainland mobile number has 11 digits; numbers under other dialling codes have at most 15. */

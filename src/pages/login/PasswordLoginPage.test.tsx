@@ -73,7 +73,7 @@ describe('PasswordLoginPage', () => {
 
   it.each([
     { field: '请输入手机号码', typed: '1'.repeat(40), kept: 11 },
-    { field: '登录密码', typed: 'a1'.repeat(40), kept: 32 },
+    { field: '登录密码', typed: 'a1'.repeat(70), kept: 128 },
   ])('the field "$field" keeps at most $kept characters', async ({ field, typed, kept }) => {
     await openScreen(<PasswordLoginPage />)
     const input = screen.getByPlaceholderText(field)

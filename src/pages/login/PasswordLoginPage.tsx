@@ -7,7 +7,7 @@ import { DiscoverPassword } from '@/pages/personal/discoverPassword/DiscoverPass
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
-import { phoneMaxLength } from '@/utils/fieldLimits'
+import { LOGIN_PASSWORD_MAX_LENGTH, phoneMaxLength } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -84,6 +84,7 @@ export function PasswordLoginPage() {
         <input
           className={styles.input}
           {...PASSWORD_FIELD}
+          maxLength={LOGIN_PASSWORD_MAX_LENGTH}
           type={s.hidden ? 'password' : 'text'}
           autoComplete="current-password"
           placeholder={GlobalProvider.getText('password')}
