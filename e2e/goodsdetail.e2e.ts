@@ -157,6 +157,29 @@ test.describe('goods detail', () => {
       .toEqual({ productId: '1', productSkuId: '15', quantity: '1' })
   })
 
+  test('a detail whose lists are null: the sheet\'s buttons say "请选择规格" and send nothing', async ({
+    page,
+    standin,
+  }) => {
+    await page.route('**/mall-portal/product/detail/1', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: Record<string, unknown> }
+      for (const key of ['skuStockList', 'productAttributeList', 'productAttributeValueList', 'productLadderList'])
+        body.data[key] = null
+      await route.fulfill({ response, json: body })
+    })
+    await openGoods(page, standin, 1, { loggedIn: true })
+    await bottomButton(page, '加入购物车').click()
+    await expect(picker(page)).toBeVisible()
+    for (const name of ['加入购物车', '立即购买']) {
+      await picker(page).getByRole('button', { name }).click()
+      await expect(page.getByText('请选择规格', { exact: true }).last()).toBeVisible()
+      await expect(picker(page)).toBeVisible()
+    }
+    expect(await standin.requests('mall-portal/cart/add')).toEqual([])
+    expect(await standin.requests('mall-portal/order/buyNow')).toEqual([])
+  })
+
   test('the favourite toggles on and off', async ({ page, standin }) => {
     await openGoods(page, standin, 1, { loggedIn: true })
     const favourite = bottomButton(page, '收藏')

@@ -140,6 +140,21 @@ describe('ChooseSizeColor on the goods detail (mode 0)', () => {
     expect(buynow).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['null lists', { skuStockList: null, productAttributeList: null, productAttributeValueList: null }],
+    ['an empty SKU list', { skuStockList: [] }],
+  ])('with %s, both buttons say "请选择规格" and reach no caller', (_name, lists) => {
+    const store = new ProductDetailStore(readProductDetail({ ...replyData(), ...lists }))
+    const cartadd = vi.fn()
+    const buynow = vi.fn()
+    render(<ChooseSizeColor store={store} cartadd={cartadd} buynow={buynow} mode={0} />)
+    fireEvent.click(screen.getByRole('button', { name: '加入购物车' }))
+    fireEvent.click(screen.getByRole('button', { name: '立即购买' }))
+    expect(toast.mock.calls).toEqual([['请选择规格'], ['请选择规格']])
+    expect(cartadd).not.toHaveBeenCalled()
+    expect(buynow).not.toHaveBeenCalled()
+  })
+
   it('a second opening starts from the picks and quantity left by the first', () => {
     const store = new ProductDetailStore(readProductDetail(replyData()))
     const first = render(<ChooseSizeColor store={store} mode={0} />)

@@ -49,6 +49,15 @@ export function ChooseSizeColor({ store, cartadd, buynow, confirm, mode }: Choos
     store.changed()
   }
 
+  // A product whose reply names no SKU at all can never be matched: say so rather than send nothing unseen.
+  const act = (action: (() => void) | undefined) => () => {
+    if (store.loaded && candidates.length === 0 && store.detail.productSkuId === null) {
+      Utils.showToast(GlobalProvider.getText('Please select specification'))
+      return
+    }
+    action?.()
+  }
+
   const determine = () => {
     // The cart would otherwise send a line without a SKU.
     if (store.detail.productSkuId === null) {
@@ -112,10 +121,10 @@ export function ChooseSizeColor({ store, cartadd, buynow, confirm, mode }: Choos
       <div className={styles.buttons}>
         {mode === 0 ? (
           <>
-            <button type="button" className={styles.dark} onClick={() => cartadd?.()}>
+            <button type="button" className={styles.dark} onClick={act(cartadd)}>
               {GlobalProvider.getText('add to cart')}
             </button>
-            <button type="button" className={styles.green} onClick={() => buynow?.()}>
+            <button type="button" className={styles.green} onClick={act(buynow)}>
               {GlobalProvider.getText('Buy now')}
             </button>
           </>
