@@ -1,30 +1,7 @@
 import { tolerant, pick } from '@/modal/json'
-import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
+import type { Reply } from '@/network/Reply'
+import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { Application } from '@/route/Application'
-import { Utils } from '@/utils/Utils'
-
-/** Shown when no usable reply came back; the same Chinese text in both languages. */
-export const FAILED = FAILED_TEXT
-
-/** A reply with nothing in it: the server answered without a body. */
-export function isEmptyReply(reply: Reply): boolean {
-  return Object.keys(reply).length === 0
-}
-
-/** A refused submit: the server's `message`, or "失败" when the reply held nothing. */
-export function toastRefusal(reply: Reply): void {
-  Utils.showToast(isEmptyReply(reply) ? FAILED : reply.message)
-}
-
-/**
- * A submit that ended in an error instead of a reply. A transport failure or a redirect shows nothing; a body
- * that was not a reply map (or a reply that could not be read) shows "失败". Only the error's text is logged:
- * the request's values never are.
- */
-export function reportSubmitError(what: string, e: unknown, toast = true): void {
-  console.log(`${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
-  if (toast && !(e instanceof HttpFailure)) Utils.showToast(FAILED)
-}
 
 /** The login token at `path` in a reply, or null when it is missing or empty. */
 export function tokenOf(reply: Reply, ...path: string[]): string | null {

@@ -10,7 +10,8 @@ import vipOrdinary from '@/assets/images/icon_vip_ordinary.svg'
 import vipPlatinum from '@/assets/images/icon_vip_platinum.svg'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { Settings } from '@/common/Settings'
-import { UserInfo } from '@/modal/UserInfo'
+import { readUserInfo } from '@/modal/readers'
+import type { UserInfo } from '@/modal/UserInfo'
 import { HttpLogin } from '@/network/HttpLogin'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
@@ -25,11 +26,11 @@ import {
   SetUpPage,
 } from '@/route/pages'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData } from '@/utils/useScreenLoad'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
-import { loadReply } from './loadReply'
 import { barAlpha, PersonalHead } from './PersonalHead'
 import { ToolOrder } from './ToolOrder'
 import { ToolService } from './ToolService'
@@ -87,7 +88,7 @@ function usePersonalPage() {
     const ticket = guard.issue()
     // Logged out meanwhile (the settings can do that): the header forgets the last member.
     if (!Application.isLoggedIn()) return setInfo(undefined)
-    void loadReply('user info', () => HttpLogin.getUserInfo(), UserInfo.fromJson, ticket).then((result) => {
+    void loadScreenData('user info', () => HttpLogin.getUserInfo(), readUserInfo, 'toast', ticket).then((result) => {
       if (!result || !ticket.isCurrent()) return
       setInfo(result.value)
     })

@@ -76,7 +76,8 @@ describe('BrowseRecords', () => {
       answer: () => Promise.resolve({ code: 500, message: '服务繁忙' }),
       toast: '服务繁忙',
     },
-    { name: 'an empty reply shows nothing', answer: () => Promise.resolve({}), toast: null },
+    // As on every screen: a reply with nothing in it is a refusal without a message.
+    { name: 'an empty reply shows "失败"', answer: () => Promise.resolve({}), toast: '失败' },
     {
       name: 'a dropped connection shows nothing',
       answer: () => Promise.reject(new HttpFailure('offline')),

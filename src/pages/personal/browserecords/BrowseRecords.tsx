@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react'
+import { useMemo } from 'react'
 
 import { DateUtil } from '@/common/DateUtil'
-import { HistoryRecord } from '@/modal/HistoryRecord'
+import type { HistoryRecord } from '@/modal/HistoryRecord'
+import { readHistory } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
-import { ALL_AT_ONCE, loadSavedGoods } from '@/pages/personal/collection/savedGoods'
+import { ALL_AT_ONCE } from '@/pages/personal/collection/savedGoods'
 import { SavedGoodsRow } from '@/pages/personal/collection/SavedGoodsRow'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { VirtualList } from '@/widget/VirtualList'
 import { LoadFailed } from '@/widget/LoadFailed'
@@ -45,24 +45,17 @@ export function dayHeading(key: string): string {
 }
 
 function useBrowseRecords() {
-  const [recordsByDay, setRecordsByDay] = useState(() => new Map<string, HistoryRecord[]>())
-  const guard = useReplyGuard()
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-  useEffect(() => {
-    const ticket = guard.issue()
-    void loadSavedGoods(
-      'browsing history',
-      () => Http1.readHistorylist(ALL_AT_ONCE),
-      (data) => groupByDay(HistoryRecord.listFromPage(data)),
-    ).then((result) => {
-      if (!ticket.isCurrent()) return
-      if (!result) return fail()
-      done()
-      setRecordsByDay(result.value)
-    })
-  }, [guard, attempt, fail, done])
-  return { recordsByDay, loadFailed: load.failed, retry: load.retry }
+  const load = useScreenLoad(
+    {
+      what: 'browsing history',
+      request: () => Http1.readHistorylist(ALL_AT_ONCE),
+      read: readHistory,
+      policy: 'toast',
+    },
+    [],
+  )
+  const recordsByDay = useMemo(() => groupByDay(load.value ?? []), [load.value])
+  return { recordsByDay, loadFailed: load.failed, retry: load.reload }
 }
 
 /** The goods the member looked at, by the day of the visit; a row opens the goods detail. */

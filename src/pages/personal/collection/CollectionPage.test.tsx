@@ -91,7 +91,8 @@ describe('CollectionPage', () => {
       reply: { code: 401, message: '暂未登录或token已经过期' },
       toast: '暂未登录或token已经过期',
     },
-    { name: 'an empty reply shows nothing', reply: {}, toast: null },
+    // As on every screen: a reply with nothing in it is a refusal without a message.
+    { name: 'an empty reply shows "失败"', reply: {}, toast: '失败' },
   ])('on load, $name and no rows', async ({ reply, toast: text }) => {
     list.mockResolvedValue(reply)
     await openSettled(<CollectionPage />)

@@ -1,20 +1,19 @@
 import { SwipeAction } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 
-import { Favourite } from '@/modal/Favourite'
+import type { Favourite } from '@/modal/Favourite'
+import { readFavourites } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
-import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
+import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
-import { Utils } from '@/utils/Utils'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 import { VirtualList } from '@/widget/VirtualList'
 
 import styles from './CollectionPage.module.css'
-import { ALL_AT_ONCE, loadSavedGoods, reportLoadError } from './savedGoods'
+import { ALL_AT_ONCE } from './savedGoods'
 import { SavedGoodsRow } from './SavedGoodsRow'
 
 export type CollectionPageProps = Record<string, never>
@@ -26,23 +25,20 @@ const ROW_GAP = 1
 
 function useCollections() {
   const [collections, setCollections] = useState<Favourite[]>([])
-  const guard = useReplyGuard()
   const deleting = useRef(new Set<number>())
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-
-  useEffect(() => {
-    const ticket = guard.issue()
-    void loadSavedGoods('favourites', () => Http1.productCollectionlist(ALL_AT_ONCE), Favourite.listFromPage).then(
-      (result) => {
-        if (!ticket.isCurrent()) return
-        if (!result) return fail()
-        console.log('favourites', result.value.length)
-        done()
-        setCollections(result.value)
+  const load = useScreenLoad(
+    {
+      what: 'favourites',
+      request: () => Http1.productCollectionlist(ALL_AT_ONCE),
+      read: readFavourites,
+      policy: 'toast',
+      onValue: (list) => {
+        console.log('favourites', list.length)
+        setCollections(list)
       },
-    )
-  }, [guard, attempt, fail, done])
+    },
+    [],
+  )
 
   const remove = (productId: number | null) => {
     if (productId === null || deleting.current.has(productId)) return
@@ -50,16 +46,13 @@ function useCollections() {
     Http1.productCollectiondelete({ productId })
       .then((reply) => {
         // Only a deletion the server made leaves the list: a refused one would come back at the next opening.
-        if (reply.code !== 200) {
-          Utils.showToast(isEmptyReply(reply) ? FAILED : reply.message)
-          return
-        }
+        if (reply.code !== 200) return toastRefusal(reply)
         setCollections((list) => list.filter((f) => f.productId !== productId))
       })
-      .catch((e: unknown) => reportLoadError('favourite delete', e))
+      .catch((e: unknown) => reportSubmitError('favourite delete', e))
       .finally(() => deleting.current.delete(productId))
   }
-  return { collections, remove, loadFailed: load.failed, retry: load.retry }
+  return { collections, remove, loadFailed: load.failed, retry: load.reload }
 }
 
 /** Keys that stay with their rows when another product's rows go (a product may be listed twice). */

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react'
 import noCouponIcon from '@/assets/images/icon_no coupon.svg'
 import { Coupon, type Datum } from '@/modal/Coupon'
 import { HttpCoupon } from '@/network/HttpCoupon'
-import { HttpFailure, type Reply } from '@/network/Reply'
-import { FAILED, isEmptyReply } from '@/pages/login/submitReply'
+import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
+import { isEmptyReply } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Amount } from '@/utils/money'
 import { useLoadRetry } from '@/utils/useLoadRetry'
@@ -40,14 +40,14 @@ type Counts = [number, number, number]
 /** Reads one tab's reply; a refused or unreadable reply is told and gives null. */
 function readCoupons(reply: Reply): Coupon | null {
   if (reply.code !== 200) {
-    Utils.showToast(isEmptyReply(reply) ? FAILED : reply.message)
+    Utils.showToast(isEmptyReply(reply) ? FAILED_TEXT : reply.message)
     return null
   }
   try {
     return Coupon.fromJson(reply)
   } catch (e) {
     console.log('coupon list not readable', e)
-    Utils.showToast(FAILED)
+    Utils.showToast(FAILED_TEXT)
     return null
   }
 }

@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react'
-
 import { DataFormats, DateUtil } from '@/common/DateUtil'
-import { CommentDetail, DEFAULT_COMMENT, type DetailComment, type FollowUp } from '@/modal/CommentDetail'
+import { DEFAULT_COMMENT } from '@/modal/CommentDetail'
+import { readCommentDetail } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { Utils } from '@/utils/Utils'
 import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
@@ -28,33 +26,27 @@ export type EvaluationDetailPageProps = {
 }
 
 function useEvaluationDetail(id: number, productId: number) {
-  const [orderCreateTime, setOrderCreateTime] = useState<string | null>(null)
-  const [comment, setComment] = useState<DetailComment>(DEFAULT_COMMENT)
-  const [followUps, setFollowUps] = useState<FollowUp[]>([])
-  const guard = useReplyGuard()
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-
-  useEffect(() => {
-    const ticket = guard.issue()
-    Http1.detailByOrderId({ orderId: id })
-      .then((reply) => {
-        if (!ticket.isCurrent()) return
-        const detail = reply.code === 200 ? CommentDetail.fromJson(reply.data) : null
-        if (!detail) return fail()
-        done()
-        setOrderCreateTime(detail.createTime)
-        if (detail.pmsCommentList === null) return
-        setComment(detail.pmsCommentList.find((c) => c.productId === productId) ?? DEFAULT_COMMENT)
-        setFollowUps(detail.pmsCommentAddList.filter((a) => a.productId === productId))
-      })
-      .catch((e: unknown) => {
-        console.log('review detail failed', e)
-        if (ticket.isCurrent()) fail()
-      })
-  }, [id, productId, guard, attempt, fail, done])
-
-  return { orderCreateTime, comment, followUps, loadFailed: load.failed, retry: load.retry }
+  const load = useScreenLoad(
+    {
+      what: 'review detail',
+      request: () => Http1.detailByOrderId({ orderId: id }),
+      read: readCommentDetail,
+      policy: 'retry',
+    },
+    [id],
+  )
+  const detail = load.value
+  // Without a comment list the detail shows the default comment and no follow-ups.
+  const comments = detail?.pmsCommentList ?? null
+  const comment = comments?.find((c) => c.productId === productId) ?? DEFAULT_COMMENT
+  const followUps = comments === null ? [] : (detail?.pmsCommentAddList ?? []).filter((a) => a.productId === productId)
+  return {
+    orderCreateTime: detail?.createTime ?? null,
+    comment,
+    followUps,
+    loadFailed: load.failed,
+    retry: load.reload,
+  }
 }
 
 export function EvaluationDetailPage({ id, productId, productName, productPic }: EvaluationDetailPageProps) {

@@ -3,17 +3,17 @@ import { useState } from 'react'
 import bellIcon from '@/assets/images/list_icon_system.svg'
 import noNews from '@/assets/images/pic_no news.svg'
 import { DateUtil } from '@/common/DateUtil'
-import { MessageRecord } from '@/modal/MessageRecord'
+import type { MessageRecord } from '@/modal/MessageRecord'
+import { readMessagePage } from '@/modal/readers'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData } from '@/utils/useScreenLoad'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { PullRefresh } from '@/widget/PullRefresh'
 import { VirtualList } from '@/widget/VirtualList'
-
-import { loadReply } from '../loadReply'
 
 import styles from './MessageDetailPage.module.css'
 
@@ -37,10 +37,11 @@ function useMessageDetailPage(messageType: number) {
   const pager = usePager<MessageRecord>(
     async (pageNum) => {
       const ticket = guard.issue()
-      const result = await loadReply(
+      const result = await loadScreenData(
         'messages',
         () => HttpMine.messageList({ messageType, pageNum, pageSize: PAGE_SIZE }),
-        MessageRecord.pageFromJson,
+        readMessagePage,
+        'toast',
         ticket,
       )
       if (!result) return undefined

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 
 import serviceIcon from '@/assets/images/icon_customer_service_message.svg'
 import eliminateIcon from '@/assets/images/icon_eliminate.svg'
@@ -7,17 +7,17 @@ import arrowIcon from '@/assets/images/icon_order_arrow.svg'
 import systemIcon from '@/assets/images/icon_system.svg'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { Settings } from '@/common/Settings'
-import { MessageRecord } from '@/modal/MessageRecord'
+import type { MessageRecord } from '@/modal/MessageRecord'
+import { readAccepted, readMessages } from '@/modal/readers'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
-import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
 
-import { loadReply } from '../loadReply'
 import { MessageDetailPage } from './MessageDetailPage'
 
 import styles from './MessagePage.module.css'
@@ -54,32 +54,28 @@ export function withLatest(rows: readonly MessageRow[], messages: readonly Messa
 
 function useMessagePage() {
   const [rows, setRows] = useState(initialRows)
-  const guard = useReplyGuard()
   const readAllGuard = useReplyGuard()
   const flight = useSingleFlight()
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-
-  useEffect(() => {
-    const ticket = guard.issue()
-    void loadReply('messages', () => HttpMine.messageAllListApi(), MessageRecord.listFromJson, ticket).then(
-      (result) => {
-        if (!ticket.isCurrent()) return
-        if (!result) return fail()
-        done()
-        setRows((now) => withLatest(now, result.value))
-      },
-    )
-  }, [guard, attempt, fail, done])
+  const load = useScreenLoad(
+    {
+      what: 'messages',
+      request: () => HttpMine.messageAllListApi(),
+      read: readMessages,
+      policy: 'toast',
+      onValue: (messages) => setRows((now) => withLatest(now, messages)),
+    },
+    [],
+  )
 
   // Once the server has marked everything read, the dots go; a refusal is told and changes nothing.
   const readAll = () =>
     flight.run(async () => {
       const ticket = readAllGuard.issue()
-      const result = await loadReply(
+      const result = await loadScreenData(
         'mark all read',
         () => HttpMine.updateAllMessageApi(),
-        () => true,
+        readAccepted,
+        'toast',
         ticket,
       )
       if (result && ticket.isCurrent()) setRows((now) => now.map((row) => ({ ...row, dot: false })))
@@ -91,7 +87,7 @@ function useMessagePage() {
     if (index === 0) SallowbyKefu.startWorkGroupChat(Settings.chatWorkGroupId, CHAT_TITLE)
     else void Navigator.push(<MessageDetailPage title={row.title} messageType={index - 1} />)
   }
-  return { rows, readAll, open, loadFailed: load.failed, retry: load.retry }
+  return { rows, readAll, open, loadFailed: load.failed, retry: load.reload }
 }
 
 /** The message centre: the customer-service chat, then the latest system and transaction messages. */

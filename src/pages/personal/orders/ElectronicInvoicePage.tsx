@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react'
-
 import chevron from '@/assets/images/icon_order_arrow.svg'
-import { pick } from '@/modal/json'
+import { readInvoiceTitleType } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -28,26 +25,16 @@ export type ElectronicInvoicePageProps = {
 
 /** The stored invoice's title type: 0 personal, anything else (also before it has loaded) company. */
 function useTitleType(orderId: number | undefined) {
-  const [titleType, setTitleType] = useState<unknown>(null)
-  const guard = useReplyGuard()
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-  useEffect(() => {
-    if (orderId === undefined) return
-    const ticket = guard.issue()
-    Http1.orderInvoicedetail({ orderId })
-      .then((reply) => {
-        if (!ticket.isCurrent()) return
-        if (reply.code !== 200) return fail()
-        done()
-        setTitleType(pick(reply.data, 'invoiceTitleType'))
-      })
-      .catch((e: unknown) => {
-        console.log('invoice detail failed', e)
-        if (ticket.isCurrent()) fail()
-      })
-  }, [orderId, guard, attempt, fail, done])
-  return { titleType, loadFailed: load.failed, retry: load.retry }
+  const load = useScreenLoad(
+    {
+      what: 'invoice detail',
+      request: orderId === undefined ? undefined : () => Http1.orderInvoicedetail({ orderId }),
+      read: readInvoiceTitleType,
+      policy: 'retry',
+    },
+    [orderId],
+  )
+  return { titleType: load.value ?? null, loadFailed: load.failed, retry: load.reload }
 }
 
 /** The electronic general invoice of a placed order; it only shows. */

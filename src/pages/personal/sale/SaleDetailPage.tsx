@@ -1,18 +1,16 @@
-import { useEffect, useState } from 'react'
-
 import contactIcon from '@/assets/images/icon_Contact.svg'
 import completeIcon from '@/assets/images/icon_complete.svg'
 import moneyIcon from '@/assets/images/icon_detail_qian.svg'
 import failIcon from '@/assets/images/icon_fail.svg'
 import { DataFormats, DateUtil } from '@/common/DateUtil'
 import { Settings } from '@/common/Settings'
-import { readProductAttrs, ReturnApplyDetail } from '@/modal/ReturnApply'
+import { readReturnApplyDetail } from '@/modal/readers'
+import { readProductAttrs, type ReturnApplyDetail } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { copyText } from '@/utils/clipboard'
 import { asGivenText, priceText } from '@/utils/price'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -52,28 +50,14 @@ export function telLink(number: string): string {
 }
 
 function useSaleDetail(returnType: number, id: number) {
-  const [record, setRecord] = useState<ReturnApplyDetail | null>(null)
-  const guard = useReplyGuard()
-  const retry = useLoadRetry()
-  const { attempt, fail, done } = retry
-  useEffect(() => {
-    const ticket = guard.issue()
-    const load = returnType !== 0 ? HttpMine.saleRepairApi : HttpMine.saleMoneyApi
-    load({ id })
-      .then((reply) => {
-        if (!ticket.isCurrent()) return
-        // A 200 without a record has nothing to show either: both offer the retry.
-        const detail = reply.code === 200 ? ReturnApplyDetail.fromJson(reply.data) : null
-        if (!detail) return fail()
-        done()
-        setRecord(detail)
-      })
-      .catch((e: unknown) => {
-        console.log('after-sales detail failed', e)
-        if (ticket.isCurrent()) fail()
-      })
-  }, [returnType, id, guard, attempt, fail, done])
-  return { record, loadFailed: retry.failed, retry: retry.retry }
+  const request = returnType !== 0 ? HttpMine.saleRepairApi : HttpMine.saleMoneyApi
+  // A 200 without a record has nothing to show either: both offer the retry.
+  const load = useScreenLoad(
+    { what: 'after-sales detail', request: () => request({ id }), read: readReturnApplyDetail, policy: 'retry' },
+    [returnType, id],
+  )
+  const record: ReturnApplyDetail | null = load.value ?? null
+  return { record, loadFailed: load.failed, retry: load.reload }
 }
 
 export function SaleDetailPage({ returnType, id }: SaleDetailPageProps) {

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react'
 import { isJsonObject, pick, tolerant } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
-import { FAILED, isEmptyReply, reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
+import { FAILED_TEXT } from '@/network/Reply'
+import { isEmptyReply, reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { imageCompressor } from '@/utils/imageCompressor'
@@ -49,7 +50,7 @@ async function chooseAvatar(): Promise<PickedPicture | null> {
   } catch (e) {
     // A picture the compressor cannot read (a HEIC photo, say): the user picked it and must hear why nothing came.
     logFailure('picture compression')(e)
-    Utils.showToast(FAILED)
+    Utils.showToast(FAILED_TEXT)
     return null
   }
 }
@@ -60,7 +61,7 @@ async function uploadAvatar(picture: PickedPicture): Promise<string | null> {
   try {
     const reply = await AntHttp.upload(picture.blob, picture.name)
     if (reply.code !== 200) {
-      Utils.showToast(isEmptyReply(reply) ? FAILED : reply.message)
+      Utils.showToast(isEmptyReply(reply) ? FAILED_TEXT : reply.message)
       return null
     }
     const url = tolerant.text(pick(reply, 'data', 'url'))
@@ -69,7 +70,7 @@ async function uploadAvatar(picture: PickedPicture): Promise<string | null> {
   } catch (e) {
     // Here a dropped connection is told too: the user waited for the overlay and gets no new avatar.
     logFailure('avatar upload')(e)
-    Utils.showToast(FAILED)
+    Utils.showToast(FAILED_TEXT)
     return null
   } finally {
     Loading.hideLoading()

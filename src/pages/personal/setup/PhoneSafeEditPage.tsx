@@ -2,7 +2,7 @@ import { useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
 import { useDialCode } from '@/pages/login/useDialCode'
-import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
+import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
 import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 
 import { HttpMine } from '@/network/HttpMine'
-import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
+import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
 import { useReplyGuard } from '@/utils/useReplyGuard'

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
-import { reportSubmitError, toastRefusal } from '@/pages/login/submitReply'
+import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'

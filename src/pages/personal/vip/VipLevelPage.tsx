@@ -4,14 +4,15 @@ import bgOrdinary from '@/assets/images/bg_vip_ordinary.svg'
 import bgPlatinum from '@/assets/images/bg_vip_platinum.svg'
 import integralIcon from '@/assets/images/icon_integral.svg'
 import { MonthGroup } from '@/modal/MonthGroup'
+import { readHistoryScore } from '@/modal/readers'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { CommonNetWorkImage } from '@/widget/CommonNetWorkImage'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
 
-import { useLoadOnce } from '../loadReply'
 import { VipHelpAction } from './VipHelpAction'
 import { VipItem } from './VipItem'
 import { VipRecord } from './VipRecord'
@@ -39,12 +40,17 @@ const levelBackgrounds: Record<number, { name: string; picture: string }> = {
 
 function useVipLevelPage() {
   // Every change of every month, though the heading says 30 days: the server decides what it sends.
-  const changes = useLoadOnce(
-    'points history',
-    () => HttpMine.historyScoreApi({ currentMonth: 0 }),
-    (data) => MonthGroup.allChanges(MonthGroup.listFromJson(data)),
+  const groups = useScreenLoad(
+    {
+      what: 'points history',
+      request: () => HttpMine.historyScoreApi({ currentMonth: 0 }),
+      read: readHistoryScore,
+      policy: 'toast',
+    },
+    [],
   )
-  return { changes: changes.value ?? [], loadFailed: changes.failed, retry: changes.retry }
+  const changes = groups.value ? MonthGroup.allChanges(groups.value) : []
+  return { changes, loadFailed: groups.failed, retry: groups.reload }
 }
 
 /** The VIP club: the member's level card, then the point changes, with links to the record and help. */

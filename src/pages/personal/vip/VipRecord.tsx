@@ -1,11 +1,12 @@
 import calendarIcon from '@/assets/images/icon_calendar.svg'
-import { MonthGroup } from '@/modal/MonthGroup'
+import type { MonthGroup } from '@/modal/MonthGroup'
+import { readHistoryScore } from '@/modal/readers'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
 
-import { useLoadOnce } from '../loadReply'
 import { VipHelpAction } from './VipHelpAction'
 import { VipItem } from './VipItem'
 
@@ -22,12 +23,16 @@ export function monthSums(group: MonthGroup): string {
 }
 
 function useVipRecord() {
-  const groups = useLoadOnce(
-    'points record',
-    () => HttpMine.historyScoreApi({ currentMonth: 0 }),
-    (data) => MonthGroup.listFromJson(data),
+  const groups = useScreenLoad(
+    {
+      what: 'points record',
+      request: () => HttpMine.historyScoreApi({ currentMonth: 0 }),
+      read: readHistoryScore,
+      policy: 'toast',
+    },
+    [],
   )
-  return { groups: groups.value ?? [], loadFailed: groups.failed, retry: groups.retry }
+  return { groups: groups.value ?? [], loadFailed: groups.failed, retry: groups.reload }
 }
 
 /** The points record: one block per month, in the server's order, headed by the month's sums. */

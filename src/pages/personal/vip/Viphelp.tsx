@@ -2,13 +2,12 @@ import { useState } from 'react'
 
 import downArrow from '@/assets/images/icon_down_arrow.svg'
 import upArrow from '@/assets/images/icon_up_arrow.svg'
-import { HelpEntry } from '@/modal/HelpEntry'
+import { readHelp } from '@/modal/readers'
 import { HttpMine } from '@/network/HttpMine'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { ServerHtml } from '@/widget/ServerHtml'
-
-import { useLoadOnce } from '../loadReply'
 
 import styles from './Viphelp.module.css'
 
@@ -18,10 +17,9 @@ export type ViphelpProps = Record<string, never>
 const TITLE = '帮助中心'
 
 function useViphelp() {
-  const entries = useLoadOnce(
-    'help',
-    () => HttpMine.helpApi(),
-    (data) => HelpEntry.listFromJson(data),
+  const entries = useScreenLoad(
+    { what: 'help', request: () => HttpMine.helpApi(), read: readHelp, policy: 'toast' },
+    [],
   )
   // Open answers by position; each opens and closes by itself.
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set())
@@ -31,7 +29,7 @@ function useViphelp() {
       if (!next.delete(index)) next.add(index)
       return next
     })
-  return { entries: entries.value ?? [], loadFailed: entries.failed, retry: entries.retry, open, toggle }
+  return { entries: entries.value ?? [], loadFailed: entries.failed, retry: entries.reload, open, toggle }
 }
 
 /** The help centre: the server's questions, each opening in place to show its answer. */

@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react'
+
+import type { Outcome, Reader } from '@/modal/readers'
+import type { Reply } from '@/network/Reply'
+import { reportSubmitError, toastRefusal } from '@/network/replies'
+import type { PageLoader } from '@/utils/usePager'
+import { useLoadRetry } from '@/utils/useLoadRetry'
+import { useReplyGuard, type Ticket } from '@/utils/useReplyGuard'
+
+/**
+ * What a screen says when its data did not come:
+ * - `toast`: the server's refusal message (or "失败" for an empty reply), and "失败" for a reply that did not
+ *   read; a dropped connection is only logged. The screen's retry shows.
+ * - `retry`: nothing is said; the screen's retry shows.
+ * - `quiet`: nothing is said or shown; the screen keeps what it had.
+ */
+export type RefusalPolicy = 'toast' | 'retry' | 'quiet'
+
+/**
+ * One request of a screen, read by `read`: the value, or undefined when there is nothing to show (refused,
+ * failed, or the ticket went void because the screen went or asked again). The refusal or failure is told as
+ * `policy` says, and only while the ticket is current.
+ */
+export async function loadScreenData<T>(
+  what: string,
+  request: () => Promise<Reply>,
+  read: Reader<T>,
+  policy: RefusalPolicy,
+  ticket: Ticket,
+): Promise<{ value: T } | undefined> {
+  let outcome: Outcome<T>
+  try {
+    outcome = read(await request())
+  } catch (e) {
+    outcome = { failed: e }
+  }
+  if ('value' in outcome) return ticket.isCurrent() ? outcome : undefined
+  if ('refused' in outcome) {
+    if (!ticket.isCurrent()) return undefined
+    if (policy === 'toast') toastRefusal(outcome.refused)
+    else console.log(`${what} refused:`, outcome.refused.code)
+  } else {
+    reportSubmitError(what, outcome.failed, policy === 'toast' && ticket.isCurrent())
+  }
+  return undefined
+}
+
+/** A pager's page loader over one endpoint: a page that is refused or does not read is a failed page. */
+export function screenPages<T>(
+  what: string,
+  request: (pageNum: number) => Promise<Reply>,
+  read: Reader<readonly T[]>,
+  policy: RefusalPolicy = 'retry',
+): PageLoader<T> {
+  const always: Ticket = { isCurrent: () => true } // the pager drops replies of older requests itself
+  return async (pageNum) => (await loadScreenData(what, () => request(pageNum), read, policy, always))?.value
+}
+
+export type ScreenLoad<T> = {
+  /** Names the load in the log. */
+  what: string
+  /** The request; undefined while the screen has nothing to ask for. */
+  request: (() => Promise<Reply>) | undefined
+  read: Reader<T>
+  policy: RefusalPolicy
+  /** Called with each value that came (for screens that go on to change what was loaded). */
+  onValue?: (value: T) => void
+}
+
+export type ScreenData<T> = {
+  /** The last value that came; undefined until one has. */
+  value: T | undefined
+  /** Nothing has come yet and the last request did not deliver (never under `quiet`). */
+  failed: boolean
+  /** A request is on its way. */
+  loading: boolean
+  /** Asks again (the retry view, a pull to refresh, a reload after a change); what is shown stays meanwhile. */
+  reload: () => void
+}
+
+/**
+ * A screen's data: asked for when the screen opens, again whenever `deps` change or `reload` is called. A newer
+ * request, or leaving the screen, voids the replies of older ones; once a value has come, a later failure keeps
+ * it on the screen.
+ */
+export function useScreenLoad<T>(load: ScreenLoad<T>, deps: readonly unknown[]): ScreenData<T> {
+  const [loaded, setLoaded] = useState<{ value: T }>()
+  const [loading, setLoading] = useState(false)
+  const guard = useReplyGuard()
+  const retry = useLoadRetry()
+  const { attempt, fail, done } = retry
+  useEffect(() => {
+    const { what, request, read, policy, onValue } = load
+    if (request === undefined) return
+    const ticket = guard.issue()
+    setLoading(true)
+    void loadScreenData(what, request, read, policy, ticket).then((result) => {
+      if (!ticket.isCurrent()) return
+      setLoading(false)
+      if (!result) {
+        if (policy !== 'quiet') fail()
+        return
+      }
+      done()
+      setLoaded(result)
+      onValue?.(result.value)
+    })
+    // The load is read afresh for each request; `deps` say when the screen asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [guard, attempt, fail, done, ...deps])
+  return { value: loaded?.value, failed: retry.failed, loading, reload: retry.retry }
+}
