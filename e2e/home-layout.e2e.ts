@@ -53,3 +53,24 @@ test('home: "More" keeps out of sight until the categories are in, so it does no
   // "More" standing first and then moving to the fifth place was a shift of about 0.014.
   expect(await shiftSoFar(page)).toBeLessThan(0.005)
 })
+
+test('search: the loading line gives way to the first rows without moving down the screen', async ({
+  page,
+  standin,
+}) => {
+  await page.addInitScript(watchShifts)
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: /立即购买/ }).first()).toBeVisible()
+  await standin.next({ path: 'mall-portal/product/search', delayMs: 1500 })
+  await page.getByRole('button', { name: '搜索' }).first().tap()
+  const input = page.getByRole('textbox', { name: '请输入内容' })
+  await input.fill('帐篷')
+  await input.press('Enter')
+  await expect(page.getByTestId('search-results').getByText('加载中…')).toBeVisible()
+  const before = await shiftSoFar(page)
+  await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible({ timeout: 15_000 })
+  // The shift is reported once the frame that moved things is drawn.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  // The loading line standing at the top and then below the rows was a shift of about 0.1.
+  expect((await shiftSoFar(page)) - before).toBeLessThan(0.005)
+})

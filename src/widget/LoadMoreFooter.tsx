@@ -36,8 +36,9 @@ export function LoadMoreFooter({
   // A failed first page leaves nothing to scroll to, so the retry is offered right away.
   if (failed && count === 0 && !loading) return <LoadFailed onRetry={() => void loadMore().catch(() => {})} />
   return (
-    // Only a list whose first page is in goes on; while a page is on its way it does not ask again.
-    <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore && !loading && count > 0}>
+    // Only a list whose first page is in goes on; while a page is on its way it does not ask again. The footer
+    // that waited for a page gives way to a new one below the rows that came, so it is not seen to drop.
+    <InfiniteScroll key={`${round}-${count}`} loadMore={loadMore} hasMore={hasMore && !loading && count > 0}>
       {(_more, failed, retry) =>
         failed ? <RetryLine onRetry={retry} /> : <span className={styles.footer}>{text}</span>
       }

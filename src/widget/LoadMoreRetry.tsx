@@ -39,7 +39,8 @@ export function LoadMoreRetry({
 }: LoadMoreRetryProps) {
   if (onRetry && failed && count === 0 && !loading) return <LoadFailed onRetry={onRetry} />
   return (
-    <InfiniteScroll key={round} loadMore={loadMore} hasMore={hasMore}>
+    // A new footer below each page that came, rather than the old one seen to drop.
+    <InfiniteScroll key={`${round}-${count}`} loadMore={loadMore} hasMore={hasMore}>
       {(_more, failed, retry) =>
         failed ? (
           <button type="button" className={className} onClick={retry}>
