@@ -58,6 +58,21 @@ test('the goods detail opens the chat: greeting, a sent text, its answer, no ban
   await expect(banner(page)).toContainText('客服稍后回复')
 })
 
+test('the agent and the visitor are drawn with their avatar pictures, 35 × 35', async ({ page, standin }) => {
+  await openGoodsDetail(page, standin)
+  await page.getByText('客服', { exact: true }).click()
+  await page.getByPlaceholder('输入内容...').fill('看看头像')
+  await page.getByRole('button', { name: '发送' }).click()
+  for (const text of [GREETING, '看看头像', '收到：看看头像']) {
+    const avatar = rows(page).filter({ hasText: text }).locator('img').first()
+    await expect(avatar).toHaveJSProperty('complete', true)
+    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const box = await avatar.boundingBox()
+    expect([box?.width, box?.height]).toEqual([35, 35])
+  }
+  await expect(page.getByRole('img', { name: '图片加载失败' })).toHaveCount(0)
+})
+
 test('reopening the chat after a reload lists its history in order of arrival, newest at the bottom', async ({
   page,
   standin,
@@ -144,13 +159,15 @@ test('a picture from the album is uploaded, sent as a picture message and listed
   // Listed once the broker echoes it, under the picked file's name, and the stand-in serves it back.
   const sent = page.locator('[data-side="sent"][data-type="image"]')
   await expect(sent).toHaveCount(1)
+  // The bubble's picture, beside the row's avatar.
+  const picture = sent.locator('img[data-src*="/uploads/image/"]')
   await expect
-    .poll(() => sent.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0)
   // The bubble draws the upload from the app's picture cache, and a tap shows it full screen from there too.
-  await expect(sent.locator('img')).toHaveAttribute('data-src', /\/uploads\/image\/[^/]+_tent\.png$/)
-  await expect(sent.locator('img')).toHaveAttribute('src', /^blob:/)
-  await sent.locator('img').click()
+  await expect(picture).toHaveAttribute('data-src', /\/uploads\/image\/[^/]+_tent\.png$/)
+  await expect(picture).toHaveAttribute('src', /^blob:/)
+  await picture.click()
   const photo = page.getByTestId('photo-view').locator('img')
   await expect(photo).toHaveAttribute('src', /^blob:/)
   await expect

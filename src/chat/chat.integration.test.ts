@@ -131,7 +131,13 @@ describe('the chat against the stand-in service over TLS', () => {
     expect(thread.topic).toContain(uid)
 
     const m = await greeting
-    expect(m).toMatchObject({ type: 'text', content: '您好，请问有什么可以帮您？', status: 'stored', currentUid: uid })
+    expect(m).toMatchObject({
+      type: 'text',
+      content: '您好，请问有什么可以帮您？',
+      status: 'stored',
+      currentUid: uid,
+      avatar: `${server.httpUrl}/avatars/agent.svg`,
+    })
     await expect
       .poll(() => server.broker.published.find((p) => p.type === 'notification_receipt')?.receipt)
       .toEqual({

@@ -9,10 +9,13 @@ import { createWebSocketStream, WebSocketServer } from 'ws'
 import { MessageSchema, TextSchema } from '../../src/chat/protobuf/gen/message_pb.ts'
 import { ThreadSchema } from '../../src/chat/protobuf/gen/thread_pb.ts'
 import { UserSchema } from '../../src/chat/protobuf/gen/user_pb.ts'
+import { avatarUrl } from './avatars.ts'
 import type { ChatSettings } from './settings.ts'
 import { type ChatState, timeText } from './state.ts'
 
-export const AGENT = { uid: 'agent-1', nickname: '客服小林', avatar: '' }
+export const AGENT = { uid: 'agent-1', nickname: '客服小林' }
+/** The robot that answers before an agent takes over. */
+export const ROBOT = { uid: 'robot-1', nickname: '智能助手' }
 
 /** A message a client published, decoded, as the tests read it. */
 export type PublishedMessage = {
@@ -54,6 +57,8 @@ export class ChatBroker {
   cert = ''
   /** When false, the agent stays silent. */
   agentAnswers = true
+  /** Where the stand-in's HTTP side is reached, for the agent's avatar address; set once it listens. */
+  origin = ''
 
   constructor(
     private readonly settings: ChatSettings,
@@ -180,13 +185,13 @@ export class ChatBroker {
       timestamp: timeText(),
       client: 'web_admin',
       version: '1',
-      user: create(UserSchema, AGENT),
+      user: create(UserSchema, { ...AGENT, avatar: avatarUrl(this.origin, 'agent') }),
       thread: create(ThreadSchema, {
         tid: thread.tid,
         type: 'workgroup',
         topic: o.claimedTopic ?? thread.topic,
         nickname: AGENT.nickname,
-        avatar: AGENT.avatar,
+        avatar: avatarUrl(this.origin, 'agent'),
         content: o.text ?? '',
         timestamp: timeText(),
       }),

@@ -63,4 +63,39 @@ describe('the chat stand-in HTTP API', () => {
     expect([file.statusCode, file.headers['content-type'], file.body]).toEqual([200, 'image/png', 'png-bytes'])
     expect((await server.app.inject({ url: '/uploads/image/other.png' })).statusCode).toBe(404)
   })
+
+  it('visitors, the agent and the robot have avatar pictures that the stand-in serves', async () => {
+    const host = { host: '127.0.0.1:4011' }
+    const reg = await server.app.inject({ url: '/visitor/api/username?subDomain=100001&client=web', headers: host })
+    const headers = {
+      ...host,
+      authorization: `Bearer ${(await tokenOf(reg.json().data.username)).json().access_token}`,
+    }
+    server.controls.add({ path: 'api/thread/request', code: 206 })
+    const welcome = await server.app.inject({ url: '/api/thread/request?wId=201&type=workGroup&aId=201', headers })
+    const answer = await server.app.inject({ url: '/api/v2/answer/message?content=q', headers })
+    const agent = await server.app.inject({ url: '/api/thread/request/agent?wId=201&type=workGroup&aId=201', headers })
+    const users = {
+      registered: reg.json().data,
+      robotWelcome: welcome.json().data.user,
+      robotAnswer: answer.json().data.reply.user,
+      question: answer.json().data.query.user,
+      agent: agent.json().data.user,
+    }
+    const at = (name: string) => `http://127.0.0.1:4011/avatars/${name}.svg`
+    expect(Object.fromEntries(Object.entries(users).map(([k, u]) => [k, u.avatar]))).toEqual({
+      registered: at('visitor'),
+      robotWelcome: at('robot'),
+      robotAnswer: at('robot'),
+      question: at('visitor'),
+      agent: at('agent'),
+    })
+    for (const name of ['agent', 'robot', 'visitor']) {
+      const picture = await server.app.inject({ url: `/avatars/${name}.svg` })
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+      expect(picture.body).toMatch(/^<svg [^>]*viewBox="0 0 64 64"/)
+    }
+    expect((await server.app.inject({ url: '/avatars/other.svg' })).statusCode).toBe(404)
+    expect(server.log.list().some((r) => r.path.startsWith('avatars/'))).toBe(false)
+  })
 })

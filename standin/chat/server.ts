@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Controls, type Override } from '../shop/control.ts'
 import { maskFields, maskHeaders, RequestLog } from '../shop/log.ts'
-import { AGENT, type AgentSay, ChatBroker } from './broker.ts'
+import { requestOrigin } from '../shop/origin.ts'
+import { avatarUrl, AVATARS } from './avatars.ts'
+import { AGENT, type AgentSay, ChatBroker, ROBOT } from './broker.ts'
 import { type ChatSettings, chatSettingsFromEnv } from './settings.ts'
 import { type ChatThread, ChatState, timeText, type Visitor } from './state.ts'
 
@@ -45,20 +47,30 @@ function query(req: FastifyRequest): Query {
   return out
 }
 
-function visitorJson(v: Visitor) {
+/** A visitor as the service describes it; one without a picture of its own gets the service's default one. */
+function visitorJson(v: Visitor, origin: string) {
   return {
     uid: v.uid,
     username: v.username,
     nickname: v.nickname,
-    avatar: v.avatar,
+    avatar: v.avatar || avatarUrl(origin, 'visitor'),
     description: v.description,
     subDomain: v.subDomain,
   }
 }
 
+/** Who a message is from; the agent and the robot show avatars served by the stand-in at `origin`. */
+type From = { by: 'agent' | 'robot' | 'visitor'; origin: string }
+
+function userJson(v: Visitor, { by, origin }: From) {
+  if (by === 'visitor') return visitorJson(v, origin)
+  const who = by === 'agent' ? AGENT : ROBOT
+  return { ...who, username: who.uid, avatar: avatarUrl(origin, by) }
+}
+
 /** A message of a conversation as the thread and robot replies carry it. */
-function messageJson(v: Visitor, t: ChatThread, type: string, content: string, from: 'agent' | 'visitor' = 'agent') {
-  const user = from === 'agent' ? { ...AGENT, username: AGENT.uid } : visitorJson(v)
+function messageJson(v: Visitor, t: ChatThread, type: string, content: string, from: From) {
+  const user = userJson(v, from)
   return {
     mid: crypto.randomUUID(),
     type,
@@ -99,7 +111,8 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0]!.replace(/^\//, '')
-    if (req.method === 'OPTIONS' || path.startsWith('__control/')) return
+    // Pictures are not requests of the app's chat: the log stays what the tests compare.
+    if (req.method === 'OPTIONS' || path.startsWith('__control/') || path.startsWith('avatars/')) return
     log.add({
       method: req.method,
       path,
@@ -126,6 +139,8 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   })
 
   const forcedCode = (req: FastifyRequest): number | undefined => forcedCodes.get(req)
+  const originOf = (req: FastifyRequest): string => requestOrigin(req, server.httpUrl || 'http://127.0.0.1')
+  const agentOf = (req: FastifyRequest): From => ({ by: 'agent', origin: originOf(req) })
 
   const basicOk = (req: FastifyRequest): boolean =>
     req.headers.authorization ===
@@ -144,7 +159,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   app.get('/visitor/api/username', async (req) => {
     const { subDomain = '' } = query(req)
     if (subDomain !== settings.tenantCode) return { message: 'subDomain error', status_code: -2, data: null }
-    return { message: 'success', status_code: 200, data: visitorJson(state.addVisitor(subDomain)) }
+    return { message: 'success', status_code: 200, data: visitorJson(state.addVisitor(subDomain), originOf(req)) }
   })
 
   app.post('/oauth/token', async (req, reply) => {
@@ -192,7 +207,11 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     if (!v) return reply
     const { wId = '' } = query(req)
     if (wId !== settings.workGroupId) {
-      return { message: 'siteId或者工作组id错误', status_code: -2, data: messageJson(v, threadFor(v, wId), 'text', '') }
+      return {
+        message: 'siteId或者工作组id错误',
+        status_code: -2,
+        data: messageJson(v, threadFor(v, wId), 'text', '', agentOf(req)),
+      }
     }
     const { thread, isNew } = state.threadOf(v.uid, wId)
     broker.threadOpened(v.uid, thread.topic)
@@ -202,7 +221,10 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     return {
       message: 'success',
       status_code: code,
-      data: messageJson(v, thread, code === 206 ? 'robot' : 'notification_thread', content),
+      data: messageJson(v, thread, code === 206 ? 'robot' : 'notification_thread', content, {
+        by: code === 206 ? 'robot' : 'agent',
+        origin: originOf(req),
+      }),
     }
   }
   const threadFor = (v: Visitor, wid: string): ChatThread => ({
@@ -222,7 +244,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const agentThreads = state.threads
       .filter((t) => t.visitorUid === v.uid)
       .map((t) => ({
-        ...messageJson(v, t, 'text', '').thread,
+        ...messageJson(v, t, 'text', '', agentOf(req)).thread,
         workGroup: { wid: t.wid, nickname: '人工客服', avatar: '' },
       }))
     return { message: 'success', status_code: 200, data: { agentThreads, contactThreads: [], groupThreads: [] } }
@@ -232,7 +254,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     const v = authed(req, reply)
     if (!v) return reply
     const { thread } = state.threadOf(v.uid, settings.workGroupId)
-    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    const origin = originOf(req)
     // A question about the manual gets a link; one about a coupon a hostile answer (form, style sheet, overlay).
     const extra = question.includes('说明书')
       ? `<p><a href="${origin}/uploads/manual.html" target="_top">说明书</a></p>`
@@ -246,9 +268,12 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
       message: 'success',
       status_code: 200,
       data: {
-        query: messageJson(v, thread, 'text', question, 'visitor'),
+        query: messageJson(v, thread, 'text', question, { by: 'visitor', origin }),
         reply: {
-          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>${extra}`),
+          ...messageJson(v, thread, 'robot', `<p>关于「${question}」：请看帐篷的说明书。</p>${extra}`, {
+            by: 'robot',
+            origin,
+          }),
           answers: [{ aid: 'a1', question: '帐篷怎么搭？', answer: '<p>先铺地布，再立杆。</p>' }],
         },
       },
@@ -280,6 +305,13 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     if (!file) return reply.code(404).send({ message: 'no such file' })
     // A picture named .png but sent as octet-stream is still drawn; the browser sniffs image bytes.
     return reply.type(file.type === 'application/octet-stream' ? guessType(name) : file.type).send(file.bytes)
+  })
+  app.get('/avatars/:file', async (req, reply) => {
+    const { file } = req.params as { file: string }
+    const name = file.replace(/\.svg$/, '')
+    const drawing = Object.hasOwn(AVATARS, name) ? AVATARS[name as keyof typeof AVATARS] : undefined
+    if (!file.endsWith('.svg') || drawing === undefined) return reply.code(404).send({ message: 'no such avatar' })
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(drawing)
   })
   app.post('/visitor/api/upload/image', upload('image'))
   app.post('/visitor/api/upload/video', upload('video'))
@@ -328,6 +360,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
       const address = app.server.address()
       const port = typeof address === 'object' && address ? address.port : httpPort
       server.httpUrl = `http://${host}:${port}`
+      broker.origin = server.httpUrl
       server.tlsPort = await broker.start({ host, tlsPort, httpServer: app.server })
     },
     async close() {
