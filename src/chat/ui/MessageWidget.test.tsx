@@ -68,6 +68,21 @@ describe('MessageWidget layout', () => {
     expect(screen.queryByRole('menu')).toBeNull()
     off()
   })
+
+  it.each([
+    { name: 'an avatar that fails to load', fields: { avatar: 'http://127.0.0.1:1/a.png' }, fails: true },
+    { name: 'no avatar address', fields: { avatar: '' }, fails: false },
+    {
+      name: 'a picture that fails to load',
+      fields: { type: 'image', imageUrl: 'http://127.0.0.1:1/p.png' },
+      fails: true,
+    },
+  ])('$name draws an error icon in its place', ({ fields, fails }) => {
+    const { container } = draw({ content: 'hi', avatar: 'http://127.0.0.1:1/ok.png', ...fields })
+    if (fails) fireEvent.error(container.querySelector(`img[src="${fields.avatar ?? fields.imageUrl}"]`)!)
+    const broken = screen.getByRole('img', { name: '图片加载失败' })
+    expect(broken.querySelector('svg')).not.toBeNull()
+  })
 })
 
 describe('MessageWidget menu', () => {

@@ -1,3 +1,4 @@
+import { ExclamationCircleFill } from 'antd-mobile-icons'
 import { type MouseEvent, useState } from 'react'
 
 import type { Message } from '@/chat/model/Message'
@@ -20,6 +21,7 @@ const COPY_FAILED = '复制失败'
 const VIDEO_TITLE = '视频播放'
 const WEB_TITLE = '网页'
 const OPEN_FILE = '打开文件'
+const IMAGE_FAILED = '图片加载失败'
 const STATUS_TEXT: Record<string, string> = { received: '送达', read: '已读' }
 const SENT_GREEN = 'rgb(160, 231, 90)'
 
@@ -60,10 +62,18 @@ const own = (action: () => void) => (e: MouseEvent) => {
   action()
 }
 
+/** A picture that could not be loaded: an error icon in the picture's box, which keeps its size. */
+function BrokenImage({ className }: { className: string | undefined }) {
+  return (
+    <span className={`${className ?? ''} ${styles.broken ?? ''}`} role="img" aria-label={IMAGE_FAILED}>
+      <ExclamationCircleFill className={styles.brokenIcon} aria-hidden="true" />
+    </span>
+  )
+}
+
 function NetImage({ src, className }: { src: string | undefined; className: string | undefined }) {
   const [failed, setFailed] = useState(false)
-  if (failed || !src)
-    return <span className={`${className ?? ''} ${styles.broken ?? ''}`} role="img" aria-label="图片加载失败" />
+  if (failed || !src) return <BrokenImage className={className} />
   return <CachedImage className={className} src={src} alt="" onError={() => setFailed(true)} />
 }
 
