@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeAsset } from '../../test/fakes/FakeAssetPicker'
 
 import { webAssetPicker } from './assetPicker.web'
+import { Utils } from './Utils'
 
 /** The file input the picker put in the page. */
 const input = () => document.querySelector<HTMLInputElement>('input[type=file]')!
@@ -22,7 +23,8 @@ describe('webAssetPicker', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
-  it('asks for pictures and videos and adds what was chosen to the current choice, up to the limit', async () => {
+  it('asks for pictures and videos and adds what was chosen to the current choice, up to the limit, and says so', async () => {
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
     const kept = fakeAsset('kept.png')
     const pick = webAssetPicker.pickAssets({ maxAssets: 3, selected: [kept] })
     expect(input().accept).toBe('image/*,video/*')
@@ -34,14 +36,25 @@ describe('webAssetPicker', () => {
       ['a.png', 'picture'],
       ['b.mp4', 'video'],
     ])
+    expect(toast).toHaveBeenCalledWith('最多选择3个图片或视频')
     expect(document.querySelector('input[type=file]')).toBeNull()
     await expect(picked![1]!.file()).resolves.toHaveProperty('name', 'a.png')
   })
 
-  it('leaves out files that are neither pictures nor videos', async () => {
+  it('with the room it needs takes every file and says nothing', async () => {
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+    const pick = webAssetPicker.pickAssets({ maxAssets: 9, selected: [] })
+    choose([png('a.png'), png('b.png')])
+    expect((await pick)?.map((a) => a.title)).toEqual(['a.png', 'b.png'])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('leaves out files that are neither pictures nor videos, and says so', async () => {
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
     const pick = webAssetPicker.pickAssets({ maxAssets: 9, selected: [] })
     choose([new File(['t'], 'notes.txt', { type: 'text/plain' }), png('a.png')])
     expect((await pick)?.map((a) => a.title)).toEqual(['a.png'])
+    expect(toast).toHaveBeenCalledWith('只能选择图片或视频')
   })
 
   it('answers null when the chooser is closed', async () => {

@@ -1,5 +1,11 @@
 import { kindOfType, type AssetPicker, type LibraryAsset } from './assetPicker'
 import { PlatformUnavailable } from './PlatformUnavailable'
+import { Utils } from './Utils'
+
+/** Told when a file chosen is neither a picture nor a video. */
+export const ONLY_MEDIA = '只能选择图片或视频'
+/** Told when more files were chosen than the choice has room for. */
+export const tooMany = (maxAssets: number) => `最多选择${maxAssets}个图片或视频`
 
 function assetOf(file: File): LibraryAsset {
   const kind = kindOfType(file.type)
@@ -30,8 +36,12 @@ export const webAssetPicker: AssetPicker = {
       const done = (files: File[] | null) => {
         input.remove()
         if (files === null || files.length === 0) return resolve(null)
-        const kept = files.filter((f) => f.type.startsWith('image/') || f.type.startsWith('video/')).slice(0, room)
-        resolve([...selected, ...kept.map(assetOf)])
+        const media = files.filter((f) => f.type.startsWith('image/') || f.type.startsWith('video/'))
+        // The chooser's filter is only a hint (a user can pick "all files"), and it has no count limit: what is
+        // left out is said, not dropped in silence.
+        if (media.length < files.length) Utils.showToast(ONLY_MEDIA)
+        else if (media.length > room) Utils.showToast(tooMany(maxAssets))
+        resolve([...selected, ...media.slice(0, room).map(assetOf)])
       }
       input.addEventListener('change', () => done(input.files ? [...input.files] : null), { once: true })
       input.addEventListener('cancel', () => done(null), { once: true })
