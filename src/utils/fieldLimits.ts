@@ -13,3 +13,10 @@ export const NICKNAME_MAX_LENGTH = 32
 export function phoneMaxLength(countyCode = '86'): number {
   return countyCode === '86' ? 11 : 15
 }
+
+/** A delivery address's consignee name. */
+export const ADDRESS_NAME_MAX_LENGTH = 25
+/** A delivery address's phone: digits only, as many as a number under any dialling code has. */
+export const ADDRESS_PHONE_MAX_LENGTH = 15
+/** A delivery address's street and house. */
+export const ADDRESS_DETAIL_MAX_LENGTH = 100

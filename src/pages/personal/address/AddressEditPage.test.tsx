@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -168,6 +168,22 @@ describe('AddressEditPage', () => {
     expect(toggle.querySelector('img')).toHaveAttribute('data-picture', picture)
     await userEvent.setup().click(toggle)
     expect(toggle.querySelector('img')).toHaveAttribute('data-picture', after)
+  })
+
+  it.each([
+    { label: '收货姓名', key: 'name', typed: '张'.repeat(30), sent: '张'.repeat(25) },
+    { label: '手机号码', key: 'phoneNumber', typed: '+1 (202) 555-0199 ext. 12345', sent: '120255501991234' },
+    { label: '手机号码', key: 'phoneNumber', typed: '   ', sent: '' },
+    { label: '详细地址', key: 'detailAddress', typed: '路'.repeat(120), sent: '路'.repeat(100) },
+    { label: '收货姓名', key: 'name', typed: '   ', sent: '   ' },
+  ])('$label takes "$typed" as "$sent"', async ({ label, key, typed, sent }) => {
+    await openSettled(<AddressEditPage {...editing} />)
+    // A paste arrives as one change, past what the keyboard would let through.
+    fireEvent.change(field(label), { target: { value: typed } })
+    expect(field(label)).toHaveValue(sent)
+    await userEvent.setup().click(save())
+    if (sent === '') expect(toast).toHaveBeenLastCalledWith('请填写手机号')
+    else expect(edit).toHaveBeenCalledWith('25', expect.objectContaining({ [key]: sent }))
   })
 
   it('the name field hints a name keyboard', async () => {

@@ -7,6 +7,7 @@ import type { Reply } from '@/network/Reply'
 import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
+import { ADDRESS_DETAIL_MAX_LENGTH, ADDRESS_NAME_MAX_LENGTH, ADDRESS_PHONE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -170,6 +171,7 @@ export function AddressEditPage(props: AddressEditPageProps) {
             hintText={t('pleaseName')}
             defaultText={s.form.name}
             autoComplete="name"
+            maxLength={ADDRESS_NAME_MAX_LENGTH}
             onTap={(name) => s.set({ name })}
           />
           <AddressTextField
@@ -177,6 +179,7 @@ export function AddressEditPage(props: AddressEditPageProps) {
             title={`${t('phone')}：`}
             hintText={t('pleasePhone')}
             defaultText={s.form.phoneNumber}
+            maxLength={ADDRESS_PHONE_MAX_LENGTH}
             onTap={(phoneNumber) => s.set({ phoneNumber })}
           />
           <AddressTextField
@@ -194,6 +197,7 @@ export function AddressEditPage(props: AddressEditPageProps) {
             title={`${t('address detailed')}：`}
             hintText={t('please Detail')}
             defaultText={s.form.detailAddress}
+            maxLength={ADDRESS_DETAIL_MAX_LENGTH}
             onTap={(detailAddress) => s.set({ detailAddress })}
           />
         </div>

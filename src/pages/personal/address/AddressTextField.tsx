@@ -30,6 +30,8 @@ export type AddressTextFieldProps = {
   postCode?: string | null
   /** Types 0 and 1: what the keyboard may offer to fill in ("name" for a person's name). */
   autoComplete?: string
+  /** Types 0 and 1: the longest text the field takes. */
+  maxLength?: number
 }
 
 /** The names shown on the region line; codes are known only after a pick. */
@@ -109,8 +111,10 @@ function useAddressTextField(props: AddressTextFieldProps) {
     }
   }, [])
 
-  const { onTap, onPick, postCode } = props
-  const change = (value: string) => {
+  const { onTap, onPick, postCode, maxLength, type } = props
+  const change = (typed: string) => {
+    // A digit field keeps only digits (a pasted "138 0000-0000" too); a paste past the limit is cut at it.
+    const value = (type === 1 ? typed.replace(/\D/g, '') : typed).slice(0, maxLength)
     setText(value)
     onTap?.(value)
   }
@@ -151,6 +155,7 @@ export function AddressTextField(props: AddressTextFieldProps) {
         autoComplete={props.autoComplete ?? (type === 1 ? 'tel-national' : 'off')}
         aria-label={title.replace(/[：:]$/, '')}
         placeholder={hintText}
+        maxLength={props.maxLength}
         value={text}
         onChange={(e) => change(e.target.value)}
       />
