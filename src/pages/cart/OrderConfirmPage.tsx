@@ -233,9 +233,9 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
           <img className={styles.addressIcon} src={addressIcon} alt="" />
           <span className={styles.addressText}>
             <span className={styles.addressName}>
-              {address?.name ?? CHOOSE_ADDRESS}
+              <span className={styles.receiverName}>{address?.name ?? CHOOSE_ADDRESS}</span>
               {'   '}
-              {address?.phoneNumber ?? ''}
+              <span className={styles.receiverPhone}>{address?.phoneNumber ?? ''}</span>
             </span>
             <span className={styles.addressLine}>
               {address?.defaultStatus !== null &&

@@ -131,8 +131,8 @@ function AddressRow({
     >
       <div className={styles.panel}>
         <div className={styles.top}>
-          <span>{address.name ?? ''}</span>
-          <span>{shownPhone(address.phoneNumber)}</span>
+          <span className={styles.name}>{address.name ?? ''}</span>
+          <span className={styles.phone}>{shownPhone(address.phoneNumber)}</span>
         </div>
         <div className={styles.bottom}>
           {address.defaultStatus === 1 && <span className={styles.badge}>{DEFAULT_BADGE}</span>}

@@ -71,7 +71,7 @@ describe('OrderDetailPage', () => {
   it('shows the receiver, attributes, amounts and date, and one after-sales button per item', async () => {
     http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
     await openScreen(<OrderDetailPage orderId={9} />)
-    expect(await screen.findByText('王五 13900000000')).toBeInTheDocument()
+    expect(await screen.findByTestId('receiver')).toHaveTextContent('王五 13900000000')
     expect(http.orderdetail).toHaveBeenCalledWith({ orderId: 9 })
     // The city and the street stand two blanks apart.
     const asIs = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }
@@ -135,7 +135,7 @@ describe('OrderDetailPage', () => {
     http.orderdetail.mockResolvedValue(reply)
     await openScreen(<OrderDetailPage orderId={9} />)
     await act(async () => {})
-    expect(screen.queryByText('王五 13900000000')).toBeNull()
+    expect(screen.queryByTestId('receiver')).toBeNull()
     expect(screen.queryByText('待收货')).toBeNull()
     expect(Toast.show).not.toHaveBeenCalled()
   })

@@ -237,7 +237,10 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
             )}
           </div>
           <div className={styles.address}>
-            <p className={styles.receiver}>{`${order.receiverName ?? ''} ${order.receiverPhone ?? ''}`}</p>
+            <p className={styles.receiver} data-testid="receiver">
+              <span className={styles.receiverName}>{order.receiverName ?? ''}</span>{' '}
+              <span className={styles.receiverPhone}>{order.receiverPhone ?? ''}</span>
+            </p>
             <p
               className={styles.receiverAddress}
             >{`${order.receiverCity ?? ''}  ${order.receiverDetailAddress ?? ''}`}</p>
