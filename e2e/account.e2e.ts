@@ -64,8 +64,8 @@ test.describe('language switch', () => {
     const tabs = page.getByRole('tablist').filter({ visible: true })
     await expect(tabs.getByRole('tab')).toHaveText(['首页', '分类', '购物车', '个人中心'])
     await expect.poll(async () => (await standin.requests()).at(-1)?.headers['accept-language']).toBe('zh-cn')
-    // The price sign stays "$" after any switch.
-    await expect(page.getByText('$', { exact: true }).filter({ visible: true }).first()).toBeVisible()
+    // The price sign follows the language back.
+    await expect(page.getByText('￥', { exact: true }).filter({ visible: true }).first()).toBeVisible()
   })
 })
 

@@ -11,7 +11,7 @@ describe('GlobalProvider', () => {
     vi.restoreAllMocks()
   })
 
-  it('switches texts with the language, and the price sign to "$" for either language', () => {
+  it('switches texts and the price sign with the language: "$" in English, "￥" in Chinese again', () => {
     vi.spyOn(AntHttp, 'setHeaderToken').mockImplementation(() => {})
     expect(GlobalProvider.getText('cart')).toBe('购物车')
     expect(GlobalProvider.pricetype).toBe('￥')
@@ -20,7 +20,7 @@ describe('GlobalProvider', () => {
     expect(GlobalProvider.pricetype).toBe('$')
     new GlobalProvider().setLanguageChage(0)
     expect(GlobalProvider.getText('cart')).toBe('购物车')
-    expect(GlobalProvider.pricetype).toBe('$')
+    expect(GlobalProvider.pricetype).toBe('￥')
     expect(AntHttp.setHeaderToken).toHaveBeenCalledTimes(2)
   })
 

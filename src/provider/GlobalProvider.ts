@@ -9,6 +9,7 @@ import { texts } from '@/provider/texts'
 // the root instance (`GlobalProvider.root`) has a listener: the app shell, which redraws on each one.
 export class GlobalProvider extends ChangeNotifier {
   static language = 0
+  /** The price sign of the language in force, which the server is told with every request. */
   static pricetype = '￥'
   static cartnumber = 0
 
@@ -29,7 +30,7 @@ export class GlobalProvider extends ChangeNotifier {
 
   setLanguageChage(language: number): void {
     GlobalProvider.language = language
-    GlobalProvider.pricetype = '$'
+    GlobalProvider.pricetype = language === 0 ? '￥' : '$'
     AntHttp.setHeaderToken()
     this.notifyListeners()
   }

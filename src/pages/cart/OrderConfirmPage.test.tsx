@@ -195,7 +195,7 @@ describe('OrderConfirmPage coupons', () => {
     const sheet = screen.getByRole('dialog', { name: '优惠券' })
     expect(sheet).toHaveTextContent('2张不可使用优惠券')
     const cards = within(sheet).getAllByTestId('checkout-coupon')
-    expect(cards[0]).toHaveTextContent('$20.0券12026-01-01 - 2026-06-30')
+    expect(cards[0]).toHaveTextContent('￥20.0券12026-01-01 - 2026-06-30')
 
     const amounts = () => [screen.getByTestId('discount').textContent, screen.getByTestId('payable').textContent]
     fireEvent.click(cards[0]!)

@@ -21,12 +21,12 @@ describe('coupon cards', () => {
     expect(validityText(start, end)).toBe(text)
   })
 
-  it('shows the yen sign and the amount as a real number, whatever the app’s price sign', () => {
+  it('shows the app’s price sign and the amount as a real number', () => {
     GlobalProvider.pricetype = '$'
     render(
       <CouponItemPage amount={amount('10.0')} startTime="2020-11-16T00:00:00.000" endTime="2020-11-18T00:00:00.000" />,
     )
-    expect(screen.getByText('¥')).toBeInTheDocument()
+    expect(screen.getByText('$')).toBeInTheDocument()
     expect(screen.getByText('10.0')).toBeInTheDocument()
     expect(screen.getByText('2020-11-16 - 2020-11-18')).toBeInTheDocument()
   })

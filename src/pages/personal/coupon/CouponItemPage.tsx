@@ -14,8 +14,6 @@ import { u } from '@/utils/units'
 
 import styles from './CouponItemPage.module.css'
 
-/** The coupon cards' own sign: the coupon's currency, whatever price sign the app shows elsewhere. */
-export const COUPON_SIGN = '¥'
 /** Space kept beside a card: it is as wide as the screen less this. */
 const SIDE_SPACE = 40
 
@@ -72,7 +70,7 @@ export function CouponCardFrame(p: CouponCardFrameProps) {
   const content = (
     <>
       <span className={styles.sign} style={{ color: p.amountColor }}>
-        {p.sign ?? COUPON_SIGN}
+        {p.sign ?? GlobalProvider.pricetype}
       </span>
       <span className={styles.amount} style={{ color: p.amountColor }}>
         {priceText(p.amount)}
@@ -100,7 +98,12 @@ export function CouponCardFrame(p: CouponCardFrameProps) {
     )
   }
   return (
-    <div className={className} style={style} role="group" aria-label={`${COUPON_SIGN}${priceText(p.amount)}`}>
+    <div
+      className={className}
+      style={style}
+      role="group"
+      aria-label={`${p.sign ?? GlobalProvider.pricetype}${priceText(p.amount)}`}
+    >
       {content}
     </div>
   )

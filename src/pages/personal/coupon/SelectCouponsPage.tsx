@@ -2,13 +2,11 @@ import couponBg from '@/assets/images/pic_coupon_bg.svg'
 import checkedIcon from '@/assets/images/icon_circle_checked.svg'
 import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
 import { DateUtil } from '@/common/DateUtil'
+import { GlobalProvider } from '@/provider/GlobalProvider'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
 
 import styles from './SelectCouponsPage.module.css'
-
-// The checkout card always shows this sign, whatever the app's price sign.
-const SIGN = '$'
 
 export type SelectCouponsPageProps = {
   amount: Amount
@@ -32,7 +30,7 @@ export function SelectCouponsPage({ amount, note, startTime, endTime, type, onTa
       onClick={onTap}
       data-testid="checkout-coupon"
     >
-      <span className={styles.sign}>{SIGN}</span>
+      <span className={styles.sign}>{GlobalProvider.pricetype}</span>
       <span className={styles.amount}>{priceText(amount)}</span>
       <span className={styles.column}>
         <span className={styles.note}>{note ?? ''}</span>

@@ -98,7 +98,12 @@ export function SaleDetailPage({ returnType, id }: SaleDetailPageProps) {
           </div>
           <div className={styles.recordBlock}>
             <InfoRow label={t('reasons for application')} value={record.reason} />
-            {!repair && <InfoRow label={t('refund amound')} value={`¥ ${priceText(record.returnAmount)}`} />}
+            {!repair && (
+              <InfoRow
+                label={t('refund amound')}
+                value={`${GlobalProvider.pricetype} ${priceText(record.returnAmount)}`}
+              />
+            )}
             <InfoRow
               label={t('time for application')}
               // The server writes local times without a zone: shown as written (a time with a zone in local time).
@@ -161,7 +166,7 @@ function Explanation({ record, returnType }: { record: ReturnApplyDetail; return
           <img src={moneyIcon} alt="" />
           {GlobalProvider.getText('refund money')}
         </span>
-        <span>{`¥ ${priceText(record.returnAmount)}`}</span>
+        <span>{`${GlobalProvider.pricetype} ${priceText(record.returnAmount)}`}</span>
       </div>
     )
   }

@@ -27,8 +27,8 @@ describe('after-sales card texts', () => {
   })
 
   it.each([
-    ['a settled refund tells its amount, whole amounts with ".0"', 0, 2, '已同意', amount('100.0'), '退款金额¥ 100.0'],
-    ['a settled refund keeps the fraction of its amount', 0, 2, null, amount('19.90'), '退款金额¥ 19.9'],
+    ['a settled refund tells its amount, whole amounts with ".0"', 0, 2, '已同意', amount('100.0'), '退款金额￥ 100.0'],
+    ['a settled refund keeps the fraction of its amount', 0, 2, null, amount('19.90'), '退款金额￥ 19.9'],
     ['a settled repair shows the note', 1, 2, '已修好', amount('100'), '已修好'],
     ['a record without a note shows one blank', 0, 0, null, amount('100'), ' '],
   ])('%s', (_, type, status, note, amount, text) => {

@@ -42,7 +42,7 @@ export function getTitleColor(status: number | null): string {
 /** A settled refund tells its amount; any other record the merchant's note (one blank when there is none). */
 export function getNote(type: number | null, status: number | null, note: string | null, amount: Amount | null) {
   if (type === 0 && status === 2) {
-    return `${GlobalProvider.getText('refund amount')}¥ ${priceText(amount)}`
+    return `${GlobalProvider.getText('refund amount')}${GlobalProvider.pricetype} ${priceText(amount)}`
   }
   return note ?? ' '
 }

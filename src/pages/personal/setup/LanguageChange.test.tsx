@@ -36,15 +36,15 @@ describe('LanguageChange', () => {
   })
 
   it.each([
-    { from: 0, tap: '英文', language: 1, toast: 'changedEnglish' },
-    { from: 1, tap: 'Chinese', language: 0, toast: '已经切换到中文' },
+    { from: 0, tap: '英文', language: 1, sign: '$', toast: 'changedEnglish' },
+    { from: 1, tap: 'Chinese', language: 0, sign: '￥', toast: '已经切换到中文' },
   ])('from $from, $tap switches, toasts $toast and opens a new shell', async ({ from, tap, language, ...want }) => {
     const setHeaders = vi.spyOn(AntHttp, 'setHeaderToken')
     const rootNotified = vi.spyOn(GlobalProvider.root, 'notifyListeners')
     await openIn(from)
     await userEvent.setup().click(screen.getByRole('radio', { name: tap }))
     expect(GlobalProvider.language).toBe(language)
-    expect(GlobalProvider.pricetype).toBe('$')
+    expect(GlobalProvider.pricetype).toBe(want.sign)
     expect(setHeaders).toHaveBeenCalledTimes(1)
     expect(rootNotified).not.toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith(want.toast)
