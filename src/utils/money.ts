@@ -73,6 +73,10 @@ export class Amount {
     return this.plus(other.negated())
   }
 
+  isNegative(): boolean {
+    return this.units < 0n
+  }
+
   negated(): Amount {
     return new Amount(-this.units, this.scale, this.fractional)
   }

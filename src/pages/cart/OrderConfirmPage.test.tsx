@@ -205,9 +205,12 @@ describe('OrderConfirmPage coupons', () => {
     expect(cards[0]).toHaveAttribute('aria-pressed', 'false')
     fireEvent.click(cards[1]!)
     expect(amounts()).toEqual(['-  ￥ 0.0', '￥199.9'])
-    // A coupon worth more than the goods is shown as it is; the server prices the order itself.
+    // A coupon worth more than the goods leaves nothing to pay, never less; the server prices the order itself.
     fireEvent.click(cards[2]!)
-    expect(amounts()).toEqual(['-  ￥ 250.0', '￥-50.1'])
+    expect(amounts()).toEqual(['-  ￥ 250.0', '￥0.0'])
+    fireEvent.click(within(sheet).getByRole('button', { name: '确定' }))
+    fireEvent.click(screen.getByRole('button', { name: '发票信息' }))
+    expect(await screen.findByTestId('invoice-amount')).toHaveTextContent('￥ 0.0')
   })
 
   it('no offers: the row says so and the sheet opens empty', async () => {

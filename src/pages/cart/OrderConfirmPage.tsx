@@ -16,7 +16,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useBackHandler, useRoute } from '@/route/Navigator'
 import { AddressPage, PayPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
-import type { Amount } from '@/utils/money'
+import { Amount } from '@/utils/money'
 import { asGivenText, priceText } from '@/utils/price'
 import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -123,8 +123,10 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
   })
 
   // Shown only: the server prices the order again when it is made. The discount is a real number, so this
-  // always has a fraction (298 with no coupon reads "298.0").
-  const payable = confirmData.totalAmount.minus(choice.discount)
+  // always has a fraction (298 with no coupon reads "298.0"). A coupon worth more than the goods makes it 0.0,
+  // never a negative sum to pay (nor a negative invoice amount).
+  const difference = confirmData.totalAmount.minus(choice.discount)
+  const payable = difference.isNegative() ? Amount.ZERO_REAL : difference
 
   const chooseAddress = () =>
     addressFlight.run(async () => {
