@@ -36,6 +36,8 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
   const flight = useSingleFlight()
   // Paid at Alipay but not yet confirmed by the shop: a second payment of this order must not start.
   const [confirming, setConfirming] = useState(false)
+  // A payment under way (its order asked for, or WeChat's outcome awaited): the button shows it takes no tap.
+  const [paying, setPaying] = useState(false)
   // A WeChat outcome may arrive after the screen was left; it must not open the success screen from there.
   const mounted = useRef(true)
   // Ends a WeChat payment still waiting for its outcome when the screen goes.
@@ -109,11 +111,16 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
         console.log('payment screen opened without an order')
         return
       }
-      if (payType === ALIPAY) await payWithAlipay(orderId)
-      else await payWithWechat(orderId)
+      setPaying(true)
+      try {
+        if (payType === ALIPAY) await payWithAlipay(orderId)
+        else await payWithWechat(orderId)
+      } finally {
+        if (mounted.current) setPaying(false)
+      }
     })
 
-  return { payType, setPayType, countdownText, confirm, confirming }
+  return { payType, setPayType, countdownText, confirm, canPay: !confirming && !paying }
 }
 
 /**
@@ -173,7 +180,7 @@ export function PayPage(props: PayPageProps) {
         { margin: { left: 10, right: 10 } },
       )}
       <div className={styles.submit}>
-        <PostButton isCanPress={!s.confirming} title={GlobalProvider.getText('Confirm payment')} onPress={s.confirm} />
+        <PostButton isCanPress={s.canPay} title={GlobalProvider.getText('Confirm payment')} onPress={s.confirm} />
       </div>
     </div>
   )
