@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1500 },
-  server: { port: 5173, host: '127.0.0.1' },
+  // `npm start` passes the same port; DEV_SERVER_PORT moves both.
+  server: { port: Number(process.env.DEV_SERVER_PORT ?? 5173), host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1', strictPort: true },
 })

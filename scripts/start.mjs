@@ -1,6 +1,9 @@
 // Starts the stand-in servers and the app (dev server), and prints the address to open.
 import { spawn } from 'node:child_process'
 
+// The dev server's port, as vite.config.ts reads it too: a second copy beside the first sets its own.
+const port = process.env.DEV_SERVER_PORT ?? '5173'
+
 const children = []
 function start(cmd, args) {
   const child = spawn(cmd, args, { stdio: 'inherit' })
@@ -13,10 +16,12 @@ function start(cmd, args) {
 }
 
 start('node', ['--import', 'tsx', 'standin/main.ts'])
-start('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'])
+start('npx', ['vite', '--host', '127.0.0.1', '--port', port, '--strictPort', '--clearScreen', 'false'])
 setTimeout(
   () =>
-    console.log("\nOpen http://127.0.0.1:5173/ (a phone-size window, e.g. 375 x 667 in the browser's device mode)\n"),
+    console.log(
+      `\nOpen http://127.0.0.1:${port}/ (a phone-size window, e.g. 375 x 667 in the browser's device mode)\n`,
+    ),
   1500,
 )
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => c.kill(signal)))
