@@ -25,23 +25,35 @@ test.describe('tab shell', () => {
 
   // A dropped connection is retried by the browser on fresh sockets, so it is dropped several times.
   for (const failure of [{ code: 500 }, { drop: true, times: 10 }] as const) {
-    test(`the badge stays hidden when the cart reply fails (${JSON.stringify(failure)})`, async ({ page, standin }) => {
+    test(`the badge stays hidden when the cart reply fails (${JSON.stringify(failure)})`, async ({
+      page,
+      standin,
+      consoleLines,
+    }) => {
       const token = await standin.token()
       await standin.setCart(token, [{ productId: 1, productSkuId: 11, quantity: 1 }])
       await standin.next({ path: 'mall-portal/cart/list', ...failure })
       await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token)
       await page.goto('/')
-      await expect.poll(async () => (await standin.requests('mall-portal/cart/list')).length).toBeGreaterThan(0)
+      // The client logs the failed reply as it hands it back: from then on the count it gave is on screen.
+      await expect
+        .poll(() =>
+          consoleLines.some((l) => /^\*\*\* (Response|Failure) \*\*\*/.test(l) && l.includes('mall-portal/cart/list')),
+        )
+        .toBe(true)
       await expect(page.getByTestId('cart-badge')).toHaveCount(0)
     })
   }
 
-  test('the personal tab without a login slides up the login screen and selects the tab beneath', async ({ page }) => {
+  test('the personal tab without a login slides up the login screen, which browser back pops to the tab beneath', async ({
+    page,
+  }) => {
     await page.goto('/')
     await page.getByRole('tab', { name: '个人中心' }).click()
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
     await page.goBack()
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
+    await expect(page.getByRole('tablist')).toBeVisible()
     await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true')
   })
 
@@ -50,15 +62,6 @@ test.describe('tab shell', () => {
     await page.getByRole('tab', { name: '个人中心' }).click()
     await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
-  })
-
-  test('browser back pops the top screen', async ({ page }) => {
-    await page.goto('/')
-    await page.getByRole('tab', { name: '个人中心' }).click()
-    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
-    await page.goBack()
-    await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0)
-    await expect(page.getByRole('tablist')).toBeVisible()
   })
 
   test('choosing a tab again loads its screen afresh', async ({ page, standin }) => {
