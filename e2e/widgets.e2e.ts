@@ -38,16 +38,32 @@ test.describe('shared widgets in a real layout', () => {
     await expect(page.getByTestId('rating')).toHaveText('1')
   })
 
-  test('the page indicators move their active mark with the carousel position', async ({ page }) => {
+  test('the page indicators mark the dot of the page the carousel is on, after each slide', async ({ page }) => {
     await openGallery(page)
-    const warm = page.locator('[data-layout="WARM"]').getByTestId('page-indicator')
-    const before = await warm.innerHTML()
-    await page.getByRole('slider', { name: 'page' }).fill('1')
-    await expect.poll(() => warm.innerHTML()).not.toBe(before)
-    for (const layout of ['SLIDE', 'WARM', 'COLOR', 'SCALE', 'DROP', 'NONE', 'NIO']) {
-      const box = await page.locator(`[data-layout="${layout}"]`).getByTestId('page-indicator').boundingBox()
-      expect(box?.width, layout).toBeGreaterThan(0)
+    // The gallery's dots are 16 units with gaps of 8; the WARM bars are 44 wide; the active mark is opaque white.
+    const activeSlots = (layout: string) =>
+      page
+        .locator(`[data-layout="${layout}"]`)
+        .getByTestId('page-indicator')
+        .evaluate((svg, layout) => {
+          const opaque = (el: Element) => el.getAttribute('fill')?.toUpperCase() === '#FFFFFFFF'
+          if (layout === 'WARM') {
+            return [...svg.querySelectorAll('rect')].filter(opaque).map((r) => Number(r.getAttribute('x')) / 44)
+          }
+          return [...svg.querySelectorAll('circle')].filter(opaque).map((c) => (Number(c.getAttribute('cx')) - 8) / 24)
+        }, layout)
+    const slider = page.getByRole('slider', { name: 'page' })
+    for (const slide of [1, 2, 0]) {
+      await slider.fill(String(slide))
+      for (const layout of ['NONE', 'SLIDE', 'COLOR', 'SCALE', 'DROP']) {
+        await expect.poll(() => activeSlots(layout), `${layout} on page ${slide}`).toEqual([slide])
+      }
+      // The WARM bar has two halves: its second page is the last.
+      await expect.poll(() => activeSlots('WARM'), `WARM on page ${slide}`).toEqual([Math.min(slide, 1)])
     }
+    // The NIO square stays over the first slot; its lines are drawn.
+    const nio = page.locator('[data-layout="NIO"]').getByTestId('page-indicator')
+    await expect(nio.locator('line')).toHaveCount(3)
   })
 })
 
