@@ -15,7 +15,7 @@ import { deferred, openScreen, stackDepth } from '../../../test/screenHarness'
 import { FakeAlipaySdk } from '../../../test/fakes/FakeAlipaySdk'
 import { amount } from '../../../test/amounts'
 import { FakeWechatSdk } from '../../../test/fakes/FakeWechatSdk'
-import { PayPage, type PayPageProps } from './PayPage'
+import { PAYMENT_CONFIRMING, PayPage, type PayPageProps } from './PayPage'
 
 preloadScreens(PaySuccessPage)
 
@@ -114,19 +114,31 @@ describe('PayPage', () => {
     await expect(result).resolves.toBe('success')
   })
 
+  // `last`: the toast the payment ends with; without one it ends as the order's reply is read.
   it.each([
     { name: 'the payment order is refused', order: { code: 500, message: 'no' }, status: '9000', report: 200 },
-    { name: 'Alipay says no', order: { code: 200, data: 'o' }, status: '6001', report: 200 },
-    { name: 'the shop refuses the report', order: { code: 200, data: 'o' }, status: '9000', report: 500 },
-  ])('Alipay stays on the screen when $name', async ({ order, status, report }) => {
+    { name: 'Alipay says no', order: { code: 200, data: 'o' }, status: '6001', report: 200, last: '用户中途取消' },
+    {
+      name: 'the shop refuses the report',
+      order: { code: 200, data: 'o' },
+      status: '9000',
+      report: 500,
+      last: PAYMENT_CONFIRMING,
+    },
+  ])('Alipay stays on the screen when $name', async ({ order, status, report, last }) => {
     withAlipay(() => ({ resultStatus: status, memo: '用户中途取消' }))
-    http.alipay.mockResolvedValue(order)
+    const reply = deferred<typeof order>()
+    http.alipay.mockReturnValue(reply.promise)
     http.paySuccess.mockResolvedValue({ code: report })
     await openScreen(<PayPage {...ORDER} payType={2} />)
     const depth = stackDepth()
     confirm()
-    await waitFor(() => expect(http.alipay).toHaveBeenCalled())
-    await act(() => new Promise((r) => setTimeout(r, 20)))
+    // The payment reads the reply before this test does: it was waiting on it first.
+    await act(async () => {
+      reply.resolve(order)
+      await reply.promise
+    })
+    if (last) await waitFor(() => expect(toasts()).toContain(last))
     expect(stackDepth()).toBe(depth)
     expect(screen.queryByText('买家已付款')).toBeNull()
     // A refused report is tried once more before the order itself is asked.
