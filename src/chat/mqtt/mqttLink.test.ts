@@ -36,7 +36,9 @@ function linked() {
   return { link, client, connects, gone, close: () => port1.close() }
 }
 
-const settled = () => new Promise((r) => setTimeout(r, 20))
+/** Resolves at the link's next `event`. */
+const next = (link: ReturnType<typeof linked>['link'], event: 'connect' | 'close') =>
+  new Promise<void>((resolve) => link.on(event, resolve))
 
 describe('an MQTT client in a worker, seen from the page', () => {
   it('connects with the page’s address and options, and carries events and exact bytes across', async () => {
@@ -46,9 +48,10 @@ describe('an MQTT client in a worker, seen from the page', () => {
     link.on('message', (topic, payload) => seen.push(['message', topic, [...payload]]))
     link.on('error', (e) => seen.push(['error', e.message, (e as Error & { code?: number }).code]))
     link.on('close', () => seen.push(['close', link.connected]))
-    await settled()
+    await vi.waitFor(() => expect(connects).toHaveLength(1))
     expect(connects).toEqual([{ url: 'wss://chat.test/mqtt', options: { clientId: 'u1/web', keepalive: 20 } }])
 
+    const closed = next(link, 'close')
     client.emit('connect')
     // A packet's payload is often a view into a larger buffer: only its own bytes come across.
     const packet = Buffer.from([9, 9, 1, 2, 3, 9]).subarray(2, 5)
@@ -56,7 +59,7 @@ describe('an MQTT client in a worker, seen from the page', () => {
     client.emit('error', Object.assign(new Error('Connection refused: Not authorized'), { code: 5 }))
     client.emit('error', new Error('read ECONNRESET'))
     client.emit('close')
-    await settled()
+    await closed
     expect(seen).toEqual([
       ['connect', true],
       ['message', 'thread/201', [1, 2, 3]],
@@ -89,19 +92,20 @@ describe('an MQTT client in a worker, seen from the page', () => {
   })
 
   it('a worker that died fails what waits and what comes, and reports a link that will not come back', async () => {
-    const { link, client, gone, close } = linked()
+    const { link, client, connects, gone, close } = linked()
     const errors: Error[] = []
     let closes = 0
     link.on('error', (e) => errors.push(e)).on('close', () => (closes += 1))
-    await settled()
+    await vi.waitFor(() => expect(connects).toHaveLength(1))
+    const connected = next(link, 'connect')
     client.emit('connect')
-    await settled()
+    await connected
     // The worker is gone before it answers.
-    client.publish = () => {}
+    const reached = new Promise<void>((resolve) => (client.publish = () => resolve()))
     const waiting = new Promise<Error | undefined>((resolve) =>
       link.publish('thread/201', new Uint8Array([1]), { qos: 2, retain: false }, resolve),
     )
-    await settled()
+    await reached
     link.fail('chat connection worker failed: out of memory')
     expect((await waiting)?.message).toMatch(/out of memory/)
     expect(errors.map(isLinkGone)).toEqual([true])
