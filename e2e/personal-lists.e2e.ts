@@ -226,6 +226,45 @@ test.describe('my coupons', () => {
     await expect(page.getByRole('img', { name: '已使用' })).toBeInViewport()
   })
 
+  test('one indicator covers the three loads; a back closes it, and the three lists still come', async ({
+    page,
+    standin,
+  }) => {
+    await seedMember({
+      coupons: [
+        { useStatus: 0, amount: 20 },
+        { useStatus: 1, amount: 10 },
+        { useStatus: 2, amount: 5 },
+      ],
+    })
+    // Each status answers late, so the back lands while the first reply is still on its way.
+    await standin.next({ path: COUPONS, delayMs: 1500, times: 3 })
+    await page.addInitScript(() => {
+      const w = window as unknown as { loadingShown: number }
+      w.loadingShown = 0
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (
+              n instanceof HTMLElement &&
+              (n.matches('[data-testid="loading"]') || n.querySelector('[data-testid="loading"]'))
+            )
+              w.loadingShown += 1
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const shownBefore = async () => page.evaluate(() => (window as unknown as { loadingShown: number }).loadingShown)
+    await openTile(page, standin, '优惠券')
+    await expect(page.getByTestId('loading')).toBeVisible()
+    const before = await shownBefore()
+    await page.goBack()
+    await expect(page.getByTestId('loading')).toHaveCount(0)
+    await expect(page.getByRole('tab')).toHaveText(['  未使用 (1) ', '  已使用 (1) ', '  已过期 (1) '])
+    expect(await count(standin, COUPONS)).toBe(3)
+    // The screen stayed, and no indicator came back for the second and third requests.
+    expect(await shownBefore()).toBe(before)
+    await expect(page.getByText('20.0', { exact: true })).toBeVisible()
+  })
+
   test('a refused status is told and the next ones are still asked', async ({ page, standin }) => {
     await standin.next({ path: COUPONS, code: 500, message: '优惠券服务繁忙' })
     await openTile(page, standin, '优惠券')

@@ -559,7 +559,7 @@ const rows: Row[] = [
     method: 'GET',
     path: 'mall-portal/member/coupon/list',
     query: { useStatus: '0' },
-    overlay: true,
+    overlay: false,
   },
   {
     name: 'getUsedCoupon',
@@ -567,7 +567,7 @@ const rows: Row[] = [
     method: 'GET',
     path: 'mall-portal/member/coupon/list',
     query: { useStatus: '1' },
-    overlay: true,
+    overlay: false,
   },
   {
     name: 'getExpiredCoupon',
@@ -575,7 +575,7 @@ const rows: Row[] = [
     method: 'GET',
     path: 'mall-portal/member/coupon/list',
     query: { useStatus: '2' },
-    overlay: true,
+    overlay: false,
   },
 ]
 

@@ -1,11 +1,14 @@
 import { screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import { isValidElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { HttpCoupon } from '@/network/HttpCoupon'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Utils } from '@/utils/Utils'
+import { Loading } from '@/widget/overlay/Loading'
+import { OverlayLayer } from '@/widget/overlay/OverlayLayer'
 import { openSettled, settle } from '../../../../test/openSettled'
 import { deferred } from '../../../../test/screenHarness'
 
@@ -22,6 +25,8 @@ const coupon = (id: number, amount: number) => ({
   endTime: '2020-11-18T23:59:59.000+08:00',
 })
 const ok = (...amounts: number[]): Reply => ({ code: 200, message: '', data: amounts.map((a, i) => coupon(i + 1, a)) })
+const isLoadingMask = (el: unknown) =>
+  isValidElement<{ 'data-testid'?: string }>(el) && el.props['data-testid'] === 'loading'
 const titles = () => screen.getAllByRole('tab').map((t) => t.textContent)
 
 describe('CouponListPage', () => {
@@ -38,6 +43,7 @@ describe('CouponListPage', () => {
   })
   afterEach(() => {
     vi.restoreAllMocks()
+    Loading.resetForTest()
     GlobalProvider.resetForTest()
   })
 
@@ -95,6 +101,29 @@ describe('CouponListPage', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(screen.getByText('8.0')).toBeInTheDocument()
     expect(titles()).toEqual(['  未使用 (1) ', '  已使用 (0) ', '  已过期 (0) '])
+  })
+
+  it('one indicator covers the three loads; a back closes it and the loads still land', async () => {
+    const replies = [deferred<Reply>(), deferred<Reply>(), deferred<Reply>()] as const
+    unused.mockReturnValue(replies[0].promise)
+    used.mockReturnValue(replies[1].promise)
+    expired.mockReturnValue(replies[2].promise)
+    const shown = vi.spyOn(OverlayLayer, 'insert')
+    await openSettled(<CouponListPage />)
+    expect(Loading.isLoading).toBe(true)
+    replies[0].resolve(ok(10))
+    await settle()
+    expect(Loading.isLoading).toBe(true)
+    expect(Loading.closeOnBack()).toBe(true)
+    replies[1].resolve(ok(20))
+    await settle()
+    replies[2].resolve(ok(30))
+    await settle()
+    // Shown once for the three requests, and not again after the back.
+    expect(shown.mock.calls.filter(([el]) => isLoadingMask(el))).toHaveLength(1)
+    expect(Loading.isLoading).toBe(false)
+    expect(titles()).toEqual(['  未使用 (1) ', '  已使用 (1) ', '  已过期 (1) '])
+    expect(screen.getByText('10.0')).toBeInTheDocument()
   })
 
   it('a tab tap selects it', async () => {

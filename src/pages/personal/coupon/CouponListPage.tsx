@@ -13,6 +13,7 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
+import { Loading } from '@/widget/overlay/Loading'
 
 import { CouponItemPage, CouponItemUsedPage } from './CouponItemPage'
 import styles from './CouponListPage.module.css'
@@ -65,6 +66,8 @@ function useCouponTabs() {
     const loaded: Lists = [null, null, null]
     const getCoupon = async () => {
       console.log(LOADING_LOG)
+      // One indicator from the first request to the last reply: a back closes it, and the loads go on unseen.
+      Loading.showLoading()
       try {
         // One after another: each request waits for the previous reply.
         for (const [i, tab] of TABS.entries()) {
@@ -81,6 +84,7 @@ function useCouponTabs() {
         if (!(e instanceof HttpFailure)) throw e
         console.log('coupon loading stopped', e.message)
       } finally {
+        Loading.hideLoading()
         // The counts follow the lists shown, also when the loading stopped early.
         const count = (i: 0 | 1 | 2) => loaded[i]?.data.length ?? 0
         if (ticket.isCurrent()) {
