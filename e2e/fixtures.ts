@@ -24,6 +24,7 @@ export type Override = {
   redirect?: string
   drop?: boolean
   raw?: string
+  stallBody?: boolean
   delayMs?: number
   times?: number
 }

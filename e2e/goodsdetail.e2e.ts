@@ -17,11 +17,12 @@ async function openGoods(
   page: Page,
   standin: Standin,
   id: keyof typeof GOODS,
-  opts: { loggedIn?: boolean; detail?: 'failed' | 'slow' } = {},
+  opts: { loggedIn?: boolean; detail?: 'failed' | 'slow' | 'stalled' } = {},
 ) {
   const detailPath = `mall-portal/product/detail/${id}`
   if (opts.detail === 'failed') await standin.next({ path: detailPath, code: 500, message: '服务异常' })
   if (opts.detail === 'slow') await standin.next({ path: detailPath, delayMs: 8000 })
+  if (opts.detail === 'stalled') await standin.next({ path: detailPath, stallBody: true })
   await page.route('**/mall-portal/home/content', async (route) => {
     const response = await route.fetch()
     const body = (await response.json()) as { data: { hotProductList: Record<string, unknown>[] } }
@@ -207,6 +208,21 @@ test.describe('goods detail', () => {
     for (const name of ['收藏', '加入购物车', '立即购买']) {
       await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0)
     }
+  })
+
+  test('a detail whose body stops after its headers fails after 20 s with the retry, also after a back', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1, { detail: 'stalled' })
+    await expect(page.getByTestId('loading')).toBeVisible()
+    // The back closes the indicator alone; the screen still waits for its detail.
+    await page.goBack()
+    await expect(page.getByTestId('loading')).toHaveCount(0)
+    const retry = page.getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeVisible({ timeout: 40_000 })
+    await retry.click()
+    await expect(page.getByRole('heading', { name: GOODS[1], level: 1 })).toBeVisible()
   })
 
   test('before a slow detail has loaded, the favourite, "add to cart" and "Buy now" send nothing', async ({

@@ -353,3 +353,55 @@ describe('logging hides secrets', () => {
     expect(line).not.toContain('Secret123')
   })
 })
+
+describe('AntHttp body that stops arriving', () => {
+  beforeEach(() => {
+    AntHttp.resetForTest('https://shop.test/api/')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  /** A reply whose body sends `chunks`, each after its wait, and then stays open unless `end`. */
+  function trickle(chunks: [waitMs: number, text: string][], end: boolean) {
+    const cancelled = vi.fn()
+    const stream = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        for (const [waitMs, text] of chunks) {
+          await new Promise((r) => setTimeout(r, waitMs))
+          controller.enqueue(new TextEncoder().encode(text))
+        }
+        if (end) controller.close()
+      },
+      cancel: cancelled,
+    })
+    stubFetch(() => new Response(stream, { headers: { 'content-type': 'application/json' } }))
+    return cancelled
+  }
+
+  it('ends a body with no byte for 20 s as a lost reply, and closes the indicator', async () => {
+    const cancelled = trickle([[0, '{"code":200,"data":']], false)
+    const outcome = AntHttp.get('mall-portal/product/detail/1').then(
+      () => 'answered',
+      (e: unknown) => e,
+    )
+    await vi.advanceTimersByTimeAsync(19_900)
+    expect(Loading.isLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    const failure = await outcome
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect((failure as HttpFailure).reply).toEqual({ data: -1 })
+    expect(cancelled).toHaveBeenCalled()
+    expect(Loading.isLoading).toBe(false)
+  })
+
+  it('reads a body that keeps coming, however long it takes in all', async () => {
+    const parts = ['{"code":200,', '"message":"ok",', '"data":', '[1,2,3]}']
+    trickle(
+      parts.map((p): [number, string] => [15_000, p]),
+      true,
+    )
+    const reply = AntHttp.get('mall-portal/cart/list')
+    await vi.advanceTimersByTimeAsync(61_000)
+    await expect(reply).resolves.toEqual({ code: 200, message: 'ok', data: [1, 2, 3] })
+  })
+})

@@ -61,8 +61,43 @@ function responseHeaders(res: Response): Record<string, string> {
   return out
 }
 
+type Exchange = { res: Response; url: string; controller: AbortController }
+
+class BodyStalled extends Error {}
+
 /**
- * The one HTTP client of the shop API. Transport failures, time-outs and redirects reject with `HttpFailure`
+ * The body's text. Each byte that arrives restarts the wait, so a long reply that keeps coming is read whole;
+ * a body that stops for `idleMs` is given up (the connection is aborted) as a reply that never came.
+ */
+async function readBody(res: Response, controller: AbortController, idleMs: number): Promise<string> {
+  if (res.body === null) return ''
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder()
+  let text = ''
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stalled = () =>
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new BodyStalled(`reply stalled for ${idleMs} ms`)), idleMs)
+    })
+  try {
+    for (;;) {
+      const chunk = await Promise.race([reader.read(), stalled()])
+      clearTimeout(timer)
+      if (chunk.done) return text + decoder.decode()
+      text += decoder.decode(chunk.value, { stream: true })
+    }
+  } catch (e) {
+    controller.abort()
+    reader.cancel().catch(() => {})
+    throw e
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * The one HTTP client of the shop API. Transport failures, time-outs (no reply begun within 20 s, or a body with
+ * no byte for 20 s) and redirects reject with `HttpFailure`
  * (reply `{data: -1}`); 4xx and 5xx replies are returned like successes, because the server puts its `code`
  * and `message` in their bodies.
  */
@@ -70,8 +105,10 @@ export class AntHttp {
   private constructor() {}
 
   static baseUrl = Settings.shopBaseUrl
-  /** Longest wait for the reply to begin; once it has, its body may take as long as it takes. */
+  /** Longest wait for the reply to begin. */
   static connectTimeoutMs = 20_000
+  /** Longest wait for the next byte of a reply's body; a body that keeps coming may take as long as it takes. */
+  static bodyIdleTimeoutMs = 20_000
   /** The token as last read by a request. */
   static authorization = ''
   private static headers: Record<string, string> = {}
@@ -106,12 +143,13 @@ export class AntHttp {
     const name = fileNameOf(fileName ?? (file instanceof File ? file.name : 'file'))
     const form = new FormData()
     form.append('file', file, name)
-    const { res, url } = await AntHttp.exchange('POST', UPLOAD_PATH, undefined, form)
+    const sent = await AntHttp.exchange('POST', UPLOAD_PATH, undefined, form)
+    const { res, url } = sent
     if (res.status < 200 || res.status >= 300) {
       logHttp({ kind: 'failure', url, error: 'error status', status: res.status })
       throw new HttpFailure(`upload answered ${res.status}`, res.status)
     }
-    return AntHttp.decode('POST', UPLOAD_PATH, url, res)
+    return AntHttp.decode('POST', UPLOAD_PATH, sent)
   }
 
   /** Asks for the network state; the answer changes nothing, requests go out whatever it is. */
@@ -129,6 +167,7 @@ export class AntHttp {
     AntHttp.headers = {}
     AntHttp.authorization = ''
     AntHttp.connectTimeoutMs = 20_000
+    AntHttp.bodyIdleTimeoutMs = 20_000
   }
 
   private static async send(
@@ -141,7 +180,7 @@ export class AntHttp {
     if (overlay) Loading.showLoading()
     try {
       return await trackLoad(
-        AntHttp.exchange(method, path, params, body).then(({ res, url }) => AntHttp.decode(method, path, url, res)),
+        AntHttp.exchange(method, path, params, body).then((sent) => AntHttp.decode(method, path, sent)),
       )
     } finally {
       if (overlay) Loading.hideLoading()
@@ -154,7 +193,7 @@ export class AntHttp {
     path: string,
     params: Params | undefined,
     body: Params | FormData | undefined,
-  ): Promise<{ res: Response; url: string }> {
+  ): Promise<Exchange> {
     const sp = await Application.waitSp()
     AntHttp.authorization = sp.getString('token') ?? ''
     AntHttp.headers['Authorization'] = AntHttp.authorization
@@ -192,16 +231,16 @@ export class AntHttp {
       logHttp({ kind: 'failure', url, error: 'redirect not followed', status: res.status })
       throw new HttpFailure('redirect', res.status)
     }
-    return { res, url }
+    return { res, url, controller }
   }
 
-  private static async decode(method: Method, path: string, url: string, res: Response): Promise<Reply> {
+  private static async decode(method: Method, path: string, { res, url, controller }: Exchange): Promise<Reply> {
     let text: string
     try {
-      text = await res.text()
+      text = await readBody(res, controller, AntHttp.bodyIdleTimeoutMs)
     } catch (e) {
       logHttp({ kind: 'failure', url, error: e, status: res.status })
-      throw new HttpFailure(`reply broke off: ${String(e)}`)
+      throw new HttpFailure(e instanceof BodyStalled ? e.message : `reply broke off: ${String(e)}`)
     }
     let body: unknown = text
     if (text !== '') {

@@ -14,11 +14,19 @@ export type Override = {
   drop?: boolean
   /** Answer with this raw body text instead of an envelope. */
   raw?: string
+  /**
+   * Send the headers and the first bytes of a body, then nothing more (the connection stays open until the
+   * client gives up, or `STALL_HOLD_MS`).
+   */
+  stallBody?: boolean
   /** Wait this long before answering (or before applying the rest of the override). */
   delayMs?: number
   /** How many requests this applies to (default 1). */
   times?: number
 }
+
+/** How long a stalled body holds its connection at most, so a client that never gives up cannot pin the server. */
+export const STALL_HOLD_MS = 120_000
 
 export class Controls {
   private overrides: (Override & { left: number })[] = []

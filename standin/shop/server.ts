@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 
 import { makeContext, type RouteModule } from './context.ts'
 import { controlRoutes } from './controlRoutes.ts'
-import { Controls } from './control.ts'
+import { Controls, STALL_HOLD_MS } from './control.ts'
 import { fail } from './envelope.ts'
 import { maskFields, maskHeaders, RequestLog } from './log.ts'
 import { readJson, writeJson } from './money.ts'
@@ -97,6 +97,15 @@ export async function createShopServer(
     if (o.delayMs) await new Promise((r) => setTimeout(r, o.delayMs))
     if (o.drop) {
       req.raw.socket.destroy()
+      return reply
+    }
+    if (o.stallBody) {
+      reply.hijack()
+      const headers: Record<string, string | number | string[]> = {}
+      for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v
+      reply.raw.writeHead(o.status ?? 200, { ...headers, 'content-type': 'application/json' })
+      reply.raw.write('{"code":200,"message":"')
+      setTimeout(() => reply.raw.destroy(), STALL_HOLD_MS).unref()
       return reply
     }
     if (o.redirect) return reply.code(302).header('location', o.redirect).send('')
