@@ -1,13 +1,22 @@
+import { AddressRecord } from '@/modal/AddressRecord'
+import { CategoryListModal, type ParentCategory } from '@/modal/CategoryListModal'
+import { CartLine } from '@/modal/CartLine'
 import { CommentDetail } from '@/modal/CommentDetail'
+import { ConfirmData } from '@/modal/ConfirmData'
 import { Favourite } from '@/modal/Favourite'
 import { HelpEntry } from '@/modal/HelpEntry'
 import { HistoryRecord } from '@/modal/HistoryRecord'
 import { MessageRecord } from '@/modal/MessageRecord'
-import { pick } from '@/modal/json'
+import { pick, tolerant } from '@/modal/json'
+import { Root, type CategoryData } from '@/modal/Root'
 import { MonthGroup } from '@/modal/MonthGroup'
+import { OrderRecord } from '@/modal/OrderRecord'
 import { ReturnApplyDetail } from '@/modal/ReturnApply'
+import { readReviews } from '@/modal/Review'
+import { TrackRecord } from '@/modal/TrackRecord'
 import { UserInfo } from '@/modal/UserInfo'
 import type { Reply } from '@/network/Reply'
+import { readProductDetail } from '@/pages/goodsdetail/productDetailStore'
 
 /**
  * What a reply gave a screen: the value it shows, the server's refusal (a `code` other than 200), or a failure
@@ -30,11 +39,16 @@ export class MissingData extends Error {
  * missing or null is a failure rather than an empty screen.
  */
 export function readerOf<T>(readData: (data: unknown) => T, opts: { needsData?: boolean } = {}): Reader<T> {
+  return envelopeReader((reply) => readData(reply.data), opts)
+}
+
+/** `readerOf` for the models that read the whole envelope of a 200 reply. */
+export function envelopeReader<T>(readReply: (reply: Reply) => T, opts: { needsData?: boolean } = {}): Reader<T> {
   return (reply) => {
     if (reply.code !== 200) return { refused: reply }
     if (opts.needsData && (reply.data === null || reply.data === undefined)) return { failed: new MissingData() }
     try {
-      return { value: readData(reply.data) }
+      return { value: readReply(reply) }
     } catch (e) {
       return { failed: e }
     }
@@ -71,3 +85,37 @@ export const readAccepted = readerOf(() => true)
 export const readFavourites = readerOf((data) => Favourite.listFromPage(data))
 /** `readHistorylist`: the goods the member looked at, in one page. */
 export const readHistory = readerOf((data) => HistoryRecord.listFromPage(data))
+/** `orderdetail`: one order; a success without the order is a failure. */
+export const readOrderDetail = readerOf((data) => OrderRecord.fromJson(data), { needsData: true })
+/** `trackorderById`: where an order's parcel is; a success without it is a failure. */
+export const readTrack = readerOf((data) => TrackRecord.fromJson(data), { needsData: true })
+/** `cartlist`: the member's cart lines. */
+export const readCart = readerOf((data) => CartLine.listFromJson(data))
+/** `getAdressList`: the member's address book. */
+export const readAddresses = readerOf((data) => AddressRecord.listFromJson(data))
+/** `getProjectCateList`: the top-level categories, entries that are not categories left out. */
+export const readTopCategories = envelopeReader((reply) =>
+  (Root.fromJson(reply).data ?? []).filter((c): c is CategoryData => c !== null),
+)
+/** `getProjectLastCateList`: a category's sub-categories with their goods; a reply without a list has none. */
+export const readSubCategories = envelopeReader((reply): ParentCategory[] =>
+  pick(reply, 'data', 'list') === null ? [] : CategoryListModal.fromJson(reply).data.list,
+)
+/** `orderlist`: one page of the member's orders. */
+export const readOrderList = readerOf((data) => OrderRecord.listFromReply(data) ?? [])
+/** `generateConfirmOrder`, `buynow`: the priced order to confirm. */
+export const readConfirmOrder = readerOf((data) => ConfirmData.fromJson(data))
+/** `detail`: one product with its SKUs and attributes. */
+export const readGoodsDetail = readerOf((data) => readProductDetail(data))
+/** `commentlist`: one page of a product's reviews. */
+export const readReviewPage = readerOf((data) => readReviews(tolerant.object(data)?.list))
+/** `serviceGuaranteelistAll`: the shop's service promises. */
+export const readGuarantees = readerOf((data) =>
+  (tolerant.list(data) ?? []).flatMap((item) => {
+    const o = tolerant.object(item)
+    if (!o) return []
+    return [
+      { icon: tolerant.text(o.icon), title: tolerant.text(o.title) ?? '', content: tolerant.text(o.content) ?? '' },
+    ]
+  }),
+)

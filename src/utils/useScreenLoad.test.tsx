@@ -85,12 +85,26 @@ describe('useScreenLoad', () => {
     const request = vi.fn(() => replies.shift() ?? Promise.reject(new Error('asked too often')))
     const { result } = mount('retry', request)
     await waitFor(() => expect(result.current.failed).toBe(true))
-    act(() => result.current.reload())
+    act(() => void result.current.reload())
     await waitFor(() => expect(result.current.value).toEqual(['tent']))
-    act(() => result.current.reload())
+    act(() => void result.current.reload())
     await waitFor(() => expect(request).toHaveBeenCalledTimes(3))
     await waitFor(() => expect(result.current.loading).toBe(false))
     expect(result.current).toMatchObject({ value: ['tent'], failed: false })
+  })
+
+  it('an awaited reload ends with its request', async () => {
+    const second = deferred()
+    const replies = [Promise.resolve<Reply>({ code: 200, data: ['old'] }), second.promise]
+    const { result } = mount('retry', () => replies.shift()!)
+    await waitFor(() => expect(result.current.value).toEqual(['old']))
+    let ended = false
+    act(() => void result.current.reload().then(() => (ended = true)))
+    await waitFor(() => expect(result.current.loading).toBe(true))
+    expect(ended).toBe(false)
+    second.resolve({ code: 200, data: ['new'] })
+    await waitFor(() => expect(ended).toBe(true))
+    expect(result.current.value).toEqual(['new'])
   })
 
   it('a reply to an older request is dropped when a newer one answers first', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 
 import type { Outcome, Reader } from '@/modal/readers'
 import type { Reply } from '@/network/Reply'
@@ -74,8 +74,13 @@ export type ScreenData<T> = {
   failed: boolean
   /** A request is on its way. */
   loading: boolean
-  /** Asks again (the retry view, a pull to refresh, a reload after a change); what is shown stays meanwhile. */
-  reload: () => void
+  /** The last request did not deliver, whatever came before (the screen decides whether it still has enough). */
+  lastFailed: boolean
+  /**
+   * Asks again (the retry view, a pull to refresh, a reload after a change); what is shown stays meanwhile.
+   * Resolves once that request has ended, or the screen went.
+   */
+  reload: () => Promise<void>
 }
 
 /**
@@ -86,27 +91,52 @@ export type ScreenData<T> = {
 export function useScreenLoad<T>(load: ScreenLoad<T>, deps: readonly unknown[]): ScreenData<T> {
   const [loaded, setLoaded] = useState<{ value: T }>()
   const [loading, setLoading] = useState(false)
+  const [lastFailed, setLastFailed] = useState(false)
   const guard = useReplyGuard()
   const retry = useLoadRetry()
   const { attempt, fail, done } = retry
+  // Those waiting for the next request to end (a reload that is awaited).
+  const [waiting] = useState(() => new Set<() => void>())
   useEffect(() => {
+    const settle = () => {
+      for (const resolve of [...waiting]) resolve()
+      waiting.clear()
+    }
     const { what, request, read, policy, onValue } = load
-    if (request === undefined) return
+    if (request === undefined) return settle()
     const ticket = guard.issue()
     setLoading(true)
+    setLastFailed(false)
     void loadScreenData(what, request, read, policy, ticket).then((result) => {
       if (!ticket.isCurrent()) return
       setLoading(false)
       if (!result) {
+        setLastFailed(true)
         if (policy !== 'quiet') fail()
-        return
+      } else {
+        done()
+        setLoaded(result)
+        onValue?.(result.value)
       }
-      done()
-      setLoaded(result)
-      onValue?.(result.value)
+      settle()
     })
     // The load is read afresh for each request; `deps` say when the screen asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [guard, attempt, fail, done, ...deps])
-  return { value: loaded?.value, failed: retry.failed, loading, reload: retry.retry }
+  useEffect(
+    () => () => {
+      for (const resolve of [...waiting]) resolve()
+    },
+    [waiting],
+  )
+  const { retry: askAgain } = retry
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.add(resolve)
+        askAgain()
+      }),
+    [waiting, askAgain],
+  )
+  return { value: loaded?.value, failed: retry.failed, lastFailed, loading, reload }
 }

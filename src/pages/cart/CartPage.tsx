@@ -1,11 +1,13 @@
 import { SwipeAction } from 'antd-mobile'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 
 import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
 import { IndexPage } from '@/index_page'
-import { CartLine } from '@/modal/CartLine'
+import type { CartLine } from '@/modal/CartLine'
+import { readCart } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
+import { logFailure } from '@/network/replies'
 import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
 import {
   applyProductAttr,
@@ -23,8 +25,8 @@ import { LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
 import { createLatestSender, type LatestSender } from '@/utils/latestSender'
 import { sumLines } from '@/utils/money'
 import { priceText } from '@/utils/price'
-import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
@@ -43,8 +45,6 @@ const ORANGE = '#FFB759'
 const RED = '#F33C2C'
 
 export type CartPageProps = Record<string, never>
-
-const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed`, e)
 
 /** A quantity the cart sends: a whole number of at least 1, written in plain digits; undefined otherwise. */
 export function wholeQuantity(text: string): number | undefined {
@@ -78,7 +78,6 @@ function useCart() {
   const [selectedIds, setSelectedIds] = useState<number[]>([])
   // Counts the loads: every row (and its stepper) starts afresh from a newly loaded line.
   const [generation, setGeneration] = useState(0)
-  const loadGuard = useReplyGuard()
   const detailGuard = useReplyGuard()
   const settleFlight = useSingleFlight()
   const attrFlight = useSingleFlight()
@@ -87,31 +86,23 @@ function useCart() {
   // Per line: one quantity update on its way at a time, the newest wanted one next.
   const quantitySenders = useRef(new Map<number, LatestSender<QuantityChange>>())
 
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-
-  const getData = useCallback(async () => {
-    const ticket = loadGuard.issue()
-    try {
-      const reply = await Http1.cartlist()
-      if (!ticket.isCurrent()) return
-      if (reply.code !== 200) return fail()
-      const lines = CartLine.listFromJson(reply.data)
-      done()
-      setSelectedIds([])
-      setCartList(lines)
-      setGeneration((g) => g + 1)
-      // The tab bar shows the new count when it next redraws.
-      GlobalProvider.cartnumber = lines.length
-    } catch (e) {
-      logFailure('cart load')(e)
-      if (ticket.isCurrent()) fail()
-    }
-  }, [loadGuard, fail, done])
-
-  useEffect(() => {
-    void getData()
-  }, [getData, attempt])
+  const load = useScreenLoad(
+    {
+      what: 'cart load',
+      request: () => Http1.cartlist(),
+      read: readCart,
+      policy: 'retry',
+      onValue: (lines) => {
+        setSelectedIds([])
+        setCartList(lines)
+        setGeneration((g) => g + 1)
+        // The tab bar shows the new count when it next redraws.
+        GlobalProvider.cartnumber = lines.length
+      },
+    },
+    [],
+  )
+  const getData = load.reload
 
   // A size and colour sheet left open goes with the screen.
   useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
@@ -234,7 +225,7 @@ function useCart() {
   return {
     cartList,
     loadFailed: load.failed,
-    retry: load.retry,
+    retry: load.reload,
     selectedIds,
     generation,
     allSelected,

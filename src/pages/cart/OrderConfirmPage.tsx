@@ -9,7 +9,9 @@ import { ConfirmData } from '@/modal/ConfirmData'
 import type { Datum } from '@/modal/Coupon'
 import { InvoiceInfo } from '@/modal/InvoiceInfo'
 import { isJsonObject, requireObject, strict } from '@/modal/json'
+import { readConfirmOrder } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
+import { logFailure } from '@/network/replies'
 import { showCheckoutCouponSheet } from '@/pages/personal/coupon/CheckoutCouponSheet'
 import { CouponChoice } from '@/pages/personal/coupon/CouponChoice'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -18,8 +20,7 @@ import { AddressPage, PayPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
 import { Amount } from '@/utils/money'
 import { asGivenText, priceText } from '@/utils/price'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
@@ -66,8 +67,6 @@ function poppedAddress(value: unknown): AddressRecord | null {
   return AddressRecord.fromJson(isJsonObject(value.json) ? value.json : value)
 }
 
-const logFailure = (what: string) => (e: unknown) => console.log(`${what} failed`, e)
-
 function useOrderConfirm(props: OrderConfirmPageProps) {
   const ids = props.cartIds
   const cartMode = ids !== undefined
@@ -80,7 +79,6 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
   // The record is the form's to edit in place, so it lives outside React's state.
   const invoiceInfo = useRef(InvoiceInfo.create())
   const sheet = useRef<OverlayHandle | undefined>(undefined)
-  const guard = useReplyGuard()
   const submitFlight = useSingleFlight()
   const route = useRoute()
   const addressFlight = useSingleFlight()
@@ -93,26 +91,20 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
     return () => Http1.buynow({ productId, productSkuId, quantity })
   })
 
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-
-  useEffect(() => {
-    const ticket = guard.issue()
-    request()
-      .then((reply) => {
-        if (!ticket.isCurrent()) return
-        if (reply.code !== 200) return fail()
-        const data = ConfirmData.fromJson(reply.data)
-        done()
+  const load = useScreenLoad(
+    {
+      what: 'order pricing',
+      request,
+      read: readConfirmOrder,
+      policy: 'retry',
+      onValue: (data) => {
         setConfirmData(data)
         setAddress(ConfirmData.initialAddress(data, cartMode))
         if (data.couponHistoryDetailList !== null) setCoupons(ConfirmData.coupons(data))
-      })
-      .catch((e: unknown) => {
-        logFailure('order pricing')(e)
-        if (ticket.isCurrent()) fail()
-      })
-  }, [guard, request, cartMode, attempt, fail, done])
+      },
+    },
+    [request, cartMode],
+  )
 
   useEffect(() => () => sheet.current?.close(), [])
 
@@ -196,7 +188,7 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
   return {
     confirmData,
     loadFailed: load.failed,
-    retry: load.retry,
+    retry: load.reload,
     address,
     coupons,
     payType,

@@ -1,18 +1,14 @@
-import { useEffect, useState } from 'react'
-
 import successBox from '@/assets/images/icon_success_box.svg'
 import headerPicture from '@/assets/images/pic_details_bg.svg'
 import { IndexPage } from '@/index_page'
-import { OrderRecord } from '@/modal/OrderRecord'
+import { readOrderDetail } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { OrderDetailPage } from '@/route/pages'
-import { loadQuietly } from '@/utils/loadQuietly'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
@@ -28,29 +24,25 @@ type Receiver = { name: string; phone: string; city: string; address: string }
 const BLANK: Receiver = { name: '', phone: '', city: '', address: '' }
 
 function usePaySuccessPage(orderId: number | undefined) {
-  const [receiver, setReceiver] = useState<Receiver>(BLANK)
-  const guard = useReplyGuard()
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-  useEffect(() => {
-    if (orderId === undefined) return
-    const ticket = guard.issue()
-    void loadQuietly('paid order', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
-      (result) => {
-        if (!ticket.isCurrent()) return
-        if (!result) return fail()
-        done()
-        const order = result.value
-        setReceiver({
-          name: order.receiverName ?? '',
-          phone: order.receiverPhone ?? '',
-          city: order.receiverCity ?? '',
-          address: order.receiverDetailAddress ?? '',
-        })
-      },
-    )
-  }, [orderId, guard, attempt, fail, done])
-  return { receiver, loadFailed: load.failed, retry: load.retry }
+  const load = useScreenLoad(
+    {
+      what: 'paid order',
+      request: orderId === undefined ? undefined : () => Http1.orderdetail({ orderId }),
+      read: readOrderDetail,
+      policy: 'retry',
+    },
+    [orderId],
+  )
+  const order = load.value
+  const receiver: Receiver = order
+    ? {
+        name: order.receiverName ?? '',
+        phone: order.receiverPhone ?? '',
+        city: order.receiverCity ?? '',
+        address: order.receiverDetailAddress ?? '',
+      }
+    : BLANK
+  return { receiver, loadFailed: load.failed, retry: load.reload }
 }
 
 /** Confirms a payment: the order's receiver, the amount paid, and the ways on to the order or the home tab. */

@@ -1,14 +1,11 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 
 import messageIcon from '@/assets/images/ic_class_message.svg'
 import searchIcon from '@/assets/images/ic_class_search.svg'
 import { Settings } from '@/common/Settings'
-import { pick } from '@/modal/json'
-import { CategoryListModal, type ParentCategory } from '@/modal/CategoryListModal'
-import { Root, type CategoryData } from '@/modal/Root'
+import { readSubCategories, readTopCategories } from '@/modal/readers'
 import { HttpSearch } from '@/network/HttpSearch'
-import type { Reply } from '@/network/Reply'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { MessageButton } from '@/widget/MessageButton'
 import { SearchButton } from '@/widget/SearchButton'
@@ -23,86 +20,55 @@ export type ClassificationPageProps = {
   id?: number
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e)
-}
-
 function iconUrl(icon: unknown): string | undefined {
   return typeof icon === 'string' ? icon : undefined
 }
 
-/** The sub-categories of a 200 goods reply; a reply without a list shows no blocks. */
-function readSubCategories(reply: Reply): ParentCategory[] {
-  if (pick(reply, 'data', 'list') === null) return []
-  return CategoryListModal.fromJson(reply).data.list
-}
-
 function useClassification(handedId: number | undefined) {
-  const [topCategoryList, setTopCategoryList] = useState<CategoryData[]>([])
   const [productCategoryId, setProductCategoryId] = useState<number | undefined>(undefined)
   const [headerImage, setHeaderImage] = useState<string | undefined>(undefined)
-  const [subCategoryList, setSubCategoryList] = useState<ParentCategory[]>([])
-  const categoryGuard = useReplyGuard()
-  const goodsGuard = useReplyGuard()
-  // Which request failed last; a retry asks for it again (each try is a new value of its counter).
-  const [failed, setFailed] = useState<'categories' | 'goods' | null>(null)
-  const [categoryTry, setCategoryTry] = useState(0)
-  const [goodsTry, setGoodsTry] = useState(0)
-
-  useEffect(() => {
-    const ticket = categoryGuard.issue()
-    const fail = (e?: unknown) => {
-      if (e !== undefined) logFailure('categories')(e)
-      if (ticket.isCurrent()) setFailed('categories')
-    }
-    HttpSearch.getProjectCateList('0')
-      .then((reply) => {
-        if (!ticket.isCurrent()) return
-        if (reply.code !== 200) return fail()
-        const list = (Root.fromJson(reply).data ?? []).filter((c): c is CategoryData => c !== null)
-        setTopCategoryList(list)
+  const categories = useScreenLoad(
+    {
+      what: 'categories',
+      request: () => HttpSearch.getProjectCateList('0'),
+      read: readTopCategories,
+      policy: 'retry',
+      onValue: (list) => {
         const first = list[0]
         const selected = handedId ?? first?.id ?? undefined
         if (selected === undefined) return
         setProductCategoryId(selected)
         const handed = handedId === undefined ? undefined : list.find((c) => c.id === handedId)
         setHeaderImage(iconUrl((handed ?? first)?.icon))
-      })
-      .catch(fail)
-  }, [categoryGuard, handedId, categoryTry])
-
+      },
+    },
+    [handedId],
+  )
   // A newer selection voids the reply of the older one, so the blocks always belong to the highlighted entry.
-  useEffect(() => {
-    if (productCategoryId === undefined) return
-    const ticket = goodsGuard.issue()
-    const fail = (e?: unknown) => {
-      if (e !== undefined) logFailure('category goods')(e)
-      if (ticket.isCurrent()) setFailed('goods')
-    }
-    HttpSearch.getProjectLastCateList({ productCategoryId })
-      .then((reply) => {
-        if (!ticket.isCurrent()) return
-        if (reply.code !== 200) return fail()
-        setSubCategoryList(readSubCategories(reply))
-      })
-      .catch(fail)
-  }, [goodsGuard, productCategoryId, goodsTry])
+  const goods = useScreenLoad(
+    {
+      what: 'category goods',
+      request:
+        productCategoryId === undefined ? undefined : () => HttpSearch.getProjectLastCateList({ productCategoryId }),
+      read: readSubCategories,
+      policy: 'retry',
+    },
+    [productCategoryId],
+  )
+  const topCategoryList = categories.value ?? []
+  const subCategoryList = goods.value ?? []
 
   const onCategroyPress = (id: number | null, icon: unknown) => {
     if (id === null || id === productCategoryId) return
-    if (failed === 'goods') setFailed(null)
     setProductCategoryId(id)
     setHeaderImage(iconUrl(icon))
   }
 
-  const retry = () => {
-    if (failed === 'categories') setCategoryTry((n) => n + 1)
-    else if (failed === 'goods') setGoodsTry((n) => n + 1)
-    setFailed(null)
-  }
+  const categoriesFailed = categories.lastFailed
+  const retry = () => void (categoriesFailed ? categories.reload() : goods.reload())
 
   // A failed goods request keeps the blocks already shown; only with none is there nothing but the retry.
-  const showRetry = failed === 'categories' || (failed === 'goods' && subCategoryList.length === 0)
+  const showRetry = categoriesFailed || (goods.lastFailed && subCategoryList.length === 0)
   return { topCategoryList, productCategoryId, headerImage, subCategoryList, onCategroyPress, showRetry, retry }
 }
 

@@ -16,7 +16,7 @@ import { VirtualList } from '@/widget/VirtualList'
 
 import styles from './AllEvaPage.module.css'
 import { PhotpGalleryPage } from './PhotpGalleryPage'
-import { readReviews, reviewPictures, type Review } from './Review'
+import { readReviews, reviewPictures, type Review } from '@/modal/Review'
 import { ReviewAvatar } from './ReviewAvatar'
 import { CachedImage } from '@/widget/CachedImage'
 

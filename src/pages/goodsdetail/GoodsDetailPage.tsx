@@ -19,7 +19,11 @@ import { DateUtil } from '@/common/DateUtil'
 import { Settings } from '@/common/Settings'
 import { IndexPage } from '@/index_page'
 import { tolerant } from '@/modal/json'
+import { readGoodsDetail, readGuarantees, readReviewPage } from '@/modal/readers'
+import type { Review } from '@/modal/Review'
 import { Http1 } from '@/network/Http1'
+import { FAILED_TEXT } from '@/network/Reply'
+import { logFailure } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
@@ -27,8 +31,8 @@ import { LoginPage, OrderConfirmPage } from '@/route/pages'
 import { priceText } from '@/utils/price'
 import { shareSdk, type ShareOutcome } from '@/utils/shareSdk'
 import { unitPx } from '@/utils/units'
-import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { Utils } from '@/utils/Utils'
 import type { WechatScene } from '@/utils/wechatSdk'
 import { a11yLabel } from '@/widget/a11yLabel'
@@ -45,19 +49,11 @@ import { AllEvaPage } from './AllEvaPage'
 import { ChooseSizeColor } from './ChooseSizeColor'
 import styles from './GoodsDetailPage.module.css'
 import { orderQuantity } from './orderQuantity'
-import {
-  isFavourite,
-  ProductDetailStore,
-  readProductDetail,
-  useProductDetail,
-  type ProductDetail,
-} from './productDetailStore'
-import { readReviews, type Review } from './Review'
+import { isFavourite, ProductDetailStore, useProductDetail, type ProductDetail } from './productDetailStore'
 import { ReviewAvatar } from './ReviewAvatar'
 
 const ADDED = '添加成功'
 const UNCOLLECTED = '取消收藏成功'
-const FAILED = '失败'
 const FROM = ' 起'
 const CHAT_TITLE = '人工客服'
 const LINK_COPIED = '链接已复制，快去分享给好友吧'
@@ -98,22 +94,8 @@ export function carouselPictures(detail: ProductDetail): string[] {
   return albumPics.split(',')
 }
 
-function readGuarantees(data: unknown): Guarantee[] {
-  return (tolerant.list(data) ?? []).flatMap((item) => {
-    const o = tolerant.object(item)
-    if (!o) return []
-    return [
-      { icon: tolerant.text(o.icon), title: tolerant.text(o.title) ?? '', content: tolerant.text(o.content) ?? '' },
-    ]
-  })
-}
-
 function messageOf(reply: { message?: unknown }): string {
-  return tolerant.text(reply.message) ?? FAILED
-}
-
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e)
+  return tolerant.text(reply.message) ?? FAILED_TEXT
 }
 
 /** Pushes the login screen when nobody is logged in; true when someone is. */
@@ -167,7 +149,7 @@ function detailActions(store: ProductDetailStore, id: number) {
       void CommonButtonSlideWidget.close()
     } catch (e) {
       logFailure('add to cart')(e)
-      Utils.showToast(FAILED)
+      Utils.showToast(FAILED_TEXT)
     }
   }
 
@@ -219,7 +201,7 @@ function detailActions(store: ProductDetailStore, id: number) {
       }
     } catch (e) {
       logFailure('favourite')(e)
-      Utils.showToast(FAILED)
+      Utils.showToast(FAILED_TEXT)
     } finally {
       favouriteBusy = false
     }
@@ -261,53 +243,49 @@ function useGoodsDetail(id: number) {
   const [reviews, setReviews] = useState<Review[]>([])
   const [fade, setFade] = useState(0)
   const [tab, setTab] = useState(0)
-  const guard = useReplyGuard()
+  // The preview, history and guarantees follow the detail; a newer detail, or leaving, voids their replies.
+  const aroundGuard = useReplyGuard()
   const [actions] = useState(() => detailActions(store, id))
-  const load = useLoadRetry()
-  const { attempt, fail } = load
+
+  // Once the detail is in, a later failure (a review preview, say) leaves the screen as it is.
+  const loadAround = async (next: ProductDetail) => {
+    const ticket = aroundGuard.issue()
+    const preview = () => Http1.commentlist({ commentType: 0, pageNum: 1, pageSize: 2, productId: id })
+    const comments = await loadScreenData('review preview', preview, readReviewPage, 'quiet', ticket)
+    if (!ticket.isCurrent()) return
+    if (comments) setReviews(comments.value.slice(0, 2))
+    const { name, pic, price, subTitle } = next.product
+    Http1.readHistorycreate({
+      productId: id,
+      productName: name,
+      productPic: pic,
+      productPrice: price,
+      productSubTitle: subTitle,
+    }).catch(logFailure('browsing history'))
+    const promises = await loadScreenData(
+      'service guarantees',
+      () => Http1.serviceGuaranteelistAll({}),
+      readGuarantees,
+      'quiet',
+      ticket,
+    )
+    if (promises) setGuarantees(promises.value)
+  }
 
   // getDate: the detail first; without it nothing else is asked.
-  useEffect(() => {
-    const ticket = guard.issue()
-    const failed = (e: unknown) => {
-      logFailure('goods detail')(e)
-      // Once the detail is in, a later failure (a review preview, say) leaves the screen as it is.
-      if (ticket.isCurrent() && !store.loaded) fail()
-    }
-    const load = async () => {
-      const reply = await Http1.detail(id)
-      if (!ticket.isCurrent()) return
-      if (reply.code !== 200) {
-        console.log('goods detail refused', reply.code, reply.message)
-        fail()
-        return
-      }
-      const next = readProductDetail(reply.data)
-      store.set(next)
-      const comments = await Http1.commentlist({ commentType: 0, pageNum: 1, pageSize: 2, productId: id }).catch(
-        (e: unknown) => {
-          logFailure('review preview')(e)
-          return undefined
-        },
-      )
-      if (!ticket.isCurrent()) return
-      if (comments?.code === 200) setReviews(readReviews(tolerant.object(comments.data)?.list).slice(0, 2))
-      const { name, pic, price, subTitle } = next.product
-      Http1.readHistorycreate({
-        productId: id,
-        productName: name,
-        productPic: pic,
-        productPrice: price,
-        productSubTitle: subTitle,
-      }).catch(logFailure('browsing history'))
-      Http1.serviceGuaranteelistAll({})
-        .then((r) => {
-          if (r.code === 200 && ticket.isCurrent()) setGuarantees(readGuarantees(r.data))
-        })
-        .catch(logFailure('service guarantees'))
-    }
-    load().catch(failed)
-  }, [id, guard, store, attempt, fail])
+  const load = useScreenLoad(
+    {
+      what: 'goods detail',
+      request: () => Http1.detail(id),
+      read: readGoodsDetail,
+      policy: 'retry',
+      onValue: (next) => {
+        store.set(next)
+        void loadAround(next)
+      },
+    },
+    [id, store],
+  )
 
   // The sheet's close redraws this screen (the "Selected" row); withdrawn when the screen goes.
   useEffect(() => CommonButtonSlideWidget.setCallback(() => store.changed()), [store])
@@ -318,7 +296,7 @@ function useGoodsDetail(id: number) {
   return {
     detail,
     loadFailed: load.failed && !store.loaded,
-    retry: load.retry,
+    retry: load.reload,
     guarantees,
     reviews,
     fade,

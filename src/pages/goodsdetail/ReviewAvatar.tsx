@@ -1,4 +1,4 @@
-import type { Review } from './Review'
+import type { Review } from '@/modal/Review'
 import styles from './ReviewAvatar.module.css'
 import { CachedImage } from '@/widget/CachedImage'
 

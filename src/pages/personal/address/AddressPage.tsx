@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 
 import editIcon from '@/assets/images/icon_edit.svg'
 import noAddressIcon from '@/assets/images/icon_no address.svg'
-import { AddressRecord } from '@/modal/AddressRecord'
+import type { AddressRecord } from '@/modal/AddressRecord'
+import { readAddresses } from '@/modal/readers'
 import { HttpMine } from '@/network/HttpMine'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -49,37 +48,25 @@ function useAddressBook({ isChoose = false, addressId }: AddressPageProps) {
   const [list, setList] = useState<AddressRecord[]>([])
   // null marks nothing, as -1 does; choose mode starts with it.
   const [selected, setSelected] = useState<number | null>(isChoose ? null : -1)
-  const guard = useReplyGuard()
   const leaving = useRef(false)
-  const retry = useLoadRetry()
-  const { attempt, fail, done } = retry
-
-  const getData = useCallback(() => {
-    const ticket = guard.issue()
-    HttpMine.getAdressList()
-      .then((reply) => {
-        if (reply.code !== 200) {
-          if (ticket.isCurrent()) fail()
-          return toastRefusal(reply)
-        }
-        const records = AddressRecord.listFromJson(reply.data)
-        if (!ticket.isCurrent()) return
-        done()
+  const retry = useScreenLoad(
+    {
+      what: 'address list',
+      request: () => HttpMine.getAdressList(),
+      read: readAddresses,
+      policy: 'toast',
+      onValue: (records) => {
         setLoad(records.length > 0 ? 1 : 2)
         setList(records)
         setSelected(markedIndex(records, addressId))
-      })
-      .catch((e: unknown) => {
-        if (ticket.isCurrent()) fail()
-        reportSubmitError('address list', e)
-      })
-  }, [guard, addressId, fail, done])
+      },
+    },
+    [addressId],
+  )
+  const getData = retry.reload
 
-  useEffect(() => {
-    getData()
-    // Only this screen's own callback goes: a book lower on the stack keeps listening.
-    return bus.addListener('refresh', () => getData())
-  }, [getData, attempt])
+  // Only this screen's own callback goes: a book lower on the stack keeps listening.
+  useEffect(() => bus.addListener('refresh', () => void getData()), [getData])
 
   const tapRow = (index: number) => {
     if (!isChoose || leaving.current) return
@@ -91,7 +78,7 @@ function useAddressBook({ isChoose = false, addressId }: AddressPageProps) {
     Navigator.pop(record)
   }
 
-  return { load, list, selected, getData, tapRow, loadFailed: retry.failed, retry: retry.retry }
+  return { load, list, selected, getData, tapRow, loadFailed: retry.failed, retry: retry.reload }
 }
 
 function openEdit(a: AddressRecord) {

@@ -1,16 +1,13 @@
-import { useEffect, useState } from 'react'
-
 import copyIcon from '@/assets/images/icon_copy.svg'
 import signedIcon from '@/assets/images/icon_logistics.svg'
 import lastTraceIcon from '@/assets/images/icon_transport.svg'
 import traceIcon from '@/assets/images/icon_transport_act.svg'
 import { DateUtil } from '@/common/DateUtil'
+import { readTrack } from '@/modal/readers'
 import { TrackRecord } from '@/modal/TrackRecord'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { loadQuietly } from '@/utils/loadQuietly'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
@@ -48,21 +45,16 @@ const ICONS = {
 type IconName = keyof typeof ICONS
 
 function useTrack(orderId: number | undefined) {
-  const [track, setTrack] = useState<TrackRecord>(TrackRecord.empty)
-  const guard = useReplyGuard()
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-  useEffect(() => {
-    if (orderId === undefined) return
-    const ticket = guard.issue()
-    void loadQuietly('track', () => Http1.trackorderById({ orderId }), TrackRecord.fromJson, ticket).then((result) => {
-      if (!ticket.isCurrent()) return
-      if (!result) return fail()
-      done()
-      setTrack(result.value)
-    })
-  }, [orderId, guard, attempt, fail, done])
-  return { track, loadFailed: load.failed, retry: load.retry }
+  const load = useScreenLoad(
+    {
+      what: 'track',
+      request: orderId === undefined ? undefined : () => Http1.trackorderById({ orderId }),
+      read: readTrack,
+      policy: 'retry',
+    },
+    [orderId],
+  )
+  return { track: load.value ?? TrackRecord.empty(), loadFailed: load.failed, retry: load.reload }
 }
 
 /** Where the parcel of one order is: state, carrier, waybill number and the carrier's events. */

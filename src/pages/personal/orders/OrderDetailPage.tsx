@@ -5,16 +5,15 @@ import chevron from '@/assets/images/icon_order_arrow.svg'
 import headerPicture from '@/assets/images/pic_details_bg.svg'
 import { DataFormats, DateUtil } from '@/common/DateUtil'
 import { OrderRecord, OrderStatus, type OrderItemRecord } from '@/modal/OrderRecord'
+import { readOrderDetail } from '@/modal/readers'
 import { readProductAttrs } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useRoute } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, LogisticsPage, PayPage } from '@/route/pages'
-import { loadQuietly } from '@/utils/loadQuietly'
 import { asGivenText, priceText } from '@/utils/price'
 import { unitPx } from '@/utils/units'
-import { useLoadRetry } from '@/utils/useLoadRetry'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
@@ -69,28 +68,23 @@ function useOrderDetailPage(orderId: number | undefined) {
   const [shownStatus, setShownStatus] = useState<number | null>(null)
   const [loads, setLoads] = useState(0)
   const [barOpacity, setBarOpacity] = useState(0)
-  const guard = useReplyGuard()
   const flight = useSingleFlight()
   const route = useRoute()
   const invoiceOpen = useRef(false)
-  const load = useLoadRetry()
-  const { attempt, fail, done } = load
-
-  useEffect(() => {
-    if (orderId === undefined) return
-    const ticket = guard.issue()
-    void loadQuietly('order detail', () => Http1.orderdetail({ orderId }), OrderRecord.fromJson, ticket).then(
-      (result) => {
-        if (!ticket.isCurrent()) return
-        if (!result) return fail()
-        done()
-        const loaded = result.value
+  const load = useScreenLoad(
+    {
+      what: 'order detail',
+      request: orderId === undefined ? undefined : () => Http1.orderdetail({ orderId }),
+      read: readOrderDetail,
+      policy: 'retry',
+      onValue: (loaded) => {
         setOrder(loaded)
         if (loaded.status !== null && loaded.status >= OrderStatus.unpaid && loaded.status <= OrderStatus.cancelled)
           setShownStatus(loaded.status)
       },
-    )
-  }, [orderId, loads, guard, attempt, fail, done])
+    },
+    [orderId, loads],
+  )
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
@@ -192,7 +186,7 @@ function useOrderDetailPage(orderId: number | undefined) {
   return {
     order,
     loadFailed: load.failed,
-    retry: load.retry,
+    retry: load.reload,
     shownStatus,
     countdownText,
     barOpacity,

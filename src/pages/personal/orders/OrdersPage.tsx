@@ -3,13 +3,15 @@ import { useEffect, useState } from 'react'
 
 import noOrderIcon from '@/assets/images/icon_no order.svg'
 import { DateUtil } from '@/common/DateUtil'
-import { OrderRecord, OrderStatus, payCountdownText, type OrderItemRecord } from '@/modal/OrderRecord'
+import { OrderStatus, payCountdownText, type OrderItemRecord, type OrderRecord } from '@/modal/OrderRecord'
+import { readOrderList } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
+import { logFailure } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { LogisticsPage, OrderDetailPage, PayPage } from '@/route/pages'
 import { asGivenText, priceText } from '@/utils/price'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
@@ -52,40 +54,28 @@ export function listLabel(status: number | null): string {
   return GlobalProvider.getText((status !== null && LIST_LABELS[status]) || 'Completed')
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e)
-}
-
 function useOrdersPage(tabIndex: number | undefined) {
   const [tab, setTab] = useState(() => Math.min(Math.max(tabIndex ?? 0, 0), ORDER_TABS.length - 1))
-  // The orders with the tab they were loaded for: another tab's list is never shown under this one's label.
-  // `failed`: the tab's list did not come, which is not the same as no orders.
-  const [loaded, setLoaded] = useState<{ tab: number; orders: OrderRecord[]; failed?: boolean }>({
-    tab: -1,
-    orders: [],
-  })
+  // The tab the orders shown were loaded for: another tab's list is never shown under this one's label.
+  const [loadedTab, setLoadedTab] = useState(-1)
   const [loads, setLoads] = useState(0)
-  const guard = useReplyGuard()
   const flight = useSingleFlight()
 
   // A newer load (another tab, tapped or swiped to, or a reload) voids an older reply, so a slow reply never
   // shows under the wrong tab.
-  useEffect(() => {
-    const ticket = guard.issue()
-    const status = ORDER_TABS[tab]?.status ?? -1
-    Http1.orderlist({ pageNum: 1, pageSize: PAGE_SIZE, status })
-      .then((reply) => {
-        if (!ticket.isCurrent()) return
-        if (reply.code !== 200) return setLoaded({ tab, orders: [], failed: true })
-        setLoaded({ tab, orders: OrderRecord.listFromReply(reply.data) ?? [] })
-      })
-      .catch((e: unknown) => {
-        if (ticket.isCurrent()) setLoaded({ tab, orders: [], failed: true })
-        logFailure('order list')(e)
-      })
-  }, [tab, loads, guard])
-  const orders = loaded.tab === tab ? loaded.orders : []
-  const loadFailed = loaded.tab === tab && loaded.failed === true
+  const load = useScreenLoad(
+    {
+      what: 'order list',
+      request: () => Http1.orderlist({ pageNum: 1, pageSize: PAGE_SIZE, status: ORDER_TABS[tab]?.status ?? -1 }),
+      read: readOrderList,
+      policy: 'retry',
+      onValue: () => setLoadedTab(tab),
+    },
+    [tab, loads],
+  )
+  // A failed load shows no orders: the tab's list did not come, which is not the same as no orders.
+  const loadFailed = load.lastFailed
+  const orders = !loadFailed && loadedTab === tab ? (load.value ?? []) : []
 
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
