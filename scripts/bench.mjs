@@ -542,29 +542,42 @@ async function detailTap(browser) {
   return { ms: r.ms, worst: r.worst }
 }
 
-// In the page: scrolls the home 20 px a frame for 120 frames and reads the gaps between frames.
-function scrollFrames() {
-  return new Promise((resolve) => {
-    const el = document.querySelector('[data-testid="home-scroll"]')
-    const times = []
-    const step = (t) => {
-      times.push(t)
-      if (times.length > 120) {
-        const gaps = times.slice(1).map((x, i) => x - times[i])
-        const frame = 1000 / 60
-        const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0)
-        return resolve({ dropped, worst: Math.max(...gaps), frames: gaps.length })
-      }
-      el.scrollTop += 20
-      requestAnimationFrame(step)
-    }
-    requestAnimationFrame(step)
-  })
+// In the page: from now until `window.__scrolled`, the moments of the page's frames.
+function watchFrames() {
+  window.__frames = []
+  window.__scrolled = false
+  const frame = (t) => {
+    window.__frames.push(t)
+    if (!window.__scrolled) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
 }
 
+/**
+ * The home scrolled by a swipe of the wheel, as the browser scrolls a page (on its compositor, the page told by
+ * scroll events): 2,400 px at 1,200 px a second, 20 px a frame for 120 frames. A frame the page's thread misses
+ * is a frame in which nothing it draws can change.
+ */
 async function homeScroll(browser) {
   const { context, page } = await settledHome(browser)
-  const r = await page.evaluate(scrollFrames)
+  const cdp = await context.newCDPSession(page)
+  await page.evaluate(watchFrames)
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: VIEW.width / 2,
+    y: VIEW.height - 100,
+    yDistance: -2400,
+    speed: 1200,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  })
+  const r = await page.evaluate(() => {
+    window.__scrolled = true
+    const t = window.__frames
+    const gaps = t.slice(1).map((x, i) => x - t[i])
+    const frame = 1000 / 60
+    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0)
+    return { dropped, worst: Math.max(...gaps), frames: gaps.length + dropped }
+  })
   await context.close()
   return r
 }
@@ -794,7 +807,7 @@ try {
       figure('tap a goods tile → its detail drawn', ms(d.ms), '500 ms', d.ms <= 500)
       figure('  the longest task on the way', ms(d.worst), '50 ms', d.worst <= 50)
       const h = await medianOf(RUNS, () => homeScroll(browser))
-      figure(`home scrolled 20 px a frame: frames dropped of ${h.frames}`, h.dropped, '2', h.dropped <= 2)
+      figure(`home swiped 20 px a frame: frames dropped of ${h.frames}`, h.dropped, '2', h.dropped <= 2)
       figure('  the longest gap between frames', ms(h.worst), '50 ms', h.worst <= 50)
       const c = await medianOf(RUNS, () => chatOpen(browser))
       figure('goods detail: tap 客服 → the greeting listed', ms(c.ms), '600 ms', c.ms <= 600)

@@ -80,5 +80,6 @@ export function useCachedPictures(urls: string[]): string[] | undefined {
 /** An <img> of a network picture, loaded through the app's picture cache; `data-src` keeps the address. */
 export function CachedImage({ src, ...rest }: ImgHTMLAttributes<HTMLImageElement>) {
   const shown = useCachedPicture(src)
-  return <img {...rest} src={shown} data-src={src} />
+  // Decoded apart from the frame that shows it, so a picture coming into view does not hold up a scroll.
+  return <img decoding="async" {...rest} src={shown} data-src={src} />
 }

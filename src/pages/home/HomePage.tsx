@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile'
-import { memo, startTransition, useDeferredValue, useEffect, useRef, useState, type UIEvent } from 'react'
+import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react'
 
 import bottomLogo from '@/assets/images/bottom_bg_logo.svg'
 import closeIcon from '@/assets/images/close-2.svg'
@@ -76,7 +76,6 @@ function useHomePage() {
   const contentGuard = useReplyGuard()
   const categoryGuard = useReplyGuard()
   const bannerGuard = useReplyGuard()
-  const lastScrollTop = useRef(0)
 
   // The pager owns the best-selling list: its first page is the home content, the later ones the hot-product
   // pages. So a reload is the pager's refresh (older replies dropped) and one scroll to the end asks one page.
@@ -136,21 +135,41 @@ function useHomePage() {
     pageController.jumpTo(index)
   }
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget
-    const top = el.scrollTop
-    const previous = lastScrollTop.current
-    lastScrollTop.current = top
-    if (top > 0 && top >= el.scrollHeight - el.clientHeight - 1) {
-      setShowBottomLogo(true)
-      pager.loadMore().catch(logFailure('best-selling page'))
-    } else if (top <= 0 && previous > 0) {
+  // A scroll frame asks React for nothing and reads no layout: a passive listener reads the offset alone (a
+  // scroll back to the top reloads), and an observer sees the end of the list come into view (the next page).
+  const scrollBox = useRef<HTMLDivElement>(null)
+  const listEnd = useRef<HTMLDivElement>(null)
+  const list = pager.pager
+  useEffect(() => {
+    const box = scrollBox.current
+    const end = listEnd.current
+    if (!box || !end) return
+    let previous = box.scrollTop
+    const onScroll = () => {
+      const top = box.scrollTop
+      const was = previous
+      previous = top
+      if (top > 0 || was <= 0) return
       console.log('top reached')
       setReloading(true)
       // A failed reload ends the indicator too: it would otherwise turn for ever.
-      void pager.refresh().finally(() => setReloading(false))
+      void list.refresh().finally(() => setReloading(false))
     }
-  }
+    box.addEventListener('scroll', onScroll, { passive: true })
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || box.scrollTop <= 0) return
+        setShowBottomLogo(true)
+        list.loadMore().catch(logFailure('best-selling page'))
+      },
+      { root: box },
+    )
+    observer.observe(end)
+    return () => {
+      box.removeEventListener('scroll', onScroll)
+      observer.disconnect()
+    }
+  }, [list])
 
   return {
     banners: bannerPairs(bannerPics),
@@ -169,7 +188,8 @@ function useHomePage() {
     isShowBottomLogo,
     isShowLinkBar,
     closeLinkBar: () => setShowLinkBar(false),
-    onScroll,
+    scrollBox,
+    listEnd,
   }
 }
 
@@ -283,7 +303,7 @@ export function HomePage(_props: HomePageProps) {
   return (
     <div className={styles.page}>
       <BannerBackground slide={home.currentBanner} pic={background} tall={home.isReloading} />
-      <div className={styles.scroll} onScroll={home.onScroll} data-testid="home-scroll">
+      <div className={styles.scroll} ref={home.scrollBox} data-testid="home-scroll">
         {PubWidget.getSearch()}
         {home.isReloading && (
           <div className={styles.reloading} role="progressbar" aria-label="reloading">
@@ -332,6 +352,7 @@ export function HomePage(_props: HomePageProps) {
         <GoodsList items={goods} />
         {home.isShowBottomLogo && <img className={styles.bottomLogo} src={bottomLogo} alt="" data-testid="end-logo" />}
         {home.isShowLinkBar && <div className={styles.linkBarSpace} />}
+        <div ref={home.listEnd} className={styles.listEnd} />
       </div>
       {home.isShowLinkBar && <LinkBar links={home.extLinksList} onClose={home.closeLinkBar} />}
     </div>
