@@ -2,7 +2,7 @@
 // The committed native shells against package.json and capacitor.config.ts. The shells cannot be compiled
 // here, so this reads the files the Capacitor CLI writes (and the settings added to them) and checks that
 // they are in step: a plugin added without `npm run cap:sync`, a lost permission or a changed app id fails.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import capacitorConfig from '../capacitor.config.ts'
@@ -111,6 +111,41 @@ describe('the native shells', () => {
     const bundleIds = [...read(SHELL_FILES.pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])
     expect(bundleIds).toEqual([appId, appId])
     expect(plistStrings(read(SHELL_FILES.infoPlist)).get('CFBundleDisplayName')).toBe(appName)
+  })
+})
+
+describe('the icons and splash screens', () => {
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
+
+  it.each(['AppIcon.appiconset', 'Splash.imageset'])('has every picture of ios %s, and none left over', (set) => {
+    const dir = `ios/App/App/Assets.xcassets/${set}`
+    const { images } = JSON.parse(read(`${dir}/Contents.json`)) as { images: { filename?: string }[] }
+    const named = images.map((i) => i.filename).filter((f): f is string => f !== undefined)
+    expect(named.length).toBeGreaterThan(0)
+    expect(
+      readdirSync(join(root, dir))
+        .filter((f) => f !== 'Contents.json')
+        .sort(),
+    ).toEqual([...named].sort())
+  })
+
+  it('has the Android launcher icon in every density and its adaptive layers', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background'])
+      for (const density of DENSITIES)
+        expect(
+          existsSync(join(root, `android/app/src/main/res/mipmap-${density}/${name}.png`)),
+          `${density} ${name}`,
+        ).toBe(true)
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const layers = [...read(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`).matchAll(/@mipmap\/(\w+)/g)]
+      expect(layers.map((m) => m[1]).sort()).toEqual(['ic_launcher_background', 'ic_launcher_foreground'])
+    }
+  })
+
+  it('has the Android splash for both orientations, light and dark', () => {
+    for (const variant of ['port', 'land', 'port-night', 'land-night'])
+      for (const density of DENSITIES)
+        expect(existsSync(join(root, `android/app/src/main/res/drawable-${variant}-${density}/splash.png`))).toBe(true)
   })
 })
 
