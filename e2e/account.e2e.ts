@@ -70,44 +70,83 @@ test.describe('language switch', () => {
 })
 
 test.describe('log-out', () => {
-  test('removes the token, opens the login screen, and the next request goes without a token', async ({
+  test('ends the session: no screen of the member stays, and the login opens over a new logged-out shell', async ({
     page,
     standin,
   }) => {
     await openSettings(page, standin)
+    const cartAsked = (await standin.requests('mall-portal/cart/list')).length
     await row(page, '退出当前账号').click()
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
     expect(await page.evaluate((key) => localStorage.getItem(key), STORED_TOKEN)).toBeNull()
-    await expect
-      .poll(async () => (await standin.lastRequest('mall-portal/cart/list'))?.headers['authorization'] ?? '')
-      .toBe('')
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull()
+    // The new shell asks for the cart count, without a token.
+    await expect.poll(async () => (await standin.requests('mall-portal/cart/list')).length).toBeGreaterThan(cartAsked)
+    expect((await standin.lastRequest('mall-portal/cart/list'))?.headers['authorization']).toBe('')
+    await expect(shells(page)).toHaveCount(1)
     await expect(page.getByTestId('loading')).toHaveCount(0)
 
-    // Back from the login screen: settings again, and a second log-out opens another login screen.
+    // Back from the login screen: the new shell, with nothing of the member beneath it.
     await page.goBack()
-    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
-    await row(page, '退出当前账号').click()
-    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
-  })
-
-  test('leaves no member on the device, and the personal page then shows the logged-out header', async ({
-    page,
-    standin,
-  }) => {
-    await openSettings(page, standin)
-    await expect(page.getByTestId('nickname')).not.toBeEmpty()
-    await row(page, '退出当前账号').click()
-    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('heading', { name: '设置', includeHidden: true })).toHaveCount(0)
     const asked = (await standin.requests('mall-portal/sso/info')).length
-
-    await page.goBack()
-    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
-    await page.goBack()
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
     await expect(page.getByTestId('account-id')).toHaveText('账号ID:')
     await expect(page.getByTestId('nickname')).toBeEmpty()
     await expect(page.getByTestId('avatar')).toHaveCount(0)
     expect(await standin.requests('mall-portal/sso/info')).toHaveLength(asked)
+  })
+
+  test("the next member's profile edit sends his own fields, and the first member's account stays as it was", async ({
+    page,
+    standin,
+  }) => {
+    const firstToken = await openSettings(page, standin)
+    const infoOf = async (token: string) =>
+      (await (await fetch(`${SHOP}/mall-portal/sso/info`, { headers: { Authorization: token } })).json()).data.member
+    const first = await infoOf(firstToken)
+    await row(page, '退出当前账号').click()
+
+    // Another member logs in by SMS code.
+    await page.getByRole('button', { name: '手机验证码登录' }).click()
+    await page.getByPlaceholder('请输入手机号码').fill('13900000001')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByRole('button', { name: '60s' })).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(process.env.STANDIN_SMS_CODE || '123456')
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    const secondToken = (await page.evaluate((key) => localStorage.getItem(key), STORED_TOKEN)) ?? ''
+    const second = await infoOf(secondToken)
+
+    // Back three times: the login screens and the first shell after the log-out, never the first member's settings.
+    for (let i = 0; i < 3; i++) await page.goBack()
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '设置', includeHidden: true })).toHaveCount(0)
+
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect(page.getByTestId('nickname')).toHaveText(second.nickname)
+    await page.getByRole('button', { name: '设置', exact: true }).click()
+    await row(page, '账户信息').click()
+    await expect(row(page, '昵称')).toContainText(second.nickname)
+    await row(page, '昵称').click()
+    await page.getByRole('textbox', { name: '昵称' }).fill('改名测试')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(row(page, '昵称')).toContainText('改名测试')
+    expect((await standin.lastRequest('mall-portal/sso/updateUser'))?.query).toEqual({
+      nickname: '改名测试',
+      icon: second.icon,
+      gender: String(second.gender),
+    })
+    expect(await infoOf(secondToken)).toMatchObject({ nickname: '改名测试', icon: second.icon, gender: second.gender })
+    expect(await infoOf(firstToken)).toMatchObject({ nickname: first.nickname, icon: first.icon, gender: first.gender })
+
+    // The personal page behind shows the new nickname too, once settings close.
+    await page.goBack()
+    await page.goBack()
+    await expect(page.getByTestId('nickname')).toHaveText('改名测试')
   })
 
   test('with the cart request dropped the login screen still opens and the token is gone', async ({

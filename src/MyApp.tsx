@@ -6,7 +6,9 @@ import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { ConnectionEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
 import { useGlobalProvider } from '@/provider/GlobalProvider'
-import { NavigatorHost } from '@/route/Navigator'
+import { Navigator, NavigatorHost } from '@/route/Navigator'
+import { LoginPage } from '@/route/pages'
+import { Routes } from '@/route/Routes'
 import { vibration } from '@/utils/vibration'
 import { MessageNotification } from '@/widget/MessageNotification'
 import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
@@ -81,6 +83,15 @@ export function listenToChat(): void {
   listening = true
   sallowbyEventBus.on(ConnectionEventBus, onConnectionEvent)
   sallowbyEventBus.on(ReceiveMessageEventBus, onReceiveMessage)
+}
+
+/**
+ * What a log-out ends beyond the session itself: no screen of the member stays (a new tab shell, whose tabs load
+ * as logged out), and the login screen opens over it.
+ */
+export function endMemberScreens(): void {
+  Navigator.pushNamedAndRemoveAll(Routes.root, { transition: 'none' })
+  void Navigator.push(<LoginPage />)
 }
 
 // The root of the app: the page stack, the overlay layer above it, and the app-long chat listener.

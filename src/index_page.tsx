@@ -11,6 +11,7 @@ import mineSel from '@/assets/images/icon_tab_mine_sel.svg'
 import { ClassificationPage } from '@/pages/classification/ClassificationPage'
 import { HomePage } from '@/pages/home/HomePage'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { CartPage, LoginPage, PersonalPage } from '@/route/pages'
@@ -54,7 +55,7 @@ export function IndexPage({ index, id }: IndexPageProps) {
   }, [])
 
   const onTap = (i: number) => {
-    if (i === 3 && !Application.isLoggedIn()) {
+    if (i === 3 && !MemberSession.isLoggedIn()) {
       void Navigator.push(<LoginPage />, { transition: 'slideUp' })
     }
     setSelected(i)

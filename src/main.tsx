@@ -9,8 +9,9 @@ import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { appPreferencesBackend } from '@/common/secureStorage'
 import { Settings } from '@/common/Settings'
 import { IndexPage } from '@/index_page'
-import { MyApp } from '@/MyApp'
+import { endMemberScreens, MyApp } from '@/MyApp'
 import { AntHttp } from '@/network/AntHttp'
+import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { Router } from '@/route/Router'
@@ -39,6 +40,7 @@ async function main() {
     true,
   )
   Navigator.addBackInterceptor(Loading.closeOnBack)
+  MemberSession.onLogOut(endMemberScreens)
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {
       if (!Navigator.maybePop()) void CapacitorApp.exitApp()

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react'
 
 import { memoryBackend, SpStore } from '@/common/SpStore'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession, type MemberRecord } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Navigator, NavigatorHost } from '@/route/Navigator'
 import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
@@ -18,13 +19,20 @@ export type Harness = {
 
 /**
  * Mounts the app's page stack and overlay layer with `screen` pushed above a plain screen, on a fresh in-memory
- * preferences store. The named route "/" builds a stand-in for the tab shell.
+ * preferences store. The named route "/" builds a stand-in for the tab shell. With `member`, a member is signed
+ * in (with the stored token, or "tok-test") and his record is known.
  */
-export async function openScreen(screen: ReactElement, prefs: Record<string, string> = {}): Promise<Harness> {
+export async function openScreen(
+  screen: ReactElement,
+  prefs: Record<string, string> = {},
+  member?: MemberRecord,
+): Promise<Harness> {
   GlobalProvider.resetForTest()
   OverlayLayer.clearForTest()
-  const sp = await SpStore.open(memoryBackend(prefs))
+  MemberSession.resetForTest()
+  const sp = await SpStore.open(memoryBackend(member && !prefs.token ? { ...prefs, token: 'tok-test' } : prefs))
   Application.resetForTest(sp)
+  if (member) MemberSession.setRecord(member, MemberSession.ticket())
   Navigator.dispose()
   Navigator.init(<p>{BELOW}</p>, (name) => (name === '/' ? <p>{HOME_SHELL}</p> : undefined), false)
   render(

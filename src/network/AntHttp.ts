@@ -7,6 +7,7 @@ import { logHttp } from '@/network/httpLog'
 import { decodeJson, encodeJson } from '@/network/losslessJson'
 import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Amount } from '@/utils/money'
 import { trackLoad } from '@/utils/openLoads'
@@ -121,7 +122,7 @@ export class AntHttp {
 
   /** Called after a login stored a new token and on a language switch; until then no language is sent. */
   static setHeaderToken(): void {
-    AntHttp.headers['Authorization'] = Application.sp?.getString('token') ?? ''
+    AntHttp.headers['Authorization'] = MemberSession.token()
     AntHttp.headers['Accept-language'] = GlobalProvider.language !== 0 ? 'en-us' : 'zh-cn'
   }
 
@@ -194,8 +195,8 @@ export class AntHttp {
     params: Params | undefined,
     body: Params | FormData | undefined,
   ): Promise<Exchange> {
-    const sp = await Application.waitSp()
-    AntHttp.authorization = sp.getString('token') ?? ''
+    await Application.waitSp()
+    AntHttp.authorization = MemberSession.token()
     AntHttp.headers['Authorization'] = AntHttp.authorization
     void AntHttp.initConnectivity()
 

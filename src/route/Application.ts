@@ -24,15 +24,6 @@ export class Application {
     return Application.sp ? Promise.resolve(Application.sp) : Application.initSp()
   }
 
-  /** The stored login token, or "" when logged out. */
-  static token(): string {
-    return Application.sp?.getString('token') ?? ''
-  }
-
-  static isLoggedIn(): boolean {
-    return Application.token() !== ''
-  }
-
   /** For tests: forget the opened store. */
   static resetForTest(sp?: SpStore): void {
     Application.sp = sp

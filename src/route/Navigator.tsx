@@ -229,6 +229,13 @@ export class NavigatorStore {
     this.set([this.entry(element, transition, phase, () => {}, undefined)])
   }
 
+  /** Clears the whole stack and shows the named route alone ("/": a new tab shell on the home tab). */
+  pushNamedAndRemoveAll(name: string, opts: PushOptions = {}): void {
+    const element = this.namedBuilder(name)
+    if (!element) return console.warn(`no route named ${name}`)
+    this.pushAndRemoveAll(element, opts)
+  }
+
   /** Called when a page's enter or leave animation has finished. */
   settle(id: number) {
     const e = this.entries.find((x) => x.id === id)

@@ -1,11 +1,11 @@
-import { Application } from '@/route/Application'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage, MessagePage } from '@/route/pages'
 import { a11yLabel } from '@/widget/a11yLabel'
 
 /** The messages, or for a visitor the login first. */
 export function openMessages(): void {
-  if (Application.isLoggedIn()) void Navigator.push(<MessagePage />)
+  if (MemberSession.isLoggedIn()) void Navigator.push(<MessagePage />)
   else void Navigator.push(<LoginPage />, { transition: 'slideUp' })
 }
 

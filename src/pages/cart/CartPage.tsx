@@ -17,8 +17,8 @@ import {
 } from '@/pages/goodsdetail/productDetailStore'
 import { buildSkuCandidates, updateChooseGoods } from '@/pages/goodsdetail/skuCandidates'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { useNumberInputProvider, type NumberInputProvider } from '@/provider/NumberInputProvider'
-import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
@@ -243,10 +243,10 @@ function useCart() {
 // The cart tab: the logged-in customer's lines as the server keeps them, their total and the way to checkout.
 export function CartPage(_props: CartPageProps) {
   const cart = useCart()
-  const loggedIn = Application.isLoggedIn()
+  const loggedIn = MemberSession.isLoggedIn()
 
   const openMessages = () => {
-    if (Application.isLoggedIn()) void Navigator.push(<MessagePage />)
+    if (MemberSession.isLoggedIn()) void Navigator.push(<MessagePage />)
     else openLogin()
   }
 

@@ -25,7 +25,7 @@ import { Http1 } from '@/network/Http1'
 import { FAILED_TEXT } from '@/network/Reply'
 import { logFailure } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Application } from '@/route/Application'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage, OrderConfirmPage } from '@/route/pages'
 import { priceText } from '@/utils/price'
@@ -100,7 +100,7 @@ function messageOf(reply: { message?: unknown }): string {
 
 /** Pushes the login screen when nobody is logged in; true when someone is. */
 function requireLogin(): boolean {
-  if (Application.isLoggedIn()) return true
+  if (MemberSession.isLoggedIn()) return true
   // The sheet lies above every page, so it goes before the login screen comes up.
   CommonButtonSlideWidget.dispose()
   void Navigator.push(<LoginPage />, { transition: 'slideUp' })

@@ -48,7 +48,7 @@ function useCodeLogin() {
     const params = { authCode: code, countyCode, tel: phone }
     flight.run(async () => {
       const ticket = login.issue()
-      if (!(await submitLogin('code login', () => HttpLogin.loginForCode(params)))) return
+      if (!(await submitLogin('code login', () => HttpLogin.loginForCode(params), { phone, countyCode }))) return
       AntHttp.setHeaderToken()
       // Left while the request ran: the user stays logged in on the screen below.
       if (ticket.isCurrent()) void Navigator.pushNamed(Routes.root)

@@ -8,6 +8,7 @@ import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
 import { reportSubmitError } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
 import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
@@ -20,7 +21,7 @@ import { CodeLoginPage } from './CodeLoginPage'
 import { LoginBottomLink, LoginBrand, LoginFooter, LoginScreen } from './LoginParts'
 import styles from './LoginPage.module.css'
 import { PasswordLoginPage } from './PasswordLoginPage'
-import { storeToken, tokenOf } from './submitReply'
+import { tokenOf } from './submitReply'
 
 const WECHAT_UNAVAILABLE = '当前环境无法使用微信登录'
 
@@ -58,7 +59,7 @@ function useWechatLogin() {
       if (reply.code !== 200) return console.log('wechat login refused:', reply.code)
       const token = tokenOf(reply, 'data', 'oauth2TokenDto', 'token')
       if (token === null) return console.log('wechat login reply without a token')
-      storeToken(token)
+      MemberSession.logIn(token)
       AntHttp.setHeaderToken()
       // An account without a bound phone ("N") is let in all the same.
       console.log('wechat login, phone bound:', pick(reply, 'data', 'telBound') !== 'N')

@@ -53,7 +53,7 @@ function usePasswordLogin() {
     flight.run(async () => {
       const ticket = login.issue()
       // No setHeaderToken here: the next request reads the stored token itself.
-      if (!(await submitLogin('password login', () => HttpLogin.loginForPassword(params)))) return
+      if (!(await submitLogin('password login', () => HttpLogin.loginForPassword(params), { phone }))) return
       // Left while the request ran: the user stays logged in on the screen below, and no shell is pushed.
       if (!ticket.isCurrent()) return
       // The form stays busy through the pause, so a second tap cannot push a second shell.

@@ -6,6 +6,7 @@ import { UserInfo } from '@/modal/UserInfo'
 import { Http1 } from '@/network/Http1'
 import { HttpLogin } from '@/network/HttpLogin'
 import { HttpFailure, type Reply } from '@/network/Reply'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { deferred, openScreen } from '../../../test/screenHarness'
@@ -78,12 +79,12 @@ describe('PersonalPage', () => {
   it('logged out while the settings were open: the header shows nobody and nothing is asked', async () => {
     const user = userEvent.setup()
     const closed = deferred<unknown>()
-    const { sp } = await openScreen(<PersonalPage />, { token: 't' })
+    await openScreen(<PersonalPage />, { token: 't' })
     await act(async () => replies[0]?.resolve(infoReply({ id: 10023, nickname: '露营人', icon: 'http://x/a.svg' }, 3)))
     vi.spyOn(Navigator, 'push').mockReturnValue(closed.promise)
     await user.click(screen.getByRole('button', { name: '设置' }))
     await act(async () => {
-      await sp.remove('token')
+      MemberSession.logOut()
       closed.resolve(undefined)
     })
     expect(HttpLogin.getUserInfo).toHaveBeenCalledTimes(1)
@@ -98,9 +99,8 @@ describe('PersonalPage', () => {
     const closed = deferred<unknown>()
     await openScreen(<PersonalPage />, { token: 't' })
     await act(async () => replies[0]?.resolve(infoReply({ id: 1, nickname: 'first' })))
-    const push = vi.spyOn(Navigator, 'push').mockReturnValue(closed.promise)
+    vi.spyOn(Navigator, 'push').mockReturnValue(closed.promise)
     await user.click(screen.getByRole('button', { name: '设置' }))
-    expect(push.mock.calls[0]?.[0].props).toMatchObject({ userMap: { member: { id: 1, nickname: 'first' } } })
     expect(HttpLogin.getUserInfo).toHaveBeenCalledTimes(1)
     await act(async () => closed.resolve(undefined))
     expect(HttpLogin.getUserInfo).toHaveBeenCalledTimes(2)
@@ -119,6 +119,24 @@ describe('PersonalPage', () => {
     expect(sp.getString('userInfo')).toBeUndefined()
     if (told) expect(toast).toHaveBeenCalledWith(told)
     else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('redraws when the record changes elsewhere; a reply sent before a log-out shows nobody', async () => {
+    await openScreen(<PersonalPage />, { token: 't' })
+    await act(async () => replies[0]?.resolve(infoReply({ id: 1, nickname: 'first' })))
+    act(() => MemberSession.updateMember({ nickname: 'renamed' }, MemberSession.ticket()))
+    expect(screen.getByTestId('nickname')).toHaveTextContent('renamed')
+    const closed = deferred<unknown>()
+    vi.spyOn(Navigator, 'push').mockReturnValue(closed.promise)
+    await userEvent.setup().click(screen.getByRole('button', { name: '设置' }))
+    await act(async () => closed.resolve(undefined))
+    expect(replies).toHaveLength(2)
+    act(() => {
+      MemberSession.logOut()
+      MemberSession.logIn('t2')
+    })
+    await act(async () => replies[1]?.resolve(infoReply({ id: 1, nickname: 'first' })))
+    expect(screen.getByTestId('nickname')).toBeEmptyDOMElement()
   })
 
   it('a reply that comes after the page went writes no preference', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type UIEvent } from 'react'
+import { useCallback, useEffect, useMemo, useState, type UIEvent } from 'react'
 
 import bannerPic from '@/assets/images/home_banner_pic.svg'
 import homeBg from '@/assets/images/home_bg.svg'
@@ -11,9 +11,9 @@ import vipPlatinum from '@/assets/images/icon_vip_platinum.svg'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { Settings } from '@/common/Settings'
 import { readUserInfo } from '@/modal/readers'
-import type { UserInfo } from '@/modal/UserInfo'
+import { UserInfo } from '@/modal/UserInfo'
 import { HttpLogin } from '@/network/HttpLogin'
-import { Application } from '@/route/Application'
+import { MemberSession, useMemberRecord, type MemberRecord } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import {
@@ -77,20 +77,32 @@ export function vipArgs(info: UserInfo | undefined): VipLevelPageProps {
   }
 }
 
+/** The personal centre's view of the member record; undefined without one (or when it does not read). */
+function infoOf(record: MemberRecord | null): UserInfo | undefined {
+  if (record === null) return undefined
+  try {
+    return UserInfo.fromJson(record)
+  } catch (e) {
+    console.log('member record not shown:', String(e))
+    return undefined
+  }
+}
+
 function usePersonalPage() {
-  const [info, setInfo] = useState<UserInfo>()
+  const record = useMemberRecord()
+  const info = useMemo(() => infoOf(record), [record])
   const [alpha, setAlpha] = useState(0)
   const guard = useReplyGuard()
 
-  // A failed load keeps the record shown so far. The record lives only on this screen: nothing stores it, so a
-  // log-out leaves no member behind on the device.
+  // A failed load keeps the record shown so far. The record is the session's: a log-out drops it, so no member
+  // is left behind on the device.
   const getUserInfo = useCallback(() => {
     const ticket = guard.issue()
-    // Logged out meanwhile (the settings can do that): the header forgets the last member.
-    if (!Application.isLoggedIn()) return setInfo(undefined)
+    if (!MemberSession.isLoggedIn()) return
+    const session = MemberSession.ticket()
     void loadScreenData('user info', () => HttpLogin.getUserInfo(), readUserInfo, 'toast', ticket).then((result) => {
       if (!result || !ticket.isCurrent()) return
-      setInfo(result.value)
+      MemberSession.setRecord(result.value.json, session)
     })
   }, [guard])
 
@@ -98,8 +110,8 @@ function usePersonalPage() {
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => setAlpha(barAlpha(e.currentTarget.scrollTop))
 
-  // Settings may change the profile or log out: the record is asked for again whatever happened there.
-  const openSettings = () => void Navigator.push(<SetUpPage userMap={info?.json} />).then(getUserInfo)
+  // Settings may change the profile: the record is asked for again whatever happened there.
+  const openSettings = () => void Navigator.push(<SetUpPage />).then(getUserInfo)
 
   return { info, alpha, onScroll, openSettings }
 }

@@ -18,12 +18,14 @@ export type DiscoverCodeProps = {
   countyCode?: string
 }
 
-function useDiscoverCode(phone: string) {
+function useDiscoverCode(phone: string, countyCode: string | undefined) {
   const dialog = useRef<OverlayHandle | undefined>(undefined)
   useEffect(() => () => dialog.current?.close(), [])
 
   // The code is checked by the server only when the new password is sent.
-  const step = useCodeStep((code) => void Navigator.push(<EditPassword telephone={phone} authCode={code} />))
+  const step = useCodeStep(
+    (code) => void Navigator.push(<EditPassword telephone={phone} countyCode={countyCode} authCode={code} />),
+  )
   const showHelp = () => {
     dialog.current?.close()
     dialog.current = showCodeDialog()
@@ -33,7 +35,7 @@ function useDiscoverCode(phone: string) {
 
 // Password recovery, step 2: an SMS code for the phone of step 1.
 export function DiscoverCode({ phone, countyCode }: DiscoverCodeProps) {
-  const s = useDiscoverCode(phone)
+  const s = useDiscoverCode(phone, countyCode)
   const t = GlobalProvider.getText
   return (
     <AccountFormPage title={t('code')}>

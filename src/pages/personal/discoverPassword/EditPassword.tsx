@@ -1,24 +1,36 @@
 import { IndexPage } from '@/index_page'
-import { AccountFormPage, FormColumn, Gap, NewPasswordBox, PasswordRule } from '@/pages/personal/setup/AccountForm'
+import {
+  AccountFormPage,
+  FormColumn,
+  Gap,
+  MAINLAND_COUNTY_CODE,
+  NewPasswordBox,
+  PasswordRule,
+} from '@/pages/personal/setup/AccountForm'
 import { RULE_KEY } from '@/pages/personal/setup/passwordRules'
 import { useNewPasswordForm } from '@/pages/personal/setup/useNewPasswordForm'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
 
 export type EditPasswordProps = {
   telephone: string
+  /** The dialling code `telephone` was typed under, without "+"; the mainland's when absent. */
+  countyCode?: string
   /** The SMS code typed in the step before; the server checks it with the new password. */
   authCode: string
 }
 
-function useEditPassword({ telephone, authCode }: EditPasswordProps) {
+function useEditPassword({ telephone, countyCode = MAINLAND_COUNTY_CODE, authCode }: EditPasswordProps) {
   return useNewPasswordForm({
-    telephone,
+    telephone: () => telephone,
     authCode,
     what: 'password recovery',
     onSuccess: ({ isCurrent, clear }) => {
+      // The phone was just proven under this code: its member's verifications use it from now on.
+      MemberSession.phoneRecovered(telephone, countyCode)
       Utils.showToast(GlobalProvider.getText('edit password success'))
       if (!isCurrent()) return
       // The form stays beneath the new shell: going back must not show the new password.

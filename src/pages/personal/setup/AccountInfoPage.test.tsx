@@ -6,6 +6,7 @@ import type { JsonObject } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
 import { HttpFailure, type Reply } from '@/network/Reply'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { installImageCompressorForTest } from '@/utils/imageCompressor'
 import { installPicturePickerForTest } from '@/utils/picturePicker'
@@ -66,27 +67,26 @@ describe('AccountInfoPage', () => {
     { gender: 0, shown: '女' },
     { gender: undefined, shown: '女' },
   ])('gender $gender shows $shown', async ({ gender, shown }) => {
-    await openScreen(<AccountInfoPage userMap={record({ gender })} />)
+    await openScreen(<AccountInfoPage />, {}, record({ gender }))
     expect(within(row('性别')).getByText(shown)).toBeInTheDocument()
   })
 
   it('shows the nickname, the masked phone and the account number', async () => {
-    await openScreen(<AccountInfoPage userMap={record()} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     expect(within(row('昵称')).getByText('Camper')).toBeInTheDocument()
     expect(screen.getByText('138****5678')).toBeInTheDocument()
     expect(screen.getByText('10023')).toBeInTheDocument()
   })
 
   it('uploads the compressed picture and saves it with the unchanged sex and nickname', async () => {
-    const userMap = record()
     usePicker(pictureNamed('tent.jpg'))
-    await openScreen(<AccountInfoPage userMap={userMap} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     await userEvent.setup().click(row('头像'))
     await settle()
     expect(compressor.seen.map((p) => p.name)).toEqual(['tent.jpg'])
     expect(upload).toHaveBeenCalledWith(expect.any(Blob), 'small_tent.jpg')
     expect(update).toHaveBeenCalledWith({ nickname: 'Camper', icon: NEW_URL, gender: 2 })
-    expect(userMap.member).toMatchObject({ icon: NEW_URL, gender: 2 })
+    expect(MemberSession.member()).toMatchObject({ icon: NEW_URL, gender: 2 })
     expect(screen.getByTestId('row-picture').firstElementChild).toHaveAttribute('src', NEW_URL)
     expect(Loading.isLoading).toBe(false)
   })
@@ -95,7 +95,7 @@ describe('AccountInfoPage', () => {
     const pending = deferred<Reply>()
     upload.mockReturnValue(pending.promise)
     const picker = usePicker(pictureNamed('a.jpg'), pictureNamed('b.jpg'))
-    await openScreen(<AccountInfoPage userMap={record()} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     const user = userEvent.setup()
     await user.click(row('头像'))
     await settle()
@@ -113,7 +113,7 @@ describe('AccountInfoPage', () => {
   ])('$name ends the change silently', async ({ picked }) => {
     usePicker(picked)
     const show = vi.spyOn(Loading, 'showLoading')
-    await openScreen(<AccountInfoPage userMap={record()} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     await userEvent.setup().click(row('头像'))
     await settle()
     expect(show).not.toHaveBeenCalled()
@@ -123,7 +123,7 @@ describe('AccountInfoPage', () => {
 
   it('a picture the compressor refuses (HEIC) toasts 失败 and uploads nothing', async () => {
     usePicker(pictureNamed('IMG_0001.HEIC'))
-    await openScreen(<AccountInfoPage userMap={record()} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     await userEvent.setup().click(row('头像'))
     await settle()
     expect(upload).not.toHaveBeenCalled()
@@ -135,14 +135,13 @@ describe('AccountInfoPage', () => {
     { name: '失败 for an empty reply', outcome: {}, text: '失败' },
   ])('an uploaded avatar whose profile update is refused toasts $name and keeps the old one', async (c) => {
     update.mockResolvedValue(c.outcome)
-    const userMap = record()
     usePicker(pictureNamed('tent.jpg'))
-    await openScreen(<AccountInfoPage userMap={userMap} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     await userEvent.setup().click(row('头像'))
     await settle()
     expect(update).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith(c.text)
-    expect(userMap.member).toMatchObject({ icon: 'http://shop.test/old.jpg' })
+    expect(MemberSession.member()).toMatchObject({ icon: 'http://shop.test/old.jpg' })
   })
 
   it.each([
@@ -157,7 +156,7 @@ describe('AccountInfoPage', () => {
   ])('$name, hides the overlay and saves nothing', async ({ outcome, text }) => {
     upload.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)))
     usePicker(pictureNamed('tent.png'))
-    await openScreen(<AccountInfoPage userMap={record()} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     await userEvent.setup().click(row('头像'))
     await settle()
     expect(toast).toHaveBeenCalledWith(text)
@@ -165,10 +164,17 @@ describe('AccountInfoPage', () => {
     expect(update).not.toHaveBeenCalled()
   })
 
+  it('without a record shows no sex until the record is known', async () => {
+    await openScreen(<AccountInfoPage />, { token: 'tok-test' })
+    expect(within(row('性别')).queryByText(/男|女/)).toBeNull()
+    act(() => MemberSession.setRecord(record({ gender: 1 }), MemberSession.ticket()))
+    expect(within(row('性别')).getByText('男')).toBeInTheDocument()
+    expect(within(row('昵称')).getByText('Camper')).toBeInTheDocument()
+  })
+
   it('without a record uploads the picture and then toasts 更新失败', async () => {
     usePicker(pictureNamed('tent.jpg'))
-    await openScreen(<AccountInfoPage />)
-    expect(within(row('性别')).getByText('女')).toBeInTheDocument()
+    await openScreen(<AccountInfoPage />, { token: 'tok-test' })
     await userEvent.setup().click(row('头像'))
     await settle()
     expect(upload).toHaveBeenCalled()
@@ -177,8 +183,7 @@ describe('AccountInfoPage', () => {
   })
 
   it('choosing "women" sends gender 2 with the current avatar and nickname', async () => {
-    const userMap = record({ gender: 1 })
-    await openScreen(<AccountInfoPage userMap={userMap} />)
+    await openScreen(<AccountInfoPage />, {}, record({ gender: 1 }))
     const user = userEvent.setup()
     await user.click(row('性别'))
     await user.click(screen.getByRole('button', { name: '女' }))
@@ -186,24 +191,23 @@ describe('AccountInfoPage', () => {
     expect(update).toHaveBeenCalledWith({ nickname: 'Camper', icon: 'http://shop.test/old.jpg', gender: 2 })
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(within(row('性别')).getByText('女')).toBeInTheDocument()
-    expect(userMap.member).toMatchObject({ gender: 2 })
+    expect(MemberSession.member()).toMatchObject({ gender: 2 })
   })
 
   it('a refused sex change shows its message and keeps the record', async () => {
     update.mockResolvedValue({ code: 500, message: 'no' })
-    const userMap = record({ gender: 2 })
-    await openScreen(<AccountInfoPage userMap={userMap} />)
+    await openScreen(<AccountInfoPage />, {}, record({ gender: 2 }))
     const user = userEvent.setup()
     await user.click(row('性别'))
     await user.click(screen.getByRole('button', { name: '男' }))
     await settle()
     expect(toast).toHaveBeenCalledWith('no')
-    expect(userMap.member).toMatchObject({ gender: 2 })
+    expect(MemberSession.member()).toMatchObject({ gender: 2 })
     expect(within(row('性别')).getByText('女')).toBeInTheDocument()
   })
 
   it('without a record a sex choice toasts 更新失败 and sends nothing', async () => {
-    await openScreen(<AccountInfoPage userMap={null} />)
+    await openScreen(<AccountInfoPage />, { token: 'tok-test' })
     const user = userEvent.setup()
     await user.click(row('性别'))
     await user.click(screen.getByRole('button', { name: '男' }))
@@ -211,22 +215,34 @@ describe('AccountInfoPage', () => {
     expect(update).not.toHaveBeenCalled()
   })
 
-  it('a profile reply that comes after the screen closed changes nothing', async () => {
-    const pending = deferred<Reply>()
-    update.mockReturnValue(pending.promise)
-    const userMap = record({ gender: 2 })
-    await openScreen(<AccountInfoPage userMap={userMap} />)
+  it("a profile reply after the screen closed is still the member's; after a log-out it changes nothing", async () => {
+    const pending = [deferred<Reply>(), deferred<Reply>()]
+    update.mockReturnValueOnce(pending[0]!.promise).mockReturnValueOnce(pending[1]!.promise)
+    await openScreen(<AccountInfoPage />, {}, record({ gender: 2 }))
     const user = userEvent.setup()
     await user.click(row('性别'))
     await user.click(screen.getByRole('button', { name: '男' }))
+    await user.click(row('性别'))
+    await user.click(screen.getByRole('button', { name: '女' }))
     act(() => void Navigator.pop())
-    await act(async () => pending.resolve({ code: 200 }))
-    expect(userMap.member).toMatchObject({ gender: 2 })
+    await act(async () => pending[0]!.resolve({ code: 200 }))
+    expect(MemberSession.member()).toMatchObject({ gender: 1 })
+    act(() => MemberSession.logOut())
+    act(() => MemberSession.logIn('tok-next'))
+    act(() => MemberSession.setRecord(record({ gender: 2, nickname: 'Next' }), MemberSession.ticket()))
+    await act(async () => pending[1]!.resolve({ code: 200 }))
+    expect(MemberSession.member()).toMatchObject({ gender: 2, nickname: 'Next' })
+  })
+
+  it('redraws when the record changes elsewhere', async () => {
+    await openScreen(<AccountInfoPage />, {}, record())
+    act(() => MemberSession.updateMember({ nickname: 'Renamed' }, MemberSession.ticket()))
+    expect(within(row('昵称')).getByText('Renamed')).toBeInTheDocument()
   })
 
   it('after a new avatar the nickname editor sends the new address', async () => {
     usePicker(pictureNamed('tent.jpg'))
-    await openScreen(<AccountInfoPage userMap={record()} />)
+    await openScreen(<AccountInfoPage />, {}, record())
     const user = userEvent.setup()
     await user.click(row('头像'))
     await settle()

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef } from 'react'
 
-import { isJsonObject, pick, tolerant } from '@/modal/json'
+import { pick, tolerant } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
 import { FAILED_TEXT } from '@/network/Reply'
 import { isEmptyReply, reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession, useMemberRecord } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { imageCompressor } from '@/utils/imageCompressor'
 import { picturePicker, type PickedPicture } from '@/utils/picturePicker'
-import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -26,10 +26,7 @@ const MALE = '男'
 const FEMALE = '女'
 const SHEET_CANCELLED = '取消'
 
-export type AccountInfoPageProps = {
-  /** The settings screen's record (the same object); absent when the personal page had none. */
-  userMap?: UserInfoRecord | null
-}
+export type AccountInfoPageProps = Record<string, never>
 
 function logFailure(what: string) {
   return (e: unknown) => console.log(`${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
@@ -77,33 +74,23 @@ async function uploadAvatar(picture: PickedPicture): Promise<string | null> {
   }
 }
 
-function useAccountInfo(props: AccountInfoPageProps) {
-  const [userMap, setUserMap] = useState(props.userMap)
-  const [avatarUrl, setAvatarUrl] = useState(() => memberText(props.userMap, 'icon'))
-  const [, setVersion] = useState(0)
-  // The avatar and the sex are saved by separate requests; one guard each, so neither voids the other.
-  const avatarGuard = useReplyGuard()
-  const sexGuard = useReplyGuard()
+function useAccountInfo() {
+  const record = useMemberRecord()
   const sheet = useRef<OverlayHandle | undefined>(undefined)
-  // The sheet's choice sends the avatar shown at the moment of the tap.
-  const latestAvatar = useRef(avatarUrl)
-  latestAvatar.current = avatarUrl
   useEffect(() => () => sheet.current?.close(), [])
 
-  const updateInfo = (icon: unknown, gender: unknown, guard: typeof avatarGuard) => {
-    const member = memberOf(userMap)
+  // The other fields go back as the session's record has them when the request is sent, so an update never
+  // writes what another screen changed meanwhile, nor another member's values.
+  const updateInfo = (icon: unknown, gender: unknown) => {
+    const member = MemberSession.member()
     if (member === null) return Utils.showToast(UPDATE_FAILED)
-    const ticket = guard.issue()
+    const session = MemberSession.ticket()
     HttpLogin.updateUser({ nickname: member.nickname, icon, gender })
       .then((reply) => {
-        // A refusal is told even after an upload went through; a reply after the screen has gone changes
-        // nothing, the record included.
+        // A refusal is told even after an upload went through. What the server took is the member's now, whether
+        // or not this screen is still shown.
         if (reply.code !== 200) return toastRefusal(reply)
-        if (!ticket.isCurrent()) return
-        member.icon = icon
-        member.gender = gender
-        setAvatarUrl(tolerant.text(icon) ?? '')
-        setVersion((v) => v + 1)
+        MemberSession.updateMember({ icon, gender }, session)
       })
       .catch((e: unknown) => reportSubmitError('profile update', e))
   }
@@ -116,32 +103,31 @@ function useAccountInfo(props: AccountInfoPageProps) {
       if (picture === null) return
       const url = await uploadAvatar(picture)
       // The sex goes back as the record has it, whatever it holds.
-      if (url !== null) updateInfo(url, memberValue(userMap, 'gender'), avatarGuard)
+      if (url !== null) updateInfo(url, memberValue(MemberSession.record(), 'gender'))
     })
 
   const changeNickname = () => {
-    Navigator.push(<ChangeNicknamePage userMap={userMap} />)
-      .then((popped) => {
-        if (isJsonObject(popped)) {
-          setUserMap(popped)
-          setVersion((v) => v + 1)
-        }
-      })
-      .catch(logFailure('nickname editor'))
+    Navigator.push(<ChangeNicknamePage />).catch(logFailure('nickname editor'))
   }
 
   const chooseSex = () => {
     if (sheet.current?.isOpen()) return
     const choose = (gender: number) => {
       sheet.current?.close()
-      updateInfo(latestAvatar.current, gender, sexGuard)
+      updateInfo(memberValue(MemberSession.record(), 'icon'), gender)
     }
     sheet.current = OverlayLayer.insert((handle) => (
       <SexSheet onChoose={choose} onCancel={() => handle.close()} onDismiss={() => handle.close()} />
     ))
   }
 
-  return { userMap, avatarUrl, changeAvatar, changeNickname, chooseSex }
+  return { record, changeAvatar, changeNickname, chooseSex }
+}
+
+/** "男" for 1, "女" for any other value; nothing while the member is not known. */
+function sexText(record: UserInfoRecord | null): string {
+  if (memberOf(record) === null) return ''
+  return memberValue(record, 'gender') === 1 ? MALE : FEMALE
 }
 
 function SexSheet({
@@ -172,10 +158,10 @@ function SexSheet({
   )
 }
 
-// The member's avatar, nickname and sex (each changeable), masked phone and account number. Changes are written
-// into the shared record, so the settings screen below works on them too.
-export function AccountInfoPage(props: AccountInfoPageProps) {
-  const s = useAccountInfo(props)
+// The member's avatar, nickname and sex (each changeable), masked phone and account number, as the session's record
+// has them: a change saved anywhere shows here at once.
+export function AccountInfoPage(_props: AccountInfoPageProps) {
+  const s = useAccountInfo()
   const t = GlobalProvider.getText
   return (
     <div className={styles.page}>
@@ -185,30 +171,24 @@ export function AccountInfoPage(props: AccountInfoPageProps) {
           title={t('avatar')}
           height={54}
           type={1}
-          imageUrl={s.avatarUrl}
+          imageUrl={memberText(s.record, 'icon')}
           showArrow
           onTap={s.changeAvatar}
         />
         <div className={styles.divider} />
         <SetUpItemButton
           title={t('nickname')}
-          value={memberText(s.userMap, 'nickname')}
+          value={memberText(s.record, 'nickname')}
           height={54}
           showArrow
           onTap={s.changeNickname}
         />
         <div className={styles.divider} />
-        <SetUpItemButton
-          title={t('sex')}
-          value={memberValue(s.userMap, 'gender') === 1 ? MALE : FEMALE}
-          height={54}
-          showArrow
-          onTap={s.chooseSex}
-        />
+        <SetUpItemButton title={t('sex')} value={sexText(s.record)} height={54} showArrow onTap={s.chooseSex} />
         <div className={styles.divider} />
-        <SetUpItemPage title={t('phone')} value={maskedPhone(memberText(s.userMap, 'phone'))} height={54} />
+        <SetUpItemPage title={t('phone')} value={maskedPhone(memberText(s.record, 'phone'))} height={54} />
         <div className={styles.gap} />
-        <SetUpItemPage title="ID" value={memberIdText(s.userMap)} height={54} />
+        <SetUpItemPage title="ID" value={memberIdText(s.record)} height={54} />
       </div>
     </div>
   )

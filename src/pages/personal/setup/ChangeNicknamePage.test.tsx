@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '@/modal/json'
 import { HttpLogin } from '@/network/HttpLogin'
 import { HttpFailure } from '@/network/Reply'
+import { MemberSession } from '@/provider/MemberSession'
 import { Utils } from '@/utils/Utils'
 import { Navigator } from '@/route/Navigator'
 import { deferred, openScreen, stackDepth } from '../../../../test/screenHarness'
@@ -38,12 +39,12 @@ describe('ChangeNicknamePage', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('starts with the record nickname', async () => {
-    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    await openScreen(<ChangeNicknamePage />, {}, record())
     expect(field()).toHaveValue('Camper')
   })
 
   it('takes at most 32 characters', async () => {
-    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    await openScreen(<ChangeNicknamePage />, {}, record())
     const field = screen.getByRole('textbox', { name: '昵称' })
     await userEvent.setup().clear(field)
     await userEvent.setup().type(field, 'x'.repeat(40))
@@ -51,7 +52,7 @@ describe('ChangeNicknamePage', () => {
   })
 
   it.each(['', 'a', '营'])('refuses %j with the length toast', async (text) => {
-    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    await openScreen(<ChangeNicknamePage />, {}, record())
     await enter(text)
     expect(toast).toHaveBeenCalledWith(SHORT)
     expect(update).not.toHaveBeenCalled()
@@ -63,12 +64,11 @@ describe('ChangeNicknamePage', () => {
     { name: 'two blanks', text: '  ' },
     { name: 'a hyphen and an exclamation mark', text: 'tent-man!' },
   ])('sends $name with the record icon and gender, writes it in and pops the record', async ({ text }) => {
-    const userMap = record()
-    const { result } = await openScreen(<ChangeNicknamePage userMap={userMap} />)
+    const { result } = await openScreen(<ChangeNicknamePage />, {}, record())
     await enter(text)
     expect(update).toHaveBeenCalledWith({ nickname: text, icon: 'http://shop.test/a.jpg', gender: 1 })
-    await expect(result).resolves.toBe(userMap)
-    expect(userMap.member).toMatchObject({ nickname: text })
+    await expect(result).resolves.toBe(MemberSession.record())
+    expect(MemberSession.member()).toMatchObject({ nickname: text })
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -78,28 +78,34 @@ describe('ChangeNicknamePage', () => {
     { name: 'a dropped connection shows nothing', outcome: new HttpFailure('no reply'), text: null },
   ])('$name and keeps the screen, the text and the record', async ({ outcome, text }) => {
     update.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)))
-    const userMap = record()
-    await openScreen(<ChangeNicknamePage userMap={userMap} />)
+    await openScreen(<ChangeNicknamePage />, {}, record())
     await enter('Trail')
     if (text === null) expect(toast).not.toHaveBeenCalled()
     else expect(toast).toHaveBeenCalledWith(text)
     expect(stackDepth()).toBe(2)
     expect(field()).toHaveValue('Trail')
-    expect(userMap.member).toMatchObject({ nickname: 'Camper' })
+    expect(MemberSession.member()).toMatchObject({ nickname: 'Camper' })
   })
 
   it('without a member toasts 更新失败 and sends nothing', async () => {
-    await openScreen(<ChangeNicknamePage userMap={{}} />)
+    await openScreen(<ChangeNicknamePage />, {}, {})
     expect(field()).toHaveValue('')
     await enter('Trail')
     expect(toast).toHaveBeenCalledWith('更新失败')
     expect(update).not.toHaveBeenCalled()
   })
 
+  it('sends the avatar and sex the record holds when it is sent, not when the screen opened', async () => {
+    await openScreen(<ChangeNicknamePage />, {}, record())
+    act(() => MemberSession.updateMember({ icon: 'http://shop.test/b.jpg', gender: 2 }, MemberSession.ticket()))
+    await enter('Trail')
+    expect(update).toHaveBeenCalledWith({ nickname: 'Trail', icon: 'http://shop.test/b.jpg', gender: 2 })
+  })
+
   it('a success that comes while another screen covers this one pops nothing', async () => {
     const reply = deferred<{ code: number }>()
     update.mockReturnValue(reply.promise)
-    await openScreen(<ChangeNicknamePage userMap={record()} />)
+    await openScreen(<ChangeNicknamePage />, {}, record())
     await enter('Trail')
     act(() => void Navigator.push(<p>covering screen</p>, { transition: 'none' }))
     await act(async () => reply.resolve({ code: 200 }))

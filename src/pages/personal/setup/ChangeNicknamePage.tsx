@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { HttpLogin } from '@/network/HttpLogin'
 import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { useRoute } from '@/route/Navigator'
 import { NICKNAME_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -11,19 +12,16 @@ import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 
 import styles from './ChangeNicknamePage.module.css'
-import { memberOf, memberText, memberValue, type UserInfoRecord } from './userRecord'
+import { memberText } from './userRecord'
 
 export const UPDATE_FAILED = '更新失败'
 
-export type ChangeNicknamePageProps = {
-  /** The record account information holds (the same object); absent when none was loaded. */
-  userMap?: UserInfoRecord | null
-}
+export type ChangeNicknamePageProps = Record<string, never>
 
-function useChangeNickname(userMap: UserInfoRecord | null | undefined) {
+function useChangeNickname() {
   // A reply that comes after the user left closes nothing beneath this screen.
   const route = useRoute()
-  const [nickname, setNickname] = useState(() => memberText(userMap, 'nickname'))
+  const [nickname, setNickname] = useState(() => memberText(MemberSession.record(), 'nickname'))
   const flight = useSingleFlight()
   const guard = useReplyGuard()
 
@@ -31,34 +29,32 @@ function useChangeNickname(userMap: UserInfoRecord | null | undefined) {
     // Only the length is checked (in UTF-16 units, so one emoji of the astral planes counts two); the hint's
     // letters, digits and underscores are the server's business.
     if (nickname.length < 2) return Utils.showToast(GlobalProvider.getText('please_enter_the_content'))
-    const member = memberOf(userMap)
-    if (member === null) return Utils.showToast(UPDATE_FAILED)
     const text = nickname
     flight.run(async () => {
+      // The avatar and the sex go back as the session's record has them when the request is sent, so this never
+      // changes them (nor writes another member's).
+      const member = MemberSession.member()
+      if (member === null) return Utils.showToast(UPDATE_FAILED)
       const ticket = guard.issue()
+      const session = MemberSession.ticket()
       let reply
       try {
-        // The avatar and the sex go back as the record has them, so this never changes them.
-        reply = await HttpLogin.updateUser({
-          nickname: text,
-          icon: memberValue(userMap, 'icon'),
-          gender: memberValue(userMap, 'gender'),
-        })
+        reply = await HttpLogin.updateUser({ nickname: text, icon: member.icon, gender: member.gender })
       } catch (e) {
         reportSubmitError('nickname change', e)
         return
       }
       if (reply.code !== 200) return toastRefusal(reply)
-      member.nickname = text
-      if (ticket.isCurrent()) route.pop(userMap)
+      MemberSession.updateMember({ nickname: text }, session)
+      if (ticket.isCurrent()) route.pop(MemberSession.record())
     })
   }
   return { nickname, setNickname, submit }
 }
 
-// Edits the nickname; on success it is written into the shared record, which is popped back.
-export function ChangeNicknamePage({ userMap }: ChangeNicknamePageProps) {
-  const s = useChangeNickname(userMap)
+// Edits the nickname; on success it is written into the session's record, which is popped back.
+export function ChangeNicknamePage(_props: ChangeNicknamePageProps) {
+  const s = useChangeNickname()
   const t = GlobalProvider.getText
   return (
     <div className={styles.page}>

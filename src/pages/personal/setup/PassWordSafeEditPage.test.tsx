@@ -19,6 +19,8 @@ async function fill(password: string, confirmation: string) {
   return user
 }
 
+const MEMBER = { member: { id: 7, phone: '13800000000' } }
+
 const submit = () => screen.getByRole('button', { name: '确认提交' })
 
 describe('PassWordSafeEditPage', () => {
@@ -40,7 +42,7 @@ describe('PassWordSafeEditPage', () => {
     { name: 'a bad password and a different confirmation', password: 'abcdefgh', confirmation: 'x', toast: RULE },
     { name: 'a confirmation differing in case', password: 'abcd1234', confirmation: 'Abcd1234', toast: DIFFER },
   ])('refuses $name without a request', async ({ password, confirmation, toast: text }) => {
-    await openScreen(<PassWordSafeEditPage telephone="13800000000" authCode="123456" />)
+    await openScreen(<PassWordSafeEditPage authCode="123456" />, {}, MEMBER)
     const user = await fill(password, confirmation)
     await user.click(submit())
     expect(toast).toHaveBeenCalledWith(text)
@@ -48,7 +50,7 @@ describe('PassWordSafeEditPage', () => {
   })
 
   it('is enabled exactly while both fields hold text', async () => {
-    await openScreen(<PassWordSafeEditPage telephone="13800000000" authCode="123456" />)
+    await openScreen(<PassWordSafeEditPage authCode="123456" />, {}, MEMBER)
     const user = await fill('abcd1234', 'abcd1234')
     expect(submit()).toHaveAttribute('aria-disabled', 'false')
     await user.click(screen.getAllByRole('button', { name: '清除' })[1]!)
@@ -62,7 +64,7 @@ describe('PassWordSafeEditPage', () => {
   it('sends one request however often it is tapped, then pops with "success" and toasts', async () => {
     const pending = deferred<Reply>()
     update.mockReturnValue(pending.promise)
-    const { result } = await openScreen(<PassWordSafeEditPage telephone="13800000000" authCode="654321" />)
+    const { result } = await openScreen(<PassWordSafeEditPage authCode="654321" />, {}, MEMBER)
     const user = await fill('abcd1234', 'abcd1234')
     await user.click(submit())
     await user.click(submit())
@@ -81,7 +83,7 @@ describe('PassWordSafeEditPage', () => {
     { name: 'a dropped connection shows nothing', outcome: new HttpFailure('no reply'), toast: null },
   ])('$name and keeps the form', async ({ outcome, toast: text }) => {
     update.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)))
-    await openScreen(<PassWordSafeEditPage telephone="13800000000" authCode="123456" />)
+    await openScreen(<PassWordSafeEditPage authCode="123456" />, {}, MEMBER)
     const user = await fill('abcd1234', 'abcd1234')
     await user.click(submit())
     await act(async () => {})
@@ -95,7 +97,7 @@ describe('PassWordSafeEditPage', () => {
   })
 
   it('hides both passwords', async () => {
-    await openScreen(<PassWordSafeEditPage telephone="13800000000" authCode="123456" />)
+    await openScreen(<PassWordSafeEditPage authCode="123456" />, {}, MEMBER)
     expect(screen.getByPlaceholderText('请输入新的密码')).toHaveAttribute('type', 'password')
     expect(screen.getByPlaceholderText('请再次输入密码')).toHaveAttribute('type', 'password')
   })

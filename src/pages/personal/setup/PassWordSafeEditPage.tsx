@@ -1,4 +1,5 @@
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { useRoute } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
@@ -6,20 +7,21 @@ import { PostButton } from '@/widget/PostButton'
 import { AccountFormPage, FormColumn, Gap, NewPasswordBox, PasswordRule } from './AccountForm'
 import { RULE_KEY } from './passwordRules'
 import { useNewPasswordForm } from './useNewPasswordForm'
+import { memberText } from './userRecord'
 
 export const PASSWORD_CHANGED = '修改登录密码成功'
 
 export type PassWordSafeEditPageProps = {
-  /** The phone that received the SMS code. */
-  telephone: string
+  /** The SMS code sent to the member's phone on the verification step. */
   authCode: string
 }
 
-function usePasswordChange({ telephone, authCode }: PassWordSafeEditPageProps) {
+function usePasswordChange({ authCode }: PassWordSafeEditPageProps) {
   // A reply that comes after the user left closes nothing beneath this screen.
   const route = useRoute()
   return useNewPasswordForm({
-    telephone,
+    // The phone the code went to, as the session's record has it when the password is sent.
+    telephone: () => memberText(MemberSession.record(), 'phone'),
     authCode,
     what: 'password change',
     onSuccess: ({ isCurrent }) => {

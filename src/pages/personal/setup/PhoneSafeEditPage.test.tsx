@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { HttpLogin } from '@/network/HttpLogin'
 import type { Reply } from '@/network/Reply'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { deferred, openScreen, stackDepth } from '../../../../test/screenHarness'
@@ -78,31 +79,31 @@ describe('PhoneSafeEditPage', () => {
     await expect(result).resolves.toBe('success')
   })
 
-  it('writes the bound number into the shared record, also when the form has gone meanwhile', async () => {
+  it('writes the bound number and its code into the session, also when the form has gone meanwhile', async () => {
     const pending = deferred<Reply>()
     bind.mockReturnValue(pending.promise)
-    const userMap = { member: { id: 7, phone: '13812345678' } }
-    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" userMap={userMap} />)
+    await openScreen(<PhoneSafeEditPage oldAuthCode="246810" />, {}, { member: { id: 7, phone: '13812345678' } })
     const user = userEvent.setup()
     await user.type(screen.getByPlaceholderText('请输入手机号'), '13912345678')
     await user.type(screen.getByPlaceholderText('请输入验证码'), '123456')
     await user.click(submit())
     await act(async () => Navigator.pop())
     await act(async () => pending.resolve({ code: 200, message: '操作成功', data: null }))
-    expect(userMap.member.phone).toBe('13912345678')
+    expect(MemberSession.member()).toMatchObject({ id: 7, phone: '13912345678' })
+    expect(MemberSession.countyCode()).toBe('86')
   })
 
   it('leaves the record alone on a refusal', async () => {
     bind.mockResolvedValue({ code: 500, message: '原手机验证码错误' })
-    const userMap = { member: { id: 7, phone: '13812345678' } }
-    await openScreen(<PhoneSafeEditPage oldAuthCode="0000" userMap={userMap} />)
+    await openScreen(<PhoneSafeEditPage oldAuthCode="0000" />, {}, { member: { id: 7, phone: '13812345678' } })
     const user = userEvent.setup()
     await user.type(screen.getByPlaceholderText('请输入手机号'), '13912345678')
     await user.type(screen.getByPlaceholderText('请输入验证码'), '123456')
     await user.click(submit())
     await act(async () => {})
     expect(toast).toHaveBeenCalledWith('原手机验证码错误')
-    expect(userMap.member.phone).toBe('13812345678')
+    expect(MemberSession.member()).toMatchObject({ phone: '13812345678' })
+    expect(MemberSession.countyCode()).toBeUndefined()
   })
 
   it('sends an empty number as it is (the server judges it) and shows a refusal', async () => {
@@ -118,6 +119,8 @@ describe('PhoneSafeEditPage', () => {
   })
 })
 
+const MEMBER = { member: { id: 7, phone: '13812345678' } }
+
 describe('PasswordSafePage', () => {
   beforeEach(() => {
     vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
@@ -126,7 +129,7 @@ describe('PasswordSafePage', () => {
 
   it('shows the phone masked and asks for a code for it with the mainland code', async () => {
     const getCode = vi.spyOn(HttpLogin, 'getCode').mockResolvedValue({ code: 200, data: null })
-    await openScreen(<PasswordSafePage phone="13812345678" mode={0} />)
+    await openScreen(<PasswordSafePage mode={0} />, {}, MEMBER)
     expect(screen.getByText('138****5678')).toBeInTheDocument()
     await userEvent.setup().click(codeButton())
     expect(getCode).toHaveBeenCalledWith({ countyCode: '86', telephone: '13812345678', templateId: '0' })
@@ -137,7 +140,7 @@ describe('PasswordSafePage', () => {
     { mode: 1, title: '新手机号绑定' },
   ])('mode $mode replaces itself with the form titled $title', async ({ mode, title }) => {
     const update = vi.spyOn(HttpLogin, 'updatePassword').mockResolvedValue({ code: 500, message: 'x' })
-    await openScreen(<PasswordSafePage phone="13812345678" mode={mode} />)
+    await openScreen(<PasswordSafePage mode={mode} />, {}, MEMBER)
     const user = userEvent.setup()
     await user.type(screen.getByPlaceholderText('请输入验证码'), '246810')
     await user.click(screen.getByRole('button', { name: '下一步' }))

@@ -4,6 +4,7 @@ import { HttpLogin } from '@/network/HttpLogin'
 import { useDialCode } from '@/pages/login/useDialCode'
 import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { useRoute } from '@/route/Navigator'
 import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -23,16 +24,13 @@ import {
   Gap,
   InputBox,
 } from './AccountForm'
-import { memberOf, type UserInfoRecord } from './userRecord'
 
 export type PhoneSafeEditPageProps = {
   /** The code sent to the current phone, typed on the verification step: the server's proof of that phone. */
   oldAuthCode: string
-  /** The shared user-information record; the new number is written into it once bound. */
-  userMap?: UserInfoRecord | null
 }
 
-function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
+function usePhoneChange({ oldAuthCode }: PhoneSafeEditPageProps) {
   // A reply that comes after the user left closes nothing beneath this screen.
   const route = useRoute()
   const [phone, setPhone] = useState('')
@@ -46,6 +44,7 @@ function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
     const params = { authCode: code, country: dial.countyCode, telephone: phone, oldAuthCode }
     flight.run(async () => {
       const ticket = guard.issue()
+      const session = MemberSession.ticket()
       let reply
       try {
         reply = await HttpLogin.bandForTel(params)
@@ -54,9 +53,10 @@ function usePhoneChange({ oldAuthCode, userMap }: PhoneSafeEditPageProps) {
         return
       }
       if (reply.code !== 200) return toastRefusal(reply)
-      // The account's number has moved whether or not this form is still shown: the security menu reads it next.
-      const member = memberOf(userMap)
-      if (member) member.phone = params.telephone
+      // The account's number has moved whether or not this form is still shown, and is used under its code from
+      // now on.
+      MemberSession.updateMember({ phone: params.telephone }, session)
+      MemberSession.keepCountyCode(params.country, session)
       Utils.showToast(GlobalProvider.getText('bind phone success'))
       if (ticket.isCurrent()) route.pop('success')
     })

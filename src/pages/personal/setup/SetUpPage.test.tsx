@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
-import { GlobalProvider } from '@/provider/GlobalProvider'
+import { endMemberScreens } from '@/MyApp'
+import { MemberSession } from '@/provider/MemberSession'
+import { Navigator } from '@/route/Navigator'
 import { LoginPage } from '@/route/pages'
 import { installPictureCacheForTest } from '@/utils/pictureCache'
 import { Utils } from '@/utils/Utils'
 import { Loading } from '@/widget/overlay/Loading'
 import { preloadScreens } from '../../../../test/preloadScreens'
-import { openScreen, stackDepth } from '../../../../test/screenHarness'
+import { BELOW, HOME_SHELL, openScreen, stackDepth } from '../../../../test/screenHarness'
 
 import { NO_USER_INFO, renderSize, SetUpPage } from './SetUpPage'
 
@@ -54,7 +56,7 @@ describe('SetUpPage', () => {
   })
 
   it('shows the cache size and clears it only on "confirm"', async () => {
-    await openScreen(<SetUpPage userMap={null} />)
+    await openScreen(<SetUpPage />)
     expect(await screen.findByText('1.50K')).toBeInTheDocument()
     const user = userEvent.setup()
 
@@ -117,7 +119,7 @@ describe('SetUpPage', () => {
     { name: 'no record', userMap: undefined },
     { name: 'a record without member', userMap: { memberLevel: { id: 4 } } },
   ])('with $name the security row toasts and opens nothing', async ({ userMap }) => {
-    await openScreen(<SetUpPage userMap={userMap} />)
+    await openScreen(<SetUpPage />, { token: 'tok-1' }, userMap)
     await userEvent.setup().click(ROW('安全设置'))
     expect(toast).toHaveBeenCalledWith(NO_USER_INFO)
     expect(stackDepth()).toBe(2)
@@ -127,31 +129,35 @@ describe('SetUpPage', () => {
     await openScreen(<SetUpPage />)
     await userEvent.setup().click(ROW('账户信息'))
     expect(await screen.findByRole('heading', { name: '账户信息' })).toBeInTheDocument()
-    expect(screen.getByText('女')).toBeInTheDocument()
+    expect(screen.queryByText(/男|女/)).toBeNull()
     expect(stackDepth()).toBe(3)
   })
 
   it('opens the security menu with the member phone', async () => {
-    await openScreen(<SetUpPage userMap={{ member: { phone: '13800001111' } }} />)
+    await openScreen(<SetUpPage />, {}, { member: { phone: '13800001111' } })
     const user = userEvent.setup()
     await user.click(ROW('安全设置'))
     await user.click(ROW('手机修改'))
     expect(await screen.findByText('138****1111')).toBeInTheDocument()
   })
 
-  it('logs out: the token and the kept member go, the cart count is asked for and the login screen opens', async () => {
-    const refresh = vi.spyOn(GlobalProvider.root, 'refreshCartnumber').mockRejectedValue(new Error('offline'))
-    const show = vi.spyOn(Loading, 'showLoading')
-    const hide = vi.spyOn(Loading, 'hideLoading')
-    const { sp } = await openScreen(<SetUpPage />, { token: 'tok-1', userInfo: 'kept' })
+  it('logs out: the session goes, no screen above the shell stays, and the login opens over a new shell', async () => {
+    const { sp } = await openScreen(
+      <SetUpPage />,
+      { token: 'tok-1', userInfo: 'kept', countyCode: '1' },
+      { member: { id: 7, phone: '2025550199' } },
+    )
+    MemberSession.onLogOut(endMemberScreens)
     await userEvent.setup().click(ROW('退出当前账号'))
     expect(sp.getString('token')).toBeUndefined()
     expect(sp.getString('userInfo')).toBeUndefined()
-    expect(refresh).toHaveBeenCalledTimes(1)
-    expect(show).toHaveBeenCalledTimes(1)
-    expect(hide).toHaveBeenCalledTimes(1)
-    expect(Loading.isLoading).toBe(false)
-    expect(stackDepth()).toBe(3)
+    expect(sp.getString('countyCode')).toBeUndefined()
+    expect(MemberSession.record()).toBeNull()
     expect(await screen.findByRole('button', { name: '微信登录' }, { timeout: 5000 })).toBeInTheDocument()
+    expect(stackDepth()).toBe(2)
+    expect(screen.queryByText(BELOW)).toBeNull()
+    act(() => void Navigator.pop())
+    expect(await screen.findByText(HOME_SHELL)).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '退出当前账号' })).toBeNull()
   })
 })

@@ -1,15 +1,13 @@
 import { useEffect, useState, type ReactElement } from 'react'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Application } from '@/route/Application'
+import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
-import { LoginPage } from '@/route/pages'
 import { pictureCache } from '@/utils/pictureCache'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
-import { Loading } from '@/widget/overlay/Loading'
 
 import { AboutUsPage } from './AboutUsPage'
 import { AccountInfoPage } from './AccountInfoPage'
@@ -19,14 +17,10 @@ import styles from './SetUpPage.module.css'
 import { SetUpItemButton } from './SetUpItemPage'
 import { SetUpSafePage } from './SetUpSafePage'
 import { UserFeedbackPage } from './UserFeedbackPage'
-import { memberOf, type UserInfoRecord } from './userRecord'
 
 export const NO_USER_INFO = '未能获取到用户信息'
 
-export type SetUpPageProps = {
-  /** The personal page's user-information record, shared by reference; absent when it had none loaded. */
-  userMap?: UserInfoRecord | null
-}
+export type SetUpPageProps = Record<string, never>
 
 const UNITS = ['B', 'K', 'M', 'G'] as const
 
@@ -42,21 +36,9 @@ export function renderSize(bytes: number): string {
   return `${x.toFixed(2)}${UNITS[unit]}`
 }
 
-/**
- * Logs out on this device only: the token and any kept member record go, the cart badge follows the (now anonymous) cart, and the login
- * screen opens above this one. Neither the token write nor the cart reply is waited for.
- */
+/** Logs out on this device only; nothing goes to the server, so nothing here can fail or be waited for. */
 export function onExitLogin(): void {
-  Loading.showLoading()
-  const sp = Application.sp
-  if (sp) {
-    sp.remove('token').catch((e: unknown) => console.log('token removal not written:', String(e)))
-    // Earlier versions kept the member's id, nickname and phone here; none of it may outlive the log-out.
-    sp.remove('userInfo').catch((e: unknown) => console.log('userInfo removal not written:', String(e)))
-  }
-  GlobalProvider.root.refreshCartnumber().catch((e: unknown) => console.log('cart count failed', String(e)))
-  Loading.hideLoading()
-  void Navigator.push(<LoginPage />)
+  MemberSession.logOut()
 }
 
 function useSetUp() {
@@ -92,17 +74,17 @@ function useSetUp() {
 }
 
 // The settings menu. Nothing here waits for the screens it opens: the personal page reloads the record once
-// this screen closes.
-export function SetUpPage({ userMap }: SetUpPageProps) {
+// this screen closes, and the screens below read the member from the session.
+export function SetUpPage(_props: SetUpPageProps) {
   const s = useSetUp()
   const t = GlobalProvider.getText
   const open = (screen: ReactElement) => void Navigator.push(screen)
   const openSecurity = () => {
-    if (memberOf(userMap) === null) return Utils.showToast(NO_USER_INFO)
-    open(<SetUpSafePage userMap={userMap} />)
+    if (MemberSession.member() === null) return Utils.showToast(NO_USER_INFO)
+    open(<SetUpSafePage />)
   }
   const rows: { key: string; value?: string; onTap: () => void }[] = [
-    { key: 'account_information', onTap: () => open(<AccountInfoPage userMap={userMap} />) },
+    { key: 'account_information', onTap: () => open(<AccountInfoPage />) },
     { key: 'security_settings', onTap: openSecurity },
     { key: 'language', onTap: () => open(<LanguageChange />) },
     { key: 'feedback', onTap: () => open(<UserFeedbackPage />) },

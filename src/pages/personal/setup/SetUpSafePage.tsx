@@ -5,24 +5,18 @@ import { customAppbar } from '@/widget/CustomAppbar'
 import { PasswordSafePage } from './PasswordSafePage'
 import styles from './SetUpSafePage.module.css'
 import { SetUpItemButton } from './SetUpItemPage'
-import { memberText, type UserInfoRecord } from './userRecord'
 
-export type SetUpSafePageProps = {
-  /** The shared user-information record; a phone change writes the new number into it. */
-  userMap?: UserInfoRecord | null
-}
+export type SetUpSafePageProps = Record<string, never>
 
-// The security menu: both entries verify the current phone first, then change the password or the phone.
-export function SetUpSafePage({ userMap }: SetUpSafePageProps) {
+// The security menu: both entries verify the member's current phone first, then change the password or the phone.
+export function SetUpSafePage(_props: SetUpSafePageProps) {
   const t = GlobalProvider.getText
-  // Read at the tap, not when the menu opened: a phone change made from here has moved the number since.
-  const phone = () => memberText(userMap, 'phone')
   const changePassword = () => {
-    Navigator.push(<PasswordSafePage phone={phone()} mode={0} />)
+    Navigator.push(<PasswordSafePage mode={0} />)
       .then((result) => console.log('password change ended:', result))
       .catch((e: unknown) => console.log('password change failed', e))
   }
-  const changePhone = () => void Navigator.push(<PasswordSafePage phone={phone()} mode={1} userMap={userMap} />)
+  const changePhone = () => void Navigator.push(<PasswordSafePage mode={1} />)
   return (
     <div className={styles.page}>
       {customAppbar(t('security_settings'))}

@@ -17,7 +17,8 @@ export type NewPasswordTaken = {
 }
 
 export type NewPasswordFormOptions = {
-  telephone: string
+  /** The phone the code went to, read when the password is sent. */
+  telephone: () => string
   /** The SMS code of the step before; the server checks it with the new password. */
   authCode: string
   /** Names the form in the log when the request fails. */
@@ -38,7 +39,7 @@ export function useNewPasswordForm({ telephone, authCode, what, onSuccess }: New
   const submit = () => {
     const refusal = passwordRefusal(password, confirmation)
     if (refusal !== null) return Utils.showToast(refusal)
-    const params = { authCode, password, telephone }
+    const params = { authCode, password, telephone: telephone() }
     flight.run(async () => {
       const ticket = guard.issue()
       let reply

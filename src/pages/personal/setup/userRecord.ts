@@ -1,10 +1,8 @@
 import { isJsonObject, tolerant, type JsonObject } from '@/modal/json'
+import type { MemberRecord } from '@/provider/MemberSession'
 
-/**
- * The user-information record (the `data` of "mall-portal/sso/info") as it was decoded. The account screens share
- * one map object and write a successful profile change into it in place, so every screen holding it sees it.
- */
-export type UserInfoRecord = JsonObject
+/** The user-information record as the member session keeps it; these readers take it as it may be (or none). */
+export type UserInfoRecord = MemberRecord
 
 /** The record's `member` map, or null when there is no record or no member in it. */
 export function memberOf(userMap: UserInfoRecord | null | undefined): JsonObject | null {
