@@ -65,6 +65,11 @@ export class Utils {
     return (countyCode === MAINLAND_CODE ? PHONE : OTHER_PHONE).test(text)
   }
 
+  /** The rule every dialling code shares: 4 to 15 digits. */
+  static isAnyPhoneNum(text: string): boolean {
+    return OTHER_PHONE.test(text)
+  }
+
   /** The whole text is 6 to 16 ASCII letters and digits holding at least one of each. */
   static isEditPassword(text: string): boolean {
     return EDIT_PASSWORD.test(text)

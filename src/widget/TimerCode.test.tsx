@@ -8,7 +8,11 @@ import { TimerCode } from '@/widget/TimerCode'
 
 vi.mock('@/network/HttpLogin', () => ({ HttpLogin: { getCode: vi.fn() } }))
 vi.mock('@/utils/Utils', () => ({
-  Utils: { showToast: vi.fn(), isPhoneNum: vi.fn((t: string) => /^1[3-9]\d{9}$/.test(t)) },
+  Utils: {
+    showToast: vi.fn(),
+    isPhoneNum: vi.fn((t: string) => /^1[3-9]\d{9}$/.test(t)),
+    isAnyPhoneNum: vi.fn((t: string) => /^\d{4,15}$/.test(t)),
+  },
 }))
 
 const getCode = vi.mocked(HttpLogin.getCode)
@@ -49,6 +53,17 @@ describe('TimerCode', () => {
     expect(showToast).toHaveBeenCalledWith(GlobalProvider.getText('please check phoneNumber'))
     expect(getCode).not.toHaveBeenCalled()
     expect(button()).toHaveTextContent(GlobalProvider.getText('get code'))
+  })
+
+  it.each([
+    { name: 'a number of another code', telephone: '2025550199', sent: true },
+    { name: 'a mainland number', telephone: PHONE, sent: true },
+    { name: 'three digits', telephone: '202', sent: false },
+  ])('without a dialling code judges $name by the shared rule and sends it under 86', async ({ telephone, sent }) => {
+    render(<TimerCode telephone={telephone} templateId="0" />)
+    await tap()
+    if (sent) expect(getCode).toHaveBeenCalledWith({ countyCode: '86', telephone, templateId: '0' })
+    else expect(getCode).not.toHaveBeenCalled()
   })
 
   it('asks for a code, then counts 60 s down in 1 s steps and offers to ask again', async () => {

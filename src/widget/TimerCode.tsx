@@ -7,6 +7,7 @@ import { Utils } from '@/utils/Utils'
 import styles from './TimerCode.module.css'
 
 export const COUNTDOWN_SECONDS = 60
+const MAINLAND_CODE = '86'
 const TICK_MS = 1000
 
 export type TimerCodeProps = {
@@ -16,7 +17,11 @@ export type TimerCodeProps = {
   color?: string
   telephone: string
   templateId?: string
-  /** The dialling code without "+". */
+  /**
+   * The dialling code without "+". Absent when the number's code is not known (a stored number, say, bound before
+   * the code was kept): it is then held only to the rule every code shares and sent under the mainland's code, and
+   * the server decides.
+   */
   countyCode?: string
 }
 
@@ -62,7 +67,7 @@ export function TimerCode({ onTap, color, telephone, templateId, countyCode }: T
     console.log('sms code requested', { countyCode, templateId })
     let reply
     try {
-      reply = await HttpLogin.getCode({ countyCode, telephone, templateId })
+      reply = await HttpLogin.getCode({ countyCode: countyCode ?? MAINLAND_CODE, telephone, templateId })
     } catch (e: unknown) {
       // No reply at all (the client's failure): nothing to show, and the button stays usable.
       console.log('sms code request failed', e)
@@ -81,7 +86,8 @@ export function TimerCode({ onTap, color, telephone, templateId, countyCode }: T
   }
 
   const tap = () => {
-    if (!Utils.isPhoneNum(telephone, countyCode)) {
+    const valid = countyCode === undefined ? Utils.isAnyPhoneNum(telephone) : Utils.isPhoneNum(telephone, countyCode)
+    if (!valid) {
       Utils.showToast(GlobalProvider.getText('please check phoneNumber'))
       return
     }

@@ -116,14 +116,11 @@ export function CodeSeparator() {
   return <span className={styles.separator} aria-hidden="true" />
 }
 
-/** The code button at the end of a box, behind its separator: a code for `telephone` under `countyCode`. */
-export function FormCodeButton({
-  telephone,
-  countyCode = MAINLAND_COUNTY_CODE,
-}: {
-  telephone: string
-  countyCode?: string
-}) {
+/**
+ * The code button at the end of a box, behind its separator: a code for `telephone` under `countyCode` (absent
+ * when the number's code is not known: see `TimerCode`).
+ */
+export function FormCodeButton({ telephone, countyCode }: { telephone: string; countyCode?: string }) {
   return (
     <>
       <CodeSeparator />

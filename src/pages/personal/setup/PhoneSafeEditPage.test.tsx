@@ -136,6 +136,17 @@ describe('PasswordSafePage', () => {
   })
 
   it.each([
+    { name: 'under the kept code', phone: '2025550199', kept: '1', sent: '1' },
+    { name: 'without a kept code under 86', phone: '2025550199', kept: undefined, sent: '86' },
+    { name: 'a mainland number without a kept code under 86', phone: '13812345678', kept: undefined, sent: '86' },
+  ])('asks for a code for the stored number $name', async ({ phone, kept, sent }) => {
+    const getCode = vi.spyOn(HttpLogin, 'getCode').mockResolvedValue({ code: 200, data: null })
+    await openScreen(<PasswordSafePage mode={1} />, kept ? { countyCode: kept } : {}, { member: { id: 7, phone } })
+    await userEvent.setup().click(codeButton())
+    expect(getCode).toHaveBeenCalledWith({ countyCode: sent, telephone: phone, templateId: '0' })
+  })
+
+  it.each([
     { mode: 0, title: '修改登录密码' },
     { mode: 1, title: '新手机号绑定' },
   ])('mode $mode replaces itself with the form titled $title', async ({ mode, title }) => {
