@@ -3,6 +3,13 @@
 
 /** SMS codes are six digits. */
 export const SMS_CODE_MAX_LENGTH = 6
+/**
+ * What an SMS-code field keeps of a typed or pasted text: its first six digits, so blanks never pass for a code
+ * and a pasted "123 456" is whole. The fields set no `maxLength`, which would cut such a paste before this.
+ */
+export function smsCodeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, SMS_CODE_MAX_LENGTH)
+}
 /** A password being set; the forms' own rule (`Utils.isEditPassword`) then takes 6 to 16 letters and digits. */
 export const PASSWORD_MAX_LENGTH = 32
 /** A password logged in with may come from a password manager, and be long. */

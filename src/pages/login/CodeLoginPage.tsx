@@ -6,7 +6,7 @@ import { HttpLogin } from '@/network/HttpLogin'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
-import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
+import { phoneMaxLength, smsCodeDigits } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -89,10 +89,9 @@ export function CodeLoginPage() {
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
-          maxLength={SMS_CODE_MAX_LENGTH}
           placeholder={GlobalProvider.getText('please_enter_verification_code')}
           value={s.code}
-          onChange={(e) => s.setCode(e.target.value)}
+          onChange={(e) => s.setCode(smsCodeDigits(e.target.value))}
         />
         <TimerCode
           onTap={() => {}}

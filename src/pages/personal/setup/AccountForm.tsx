@@ -5,7 +5,7 @@ import boxCloseIcon from '@/assets/images/icon_Input _box_close.svg'
 import { noCopy, PASSWORD_FIELD } from '@/pages/login/passwordField'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
-import { SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
+import { smsCodeDigits } from '@/utils/fieldLimits'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { AppBarScreen } from '@/widget/AppBarScreen'
@@ -155,10 +155,9 @@ export function SmsCodeBox({
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={SMS_CODE_MAX_LENGTH}
         placeholder={GlobalProvider.getText('please input code')}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(smsCodeDigits(e.target.value))}
       />
       <FormCodeButton telephone={phone} countyCode={countyCode} />
     </InputBox>

@@ -121,6 +121,24 @@ describe('PhoneSafeEditPage', () => {
 
 const MEMBER = { member: { id: 7, phone: '13812345678' } }
 
+describe('SMS-code fields', () => {
+  it.each([
+    { name: 'the verification step', screen: <PasswordSafePage mode={0} />, submit: '下一步' },
+    { name: 'the phone bind', screen: <PhoneSafeEditPage oldAuthCode="246810" />, submit: '确认提交' },
+  ])('on $name keep digits only: blanks are no code, a pasted "123 456" is whole', async (c) => {
+    await openScreen(c.screen, {}, MEMBER)
+    const user = userEvent.setup()
+    const field = screen.getByPlaceholderText('请输入验证码')
+    await user.type(field, '   ')
+    expect(field).toHaveValue('')
+    expect(screen.getByRole('button', { name: c.submit })).toHaveAttribute('aria-disabled', 'true')
+    await user.click(field)
+    await user.paste('123 4567')
+    expect(field).toHaveValue('123456')
+    expect(screen.getByRole('button', { name: c.submit })).toHaveAttribute('aria-disabled', 'false')
+  })
+})
+
 describe('PasswordSafePage', () => {
   beforeEach(() => {
     vi.spyOn(Utils, 'showToast').mockImplementation(() => {})

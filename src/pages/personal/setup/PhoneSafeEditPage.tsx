@@ -6,7 +6,7 @@ import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { useRoute } from '@/route/Navigator'
-import { phoneMaxLength, SMS_CODE_MAX_LENGTH } from '@/utils/fieldLimits'
+import { phoneMaxLength, smsCodeDigits } from '@/utils/fieldLimits'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -88,12 +88,12 @@ export function PhoneSafeEditPage(props: PhoneSafeEditPageProps) {
           <FieldLabel text={t(' code ')} />
           <BoxInput
             type="text"
+            inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={SMS_CODE_MAX_LENGTH}
             aria-label={t(' code ').trim()}
             placeholder={t('please input code')}
             value={s.code}
-            onChange={(e) => s.setCode(e.target.value)}
+            onChange={(e) => s.setCode(smsCodeDigits(e.target.value))}
           />
           {s.code !== '' && <ClearControl onClear={() => s.setCode('')} />}
         </InputBox>
