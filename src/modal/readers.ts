@@ -2,6 +2,7 @@ import { AddressRecord } from '@/modal/AddressRecord'
 import { CategoryListModal, type ParentCategory } from '@/modal/CategoryListModal'
 import { CartLine } from '@/modal/CartLine'
 import { CommentDetail } from '@/modal/CommentDetail'
+import { readCommentPage } from '@/modal/CommentOrder'
 import { ConfirmData } from '@/modal/ConfirmData'
 import { Favourite } from '@/modal/Favourite'
 import { HelpEntry } from '@/modal/HelpEntry'
@@ -11,12 +12,14 @@ import { pick, tolerant } from '@/modal/json'
 import { Root, type CategoryData } from '@/modal/Root'
 import { MonthGroup } from '@/modal/MonthGroup'
 import { OrderRecord } from '@/modal/OrderRecord'
-import { ReturnApplyDetail } from '@/modal/ReturnApply'
+import { readReturnApplies, ReturnApplyDetail } from '@/modal/ReturnApply'
 import { readReviews } from '@/modal/Review'
+import { ScreenModal, type ListElement } from '@/modal/ScreenModal'
 import { TrackRecord } from '@/modal/TrackRecord'
 import { UserInfo } from '@/modal/UserInfo'
 import type { Reply } from '@/network/Reply'
 import { readProductDetail } from '@/pages/goodsdetail/productDetailStore'
+import { readGoodsList } from '@/pages/home/homeReplies'
 
 /**
  * What a reply gave a screen: the value it shows, the server's refusal (a `code` other than 200), or a failure
@@ -107,8 +110,18 @@ export const readOrderList = readerOf((data) => OrderRecord.listFromReply(data) 
 export const readConfirmOrder = readerOf((data) => ConfirmData.fromJson(data))
 /** `detail`: one product with its SKUs and attributes. */
 export const readGoodsDetail = readerOf((data) => readProductDetail(data))
-/** `commentlist`: one page of a product's reviews. */
-export const readReviewPage = readerOf((data) => readReviews(tolerant.object(data)?.list))
+/** `commentlist`: one page of a product's reviews, with the number of pages when the reply tells. */
+export const readReviewPage = readerOf((data) => {
+  const o = tolerant.object(data)
+  if (!o) throw new MissingData()
+  return { list: readReviews(o.list), totalPage: tolerant.int(o.totalPage) }
+})
+/** `commentproductcount`: the number of reviews of each kind, as the reply wrote them. */
+export const readReviewCounts = readerOf((data) => {
+  const o = tolerant.object(data)
+  if (!o) throw new MissingData()
+  return { all: o.all, positive: o.positive, neutral: o.neutral, negative: o.negative }
+})
 /** `serviceGuaranteelistAll`: the shop's service promises. */
 export const readGuarantees = readerOf((data) =>
   (tolerant.list(data) ?? []).flatMap((item) => {
@@ -119,3 +132,16 @@ export const readGuarantees = readerOf((data) =>
     ]
   }),
 )
+/**
+ * `getProjectSearchList`: one page of goods. A reply without a list is an empty page; a list of the wrong shape
+ * fails the page, so nothing half-read is shown.
+ */
+export const readGoodsSearchPage = envelopeReader((reply): ListElement[] =>
+  pick(reply, 'data', 'list') === null ? [] : ScreenModal.fromJson(reply).data.list,
+)
+/** `saleListApi`: one page of after-sales applications. */
+export const readSaleList = readerOf((data) => readReturnApplies(data))
+/** `hotProductList`: one page of the hot goods. */
+export const readHotGoods = readerOf((data) => readGoodsList(data))
+/** `userCondition`: one page of orders with their reviews, and the number of orders when the reply tells. */
+export const readReviewOrders = readerOf((data) => readCommentPage(data))

@@ -8,9 +8,9 @@ export function isEmptyReply(reply: Reply): boolean {
   return Object.keys(reply).length === 0
 }
 
-/** A refusal: the server's `message`, or "失败" when the reply held nothing. */
+/** A refusal: the server's `message`, or "失败" when the reply has none. */
 export function toastRefusal(reply: Reply): void {
-  Utils.showToast(isEmptyReply(reply) ? FAILED_TEXT : reply.message)
+  Utils.showToast(reply.message === undefined || reply.message === null ? FAILED_TEXT : reply.message)
 }
 
 /**

@@ -16,6 +16,9 @@ import { useReplyGuard, type Ticket } from '@/utils/useReplyGuard'
  */
 export type RefusalPolicy = 'toast' | 'retry' | 'quiet'
 
+/** For requests whose staleness someone else judges (a pager drops the replies of older requests itself). */
+const ALWAYS_CURRENT: Ticket = { isCurrent: () => true }
+
 /**
  * One request of a screen, read by `read`: the value, or undefined when there is nothing to show (refused,
  * failed, or the ticket went void because the screen went or asked again). The refusal or failure is told as
@@ -26,7 +29,7 @@ export async function loadScreenData<T>(
   request: () => Promise<Reply>,
   read: Reader<T>,
   policy: RefusalPolicy,
-  ticket: Ticket,
+  ticket: Ticket = ALWAYS_CURRENT,
 ): Promise<{ value: T } | undefined> {
   let outcome: Outcome<T>
   try {
@@ -52,8 +55,7 @@ export function screenPages<T>(
   read: Reader<readonly T[]>,
   policy: RefusalPolicy = 'retry',
 ): PageLoader<T> {
-  const always: Ticket = { isCurrent: () => true } // the pager drops replies of older requests itself
-  return async (pageNum) => (await loadScreenData(what, () => request(pageNum), read, policy, always))?.value
+  return async (pageNum) => (await loadScreenData(what, () => request(pageNum), read, policy))?.value
 }
 
 export type ScreenLoad<T> = {

@@ -1,11 +1,12 @@
 import type { ListElement } from '@/modal/ScreenModal'
+import { readGoodsSearchPage } from '@/modal/readers'
 import { HttpSearch } from '@/network/HttpSearch'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { priceText } from '@/utils/price'
 import { usePagerControl } from '@/utils/usePager'
+import { loadScreenData } from '@/utils/useScreenLoad'
 
 import { GoodsListRow } from './GoodsListRow'
-import { readScreenPage } from './screenReplies'
 import { SortedGoodsLayout } from './SortedGoodsLayout'
 import { useSortHeader } from './useSortHeader'
 
@@ -22,13 +23,14 @@ function useScreenGoods(categoryId: number) {
   const sort = useSortHeader()
   const pager = usePagerControl<ListElement>(
     async (pageNum) => {
-      const reply = await HttpSearch.getProjectSearchList({
-        productCategoryId: categoryId,
-        pageNum,
-        pageSize: PAGE_SIZE,
-        sort: sort.header.sort,
-      })
-      return reply.code === 200 ? readScreenPage(reply) : undefined
+      const request = () =>
+        HttpSearch.getProjectSearchList({
+          productCategoryId: categoryId,
+          pageNum,
+          pageSize: PAGE_SIZE,
+          sort: sort.header.sort,
+        })
+      return (await loadScreenData('category goods page', request, readGoodsSearchPage, 'retry'))?.value
     },
     [categoryId, sort.reloads],
     { pageSize: PAGE_SIZE },

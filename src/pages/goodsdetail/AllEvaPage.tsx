@@ -1,13 +1,15 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 
 import { DateUtil } from '@/common/DateUtil'
-import { tolerant } from '@/modal/json'
+import { readReviewCounts, readReviewPage } from '@/modal/readers'
+import { reviewPictures, type Review } from '@/modal/Review'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { asGivenText } from '@/utils/price'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData } from '@/utils/useScreenLoad'
 import { Utils } from '@/utils/Utils'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
@@ -16,7 +18,6 @@ import { VirtualList } from '@/widget/VirtualList'
 
 import styles from './AllEvaPage.module.css'
 import { PhotpGalleryPage } from './PhotpGalleryPage'
-import { readReviews, reviewPictures, type Review } from '@/modal/Review'
 import { ReviewAvatar } from './ReviewAvatar'
 import { CachedImage } from '@/widget/CachedImage'
 
@@ -39,10 +40,6 @@ export const REVIEW_KINDS: readonly { commentType: number; label: string; count:
 
 const NO_COUNTS: Counts = { all: 0, positive: 0, neutral: 0, negative: 0 }
 
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e)
-}
-
 function useAllEva(productId: number) {
   const [commentType, setCommentType] = useState(0)
   // A tap on the chosen chip loads it again.
@@ -59,30 +56,17 @@ function useAllEva(productId: number) {
 
   const loadCounts = async () => {
     const ticket = countGuard.issue()
-    try {
-      const reply = await Http1.commentproductcount({ productId })
-      const data = tolerant.object(reply.data)
-      if (reply.code === 200 && data && ticket.isCurrent()) {
-        setCounts({ all: data.all, positive: data.positive, neutral: data.neutral, negative: data.negative })
-      }
-    } catch (e) {
-      logFailure('review counts')(e)
-    }
+    const request = () => Http1.commentproductcount({ productId })
+    const loaded = await loadScreenData('review counts', request, readReviewCounts, 'quiet', ticket)
+    if (loaded) setCounts(loaded.value)
   }
 
   // The first page also asks for the counts, after the list, so the chips and the rows change together.
   const loadPage = async (pageNum: number): Promise<Review[] | undefined> => {
-    let list: Review[] | undefined
-    try {
-      const reply = await Http1.commentlist({ pageNum, pageSize: PAGE_SIZE, productId, commentType })
-      const data = tolerant.object(reply.data)
-      if (reply.code === 200 && data) {
-        list = readReviews(data.list)
-        if (currentList.current === listKey) totalPage.current = tolerant.int(data.totalPage) ?? totalPage.current
-      }
-    } catch (e) {
-      logFailure('review page')(e)
-    }
+    const request = () => Http1.commentlist({ pageNum, pageSize: PAGE_SIZE, productId, commentType })
+    const page = await loadScreenData('review page', request, readReviewPage, 'quiet')
+    const list: Review[] | undefined = page?.value.list
+    if (page && currentList.current === listKey) totalPage.current = page.value.totalPage ?? totalPage.current
     if (pageNum !== 1) return list
     await loadCounts()
     // A failed first page is a failure too: the list offers the retry rather than look empty.

@@ -253,7 +253,7 @@ function useGoodsDetail(id: number) {
     const preview = () => Http1.commentlist({ commentType: 0, pageNum: 1, pageSize: 2, productId: id })
     const comments = await loadScreenData('review preview', preview, readReviewPage, 'quiet', ticket)
     if (!ticket.isCurrent()) return
-    if (comments) setReviews(comments.value.slice(0, 2))
+    if (comments) setReviews(comments.value.list.slice(0, 2))
     const { name, pic, price, subTitle } = next.product
     Http1.readHistorycreate({
       productId: id,

@@ -1,35 +1,28 @@
+import { readHotGoods } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
-import { HttpFailure } from '@/network/Reply'
 import { GoodsListRow } from '@/pages/classification/GoodsListRow'
 import { SortedGoodsLayout } from '@/pages/classification/SortedGoodsLayout'
 import { useSortHeader } from '@/pages/classification/useSortHeader'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { usePagerControl } from '@/utils/usePager'
-import { Utils } from '@/utils/Utils'
+import { screenPages } from '@/utils/useScreenLoad'
 
-import { readGoodsList, type HomeGoods } from './homeReplies'
+import type { HomeGoods } from './homeReplies'
 
 export type HotproductListPageProps = Record<string, never>
 
-const FAILED = '失败'
 const PAGE_SIZE = 10
 /** The hot list's price text is drawn with a tight line. */
 const PRICE_LINE_HEIGHT = 0.6
 
 /** One page of the hot list; a failed page tells the user and is asked for again on the next pull-up. */
-async function loadHotPage(pageNum: number): Promise<HomeGoods[] | undefined> {
-  try {
-    const reply = await Http1.hotProductList({ pageNum, pageSize: PAGE_SIZE })
-    if (reply.code === 200) return readGoodsList(reply.data)
-    Utils.showToast(reply.message ?? FAILED)
-  } catch (e) {
-    console.log('hot list page failed', e)
-    // A dropped connection is not told; a reply that could not be read at all is.
-    if (!(e instanceof HttpFailure)) Utils.showToast(FAILED)
-  }
-  return undefined
-}
+const loadHotPage = screenPages(
+  'hot list page',
+  (pageNum) => Http1.hotProductList({ pageNum, pageSize: PAGE_SIZE }),
+  readHotGoods,
+  'toast',
+)
 
 function useHotproductList() {
   const sort = useSortHeader()

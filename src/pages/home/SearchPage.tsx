@@ -2,14 +2,15 @@ import { useEffect, useRef, useState, type FormEvent } from 'react'
 
 import deleteIcon from '@/assets/images/btn_delete.svg'
 import searchIcon from '@/assets/images/icon_top_search.svg'
+import { readGoodsSearchPage } from '@/modal/readers'
 import type { ListElement } from '@/modal/ScreenModal'
 import { HttpSearch } from '@/network/HttpSearch'
-import { readScreenPage } from '@/pages/classification/screenReplies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { ScreenGoodsPage } from '@/route/pages'
 import { usePager } from '@/utils/usePager'
+import { loadScreenData } from '@/utils/useScreenLoad'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LOADING, LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { VirtualList } from '@/widget/VirtualList'
@@ -63,8 +64,8 @@ function useSearchPage() {
   const pager = usePager<ListElement>(
     async (pageNum) => {
       if (!query) return [] // nothing searched yet
-      const reply = await HttpSearch.getProjectSearchList({ keyword: query.keyword, pageNum, pageSize: PAGE_SIZE })
-      return reply.code === 200 ? readScreenPage(reply) : undefined
+      const request = () => HttpSearch.getProjectSearchList({ keyword: query.keyword, pageNum, pageSize: PAGE_SIZE })
+      return (await loadScreenData('search page', request, readGoodsSearchPage, 'retry'))?.value
     },
     [query],
     { pageSize: PAGE_SIZE },

@@ -2,18 +2,19 @@ import { useMemo, useState } from 'react'
 
 import {
   commentPictures,
-  readCommentPage,
   reviewedRows,
   type CommentOrder,
   type CommentOrderItem,
   type ReviewedRow,
 } from '@/modal/CommentOrder'
+import { readReviewOrders } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { Evaluate } from '@/route/pages'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData } from '@/utils/useScreenLoad'
 import { Utils } from '@/utils/Utils'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
@@ -36,10 +37,6 @@ export const PAGE_SIZE = 10
 
 export type EvaluationCenterPageProps = Record<string, never>
 
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e)
-}
-
 /** The side of a review's pictures by how many there are. */
 export function pictureSide(count: number): number {
   if (count === 1) return 200
@@ -55,29 +52,20 @@ function useEvaluationCenter() {
   // A page that did not come back (or not with 200) is asked for again, and the rows stay as they were.
   const loadOrders = async (pageNum: number): Promise<CommentOrder[] | undefined> => {
     const ticket = totalGuard.issue()
-    try {
-      const reply = await Http1.userCondition({ commentFlag: 1, pageNum, pageSize: PAGE_SIZE })
-      if (reply.code !== 200) return undefined
-      const page = readCommentPage(reply.data)
-      if (page.total !== null && ticket.isCurrent()) setTotal(page.total)
-      return page.list ?? []
-    } catch (e) {
-      logFailure('orders to review')(e)
-      return undefined
-    }
+    const request = () => Http1.userCondition({ commentFlag: 1, pageNum, pageSize: PAGE_SIZE })
+    const loaded = await loadScreenData('orders to review', request, readReviewOrders, 'retry')
+    if (!loaded) return undefined
+    const page = loaded.value
+    if (page.total !== null && ticket.isCurrent()) setTotal(page.total)
+    return page.list ?? []
   }
 
   // The server pages orders, and an order gives any number of rows: the pager counts the orders, so a page of
   // ten orders with one lacking reviews is not taken for the last page.
   const loadReviewed = async (pageNum: number): Promise<CommentOrder[] | undefined> => {
-    try {
-      const reply = await Http1.userCondition({ commentFlag: 2, pageNum, pageSize: PAGE_SIZE })
-      if (reply.code !== 200) return undefined
-      return readCommentPage(reply.data).list ?? []
-    } catch (e) {
-      logFailure('reviewed orders')(e)
-      return undefined
-    }
+    const request = () => Http1.userCondition({ commentFlag: 2, pageNum, pageSize: PAGE_SIZE })
+    const loaded = await loadScreenData('reviewed orders', request, readReviewOrders, 'retry')
+    return loaded && (loaded.value.list ?? [])
   }
 
   // A page shorter than the page size is the last one, so a list on screen stops asking.

@@ -1,8 +1,10 @@
-import { readReturnApplies, type ReturnApply } from '@/modal/ReturnApply'
+import { readSaleList } from '@/modal/readers'
+import type { ReturnApply } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { usePager } from '@/utils/usePager'
+import { screenPages } from '@/utils/useScreenLoad'
 import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
 import { PubWidget } from '@/widget/PubWidget'
 import { PullRefresh } from '@/widget/PullRefresh'
@@ -21,15 +23,11 @@ export const PAGE_SIZE = 10
 export type SaleListPageProps = Record<string, never>
 
 function useSaleList() {
-  const loadPage = async (pageNum: number): Promise<ReturnApply[] | undefined> => {
-    try {
-      const reply = await HttpMine.saleListApi({ status: ALL_STATUSES, pageNum, pageSize: PAGE_SIZE })
-      return reply.code === 200 ? readReturnApplies(reply.data) : undefined
-    } catch (e) {
-      console.log('after-sales page failed', e)
-      return undefined
-    }
-  }
+  const loadPage = screenPages(
+    'after-sales page',
+    (pageNum) => HttpMine.saleListApi({ status: ALL_STATUSES, pageNum, pageSize: PAGE_SIZE }),
+    readSaleList,
+  )
   // A short page is the last: the list stops asking instead of counting pages up for ever.
   return usePager(loadPage, [], { pageSize: PAGE_SIZE })
 }
