@@ -2,8 +2,10 @@ import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import type { OAuth } from '@/chat/model/OAuth'
 import { MessageProvider } from '@/chat/db/MessageProvider'
+import { installChatRelay } from '@/chat/mqtt/chatConnection'
 import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { chatRecovery } from '@/chat/util/chatRecovery'
+import { chatTabs } from '@/chat/util/chatTabs'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { ROLE_ADMIN, ROLE_VISITOR, SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { Settings } from '@/common/Settings'
@@ -47,6 +49,7 @@ async function endAll(): Promise<void> {
   await SallowbyMqtt.end()
   await SallowbyPrefs.removeVisitor()
   await MessageProvider.deleteAll()
+  chatTabs.tell('visitor')
 }
 
 /** How long a login waits for its connection's answer before it ends anyway. */
@@ -58,6 +61,7 @@ async function afterToken(oauth: OAuth): Promise<boolean> {
     return false
   }
   loggedIn = true
+  chatTabs.tell('visitor')
   // A connection that runs under another visitor (the stored one was replaced) connects again as this one.
   const running = SallowbyMqtt.peek()
   let connecting: Promise<void> | undefined
@@ -101,8 +105,8 @@ async function runAnonymous({ subDomain }: Tenant): Promise<boolean> {
   return afterToken(await new SallowbyUserHttpApi().unionIdOAuth(unionid))
 }
 
-export const chatLogin = {
-  /** The start-up login; resolves true once a token came and the connection was started. Never rejects. */
+/** The login's steps as the tab that holds the chat runs them (for itself and for the other tabs). */
+const here = {
   anonymousLogin(appKey: string, subDomain: string): Promise<boolean> {
     tenant = { appKey, subDomain }
     // A chat screen opened before start-up got this far has logged in already.
@@ -118,38 +122,26 @@ export const chatLogin = {
     return single(async () => afterToken(await new SallowbyUserHttpApi().unionIdOAuth(unionid)))
   },
 
-  /** Starts the connection on what is stored, without a token request. */
-  otherOAuth(): void {
+  otherOAuth(): Promise<void> {
     SallowbyUtils.mqttConnect()
     void new SallowbyDeviceHttpApi().setDeviceInfo()
+    return Promise.resolve()
   },
 
-  /**
-   * Logs in again with the start-up login's tenant (the app's settings before it ran): after a refused token, or a
-   * broker that forgot the visitor.
-   */
   relogin(): Promise<boolean> {
     const known = tenant ?? { appKey: Settings.chatAppKey, subDomain: Settings.chatTenantCode }
     return single(() => runAnonymous(known))
   },
 
-  /**
-   * A chat screen opened: a login that failed or was refused is tried again, and a connection waiting out its
-   * back-off tries again now.
-   */
-  chatScreenOpened(): void {
+  chatScreenOpened(): Promise<void> {
     if (!loggedIn) {
-      void chatLogin.relogin()
-      return
+      void here.relogin()
+      return Promise.resolve()
     }
     SallowbyMqtt.peek()?.retryNow()
+    return Promise.resolve()
   },
 
-  /**
-   * Ends this installation's visitor (the member who used the chat here left) and starts the chat again at once as
-   * on a new device: a new anonymous visitor. A login running waits for its end first, and every login asked for
-   * meanwhile waits for the new one. Resolves once the old visitor is gone; the new login goes on by itself.
-   */
   endVisitor(): Promise<void> {
     const known = tenant ?? { appKey: Settings.chatAppKey, subDomain: Settings.chatTenantCode }
     const ended = (inFlight ?? Promise.resolve(false)).then(endAll)
@@ -162,6 +154,75 @@ export const chatLogin = {
     inFlight = next
     return ended
   },
+}
+
+type Steps = typeof here
+
+/**
+ * Runs a step of the login in the tab that holds the chat: here, or in that tab, after which this tab reads the
+ * visitor and token it stored.
+ */
+async function inHolder<K extends keyof Steps>(
+  op: K,
+  ...args: Parameters<Steps[K]>
+): Promise<Awaited<ReturnType<Steps[K]>>> {
+  await chatTabs.start()
+  const step = here[op] as (...a: Parameters<Steps[K]>) => Promise<Awaited<ReturnType<Steps[K]>>>
+  if (chatTabs.isHolder()) return step(...args)
+  await SallowbyPrefs.open()
+  try {
+    return await chatTabs.call<Awaited<ReturnType<Steps[K]>>>(op, args, { resend: true })
+  } finally {
+    await SallowbyPrefs.reload()
+  }
+}
+
+export const chatLogin = {
+  /** The start-up login; resolves true once a token came and the connection was started. Never rejects. */
+  anonymousLogin(appKey: string, subDomain: string): Promise<boolean> {
+    // Kept in every tab: one that takes the chat over later logs in with it.
+    tenant = { appKey, subDomain }
+    return inHolder('anonymousLogin', appKey, subDomain)
+  },
+
+  login(username: string, password: string, subDomain: string, role: string): Promise<boolean> {
+    return inHolder('login', username, password, subDomain, role)
+  },
+
+  unionidOAuth(unionid: string): Promise<boolean> {
+    return inHolder('unionidOAuth', unionid)
+  },
+
+  /** Starts the connection on what is stored, without a token request. */
+  otherOAuth(): void {
+    void inHolder('otherOAuth')
+  },
+
+  /**
+   * Logs in again with the start-up login's tenant (the app's settings before it ran): after a refused token, or a
+   * broker that forgot the visitor.
+   */
+  relogin(): Promise<boolean> {
+    return inHolder('relogin')
+  },
+
+  /**
+   * A chat screen opened: a login that failed or was refused is tried again, and a connection waiting out its
+   * back-off tries again now.
+   */
+  chatScreenOpened(): void {
+    void inHolder('chatScreenOpened')
+  },
+
+  /**
+   * Ends this installation's visitor (the member who used the chat here left) and starts the chat again at once as
+   * on a new device: a new anonymous visitor. A login running waits for its end first, and every login asked for
+   * meanwhile waits for the new one. Resolves once the old visitor is gone; the new login goes on by itself.
+   */
+  endVisitor(): Promise<void> {
+    return inHolder('endVisitor')
+  },
+
   isLoggedIn(): boolean {
     return loggedIn
   },
@@ -174,3 +235,16 @@ export const chatLogin = {
 }
 
 chatRecovery.register(() => chatLogin.relogin())
+
+for (const op of Object.keys(here) as (keyof Steps)[]) {
+  chatTabs.serve(op, here[op] as (...args: unknown[]) => unknown)
+}
+installChatRelay()
+// Another tab changed the visitor or its token, or took the chat over: this tab reads what it stored.
+chatTabs.onNote('visitor', () => void SallowbyPrefs.reload())
+chatTabs.onNote('holder', () => void SallowbyPrefs.reload())
+// The tab that held the chat closed and this one holds it now: it logs in (as the stored visitor) and connects.
+chatTabs.onHolder((takeover) => {
+  if (takeover) void SallowbyPrefs.reload().then(() => here.relogin())
+})
+void chatTabs.start()

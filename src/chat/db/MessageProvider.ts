@@ -4,7 +4,8 @@ import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { strict } from '@/modal/json'
 
 import type { ChatDatabase, ChatDatabaseOpener, ChatDatabaseRemover, SqlRow, SqlValue } from './ChatDatabase'
-import { deletePlatformChatDatabase, platformChatDatabase } from './platformChatDatabase'
+import { deletePlatformChatDatabase } from './platformChatDatabase'
+import { tabsChatDatabase } from './tabsChatDatabase'
 
 export const DB_FILE = 'sallowbyv6.db'
 export const DB_VERSION = 6
@@ -104,7 +105,29 @@ function fromRow(row: SqlRow): Message {
 }
 
 let instance: MessageProvider | undefined
-let opener: ChatDatabaseOpener = platformChatDatabase
+/**
+ * Makes the table and its indexes where they are missing and marks the version. Safe to run again, also from two
+ * tabs at once.
+ */
+async function prepare(db: ChatDatabase): Promise<void> {
+  const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [TABLE])
+  // The file keeps the statement without its IF NOT EXISTS.
+  if (existing.length === 0) await db.run(CREATE_TABLE.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS '))
+  const present = new Set((await db.query(`PRAGMA table_info(${TABLE})`)).map((c) => c.name))
+  for (const [name, type] of ADDED_COLUMNS) {
+    if (present.has(name)) continue
+    // Another tab may have added it in the meantime.
+    await db.run(`ALTER TABLE ${TABLE} ADD COLUMN ${name} ${type}`).catch((e: unknown) => {
+      if (!String(e).includes('duplicate column')) throw e
+    })
+  }
+  for (const index of CREATE_INDEXES) await db.run(index)
+  // A file of another version is taken as it is.
+  if ((await db.getVersion()) !== DB_VERSION) await db.setVersion(DB_VERSION)
+}
+
+const tabsOpener = tabsChatDatabase(prepare)
+let opener: ChatDatabaseOpener = tabsOpener
 let remover: ChatDatabaseRemover = deletePlatformChatDatabase
 
 /**
@@ -129,15 +152,7 @@ export class MessageProvider {
 
   private async open(open: ChatDatabaseOpener): Promise<ChatDatabase> {
     const db = await open(DB_FILE)
-    const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [TABLE])
-    if (existing.length === 0) await db.run(CREATE_TABLE)
-    const present = new Set((await db.query(`PRAGMA table_info(${TABLE})`)).map((c) => c.name))
-    for (const [name, type] of ADDED_COLUMNS) {
-      if (!present.has(name)) await db.run(`ALTER TABLE ${TABLE} ADD COLUMN ${name} ${type}`)
-    }
-    for (const index of CREATE_INDEXES) await db.run(index)
-    // A file of another version is taken as it is.
-    if ((await db.getVersion()) !== DB_VERSION) await db.setVersion(DB_VERSION)
+    await prepare(db)
     this.db = db
     return db
   }
@@ -244,7 +259,7 @@ export class MessageProvider {
 
   /** For tests: the next instance opens through `open` (and deletes through `remove`); the current one is forgotten. */
   static resetForTest(
-    open: ChatDatabaseOpener = platformChatDatabase,
+    open: ChatDatabaseOpener = tabsOpener,
     remove: ChatDatabaseRemover = deletePlatformChatDatabase,
   ): void {
     instance = undefined

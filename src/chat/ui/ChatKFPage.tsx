@@ -16,7 +16,8 @@ import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatConnection } from '@/chat/mqtt/chatConnection'
+import { NoThreadError, type SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -81,7 +82,7 @@ function connection(): Pick<
   | 'sendPreviewMessage'
   | 'sendReceiptReadMessage'
 > {
-  const running = SallowbyMqtt.peek()
+  const running = chatConnection()
   if (running) return running
   const notStarted = () => Promise.reject(new Error('chat connection not started: not logged in'))
   return {

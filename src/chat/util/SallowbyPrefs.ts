@@ -17,14 +17,23 @@ const VISITOR_PREFIX = 'sallowby_'
 
 let store: SpStore | undefined
 let opening: Promise<SpStore> | undefined
+let backendUsed: SpBackend | undefined
 
 // The chat's own view of the preferences. Until the chat login has opened it, reads give the key's default and
 // writes are dropped: the chat then runs as a visitor that is not logged in yet.
 export const SallowbyPrefs = {
   /** Opens the store once; later calls wait for the same opening. */
   open(backend: SpBackend = chatPreferencesBackend()): Promise<SpStore> {
+    if (!opening) backendUsed = backend
     opening ??= SpStore.open(backend).then((sp) => (store = sp))
     return opening
+  },
+  /** Reads the store again: another tab (the one holding the chat) may have changed the visitor or its token. */
+  async reload(): Promise<void> {
+    if (!opening || !backendUsed) return
+    const reading = SpStore.open(backendUsed)
+    opening = reading
+    store = await reading
   },
   isOpen(): boolean {
     return store !== undefined
@@ -53,6 +62,7 @@ export const SallowbyPrefs = {
   },
   /** For tests: forget the store (closed again), or use an opened one. */
   clearForTest(sp?: SpStore): void {
+    backendUsed = undefined
     store = sp
     opening = sp ? Promise.resolve(sp) : undefined
   },

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test'
+
+import { expect, openGoodsFromHome, test } from './fixtures'
+
+const GOODS = '山脊 Pro 硬壳车顶帐篷'
+const GREETING = '您好，请问有什么可以帮您？'
+
+const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')
+const row = (page: Page, text: string) => rows(page).filter({ hasText: new RegExp(`(^|\\d)${text}$`) })
+
+async function openChat(page: Page) {
+  await page.getByText('客服', { exact: true }).click()
+  await expect(page.getByRole('heading', { name: '人工客服', level: 1 })).toBeVisible()
+}
+
+async function send(page: Page, text: string) {
+  await page.getByPlaceholder('输入内容...').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
+/**
+ * Every text the chat screen lists, oldest first, read while scrolling from the newest to the oldest (only rows
+ * near the view are drawn). A received row starts with its time.
+ */
+async function listed(page: Page): Promise<string[]> {
+  const list = page.getByTestId('chat-messages')
+  const seen: string[] = []
+  let top = 0
+  for (;;) {
+    await list.evaluate((el, to) => el.scrollTo({ top: to }), top)
+    const texts = (await rows(page).allInnerTexts()).map((t) => t.replace(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s*/, ''))
+    // The list is drawn bottom up: the page holds the newest first, so older rows come after those seen.
+    const overlap = texts.findIndex((t) => t === seen[seen.length - 1])
+    for (const t of overlap === -1 ? texts : texts.slice(overlap + 1)) seen.push(t)
+    const { scrollTop, scrollHeight, clientHeight } = await list.evaluate((el) => ({
+      scrollTop: el.scrollTop,
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }))
+    if (Math.abs(scrollTop) + clientHeight >= scrollHeight - 1) break
+    top = scrollTop - clientHeight / 2
+  }
+  return seen.reverse()
+}
+
+test('two tabs share one connection and one store: every message either showed is listed once, in order', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.slow()
+  await standin.chatReset()
+  const a = page
+  await openGoodsFromHome(a, standin, 1, GOODS)
+  await openChat(a)
+  await expect(rows(a).filter({ hasText: GREETING })).toBeVisible()
+  await send(a, 'A1')
+  await expect(row(a, '收到：A1')).toBeVisible()
+
+  const b = await context.newPage()
+  await openGoodsFromHome(b, standin, 1, GOODS)
+  for (let n = 1; n <= 6; n++) await standin.chatSay(`客服${n}`)
+  await expect(row(a, '客服6')).toBeVisible()
+  // The tab with no chat open bannered the agent's texts.
+  await expect(b.getByRole('region', { name: 'notifications' })).toContainText('客服')
+
+  await openChat(b)
+  await expect(row(b, '客服6')).toBeVisible()
+  await send(b, 'B1')
+  await expect(row(b, '收到：B1')).toBeVisible()
+  await expect(row(a, '收到：B1')).toBeVisible()
+  await send(a, 'A2')
+  await expect(row(a, '收到：A2')).toBeVisible()
+  await expect(row(b, '收到：A2')).toBeVisible()
+  // The second tab follows the first: no second client connects (the two took the link from each other).
+  expect(await standin.chatClients()).toHaveLength(1)
+
+  const conversation = ['A1', '收到：A1', '客服1', '客服2', '客服3', '客服4', '客服5', '客服6']
+  const after = ['B1', '收到：B1', 'A2', '收到：A2']
+  const shownInA = (await listed(a)).filter((t) => t !== GREETING)
+  const shownInB = (await listed(b)).filter((t) => t !== GREETING)
+  expect(shownInA).toEqual([...conversation, ...after])
+  expect(shownInB).toEqual([...conversation, ...after])
+  // The only clients the broker ever saw of this visitor: one id, never taken over by a second tab.
+  const published = await standin.chatPublished()
+  expect(new Set(published.filter((m) => m.type === 'text').map((m) => m.clientId)).size).toBe(1)
+
+  await a.close()
+  await b.close()
+  const c = await context.newPage()
+  await openGoodsFromHome(c, standin, 1, GOODS)
+  await openChat(c)
+  await expect(row(c, '收到：A2')).toBeVisible()
+  expect((await listed(c)).filter((t) => t !== GREETING)).toEqual([...conversation, ...after])
+})
