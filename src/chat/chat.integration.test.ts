@@ -8,7 +8,7 @@ import { RequestThreadEvent, RequestThreadSuccess, ThreadBloc, type ThreadState 
 import { DB_FILE, MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
-import type { Thread } from '@/chat/model/Thread'
+import { Thread } from '@/chat/model/Thread'
 import { serveMqttLink } from '@/chat/mqtt/mqttLink'
 import { NoThreadError, PENDING_OWN_KEY, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { MessageSchema, ReceiptSchema, RecallSchema, TextSchema } from '@/chat/protobuf/gen/message_pb'
@@ -213,6 +213,21 @@ describe('the chat against the stand-in service over TLS', () => {
     const after = received((m) => m.content === '重新连上了')
     server.broker.say({ topic: thread.topic, text: '重新连上了' })
     await after
+  })
+
+  // The broker cuts a client that publishes on a topic not its own. The refused message fails its send at once
+  // and is not sent again when the client connects anew, which would cut that connection too, and every later one.
+  it('a text the broker refuses fails that send alone, and the next connection sends and receives', async () => {
+    const up = next(ConnectionEventBus, (e) => e.content === 'connected')
+    const elsewhere = new Thread({ tid: 'x', topic: 'thread/workGroup/201/someone-else', type: 'workgroup' })
+    await expect(SallowbyMqtt.instance().sendTextMessage('不是我的会话', elsewhere)).rejects.toThrow(
+      /closed before the broker took/,
+    )
+    await up
+    const answer = received((m) => m.content === '收到：还在吗')
+    await SallowbyMqtt.instance().sendTextMessage('还在吗', thread)
+    await answer
+    expect(server.broker.published.filter((p) => p.content === '不是我的会话')).toEqual([])
   })
 
   describe('a second client of the visitor’s account', () => {

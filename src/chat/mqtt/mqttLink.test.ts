@@ -10,6 +10,11 @@ class FakeClient extends EventEmitter {
   published: { topic: string; payload: Uint8Array; opts: unknown }[] = []
   publishError: Error | undefined
   ended: boolean[] = []
+  /** Nothing waits on the broker here: every publish is answered at once. */
+  outgoing: Record<number, unknown> = {}
+  getLastMessageId() {
+    return 0
+  }
   publish(topic: string, payload: Uint8Array, opts: unknown, cb: (err?: Error) => void) {
     this.published.push({ topic, payload, opts })
     cb(this.publishError)

@@ -2,6 +2,8 @@ import type { IClientOptions, MqttClient } from 'mqtt'
 
 import type { Port } from '@/chat/db/workerChatDatabase'
 
+import { publishOnce } from './publishOnce'
+
 /** What the chat uses of an MQTT client: MQTT.js's own client on the page, or one in a worker seen from the page. */
 export interface MqttLink {
   readonly connected: boolean
@@ -178,8 +180,7 @@ export function serveMqttLink(port: Port, connect: (url: string, options: IClien
       case 'publish': {
         const { id } = command
         if (!client) return report({ ev: 'done', id, error: 'not connected' })
-        // MQTT.js types its payload as a Buffer; it writes any byte array, in Node and in a browser alike.
-        client.publish(command.topic, command.payload as Buffer, command.opts, (err) =>
+        publishOnce(client, command.topic, command.payload, command.opts, (err) =>
           report({ ev: 'done', id, ...(err ? { error: err.message } : {}) }),
         )
         return

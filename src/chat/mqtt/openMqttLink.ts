@@ -4,6 +4,7 @@ import type { Port } from '@/chat/db/workerChatDatabase'
 import { nextTask } from '@/utils/afterFirstPaint'
 
 import { type MqttLink, workerMqttLink } from './mqttLink'
+import { pageMqttLink } from './publishOnce'
 
 /** A worker that failed once is not tried again in this run: later connections run on the page. */
 let workerFailed = false
@@ -31,6 +32,5 @@ export async function openMqttLink(url: string, options: IClientOptions): Promis
   const { connect } = await import('mqtt')
   // Reading the library and starting the connection are each a long task on a slow phone: not in one.
   await nextTask()
-  // MQTT.js types its payloads as Buffers; it writes any byte array, in Node and in a browser alike.
-  return connect(url, options) as unknown as MqttLink
+  return pageMqttLink(connect(url, options))
 }
