@@ -5,6 +5,7 @@ import alipayIcon from '@/assets/images/icon_Alipay.svg'
 import wepayIcon from '@/assets/images/icon_wepay.svg'
 import { OrderRecord, OrderStatus } from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
+import { bus } from '@/pages/personal/address/EventBus'
 import { usePayCountdown } from '@/pages/personal/orders/usePayCountdown'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
@@ -51,6 +52,7 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
   }, [])
 
   const showSuccess = async () => {
+    if (orderId !== undefined) bus.sendBroadcast('orders', String(orderId))
     await Navigator.push(<PaySuccessPage orderId={orderId} amount={payAmount} />)
     Navigator.pop(PAY_RESULT_SUCCESS)
   }
@@ -75,6 +77,8 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
     }
     setConfirming(true)
     Utils.showToast(PAYMENT_CONFIRMING)
+    // Paid at Alipay: the order may move on at the shop any moment, so the lists show it afresh.
+    bus.sendBroadcast('orders', String(id))
   }
 
   const payWithWechat = async (id: number) => {

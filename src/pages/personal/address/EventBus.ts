@@ -1,15 +1,26 @@
+import { useEffect, useRef, useState } from 'react'
+
+import { useScreenShown } from '@/route/Navigator'
+
 /** The events of the bus and the argument each carries. */
 export type BusEvents = {
   /** The address list on the server changed (an add, edit or delete). */
   refresh: string
+  /** An order changed on the server: made, paid, received, cancelled, deleted, or an after-sales applied for. */
+  orders: string
+  /** An after-sales application was made. */
+  afterSales: string
+  /** The cart on the server changed while the cart screen was not the one changing it. */
+  cart: string
 }
 
 export type BusName = keyof BusEvents
 /** Every event carries a text, so one callback type serves them all. */
 type Callback = (argument: BusEvents[BusName]) => void
 
-// A process-wide registry of callbacks by event name, through which the address form tells the address book that
-// the list changed without either holding the other. Broadcasts are synchronous and run the newest callback
+// A process-wide registry of callbacks by event name, through which a screen that changed something on the server
+// tells the screens that show it (the address form the address book, the order detail the orders list) without
+// either holding the other. Broadcasts are synchronous and run the newest callback
 // first. A list is never changed in place by a removal, so a broadcast under way keeps walking the list it began
 // with whatever its callbacks add or remove.
 export class EventBus {
@@ -67,3 +78,22 @@ export class EventBus {
 }
 
 export const bus = EventBus.instance()
+
+/**
+ * Reloads the calling screen's data after `name` is broadcast: at once on a screen in view, else when it is next
+ * shown, so a list under the screen that changed its data is current when the user comes back to it.
+ */
+export function useReloadOn(name: BusName, reload: () => void): void {
+  const shown = useScreenShown()
+  const [stale, setStale] = useState(false)
+  const latest = useRef(reload)
+  useEffect(() => {
+    latest.current = reload
+  })
+  useEffect(() => bus.addListener(name, () => setStale(true)), [name])
+  useEffect(() => {
+    if (!stale || !shown) return
+    setStale(false)
+    latest.current()
+  }, [stale, shown])
+}

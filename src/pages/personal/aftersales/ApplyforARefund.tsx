@@ -5,6 +5,7 @@ import chevron from '@/assets/images/icon_order_arrow.svg'
 import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
 import { AfterSalesItem } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
+import { bus } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
 import { priceText } from '@/utils/price'
@@ -59,8 +60,13 @@ function useApplyforARefund(orderItem: AfterSalesItem, applyType: number) {
         productId: orderItem.productId,
         reason,
       })
-      if (reply.code === 200) route.pop('success')
-      else Utils.showToast(reply.message)
+      if (reply.code !== 200) {
+        Utils.showToast(reply.message)
+        return
+      }
+      bus.sendBroadcast('afterSales', String(orderItem.orderId))
+      bus.sendBroadcast('orders', String(orderItem.orderId))
+      route.pop('success')
     })
 
   return { reason, description, setDescription, openReasons, post }

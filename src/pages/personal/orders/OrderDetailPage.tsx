@@ -29,6 +29,7 @@ import {
   confirmReceiptQuestion,
   copyNumber,
   invoiceLabel,
+  orderChanged,
   sendOrderAction,
 } from './orderActions'
 import { usePayCountdown } from './usePayCountdown'
@@ -122,7 +123,10 @@ function useOrderDetailPage(orderId: number | undefined) {
     )
   }
   // A cancel closes the detail whatever the server said, so the list below loads afresh.
-  const cancel = ask(CONFIRM_CANCEL, Http1.cancelUserOrder, () => route.pop('change'))
+  const cancel = ask(CONFIRM_CANCEL, Http1.cancelUserOrder, () => {
+    if (id !== null) orderChanged(id)
+    route.pop('change')
+  })
   const confirmReceipt = ask(confirmReceiptQuestion(), Http1.confirmReceiveOrder, (code) => code === 200 && reload())
   // A deleted order has nothing left to show: back to the list, which reloads.
   const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && route.pop('change'))

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Http1 } from '@/network/Http1'
 import type { Reply } from '@/network/Reply'
+import { bus } from '@/pages/personal/address/EventBus'
 import { Navigator } from '@/route/Navigator'
 import { OrderDetailPage } from '@/route/pages'
 
@@ -95,14 +96,20 @@ describe('OrdersPage', () => {
     await waitFor(() => expect(http.orderdetail).toHaveBeenCalledWith({ orderId: 2 }))
   })
 
-  it('the detail popping "change" reloads; popping nothing does not', async () => {
+  it('an order changed while the detail covers the list reloads it once it is shown again, not before', async () => {
     http.orderlist.mockResolvedValue(page(order(1, 1)))
     await openScreen(<OrdersPage />)
     await waitFor(() => expect(cards()).toHaveLength(1))
-    for (const result of [undefined, 'change']) {
-      fireEvent.click(cards()[0]!)
+    for (const changed of [false, true]) {
+      const card = cards()[0]!
+      fireEvent.click(card)
       await waitFor(() => expect(screen.getByText('订单详情')).toBeInTheDocument())
-      act(() => void Navigator.pop(result))
+      // Covered once the detail has slid in.
+      await waitFor(() => expect(card).not.toBeVisible())
+      if (changed) act(() => bus.sendBroadcast('orders', '1'))
+      await act(async () => {})
+      expect(http.orderlist).toHaveBeenCalledTimes(1)
+      act(() => void Navigator.pop())
       await act(async () => {})
     }
     expect(http.orderlist).toHaveBeenCalledTimes(2)

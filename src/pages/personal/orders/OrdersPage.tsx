@@ -7,6 +7,7 @@ import { OrderStatus, payCountdownText, type OrderItemRecord, type OrderRecord }
 import { readOrderList } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
+import { useReloadOn } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { LogisticsPage, OrderDetailPage, PayPage } from '@/route/pages'
@@ -80,20 +81,21 @@ function useOrdersPage(tabIndex: number | undefined) {
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
 
   const reload = () => setLoads((n) => n + 1)
+  // Whichever screen changed an order (this list's own actions, the detail, the payment, an after-sales
+  // application), the list loads again when it is in view.
+  useReloadOn('orders', reload)
 
   const openDetail = (order: OrderRecord) => {
     if (order.id === null) return
-    Navigator.push(<OrderDetailPage orderId={order.id} />)
-      .then((result) => result === 'change' && reload())
-      .catch(logFailure('order detail'))
+    Navigator.push(<OrderDetailPage orderId={order.id} />).catch(logFailure('order detail'))
   }
 
   const pay = (order: OrderRecord) => {
     if (order.id === null) return
     const payAmount = order.payAmount ?? undefined
-    Navigator.push(<PayPage orderId={order.id} payAmount={payAmount} createTime={order.createTime ?? undefined} />)
-      .then((result) => result === 'success' && reload())
-      .catch(logFailure('payment'))
+    Navigator.push(
+      <PayPage orderId={order.id} payAmount={payAmount} createTime={order.createTime ?? undefined} />,
+    ).catch(logFailure('payment'))
   }
 
   const viewLogistics = (order: OrderRecord) => {
@@ -112,8 +114,7 @@ function useOrdersPage(tabIndex: number | undefined) {
     if (orderId === null) return
     askThen(message, () =>
       flight.run(async () => {
-        const reply = await sendOrderAction(call, orderId)
-        if (reply.code === 200) reload()
+        await sendOrderAction(call, orderId)
       }),
     )
   }

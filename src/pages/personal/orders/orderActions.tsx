@@ -2,6 +2,7 @@ import { IndexPage } from '@/index_page'
 import type { OrderItemRecord } from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
 import type { Reply } from '@/network/Reply'
+import { bus } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { copyText } from '@/utils/clipboard'
@@ -25,14 +26,22 @@ export function askThen(message: string, action: () => void): void {
   CommonConfirmWidget.show(message, action, () => {})
 }
 
+/** Tells every screen that shows orders that order `orderId` changed on the server. */
+export function orderChanged(orderId: number | string): void {
+  bus.sendBroadcast('orders', String(orderId))
+}
+
 /**
  * Sends one order action (cancel, confirm receipt, delete) and announces the server's `message`: with the tick
- * only when the server agreed, since a tick on a refusal reads as done. The caller decides what to reload.
+ * only when the server agreed, since a tick on a refusal reads as done. An agreed action reloads every orders
+ * list; the caller decides what else to do.
  */
 export async function sendOrderAction(call: (p: { orderId: number }) => Promise<Reply>, orderId: number) {
   const reply = await call({ orderId })
-  if (reply.code === 200) Utils.showToastWithImage(reply.message)
-  else Utils.showToast(reply.message)
+  if (reply.code === 200) {
+    Utils.showToastWithImage(reply.message)
+    orderChanged(orderId)
+  } else Utils.showToast(reply.message)
   return reply
 }
 

@@ -1,6 +1,7 @@
 import { readSaleList } from '@/modal/readers'
 import type { ReturnApply } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
+import { useReloadOn } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { usePager } from '@/utils/usePager'
@@ -29,7 +30,10 @@ function useSaleList() {
     readSaleList,
   )
   // A short page is the last: the list stops asking instead of counting pages up for ever.
-  return usePager(loadPage, [], { pageSize: PAGE_SIZE })
+  const pager = usePager(loadPage, [], { pageSize: PAGE_SIZE })
+  // An application made elsewhere shows when the list is next in view.
+  useReloadOn('afterSales', () => void pager.refresh())
+  return pager
 }
 
 export function SaleListPage(_props: SaleListPageProps) {
