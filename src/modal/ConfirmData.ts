@@ -77,7 +77,11 @@ export const ConfirmData = {
 
   /** The address an order starts with: the default one; failing that none in cart mode, the first otherwise. */
   initialAddress(data: ConfirmData, cartMode: boolean): AddressRecord | null {
-    const list = data.memberReceiveAddressList
+    return ConfirmData.pickAddress(data.memberReceiveAddressList, cartMode)
+  },
+
+  /** The address of `list` an order takes by itself, by the rule of `initialAddress`. */
+  pickAddress(list: readonly AddressRecord[], cartMode: boolean): AddressRecord | null {
     const marked = list.find((a) => a.defaultStatus === 1)
     if (marked) return marked
     return cartMode ? null : (list[0] ?? null)

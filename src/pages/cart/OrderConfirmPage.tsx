@@ -9,9 +9,11 @@ import { ConfirmData } from '@/modal/ConfirmData'
 import type { Datum } from '@/modal/Coupon'
 import { InvoiceInfo } from '@/modal/InvoiceInfo'
 import { isJsonObject, requireObject, strict } from '@/modal/json'
-import { readConfirmOrder } from '@/modal/readers'
+import { readAddresses, readConfirmOrder } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
+import { HttpMine } from '@/network/HttpMine'
+import { useReloadOn } from '@/pages/personal/address/EventBus'
 import { showCheckoutCouponSheet } from '@/pages/personal/coupon/CheckoutCouponSheet'
 import { CouponChoice } from '@/pages/personal/coupon/CouponChoice'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -20,7 +22,8 @@ import { AddressPage, PayPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
 import { Amount } from '@/utils/money'
 import { asGivenText, priceText } from '@/utils/price'
-import { useScreenLoad } from '@/utils/useScreenLoad'
+import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
@@ -119,6 +122,22 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
   // never a negative sum to pay (nor a negative invoice amount).
   const difference = confirmData.totalAmount.minus(choice.discount)
   const payable = difference.isNegative() ? Amount.ZERO_REAL : difference
+
+  // The book may edit or delete the address shown here. Once this screen is back in view after such a change, it
+  // shows that address as it now is, or, when it is gone, the one the order would take by itself (or none).
+  const addressGuard = useReplyGuard()
+  useReloadOn('refresh', () => {
+    const ticket = addressGuard.issue()
+    void loadScreenData('address list', () => HttpMine.getAdressList(), readAddresses, 'quiet', ticket).then(
+      (result) => {
+        if (!result) return
+        const list = result.value
+        setAddress(
+          (shown) => list.find((a) => shown !== null && a.id === shown.id) ?? ConfirmData.pickAddress(list, cartMode),
+        )
+      },
+    )
+  })
 
   const chooseAddress = () =>
     addressFlight.run(async () => {
