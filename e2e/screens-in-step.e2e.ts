@@ -155,3 +155,30 @@ test.describe('the confirmation follows its address book', () => {
     await expect(addressRows(page).getByText(/^138.*5678$/)).toBeInViewport({ ratio: 1 })
   })
 })
+
+test.describe('an order made after its confirmation was left', () => {
+  test('the cart drops its line, the badge its count, and the toast points to the orders', async ({
+    page,
+    standin,
+  }) => {
+    await openCheckout(page, standin)
+    await expect(page.getByTestId('cart-badge')).toHaveText('1')
+    await standin.next({ path: MAKE_ORDER, delayMs: 3000 })
+    await page.getByRole('button', { name: '微信支付' }).click()
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(async () => (await standin.requests(MAKE_ORDER)).length).toBe(1)
+    // The first back closes the loading indicator, the second the confirmation.
+    await expect(page.getByTestId('loading')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('loading')).toHaveCount(0)
+    await page.goBack()
+    await expect(heading(page, '确认订单')).toHaveCount(0)
+    // The cart loaded again as the confirmation closed, while the order was still being made.
+    await expect(page.getByTestId('cart-line')).toHaveCount(1)
+    await expect(toast(page, '订单已生成，请在我的订单中查看')).toBeVisible()
+    await expect(page.getByTestId('cart-line')).toHaveCount(0)
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0)
+    await expect(heading(page, '确认订单')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: /^pay/ })).toHaveCount(0)
+  })
+})

@@ -9,6 +9,7 @@ import { readCart } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
+import { useReloadOn } from '@/pages/personal/address/EventBus'
 import {
   applyProductAttr,
   ProductDetailStore,
@@ -103,6 +104,8 @@ function useCart() {
     [],
   )
   const getData = load.reload
+  // The cart changed without this screen (an order made after its confirmation was left): load it again.
+  useReloadOn('cart', () => void getData())
 
   // A size and colour sheet left open goes with the screen.
   useEffect(() => () => CommonButtonSlideWidget.dispose(), [])

@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { memoryBackend, SpStore } from '@/common/SpStore'
 import { Http1 } from '@/network/Http1'
+import type { Reply } from '@/network/Reply'
+import { bus } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Application } from '@/route/Application'
 import { Navigator, NavigatorHost } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
 
+import { deferred } from '../../../test/screenHarness'
 import { OrderConfirmPage, type OrderConfirmPageProps } from './OrderConfirmPage'
 
 vi.mock('@/network/Http1', () => ({
@@ -117,6 +120,29 @@ describe('OrderConfirmPage submission', () => {
     expect(await screen.findByText('orders list')).toBeInTheDocument()
     await waitFor(() => expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull())
     expect(Navigator.depth).toBe(2)
+  })
+
+  it.each([
+    { road: 'from the cart', props: { cartIds: [12] }, cartReloads: true },
+    { road: 'buy now', props: { productId: 4, productSkuId: 41, quantity: 1 }, cartReloads: false },
+  ])('an order made after the screen was left ($road) is told, opens nothing', async ({ props, cartReloads }) => {
+    const made = deferred<Reply>()
+    http.generateOrder.mockReturnValue(made.promise)
+    const count = vi.spyOn(GlobalProvider.root, 'refreshCartnumber').mockResolvedValue()
+    const cartChanged = vi.fn()
+    const stop = bus.addListener('cart', cartChanged)
+    await open(props)
+    fireEvent.click(screen.getByRole('button', { name: '微信支付' }))
+    submit()
+    act(() => void Navigator.pop())
+    await act(async () => made.resolve({ code: 200, data: { order: { id: 88, payAmount: 199, createTime: 't' } } }))
+    stop()
+    expect(toast).toHaveBeenCalledWith('订单已生成，请在我的订单中查看')
+    expect(toast).not.toHaveBeenCalledWith('订单生成')
+    expect(screen.queryByRole('button', { name: /^pay / })).toBeNull()
+    expect(screen.queryByText('orders list')).toBeNull()
+    expect(cartChanged).toHaveBeenCalledTimes(cartReloads ? 1 : 0)
+    expect(count).toHaveBeenCalledTimes(cartReloads ? 1 : 0)
   })
 
   it('after a payment, going back to a new home shell opens no orders list on the way', async () => {

@@ -13,7 +13,7 @@ import { readAddresses, readConfirmOrder } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { HttpMine } from '@/network/HttpMine'
-import { useReloadOn } from '@/pages/personal/address/EventBus'
+import { bus, useReloadOn } from '@/pages/personal/address/EventBus'
 import { showCheckoutCouponSheet } from '@/pages/personal/coupon/CheckoutCouponSheet'
 import { CouponChoice } from '@/pages/personal/coupon/CouponChoice'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -39,6 +39,8 @@ const CHOOSE_ADDRESS = '请选择收货地址'
 const ADDRESS_FIRST = '请先选择收货地址'
 const PAY_TYPE_FIRST = '请选择支付方式'
 const ORDER_MADE = '订单生成'
+/** Told when the order was made after its confirmation had been left. */
+export const ORDER_MADE_ELSEWHERE = '订单已生成，请在我的订单中查看'
 const COUPONS_BEFORE = '有'
 const COUPONS_AFTER = '张优惠券可用'
 
@@ -184,6 +186,16 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
         Utils.showToast(reply.message)
         return
       }
+      // Left while the order was being made: it waits in the orders list, and no payment opens over another
+      // screen. The cart lines it was made from are gone by now, so the cart and its badge load again.
+      if (!route.isTop()) {
+        Utils.showToast(ORDER_MADE_ELSEWHERE)
+        if (cartMode) {
+          bus.sendBroadcast('cart', ORDER_MADE_ELSEWHERE)
+          GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
+        }
+        return
+      }
       Utils.showToast(ORDER_MADE)
       let order: NewOrder
       try {
@@ -194,8 +206,6 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
         void route.popAndPushNamed(Routes.allOrders)
         return
       }
-      // Left while the order was being made: it waits in the orders list, and no payment opens over another screen.
-      if (!route.isTop()) return
       await Navigator.push(
         <PayPage orderId={order.id} payAmount={order.payAmount} createTime={order.createTime} payType={payType} />,
       )
