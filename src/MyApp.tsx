@@ -9,6 +9,7 @@ import { useGlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, NavigatorHost } from '@/route/Navigator'
 import { LoginPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
+import { pictureCache } from '@/utils/pictureCache'
 import { vibration } from '@/utils/vibration'
 import { MessageNotification } from '@/widget/MessageNotification'
 import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
@@ -87,11 +88,14 @@ export function listenToChat(): void {
 
 /**
  * What a log-out ends beyond the session itself: no screen of the member stays (a new tab shell, whose tabs load
- * as logged out), and the login screen opens over it.
+ * as logged out), the chat's visitor ends and starts again as on a new device, the kept pictures go (his avatar
+ * among them), and the login screen opens over the new shell.
  */
 export function endMemberScreens(): void {
   Navigator.pushNamedAndRemoveAll(Routes.root, { transition: 'none' })
   void Navigator.push(<LoginPage />)
+  SallowbyKefu.endVisitor().catch((e: unknown) => console.log('chat visitor not ended:', String(e)))
+  void pictureCache.clear()
 }
 
 // The root of the app: the page stack, the overlay layer above it, and the app-long chat listener.

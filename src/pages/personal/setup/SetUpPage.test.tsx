@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
+import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { endMemberScreens } from '@/MyApp'
 import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
@@ -148,7 +149,11 @@ describe('SetUpPage', () => {
       { member: { id: 7, phone: '2025550199' } },
     )
     MemberSession.onLogOut(endMemberScreens)
+    const endVisitor = vi.spyOn(SallowbyKefu, 'endVisitor').mockResolvedValue()
     await userEvent.setup().click(ROW('退出当前账号'))
+    // The chat's visitor and the kept pictures were the member's too.
+    expect(endVisitor).toHaveBeenCalledTimes(1)
+    expect(clear).toHaveBeenCalledTimes(1)
     expect(sp.getString('token')).toBeUndefined()
     expect(sp.getString('userInfo')).toBeUndefined()
     expect(sp.getString('countyCode')).toBeUndefined()
