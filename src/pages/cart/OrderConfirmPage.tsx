@@ -101,7 +101,8 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
       what: 'order pricing',
       request,
       read: readConfirmOrder,
-      policy: 'retry',
+      // A refused pricing says why (sold out, say) before the frame offers the retry; a lost reply only the frame.
+      policy: 'toast',
       onValue: (data) => {
         setConfirmData(data)
         setAddress(ConfirmData.initialAddress(data, cartMode))
