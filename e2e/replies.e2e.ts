@@ -86,3 +86,57 @@ test.describe('a reply that is not the envelope', () => {
     expect(await standin.requests('mall-portal/order/paySuccess')).toHaveLength(0)
   })
 })
+
+// A success envelope whose `data` is null or missing has nothing to show: a failed load, with its retry.
+const WITHOUT_DATA = [
+  { name: 'data null', fault: { code: 200 } },
+  { name: 'no data', fault: { raw: '{"code":200,"message":"操作成功"}' } },
+]
+const TOP_CATEGORIES = 'mall-portal/home/productCateList/0'
+const CATEGORY_GOODS = 'mall-portal/product/getByParentProductCategoryId'
+const SEARCH = 'mall-portal/product/search'
+const SALE_LIST = 'mall-portal/returnApply/userReturnApply/orderItem'
+
+test.describe('a success without data is a failed load', () => {
+  for (const { name, fault } of WITHOUT_DATA) {
+    for (const path of [TOP_CATEGORIES, CATEGORY_GOODS]) {
+      test(`classification, ${path.split('/').pop()} with ${name}: the retry, which loads the blocks`, async ({
+        page,
+        standin,
+      }) => {
+        await page.goto('/')
+        await expect(page.getByRole('button', { name: /立即购买/ }).first()).toBeVisible()
+        await expect(page.getByTestId('loading')).toHaveCount(0)
+        await standin.next({ path, ...fault })
+        await page.getByRole('tab', { name: '分类' }).click()
+        await expect(retry(page)).toBeVisible()
+        await retry(page).click()
+        await expect(page.getByRole('heading', { name: '硬壳车顶帐篷' })).toBeVisible()
+      })
+    }
+
+    test(`search results with ${name}: the retry, never a blank list`, async ({ page, standin }) => {
+      await standin.next({ path: SEARCH, ...fault })
+      await page.goto('/')
+      await page.getByRole('button', { name: '搜索' }).first().click()
+      const input = page.getByRole('textbox', { name: '请输入内容' })
+      await input.fill('帐篷')
+      await input.press('Enter')
+      const results = page.getByTestId('search-results').getByRole('button')
+      await expect(results).toHaveText(['重新加载'])
+      await results.click()
+      await expect(results.first()).not.toHaveText('重新加载')
+    })
+
+    test(`after-sales list with ${name}: the retry, which loads the applications`, async ({ page, standin }) => {
+      await openLoggedIn(page, standin)
+      await page.getByRole('tab', { name: '个人中心' }).click()
+      await standin.next({ path: SALE_LIST, ...fault })
+      await page.getByRole('button', { name: '售后', exact: true }).click()
+      const again = page.getByRole('button', { name: /^(重新加载|加载失败，点击重试)$/ })
+      await expect(again).toBeVisible()
+      await again.click()
+      await expect(page.getByTestId('sale-card').first()).toBeVisible()
+    })
+  }
+})

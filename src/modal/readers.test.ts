@@ -46,12 +46,15 @@ describe('readGoodsSearchPage', () => {
     ])
   })
 
+  it('data without a list reads as an empty page', () => {
+    expect(readGoodsSearchPage({ code: 200, data: { total: 0 } })).toEqual({ value: [] })
+  })
+
   it.each([
     { name: 'no data', reply: { code: 200 } },
     { name: 'data null', reply: { code: 200, data: null } },
-    { name: 'data without a list', reply: { code: 200, data: { total: 0 } } },
-  ])('$name reads as an empty page', ({ reply }) => {
-    expect(readGoodsSearchPage(reply)).toEqual({ value: [] })
+  ])('$name fails the page rather than show an empty one', ({ reply }) => {
+    expect(readGoodsSearchPage(reply)).toEqual({ failed: expect.objectContaining({ name: 'MissingData' }) })
   })
 
   it.each([

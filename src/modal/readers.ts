@@ -96,13 +96,19 @@ export const readTrack = readerOf((data) => TrackRecord.fromJson(data), { needsD
 export const readCart = readerOf((data) => CartLine.listFromJson(data))
 /** `getAdressList`: the member's address book. */
 export const readAddresses = readerOf((data) => AddressRecord.listFromJson(data))
+// A success without `data` has nothing to show on these screens: it fails, so the screen offers its retry
+// instead of a blank area.
+
 /** `getProjectCateList`: the top-level categories, entries that are not categories left out. */
-export const readTopCategories = envelopeReader((reply) =>
-  (Root.fromJson(reply).data ?? []).filter((c): c is CategoryData => c !== null),
+export const readTopCategories = envelopeReader(
+  (reply) => (Root.fromJson(reply).data ?? []).filter((c): c is CategoryData => c !== null),
+  { needsData: true },
 )
-/** `getProjectLastCateList`: a category's sub-categories with their goods; a reply without a list has none. */
-export const readSubCategories = envelopeReader((reply): ParentCategory[] =>
-  pick(reply, 'data', 'list') === null ? [] : CategoryListModal.fromJson(reply).data.list,
+/** `getProjectLastCateList`: a category's sub-categories with their goods; data without a list has none. */
+export const readSubCategories = envelopeReader(
+  (reply): ParentCategory[] =>
+    pick(reply, 'data', 'list') === null ? [] : CategoryListModal.fromJson(reply).data.list,
+  { needsData: true },
 )
 /** `orderlist`: one page of the member's orders. */
 export const readOrderList = readerOf((data) => OrderRecord.listFromReply(data) ?? [])
@@ -133,14 +139,15 @@ export const readGuarantees = readerOf((data) =>
   }),
 )
 /**
- * `getProjectSearchList`: one page of goods. A reply without a list is an empty page; a list of the wrong shape
- * fails the page, so nothing half-read is shown.
+ * `getProjectSearchList`: one page of goods. Data without a list is an empty page; no data, or a list of the
+ * wrong shape, fails the page, so nothing half-read is shown.
  */
-export const readGoodsSearchPage = envelopeReader((reply): ListElement[] =>
-  pick(reply, 'data', 'list') === null ? [] : ScreenModal.fromJson(reply).data.list,
+export const readGoodsSearchPage = envelopeReader(
+  (reply): ListElement[] => (pick(reply, 'data', 'list') === null ? [] : ScreenModal.fromJson(reply).data.list),
+  { needsData: true },
 )
-/** `saleListApi`: one page of after-sales applications. */
-export const readSaleList = readerOf((data) => readReturnApplies(data))
+/** `saleListApi`: one page of after-sales applications; no data fails the page. */
+export const readSaleList = readerOf((data) => readReturnApplies(data), { needsData: true })
 /** `hotProductList`: one page of the hot goods. */
 export const readHotGoods = readerOf((data) => readGoodsList(data))
 /** `userCondition`: one page of orders with their reviews, and the number of orders when the reply tells. */
