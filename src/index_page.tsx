@@ -13,8 +13,8 @@ import { HomePage } from '@/pages/home/HomePage'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
-import { Navigator } from '@/route/Navigator'
-import { CartPage, LoginPage, PersonalPage } from '@/route/pages'
+import { openLogin } from '@/route/openLogin'
+import { CartPage, PersonalPage } from '@/route/pages'
 
 import styles from './index_page.module.css'
 
@@ -56,7 +56,7 @@ export function IndexPage({ index, id }: IndexPageProps) {
 
   const onTap = (i: number) => {
     if (i === 3 && !MemberSession.isLoggedIn()) {
-      void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+      void openLogin()
     }
     setSelected(i)
   }

@@ -1,12 +1,13 @@
 import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
-import { LoginPage, MessagePage } from '@/route/pages'
+import { openLogin } from '@/route/openLogin'
+import { MessagePage } from '@/route/pages'
 import { a11yLabel } from '@/widget/a11yLabel'
 
 /** The messages, or for a visitor the login first. */
 export function openMessages(): void {
   if (MemberSession.isLoggedIn()) void Navigator.push(<MessagePage />)
-  else void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+  else void openLogin()
 }
 
 /** The message icon of a top bar; each bar gives its own picture. */

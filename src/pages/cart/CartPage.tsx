@@ -22,7 +22,8 @@ import { MemberSession } from '@/provider/MemberSession'
 import { useNumberInputProvider, type NumberInputProvider } from '@/provider/NumberInputProvider'
 import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { LoginPage, MessagePage, OrderConfirmPage } from '@/route/pages'
+import { openLogin } from '@/route/openLogin'
+import { MessagePage, OrderConfirmPage } from '@/route/pages'
 import { createLatestSender, type LatestSender } from '@/utils/latestSender'
 import { sumLines } from '@/utils/money'
 import { priceText } from '@/utils/price'
@@ -56,10 +57,6 @@ export function wholeQuantity(text: string): number | undefined {
 }
 
 type QuantityChange = { quantity: number; refused: (kept: number) => void }
-
-function openLogin() {
-  void Navigator.push(<LoginPage />, { transition: 'slideUp' })
-}
 
 /**
  * The SKU the line's picked values designate; when they designate none (a value renamed since), the line's own
@@ -250,7 +247,7 @@ export function CartPage(_props: CartPageProps) {
 
   const openMessages = () => {
     if (MemberSession.isLoggedIn()) void Navigator.push(<MessagePage />)
-    else openLogin()
+    else void openLogin()
   }
 
   return (
@@ -268,7 +265,7 @@ export function CartPage(_props: CartPageProps) {
       </header>
       <div className={styles.scroll}>
         {!loggedIn ? (
-          <EmptyView suffix="~" button={GlobalProvider.getText('Log in now')} onPress={openLogin} />
+          <EmptyView suffix="~" button={GlobalProvider.getText('Log in now')} onPress={() => void openLogin()} />
         ) : cart.loadFailed ? (
           // Not an empty cart: what it holds is not known until the list comes.
           <LoadFailed onRetry={cart.retry} />

@@ -27,7 +27,8 @@ import { logFailure } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
-import { LoginPage, OrderConfirmPage } from '@/route/pages'
+import { openLogin } from '@/route/openLogin'
+import { OrderConfirmPage } from '@/route/pages'
 import { priceText } from '@/utils/price'
 import { shareSdk, type ShareOutcome } from '@/utils/shareSdk'
 import { unitPx } from '@/utils/units'
@@ -103,7 +104,7 @@ function requireLogin(): boolean {
   if (MemberSession.isLoggedIn()) return true
   // The sheet lies above every page, so it goes before the login screen comes up.
   CommonButtonSlideWidget.dispose()
-  void Navigator.push(<LoginPage />, { transition: 'slideUp' })
+  void openLogin()
   return false
 }
 

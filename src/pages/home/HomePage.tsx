@@ -11,6 +11,7 @@ import roofTopTent from '@/assets/images/icon_roof_top_tent.svg'
 import shopIcon from '@/assets/images/icon_shop_white.svg'
 import { IndexPage } from '@/index_page'
 import { Http1 } from '@/network/Http1'
+import { logFailure } from '@/network/replies'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useScreenShown } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
@@ -48,10 +49,6 @@ const CONTENT_PAGE = 1
 const PAGE_SIZE = 4
 const BANNER_TYPE = 1
 const AUTOPLAY_MS = 3000
-
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e)
-}
 
 function openCategory(category: HomeCategory) {
   console.log('category', category.record)

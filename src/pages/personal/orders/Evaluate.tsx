@@ -8,6 +8,8 @@ import playIcon from '@/assets/images/icon_play.svg'
 import backIcon from '@/assets/images/icon_black1.svg'
 import { pick, tolerant } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
+import { FAILED_TEXT } from '@/network/Reply'
+import { logFailure } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useBackHandler, useRoute } from '@/route/Navigator'
 import { assetPicker, type LibraryAsset } from '@/utils/assetPicker'
@@ -45,12 +47,6 @@ export type EvaluateProps = {
   productName?: string
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e)
-}
-
-/** What the toast says when an upload got no usable answer. */
-export const UPLOAD_FAILED = '失败'
 /** Shown, and posted nothing, when the screen was opened without an order item. */
 export const NO_GOODS = '缺少要评价的商品'
 
@@ -64,10 +60,10 @@ async function uploadAsset(asset: LibraryAsset): Promise<Uploaded> {
     const url = reply.code === 200 ? tolerant.text(pick(reply.data, 'url')) : null
     if (url) return { url }
     const message = tolerant.text(reply.message)
-    return { refusal: reply.code !== 200 && message ? message : UPLOAD_FAILED }
+    return { refusal: reply.code !== 200 && message ? message : FAILED_TEXT }
   } catch (e) {
     logFailure('review upload')(e)
-    return { refusal: UPLOAD_FAILED }
+    return { refusal: FAILED_TEXT }
   }
 }
 
