@@ -182,3 +182,25 @@ test.describe('an order made after its confirmation was left', () => {
     await expect(page.getByRole('button', { name: /^pay/ })).toHaveCount(0)
   })
 })
+
+test.describe('favourites follow the goods detail', () => {
+  test('a favourite let go on its detail is gone from the list when back', async ({ page, standin }) => {
+    await standin.seedMember({ favourites: [5] })
+    await openLoggedIn(page, standin)
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '我的收藏', exact: true }).click()
+    const rows = page.getByTestId('collections').getByRole('listitem')
+    await expect(rows).toHaveCount(1)
+    await rows.click()
+    const favourite = page.getByRole('button', { name: '收藏', exact: true }).last()
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true')
+    const lists = (await standin.requests('mall-portal/member/productCollection/list')).length
+    await favourite.click()
+    await expect(toast(page, '取消收藏成功')).toBeVisible()
+    await page.goBack()
+    await expect
+      .poll(async () => (await standin.requests('mall-portal/member/productCollection/list')).length)
+      .toBe(lists + 1)
+    await expect(page.getByTestId('collections')).toHaveCount(0)
+  })
+})

@@ -24,6 +24,7 @@ import type { Review } from '@/modal/Review'
 import { Http1 } from '@/network/Http1'
 import { FAILED_TEXT } from '@/network/Reply'
 import { logFailure } from '@/network/replies'
+import { bus } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
@@ -192,12 +193,14 @@ function detailActions(store: ProductDetailStore, id: number) {
         if (reply.code !== 200) return Utils.showToast(messageOf(reply))
         d.isCollect = 1
         store.changed()
+        bus.sendBroadcast('favourites', String(id))
         Utils.showToast(ADDED)
       } else {
         const reply = await Http1.productCollectiondelete({ productId: id })
         if (reply.code !== 200) return Utils.showToast(messageOf(reply))
         d.isCollect = 0
         store.changed()
+        bus.sendBroadcast('favourites', String(id))
         Utils.showToast(UNCOLLECTED)
       }
     } catch (e) {

@@ -12,6 +12,8 @@ export type BusEvents = {
   afterSales: string
   /** The cart on the server changed while the cart screen was not the one changing it. */
   cart: string
+  /** A product was saved to or taken from the favourites (the argument is its id). */
+  favourites: string
 }
 
 export type BusName = keyof BusEvents

@@ -5,6 +5,7 @@ import type { Favourite } from '@/modal/Favourite'
 import { readFavourites } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { reportSubmitError, toastRefusal } from '@/network/replies'
+import { useReloadOn } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -39,6 +40,8 @@ function useCollections() {
     },
     [],
   )
+  // A product saved or let go on its detail screen (opened from this list) shows when the list is in view again.
+  useReloadOn('favourites', () => void load.reload())
 
   const remove = (productId: number | null) => {
     if (productId === null || deleting.current.has(productId)) return
