@@ -1,4 +1,4 @@
-import { CHAT_START_MS, expect, test } from './fixtures'
+import { CHAT_START_MS, expect, openGoodsFromHome, test } from './fixtures'
 
 test('at start-up the app logs in to the chat as a new visitor and connects over WebSocket', async ({
   page,
@@ -15,30 +15,6 @@ test('at start-up the app logs in to the chat as a new visitor and connects over
   expect(token!.body).toMatchObject({ password: '***', grant_type: 'password', scope: 'all' })
   const uid = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid'))
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toEqual([`${uid}/web`])
-  // The connection opened the message store: sql.js runs in a worker, and its file is kept in IndexedDB as a
-  // saved copy plus a journal of changes (a new file has only the journal: its table and indexes).
-  const savedFile = () =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const req = indexedDB.open('sallowby-chat')
-          req.onsuccess = () => {
-            const db = req.result
-            // Closed at once, or the app's own open (which may need to upgrade the database) would wait for it.
-            const done = (n: number) => {
-              db.close()
-              resolve(n)
-            }
-            if (!db.objectStoreNames.contains('journal')) return done(0)
-            const range = IDBKeyRange.bound(['sallowbyv6.db', 0], ['sallowbyv6.db', Number.MAX_SAFE_INTEGER])
-            const count = db.transaction('journal').objectStore('journal').count(range)
-            count.onsuccess = () => done(count.result)
-            count.onerror = () => done(0)
-          }
-          req.onerror = () => resolve(0)
-        }),
-    )
-  await expect.poll(savedFile).toBeGreaterThan(0)
 
   // The next start reuses the stored visitor: no second registration.
   await standin.chatReset()
@@ -70,10 +46,56 @@ test('the first screen loads none of the chat: its code and WebAssembly come onl
     const code = await (await page.request.get(url)).text()
     expect(code, url).not.toMatch(/mqttClient connecting|notification_webrtc|sql-wasm|visitor\/api\/username/)
   }
-  // The chat still starts by itself: its chunk, the store's WebAssembly and the login follow.
+  // The chat still starts by itself: its chunk and the login follow.
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
-  expect(loaded.some((p) => p.endsWith('.wasm'))).toBe(true)
-  expect(loaded.findIndex((p) => p.endsWith('.wasm'))).toBeGreaterThan(
-    loaded.findIndex((p) => /\/index-.*\.js$/.test(p)),
-  )
+})
+
+test('a start with no chat opened and no message received loads no message store; the first chat screen does', async ({
+  page,
+  context,
+  standin,
+  consoleLines,
+}) => {
+  await standin.chatReset()
+  // Across the context, so what the workers fetch counts too.
+  const loaded: string[] = []
+  context.on('request', (r) => loaded.push(new URL(r.url()).pathname))
+  const store = (paths: string[]) => paths.filter((p) => /sql-wasm|chatStore\.worker/.test(p))
+  await openGoodsFromHome(page, standin, 1, '山脊 Pro 硬壳车顶帐篷')
+  // The start is over: the visitor is logged in and the app has its connection.
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  await expect.poll(() => consoleLines).toContain('长连接状态:connected')
+  expect(loaded.some((p) => /mqtt\.worker/.test(p))).toBe(true)
+  expect(store(loaded)).toEqual([])
+
+  await page.getByText('客服', { exact: true }).click()
+  await expect
+    .poll(() => store(loaded))
+    .toEqual(expect.arrayContaining([expect.stringMatching(/\.wasm$/), expect.stringMatching(/chatStore\.worker/)]))
+  // The store keeps its file in IndexedDB as a saved copy plus a journal of changes (a new file has only the
+  // journal: its table, indexes and the greeting).
+  // The connection opened the message store: sql.js runs in a worker, and its file is kept in IndexedDB as a
+  // saved copy plus a journal of changes (a new file has only the journal: its table and indexes).
+  const savedFile = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const req = indexedDB.open('sallowby-chat')
+          req.onsuccess = () => {
+            const db = req.result
+            // Closed at once, or the app's own open (which may need to upgrade the database) would wait for it.
+            const done = (n: number) => {
+              db.close()
+              resolve(n)
+            }
+            if (!db.objectStoreNames.contains('journal')) return done(0)
+            const range = IDBKeyRange.bound(['sallowbyv6.db', 0], ['sallowbyv6.db', Number.MAX_SAFE_INTEGER])
+            const count = db.transaction('journal').objectStore('journal').count(range)
+            count.onsuccess = () => done(count.result)
+            count.onerror = () => done(0)
+          }
+          req.onerror = () => resolve(0)
+        }),
+    )
+  await expect.poll(savedFile).toBeGreaterThan(0)
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { chatLogin } from '@/chat/chatLogin'
+import { MessageProvider } from '@/chat/db/MessageProvider'
 import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import { OAuth } from '@/chat/model/OAuth'
@@ -15,6 +16,8 @@ describe('SallowbyKefu.anonymousLogin', () => {
   const calls: string[] = []
   beforeEach(() => {
     calls.length = 0
+    // A chat screen opening opens the message store, which these tests leave out.
+    MessageProvider.resetForTest(() => Promise.reject(new Error('no message store in these tests')))
     vi.spyOn(SallowbyUserHttpApi.prototype, 'registerAnonymous').mockImplementation(async (sub) => {
       calls.push(`register ${sub}`)
       return new User({ username: 'visitorNew' })
@@ -36,6 +39,7 @@ describe('SallowbyKefu.anonymousLogin', () => {
     })
   })
   afterEach(() => {
+    MessageProvider.resetForTest()
     chatLogin.resetForTest()
     SallowbyPrefs.clearForTest()
     vi.restoreAllMocks()

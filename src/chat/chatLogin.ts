@@ -134,6 +134,7 @@ const here = {
   },
 
   chatScreenOpened(): Promise<void> {
+    MessageProvider.instance().openNow()
     if (!loggedIn) {
       void here.relogin()
       return Promise.resolve()

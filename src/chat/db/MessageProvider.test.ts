@@ -256,14 +256,20 @@ describe('MessageProvider', () => {
     expect(await db.query('SELECT count(*) AS n FROM messages')).toEqual([{ n: 2 }])
   })
 
-  it('operations issued while the file is still opening wait for it', async () => {
+  it('opens nothing until first used; what comes while it opens waits, in order, a redelivery stored once', async () => {
     let open!: () => void
-    MessageProvider.resetForTest(() => new Promise((resolve) => (open = () => resolve(db))))
+    const asked: string[] = []
+    MessageProvider.resetForTest((name) => {
+      asked.push(name)
+      return new Promise((resolve) => (open = () => resolve(db)))
+    })
     const early = MessageProvider.instance()
-    const insert = early.insert(msg({ mid: 'early' }))
+    expect(asked).toEqual([])
+    const stored = ['甲', '乙', '甲', '丙'].map((mid) => early.insert(msg({ mid })))
+    expect(asked).toEqual([DB_FILE])
     open()
-    await insert
-    expect((await early.getTopicMessages('thread/a', 'u1', 0)).map((m) => m.mid)).toEqual(['early'])
+    expect((await Promise.all(stored)).map((rowId) => rowId > 0)).toEqual([true, true, false, true])
+    expect((await early.getTopicMessages('thread/a', 'u1', 0)).map((m) => m.mid)).toEqual(['丙', '乙', '甲'])
   })
 
   it('a message without a thread has no row and is not stored', async () => {

@@ -131,20 +131,18 @@ let opener: ChatDatabaseOpener = tabsOpener
 let remover: ChatDatabaseRemover = deletePlatformChatDatabase
 
 /**
- * The device's chat messages, one SQLite table. Operations issued while the database is still opening wait for
- * it (rather than failing), so the first messages after start-up are not lost.
+ * The device's chat messages, one SQLite table. The database (in a browser: sql.js, its WebAssembly and its
+ * worker) opens when first used: a user who gets no message and opens no chat never loads it. Operations issued
+ * while it is still opening wait for it (rather than failing), in the order they came, so the first messages are
+ * neither lost nor reordered.
  */
 export class MessageProvider {
   private db: ChatDatabase | undefined
-  private readonly opening: Promise<ChatDatabase>
+  private opening: Promise<ChatDatabase> | undefined
 
-  private constructor(open: ChatDatabaseOpener) {
-    this.opening = this.open(open)
-    // An open that fails is reported by every later operation; this keeps it from going unobserved meanwhile.
-    this.opening.catch((e: unknown) => console.log('chat store did not open', String(e)))
-  }
+  private constructor(private readonly opener: ChatDatabaseOpener) {}
 
-  /** The one store of the process; the first call opens it. */
+  /** The one store of the process; it opens when first used. */
   static instance(): MessageProvider {
     instance ??= new MessageProvider(opener)
     return instance
@@ -158,11 +156,22 @@ export class MessageProvider {
   }
 
   private database(): Promise<ChatDatabase> {
-    return this.db ? Promise.resolve(this.db) : this.opening
+    if (this.db) return Promise.resolve(this.db)
+    if (!this.opening) {
+      this.opening = this.open(this.opener)
+      // An open that fails is reported by every later operation; this keeps it from going unobserved meanwhile.
+      this.opening.catch((e: unknown) => console.log('chat store did not open', String(e)))
+    }
+    return this.opening
+  }
+
+  /** Opens the database now (a chat screen opened), so that its history is read without that wait. */
+  openNow(): void {
+    this.database().catch(() => {})
   }
 
   async close(): Promise<void> {
-    await (await this.database()).close()
+    if (this.opening) await (await this.opening).close()
   }
 
   /**
@@ -174,7 +183,7 @@ export class MessageProvider {
     instance = undefined
     if (current) {
       // A store that never opened has nothing to close; its file, if any, goes all the same.
-      const db = await current.opening.catch(() => undefined)
+      const db = await current.opening?.catch(() => undefined)
       await db?.discard().catch((e: unknown) => console.log('chat store not closed', String(e)))
     }
     await remover(DB_FILE)

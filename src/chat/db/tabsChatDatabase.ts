@@ -32,6 +32,8 @@ export function tabsChatDatabase(
     return opening
   }
   chatTabs.serve('db', async (name: string, op: Op, sql?: string, params?: SqlValue[]) => {
+    // A file not opened here has nothing to close: it is not opened for that.
+    if ((op === 'close' || op === 'discard') && !files.has(name)) return undefined
     const db = await file(name)
     switch (op) {
       case 'run':
