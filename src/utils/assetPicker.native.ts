@@ -1,6 +1,6 @@
 import { Camera, MediaType, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 
-import type { AssetPicker, LibraryAsset } from './assetPicker'
+import type { AssetPicker, LibraryAsset } from './assetPicker.shared'
 
 /** The user closed the library without choosing: the plugin rejects with a message saying so. */
 function isCancel(e: unknown): boolean {

@@ -1,4 +1,4 @@
-import { kindOfType, type AssetPicker, type LibraryAsset } from './assetPicker'
+import { kindOfType, type AssetPicker, type LibraryAsset } from './assetPicker.shared'
 import { PlatformUnavailable } from './PlatformUnavailable'
 import { Utils } from './Utils'
 

@@ -1,6 +1,6 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera'
 
-import { lastPathPart, type PickedPicture, type PicturePicker } from './picturePicker'
+import { lastPathPart, type PickedPicture, type PicturePicker } from './picturePicker.shared'
 
 // The phone's photo library, one picture. The plugin asks for the library permission itself; a refusal or a
 // cancel rejects the call, and both mean "nothing chosen" here.

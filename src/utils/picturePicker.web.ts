@@ -1,5 +1,5 @@
 import { PlatformUnavailable } from './PlatformUnavailable'
-import type { PickedPicture, PicturePicker } from './picturePicker'
+import type { PickedPicture, PicturePicker } from './picturePicker.shared'
 
 // A browser's own file chooser. It must be opened from the tap itself (browsers refuse a chooser opened later),
 // so `pickOne` opens it before its first await. Closing the chooser fires "cancel" (Chromium 113+, Safari 16.4+,

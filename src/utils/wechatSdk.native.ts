@@ -9,7 +9,7 @@ import {
   type WechatResponse,
   type WechatSdk,
   type WechatWebPageShare,
-} from './wechatSdk'
+} from './wechatSdk.shared'
 
 // The app's native WeChat plugin (Android and iOS shells). Its event "response" carries
 // { type: 'auth' | 'pay' | 'share', errCode, errStr?, code?, state?, country?, lang? }.

@@ -1,5 +1,5 @@
 import { PlatformUnavailable } from './PlatformUnavailable'
-import type { WechatSdk } from './wechatSdk'
+import type { WechatSdk } from './wechatSdk.shared'
 
 const unavailable = () => new PlatformUnavailable('WeChat SDK', 'web build')
 
