@@ -16,6 +16,7 @@ import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
+import { setTabShell } from '@/route/tabShell'
 import { afterFirstPaint } from '@/utils/afterFirstPaint'
 import { wechatSdk } from '@/utils/wechatSdk'
 import { Loading } from '@/widget/overlay/Loading'
@@ -34,6 +35,7 @@ async function main() {
   await Application.initSp(appPreferencesBackend()).catch(logUnobserved('preferences'))
   AntHttp.init().catch(logUnobserved('http client'))
 
+  setTabShell((index, id) => <IndexPage index={index} id={id} />)
   Navigator.init(
     <IndexPage index={0} />,
     (name) => (name === Routes.root ? <IndexPage index={0} /> : router.build(name)),

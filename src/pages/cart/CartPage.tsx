@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react'
 
 import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
-import { IndexPage } from '@/index_page'
 import type { CartLine } from '@/modal/CartLine'
 import { readCart } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
@@ -21,6 +20,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { useNumberInputProvider, type NumberInputProvider } from '@/provider/NumberInputProvider'
 import { Navigator } from '@/route/Navigator'
+import { openTab } from '@/route/tabShell'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { openLogin } from '@/route/openLogin'
 import { MessagePage, OrderConfirmPage } from '@/route/pages'
@@ -270,11 +270,7 @@ export function CartPage(_props: CartPageProps) {
           // Not an empty cart: what it holds is not known until the list comes.
           <LoadFailed onRetry={cart.retry} />
         ) : cart.cartList.length === 0 ? (
-          <EmptyView
-            suffix="～"
-            button={GlobalProvider.getText('Go shopping')}
-            onPress={() => Navigator.pushAndRemoveAll(<IndexPage index={1} />)}
-          />
+          <EmptyView suffix="～" button={GlobalProvider.getText('Go shopping')} onPress={() => openTab(1)} />
         ) : (
           <div className={styles.card}>
             {cart.cartList.map((line) => (

@@ -19,7 +19,6 @@ import { PAYMENT_CONFIRMING, PayPage, type PayPageProps } from './PayPage'
 
 preloadScreens(PaySuccessPage)
 
-vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
 vi.mock('@/network/Http1', () => ({
   Http1: {
     alipay: vi.fn(),

@@ -8,7 +8,6 @@ import { ElectronicInvoicePage } from '@/pages/personal/orders/ElectronicInvoice
 import { openScreen } from '../../../test/screenHarness'
 import { PaySuccessPage } from './PaySuccessPage'
 
-vi.mock('@/index_page', () => ({ IndexPage: () => <p>tab shell</p> }))
 vi.mock('@/network/Http1', () => ({
   Http1: { orderdetail: vi.fn(), orderInvoicedetail: vi.fn(), recommendProductList: vi.fn() },
 }))

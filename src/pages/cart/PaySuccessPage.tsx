@@ -1,10 +1,10 @@
 import successBox from '@/assets/images/icon_success_box.svg'
 import headerPicture from '@/assets/images/pic_details_bg.svg'
-import { IndexPage } from '@/index_page'
 import { readOrderDetail } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { openTab } from '@/route/tabShell'
 import { OrderDetailPage } from '@/route/pages'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
@@ -96,11 +96,7 @@ export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
               <button type="button" className={styles.outlined} onClick={viewOrder}>
                 {GlobalProvider.getText('View order')}
               </button>
-              <button
-                type="button"
-                className={styles.outlined}
-                onClick={() => Navigator.pushAndRemoveAll(<IndexPage index={0} />)}
-              >
+              <button type="button" className={styles.outlined} onClick={() => openTab(0)}>
                 {GlobalProvider.getText('Back to home page')}
               </button>
             </div>

@@ -17,7 +17,6 @@ import tickIcon from '@/assets/images/success.svg'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { DateUtil } from '@/common/DateUtil'
 import { Settings } from '@/common/Settings'
-import { IndexPage } from '@/index_page'
 import { tolerant } from '@/modal/json'
 import { readGoodsDetail, readGuarantees, readReviewPage } from '@/modal/readers'
 import type { Review } from '@/modal/Review'
@@ -30,6 +29,7 @@ import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { openLogin } from '@/route/openLogin'
 import { OrderConfirmPage } from '@/route/pages'
+import { openTab } from '@/route/tabShell'
 import { priceText } from '@/utils/price'
 import { shareSdk, type ShareOutcome } from '@/utils/shareSdk'
 import { unitPx } from '@/utils/units'
@@ -316,7 +316,7 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
   const { detail } = s
   const { product } = detail
 
-  const goHome = () => Navigator.pushAndRemoveAll(<IndexPage index={0} />)
+  const goHome = () => openTab(0)
   const openShare = () => CommonButtonSlideWidget.show(<ShareSheet onShare={s.share} />)
   const openAllReviews = () => void Navigator.push(<AllEvaPage productId={id} />)
 
@@ -384,11 +384,7 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
             label={GlobalProvider.getText('customer service')}
             onTap={() => SallowbyKefu.startWorkGroupChat(Settings.chatWorkGroupId, CHAT_TITLE)}
           />
-          <BottomItem
-            icon={cartIcon}
-            label={GlobalProvider.getText('cart')}
-            onTap={() => Navigator.pushAndRemoveAll(<IndexPage index={2} />)}
-          />
+          <BottomItem icon={cartIcon} label={GlobalProvider.getText('cart')} onTap={() => openTab(2)} />
           <BottomItem
             icon={isFavourite(detail) ? collectedIcon : collectIcon}
             label={GlobalProvider.getText('Collection')}

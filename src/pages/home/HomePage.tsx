@@ -9,13 +9,13 @@ import hotelTent from '@/assets/images/icon_hotel_tent.svg'
 import moreTent from '@/assets/images/icon_more_tent.svg'
 import roofTopTent from '@/assets/images/icon_roof_top_tent.svg'
 import shopIcon from '@/assets/images/icon_shop_white.svg'
-import { IndexPage } from '@/index_page'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useScreenShown } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { HotproductListPage } from '@/route/pages'
+import { openTab } from '@/route/tabShell'
 import { urlLauncher } from '@/utils/urlLauncher'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -52,7 +52,7 @@ const AUTOPLAY_MS = 3000
 
 function openCategory(category: HomeCategory) {
   console.log('category', category.record)
-  Navigator.pushAndRemoveAll(<IndexPage index={1} id={category.id ?? undefined} />)
+  openTab(1, category.id ?? undefined)
 }
 
 async function openLink(link: HomeLink) {
@@ -320,7 +320,7 @@ export function HomePage(_props: HomePageProps) {
           {getCategoryItem(
             GlobalProvider.getText('More'),
             moreTent,
-            () => Navigator.pushAndRemoveAll(<IndexPage index={1} />),
+            () => openTab(1),
             'more',
             // Until the categories are in, "More" keeps out of sight: it would stand first and then jump to the end.
             !home.categoriesSettled,

@@ -1,4 +1,3 @@
-import { IndexPage } from '@/index_page'
 import {
   AccountFormPage,
   FormColumn,
@@ -12,6 +11,7 @@ import { useNewPasswordForm } from '@/pages/personal/setup/useNewPasswordForm'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
+import { tabShell } from '@/route/tabShell'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
 
@@ -35,7 +35,7 @@ function useEditPassword({ telephone, countyCode = MAINLAND_COUNTY_CODE, authCod
       if (!isCurrent()) return
       // The form stays beneath the new shell: going back must not show the new password.
       clear()
-      void Navigator.push(<IndexPage index={0} />)
+      void Navigator.push(tabShell(0))
     },
   })
 }

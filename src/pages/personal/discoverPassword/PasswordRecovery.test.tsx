@@ -11,9 +11,6 @@ import { DiscoverCode } from './DiscoverCode'
 import { DiscoverPassword } from './DiscoverPassword'
 import { EditPassword } from './EditPassword'
 
-// The tab shell itself loads the home screen; its place in the stack is what counts here.
-vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
-
 describe('password recovery', () => {
   let toast: ReturnType<typeof vi.spyOn>
   beforeEach(() => {

@@ -1,8 +1,8 @@
 import headerPicture from '@/assets/images/pic_details_bg.svg'
 import successIcon from '@/assets/images/icon_success_white.svg'
-import { IndexPage } from '@/index_page'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
+import { openTab } from '@/route/tabShell'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
@@ -25,11 +25,7 @@ export function EvaluationSuccessPage(_props: EvaluationSuccessPageProps) {
             color: '#fff',
           })}
           <div className={styles.buttons}>
-            <button
-              type="button"
-              className={styles.outlined}
-              onClick={() => Navigator.pushAndRemoveAll(<IndexPage index={0} />)}
-            >
+            <button type="button" className={styles.outlined} onClick={() => openTab(0)}>
               {GlobalProvider.getText('Back to home page')}
             </button>
             <button type="button" className={styles.outlined} onClick={() => void Navigator.pop()}>

@@ -13,7 +13,6 @@ import { barOpacityAt, OrderDetailPage } from './OrderDetailPage'
 
 preloadScreens(ChooseAfterSales, ElectronicInvoicePage, PayPage)
 
-vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
 vi.mock('@/network/Http1', () => ({
   Http1: {
     orderdetail: vi.fn(),

@@ -14,7 +14,6 @@ import { OrdersPage } from './OrdersPage'
 
 preloadScreens(OrderDetailPage)
 
-vi.mock('@/index_page', () => ({ IndexPage: ({ index }: { index: number }) => <p>tab shell on tab {index}</p> }))
 vi.mock('@/network/Http1', () => ({
   Http1: {
     orderlist: vi.fn(),

@@ -1,10 +1,9 @@
-import { IndexPage } from '@/index_page'
 import type { OrderItemRecord } from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
 import type { Reply } from '@/network/Reply'
 import { bus } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator } from '@/route/Navigator'
+import { openTab } from '@/route/tabShell'
 import { copyText } from '@/utils/clipboard'
 import { Utils } from '@/utils/Utils'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
@@ -59,7 +58,7 @@ export async function buyAgain(items: readonly OrderItemRecord[]): Promise<void>
       }),
     ),
   )
-  Navigator.pushAndRemoveAll(<IndexPage index={2} />)
+  openTab(2)
 }
 
 /** The invoice line of the order detail. */
