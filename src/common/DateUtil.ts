@@ -163,4 +163,18 @@ export class DateUtil {
     if (a === null || b === null) return 0
     return Math.trunc((b - a) / MS_PER_DAY) + 0 // + 0 turns -0 into 0
   }
+
+  /**
+   * How long ago `timestamp` was, by calendar fields only: "N年前", "N月前", the time of day for today, "N天前".
+   * A text that is no date-time throws.
+   */
+  static getTimeDuration(timestamp: string, now: DateTime = DateTime.now()): string {
+    const time = DateUtil.getDateTime(timestamp.replace(' ', 'T'))
+    if (time === null) throw new Error(`not a date-time: ${timestamp}`)
+    if (now.ms <= time.ms) return 'time error'
+    if (now.year !== time.year) return `${now.year - time.year}年前`
+    if (now.month !== time.month) return `${now.month - time.month}月前`
+    if (now.day === time.day) return `${time.hour}:${String(time.minute).padStart(2, '0')}`
+    return `${now.day - time.day}天前`
+  }
 }

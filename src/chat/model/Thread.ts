@@ -1,4 +1,4 @@
-import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
+import { DateUtil } from '@/common/DateUtil'
 import { type JsonObject, JsonShapeError, strict } from '@/modal/json'
 
 import { chatJson } from './chatJson'
@@ -62,7 +62,7 @@ function read(json: JsonObject, party: Party, withWorkGroupId: boolean): Thread 
   // A thread without a readable time fails as a whole: its list entry could not be shown.
   const time = strict.text(json, 'timestamp')
   if (time === null) throw new JsonShapeError('timestamp', 'a date-time text', null)
-  const timestamp = SallowbyUtils.getTimeDuration(time)
+  const timestamp = DateUtil.getTimeDuration(time)
   const unreadCount = chatJson.int(json, 'unreadCount')
   const type = chatJson.text(json, 'type')
   return new Thread({ tid, topic, wid, nickname, avatar, content, timestamp, unreadCount, type })

@@ -19,11 +19,11 @@ import {
 } from '@/chat/protobuf/gen/message_pb'
 import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
 import { UserSchema } from '@/chat/protobuf/gen/user_pb'
+import { chatClientTag } from '@/chat/util/chatClientTag'
 import { chatRecovery } from '@/chat/util/chatRecovery'
 import { chatSound } from '@/chat/util/chatSound'
 import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
-import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { SallowbyUuid } from '@/chat/util/SallowbyUuid'
 import {
   ConnectionEventBus,
@@ -222,7 +222,7 @@ export class SallowbyMqtt {
     this.state = 'connecting'
     this.fire('connecting')
     this.uid = SallowbyPrefs.getString('sallowby_uid')
-    this.clientId = `${this.uid}/${SallowbyUtils.getClient()}`
+    this.clientId = `${this.uid}/${chatClientTag.current()}`
     const config = SallowbyConfig.get()
     const options: IClientOptions = {
       clientId: this.clientId,
@@ -366,7 +366,7 @@ export class SallowbyMqtt {
       mid: SallowbyUuid.generateV4(),
       type,
       timestamp: '',
-      client: SallowbyUtils.getClient(),
+      client: chatClientTag.current(),
       version: '1',
       encrypted: false,
     })
