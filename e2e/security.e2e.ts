@@ -22,7 +22,10 @@ async function openSecurity(page: Page, standin: Standin): Promise<void> {
 async function openBindForm(page: Page, code: string): Promise<void> {
   await row(page, '手机修改').click()
   await expect(page.getByRole('heading', { name: '手机安全验证' })).toBeVisible()
-  // Without a code the next button stays grey: the bind form is not opened.
+  // Without a code the next button stays grey: the bind form is not opened. Blanks are no code.
+  await expect(page.getByRole('button', { name: '下一步' })).toBeDisabled()
+  await page.getByPlaceholder('请输入验证码').pressSequentially('  ')
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('')
   await expect(page.getByRole('button', { name: '下一步' })).toBeDisabled()
   await page.getByPlaceholder('请输入验证码').fill(code)
   await page.getByRole('button', { name: '下一步' }).click()
@@ -140,5 +143,55 @@ test.describe('numbers under another dialling code', () => {
       country: '1',
       telephone: US_PHONE,
     })
+
+    // Both verifications now text the bound number under its code.
+    for (const entry of ['登录密码', '手机修改']) {
+      await expect(page.getByRole('heading', { name: '安全设置' })).toBeVisible()
+      await row(page, entry).click()
+      await expect(page.getByText('202****143')).toBeVisible()
+      const asked = (await standin.requests('mall-portal/sso/getAuthCode')).length
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await expect(toast(page, '请输入正确手机号格式')).toHaveCount(0)
+      await expect.poll(async () => (await standin.requests('mall-portal/sso/getAuthCode')).length).toBe(asked + 1)
+      expect(await codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
+      await page.goBack()
+      await expect(page.getByRole('heading', { name: '手机安全验证', includeHidden: true })).toHaveCount(0)
+    }
+
+    // Without a kept code (kept before codes were), the number is sent under 86 and the server decides.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.countyCode'))
+    await page.reload()
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '设置', exact: true }).click()
+    await row(page, '安全设置').click()
+    await row(page, '登录密码').click()
+    await expect(page.getByText('202****143')).toBeVisible()
+    const asked = (await standin.requests('mall-portal/sso/getAuthCode')).length
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(async () => (await standin.requests('mall-portal/sso/getAuthCode')).length).toBe(asked + 1)
+    expect(await codeRequest(standin)).toMatchObject({ countyCode: '86', telephone: US_PHONE })
+  })
+
+  test('after an SMS login under +1 the verification texts the number under +1', async ({ page, standin }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('button', { name: '手机验证码登录' }).click()
+    await chooseUnitedStates(page)
+    await page.getByPlaceholder('请输入手机号码').fill(US_PHONE)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect.poll(async () => (await standin.requests('mall-portal/sso/info')).length).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '设置', exact: true }).click()
+    await row(page, '安全设置').click()
+    await row(page, '登录密码').click()
+    await expect(page.getByText('202****143')).toBeVisible()
+    const asked = (await standin.requests('mall-portal/sso/getAuthCode')).length
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(async () => (await standin.requests('mall-portal/sso/getAuthCode')).length).toBe(asked + 1)
+    expect(await codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
   })
 })

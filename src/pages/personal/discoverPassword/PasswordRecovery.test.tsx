@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { HttpLogin } from '@/network/HttpLogin'
 import type { Reply } from '@/network/Reply'
+import { MemberSession } from '@/provider/MemberSession'
 import { Utils } from '@/utils/Utils'
 import { BELOW, deferred, openScreen, stackDepth } from '../../../../test/screenHarness'
 
@@ -104,6 +105,16 @@ describe('password recovery', () => {
       expect(screen.getByText(BELOW)).toBeInTheDocument()
       expect(screen.getByPlaceholderText('请输入新的密码')).toHaveValue('')
       expect(screen.getByPlaceholderText('请再次输入密码')).toHaveValue('')
+    })
+
+    it('a recovery under +1 gives that code to the next login with the phone', async () => {
+      vi.spyOn(HttpLogin, 'updatePassword').mockResolvedValue({ code: 200, data: null })
+      await openScreen(<EditPassword telephone="2025550199" countyCode="1" authCode="123456" />)
+      const user = await fill('tent2025', 'tent2025')
+      await user.click(screen.getByRole('button', { name: '提交' }))
+      await act(async () => {})
+      MemberSession.logIn('tok', { phone: '2025550199' })
+      expect(MemberSession.countyCode()).toBe('1')
     })
   })
 })
