@@ -162,6 +162,17 @@ test.describe('log-out', () => {
 })
 
 test.describe('account information', () => {
+  test('while the member record is not known the sex row shows nothing', async ({ page, standin }) => {
+    await standin.next({ path: 'mall-portal/sso/info', code: 500, message: '服务繁忙', times: 5 })
+    await openLoggedIn(page, standin)
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect.poll(async () => (await standin.requests('mall-portal/sso/info')).length).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '设置', exact: true }).click()
+    await row(page, '账户信息').click()
+    await expect(page.getByRole('heading', { name: '账户信息' })).toBeVisible()
+    await expect(row(page, '性别')).toHaveText('性别')
+  })
+
   test('the nickname change sends the new name with the unchanged avatar and sex', async ({ page, standin }) => {
     const token = await openSettings(page, standin)
     const info = await (await fetch(`${SHOP}/mall-portal/sso/info`, { headers: { Authorization: token } })).json()
