@@ -7,6 +7,7 @@ import { AddressRecord } from './AddressRecord'
 import { Favourite } from './Favourite'
 import { HistoryRecord } from './HistoryRecord'
 import { JsonShapeError } from './json'
+import { id } from '../../test/ids'
 
 describe('AddressRecord', () => {
   const sent = { id: 4, name: '张三', phoneNumber: '13800000000', postCode: null, defaultStatus: 1, memberId: 9 }
@@ -31,7 +32,7 @@ describe('favourites and history', () => {
 
   it('read the list of a page, keeping the price as written', () => {
     const [favourite] = Favourite.listFromPage({ pageNum: 1, list: [goods] })
-    expect(favourite).toMatchObject({ ...goods, productPrice: expect.anything() })
+    expect(favourite).toMatchObject({ ...goods, productId: id(goods.productId), productPrice: expect.anything() })
     expect(priceText(favourite?.productPrice)).toBe('99.9')
     const [seen] = HistoryRecord.listFromPage(
       decodeJson('{"list":[{"productPrice":99.0,"createTime":"2021-03-05T10:00:00"}]}'),
@@ -43,7 +44,7 @@ describe('favourites and history', () => {
   it.each([
     { name: 'a page without a list', data: {} },
     { name: 'no page', data: null },
-    { name: 'a product id that is a text', data: { list: [{ ...goods, productId: '5' }] } },
+    { name: 'a product id that is not digits', data: { list: [{ ...goods, productId: '5a' }] } },
   ])('refuse $name', ({ data }) => {
     expect(() => Favourite.listFromPage(data)).toThrow(JsonShapeError)
   })

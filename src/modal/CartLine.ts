@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import { Amount } from '@/utils/money'
 
 import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
@@ -7,10 +8,10 @@ import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
  * `productPrice` and `productSubTitle` are kept as they came, because the favourites request sends them on.
  */
 export type CartLine = {
-  id: number
-  productId: number | null
+  id: Id
+  productId: Id | null
   /** The SKU the line holds; the size and colour sheet starts from it. */
-  productSkuId: number | null
+  productSkuId: Id | null
   productName: string
   productPic: string | null
   /** A JSON text: a list of {key, value}. */
@@ -25,13 +26,13 @@ export type CartLine = {
 export const CartLine = {
   fromJson(json: unknown): CartLine {
     const o: JsonObject = requireObject(json, 'CartLine')
-    const id = strict.int(o, 'id')
+    const id = strict.id(o, 'id')
     // Every request about a line names it by its id: a line without one cannot be shown or changed.
-    if (id === null) throw new JsonShapeError('id', 'an integer', o.id)
+    if (id === null) throw new JsonShapeError('id', 'an id', o.id)
     return {
       id,
-      productId: strict.int(o, 'productId'),
-      productSkuId: strict.int(o, 'productSkuId'),
+      productId: strict.id(o, 'productId'),
+      productSkuId: strict.id(o, 'productSkuId'),
       productName: strict.text(o, 'productName') ?? '',
       productPic: strict.text(o, 'productPic'),
       productAttr: strict.text(o, 'productAttr'),

@@ -1,7 +1,7 @@
 import { readStrictFields, requireObject, strict, writeFields, type FieldsOf, type JsonObject } from './json'
 
 const productFields = {
-  id: 'int',
+  id: 'id',
   brandId: 'int',
   productCategoryId: 'int',
   feightTemplateId: 'int',

@@ -1,7 +1,7 @@
 import { JsonShapeError, pick, readStrictFields, requireObject, type FieldsOf } from './json'
 
 export const favouriteFields = {
-  productId: 'int',
+  productId: 'id',
   productName: 'text',
   productSubTitle: 'text',
   productPic: 'text',

@@ -13,7 +13,7 @@ const listElementFields = {
   feightTemplateId: 'int',
   giftGrowth: 'int',
   giftPoint: 'int',
-  id: 'int',
+  id: 'id',
   keywords: 'text',
   lowStock: 'int',
   name: 'text',

@@ -8,6 +8,7 @@ import { CategoryData, Root } from '@/modal/Root'
 import { ListElement, ScreenModal } from '@/modal/ScreenModal'
 import { decodeJson } from '@/network/losslessJson'
 import { priceText } from '@/utils/price'
+import { id } from '../../test/ids'
 
 describe('json readers', () => {
   it.each([
@@ -60,7 +61,7 @@ describe('ScreenModal', () => {
     const page = ScreenModal.fromJson(reply)
     expect(page.code).toBe(200)
     expect(page.data.list).toHaveLength(1)
-    expect(page.data.list[0]).toMatchObject({ id: 26, name: 'Roof tent', pic: null, weight: null })
+    expect(page.data.list[0]).toMatchObject({ id: id(26), name: 'Roof tent', pic: null, weight: null })
     expect(Object.keys(ListElement.toJson(page.data.list[0]!))).toHaveLength(43)
   })
 
@@ -126,7 +127,7 @@ describe('CategoryListModal', () => {
 
   it('reads a category with its goods; products are null when missing and [] when empty', () => {
     const m = CategoryListModal.fromJson(reply)
-    expect(m.data.list[0]!.products![0]).toMatchObject({ id: 26, price: 1999, productVedio: null })
+    expect(m.data.list[0]!.products![0]).toMatchObject({ id: id(26), price: 1999, productVedio: null })
     expect(m.data.parentCategory.products).toBeNull()
     expect(ParentCategory.fromJson({ ...parent, products: [] }).products).toEqual([])
   })

@@ -5,6 +5,7 @@ import type { Reply } from '@/network/Reply'
 import { priceText } from '@/utils/price'
 
 import { readGoodsSearchPage, readerOf } from './readers'
+import { id } from '../../test/ids'
 
 describe('readerOf', () => {
   const readList = readerOf((data) => {
@@ -42,7 +43,7 @@ describe('readGoodsSearchPage', () => {
       data: { list: [{ id: 7, name: 'Roof tent', price: 1999 }], total: 1 },
     })
     expect('value' in page && page.value.map((g) => [g.id, g.name, priceText(g.price)])).toEqual([
-      [7, 'Roof tent', '1999.0'],
+      [id(7), 'Roof tent', '1999.0'],
     ])
   })
 

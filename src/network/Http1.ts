@@ -51,7 +51,7 @@ export class Http1 {
   }
 
   /** The product id ends the path; nothing else is sent. */
-  static async detail(id: Id | number | string): Promise<Reply> {
+  static async detail(id: Id): Promise<Reply> {
     return AntHttp.get(`mall-portal/product/detail/${pathSegment(id)}`, { params: {}, isShowLoading: true })
   }
 

@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('an id as a path segment', () => {
   const calls = {
-    'goods detail': (id: unknown) => Http1.detail(id as string),
+    'goods detail': (id: unknown) => Http1.detail(id as Id),
     'order detail': (id: unknown) => Http1.orderdetail({ orderId: id }),
     'address update': (id: unknown) => HttpMine.editAdress(id as string),
     'address delete': (id: unknown) => HttpMine.deteleAdress(id as string),
@@ -55,7 +55,7 @@ describe('an id as a path segment', () => {
     ['%2e%2e', '/api/mall-portal/product/detail/%252e%252e'],
     [Id.number('9007199254740993'), '/api/mall-portal/product/detail/9007199254740993'],
   ])('%s stays one segment of its own endpoint', async (id, path) => {
-    await Http1.detail(id as string)
+    await Http1.detail(id as Id)
     expect(fetched).toEqual([path])
   })
 })

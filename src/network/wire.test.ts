@@ -14,6 +14,8 @@ import { Loading } from '@/widget/overlay/Loading'
 
 import { maskFields } from '../../standin/shop/log'
 import { createShopServer, type ShopServer } from '../../standin/shop/server'
+import type { Id } from '@/modal/Id'
+import { id } from '../../test/ids'
 
 // The wire contract of every endpoint method, checked against the stand-in's request log: verb, path, query,
 // body and overlay. Values are the ones the screens send.
@@ -88,10 +90,17 @@ const rows: Row[] = [
     query: { pageNum: '1', pageSize: '10' },
     overlay: false,
   },
-  { name: 'detail', call: () => Http1.detail(42), method: 'GET', path: 'mall-portal/product/detail/42', overlay: true },
+  {
+    name: 'detail',
+    call: () => Http1.detail(id(42)),
+    method: 'GET',
+    path: 'mall-portal/product/detail/42',
+    overlay: true,
+  },
   {
     name: 'detail (id encoded)',
-    call: () => Http1.detail('1/../x?y'),
+    // Not an id a reader lets through: the path still keeps it to one segment.
+    call: () => Http1.detail('1/../x?y' as unknown as Id),
     method: 'GET',
     path: 'mall-portal/product/detail/1%2F..%2Fx%3Fy',
     overlay: true,

@@ -1,5 +1,6 @@
 import { createElement } from 'react'
 
+import type { Id } from '@/modal/Id'
 import { Application } from '@/route/Application'
 import { Navigator, type Transition } from '@/route/Navigator'
 import { GoodsDetailPage } from '@/route/pages'
@@ -45,7 +46,7 @@ export class NavigatorUtil {
   }
 
   /** Opens a product's goods detail; a record without a usable id has no detail, so nothing opens. */
-  static goGoodsDetail(id: number | null | undefined): void {
+  static goGoodsDetail(id: Id | null | undefined): void {
     if (id === null || id === undefined) return
     void Navigator.push(createElement(GoodsDetailPage, { id }))
   }

@@ -6,6 +6,7 @@ import type { Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { RecommondWidget } from '@/widget/RecommondWidget'
+import { id } from '../../test/ids'
 
 vi.mock('@/network/Http1', () => ({ Http1: { recommendProductList: vi.fn() } }))
 
@@ -67,6 +68,6 @@ describe('RecommondWidget', () => {
     await shown({ code: 200, data: [goods(7), goods(8)] })
     fireEvent.click(screen.getByText('帐篷 8'))
     expect(push).toHaveBeenCalledTimes(1)
-    expect(push.mock.calls[0]?.[0].props).toEqual({ id: 8 })
+    expect(push.mock.calls[0]?.[0].props).toEqual({ id: id(8) })
   })
 })

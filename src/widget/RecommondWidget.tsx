@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import headingBg from '@/assets/images/pic_text_bg.svg'
-import { isJsonObject, tolerant, tolerantAmount } from '@/modal/json'
+import { isJsonObject, tolerantAmount, tolerantId } from '@/modal/json'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
@@ -15,7 +16,7 @@ import styles from './RecommondWidget.module.css'
 const RED = '#DC403F'
 
 /** One recommended goods item as the card shows it: the texts the reply holds, the price as it was written. */
-export type RecommendItem = { pic: string; name: string; subTitle: string; price: string; id: number | undefined }
+export type RecommendItem = { pic: string; name: string; subTitle: string; price: string; id: Id | undefined }
 
 /** The goods of a recommendation reply's `data`; undefined when `data` is not a list. */
 export function readRecommendList(data: unknown): RecommendItem[] | undefined {
@@ -25,7 +26,7 @@ export function readRecommendList(data: unknown): RecommendItem[] | undefined {
     name: asGivenText(m.name),
     subTitle: asGivenText(m.subTitle),
     price: priceText(tolerantAmount(m, 'price')),
-    id: tolerant.int(m.id) ?? undefined,
+    id: tolerantId(m, 'id') ?? undefined,
   }))
 }
 
@@ -56,7 +57,7 @@ export function RecommondWidget() {
       {list.length > 0 && (
         <ul className={styles.cards}>
           {list.map((item, i) => (
-            <li key={item.id ?? `i${i}`}>{getTuiItem(item)}</li>
+            <li key={item.id?.text ?? `i${i}`}>{getTuiItem(item)}</li>
           ))}
         </ul>
       )}

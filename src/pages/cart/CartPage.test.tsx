@@ -11,6 +11,7 @@ import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlid
 import { deferred, openScreen } from '../../../test/screenHarness'
 
 import { CartPage } from './CartPage'
+import { id } from '../../../test/ids'
 
 vi.mock('@/network/Http1', () => ({
   Http1: {
@@ -90,7 +91,7 @@ async function openCart() {
 async function pickGreen() {
   fireEvent.click(screen.getByTestId('cart-attr'))
   await waitFor(() => expect(picker()).not.toBeNull())
-  expect(http.detail).toHaveBeenCalledWith(1)
+  expect(http.detail).toHaveBeenCalledWith(id(1))
   // The sheet shows the line as it stands: its values picked, its picture and price.
   expect(chip('颜色', '沙色')).toHaveAttribute('aria-pressed', 'true')
   expect(chip('尺寸', '1.6m')).toHaveAttribute('aria-pressed', 'true')
@@ -128,7 +129,7 @@ describe('CartPage size and colour change', () => {
     fireEvent.click(within(picker()!).getByRole('button', { name: '确定' }))
 
     await waitFor(() => expect(http.updateattr).toHaveBeenCalledTimes(1))
-    expect(http.updateattr).toHaveBeenCalledWith({ id: 5, productId: 1, productSkuId: 104, quantity: 3 })
+    expect(http.updateattr).toHaveBeenCalledWith({ id: id(5), productId: id(1), productSkuId: id(104), quantity: 3 })
     await waitFor(() => expect(picker() === null).toBe(closes))
     if (text) await waitFor(() => expect(toast).toHaveBeenCalledWith(text))
     else expect(toast).not.toHaveBeenCalled()
@@ -151,7 +152,12 @@ describe('CartPage size and colour change', () => {
       expect(http.updateattr).not.toHaveBeenCalled()
     } else {
       await waitFor(() =>
-        expect(http.updateattr).toHaveBeenCalledWith({ id: 5, productId: 1, productSkuId: sent, quantity: 3 }),
+        expect(http.updateattr).toHaveBeenCalledWith({
+          id: id(5),
+          productId: id(1),
+          productSkuId: id(sent),
+          quantity: 3,
+        }),
       )
     }
   })
@@ -185,7 +191,7 @@ describe('CartPage lines', () => {
     fireEvent.change(field, { target: { value: '1' } })
     fireEvent.change(field, { target: { value: '12' } })
     await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('￥173988'))
-    expect(http.updatequantity.mock.calls).toEqual([[{ id: 5, quantity: '1' }], [{ id: 5, quantity: '12' }]])
+    expect(http.updatequantity.mock.calls).toEqual([[{ id: id(5), quantity: '1' }], [{ id: id(5), quantity: '12' }]])
   })
 
   // The cart reply as the server writes it: the total follows the kind of the prices written there.
@@ -222,7 +228,7 @@ describe('CartPage lines', () => {
     await openCart()
     const field = screen.getByRole('textbox', { name: '数量' })
     fireEvent.change(field, { target: { value: '007' } })
-    await waitFor(() => expect(http.updatequantity).toHaveBeenCalledWith({ id: 5, quantity: '7' }))
+    await waitFor(() => expect(http.updatequantity).toHaveBeenCalledWith({ id: id(5), quantity: '7' }))
     fireEvent.blur(field)
     await waitFor(() => expect(field).toHaveValue('7'))
   })
@@ -246,12 +252,12 @@ describe('CartPage lines', () => {
     fireEvent.click(plus)
     fireEvent.click(plus)
     expect(screen.getByRole('textbox', { name: '数量' })).toHaveValue('6')
-    expect(http.updatequantity.mock.calls).toEqual([[{ id: 5, quantity: '4' }]])
+    expect(http.updatequantity.mock.calls).toEqual([[{ id: id(5), quantity: '4' }]])
     // The total still reads what the server holds.
     expect(screen.getByTestId('cart-total')).toHaveTextContent('￥43497')
     await act(async () => first.resolve({ code: 200 }))
     await waitFor(() => expect(http.updatequantity).toHaveBeenCalledTimes(2))
-    expect(http.updatequantity).toHaveBeenLastCalledWith({ id: 5, quantity: '6' })
+    expect(http.updatequantity).toHaveBeenLastCalledWith({ id: id(5), quantity: '6' })
     await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('￥86994'))
   })
 
@@ -280,7 +286,7 @@ describe('CartPage lines', () => {
     http.cartdelete.mockResolvedValue(reply)
     await openCart()
     fireEvent.click(screen.getByRole('button', { name: '删除' }))
-    await waitFor(() => expect(http.cartdelete).toHaveBeenCalledWith({ ids: 5 }))
+    await waitFor(() => expect(http.cartdelete).toHaveBeenCalledWith({ ids: id(5) }))
     await waitFor(() => expect(screen.queryByTestId('cart-line') !== null).toBe(stays))
     if (stays) expect(toast).toHaveBeenCalledWith('购物车中没有该商品')
     else expect(GlobalProvider.root.refreshCartnumber).toHaveBeenCalled()

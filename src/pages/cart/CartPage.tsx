@@ -1,6 +1,7 @@
 import { SwipeAction } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
 import type { CartLine } from '@/modal/CartLine'
@@ -62,7 +63,7 @@ type QuantityChange = { quantity: number; refused: (kept: number) => void }
  * The SKU the line's picked values designate; when they designate none (a value renamed since), the line's own
  * SKU if the product still has it; otherwise none, and the sheet asks for a choice.
  */
-export function seededSkuId(detail: ProductDetail, lineSkuId: number | null): number | null {
+export function seededSkuId(detail: ProductDetail, lineSkuId: Id | null): Id | null {
   const match = updateChooseGoods(detail, buildSkuCandidates(detail.skuStockList))
   if (match) return match.id
   return (detail.skuStockList ?? []).some((sku) => sku.id === lineSkuId) ? lineSkuId : null
@@ -73,16 +74,16 @@ function useCart() {
   const [cartList, setCartList] = useState<CartLine[]>([])
   const cartListRef = useRef(cartList)
   cartListRef.current = cartList
-  const [selectedIds, setSelectedIds] = useState<number[]>([])
+  const [selectedIds, setSelectedIds] = useState<Id[]>([])
   // Counts the loads: every row (and its stepper) starts afresh from a newly loaded line.
   const [generation, setGeneration] = useState(0)
   const detailGuard = useReplyGuard()
   const settleFlight = useSingleFlight()
   const attrFlight = useSingleFlight()
   const collectFlight = useSingleFlight()
-  const deleting = useRef(new Set<number>())
+  const deleting = useRef(new Set<Id>())
   // Per line: one quantity update on its way at a time, the newest wanted one next.
-  const quantitySenders = useRef(new Map<number, LatestSender<QuantityChange>>())
+  const quantitySenders = useRef(new Map<Id, LatestSender<QuantityChange>>())
 
   const load = useScreenLoad(
     {
@@ -107,8 +108,7 @@ function useCart() {
   // A size and colour sheet left open goes with the screen.
   useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
 
-  const toggle = (id: number) =>
-    setSelectedIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]))
+  const toggle = (id: Id) => setSelectedIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]))
 
   const allSelected = cartList.length > 0 && selectedIds.length === cartList.length
   const toggleAll = () => setSelectedIds(allSelected ? [] : cartList.map((l) => l.id))
@@ -129,7 +129,7 @@ function useCart() {
     })
   }
 
-  const deliverQuantity = (id: number) => async (change: QuantityChange, superseded: () => boolean) => {
+  const deliverQuantity = (id: Id) => async (change: QuantityChange, superseded: () => boolean) => {
     const reply = await Http1.updatequantity({ id, quantity: String(change.quantity) }).catch((e: unknown) => {
       logFailure('quantity update')(e)
       return undefined
@@ -143,7 +143,7 @@ function useCart() {
     if (!superseded()) change.refused(acceptedQuantity(id))
   }
 
-  const acceptedQuantity = (id: number) => cartListRef.current.find((l) => l.id === id)?.quantity ?? 1
+  const acceptedQuantity = (id: Id) => cartListRef.current.find((l) => l.id === id)?.quantity ?? 1
 
   const changeQuantity = (line: CartLine, change: QuantityChange) => {
     let sender = quantitySenders.current.get(line.id)

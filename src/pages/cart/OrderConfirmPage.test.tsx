@@ -13,6 +13,7 @@ import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
 
 import { deferred } from '../../../test/screenHarness'
 import { OrderConfirmPage, type OrderConfirmPageProps } from './OrderConfirmPage'
+import { id } from '../../../test/ids'
 
 vi.mock('@/network/Http1', () => ({
   Http1: { generateConfirmOrder: vi.fn(), buynow: vi.fn(), generateOrder: vi.fn(), orderInvoicecreate: vi.fn() },
@@ -98,7 +99,7 @@ describe('OrderConfirmPage submission', () => {
       code: 200,
       data: { order: { id: 88, payAmount: 199, createTime: '2026-12-26 10:00:00' } },
     })
-    await open({ cartIds: [12, 15] })
+    await open({ cartIds: [id(12), id(15)] })
     expect(http.generateConfirmOrder).toHaveBeenCalledWith({ cartIds: '12,15' })
     fireEvent.click(screen.getByRole('button', { name: '支付宝支付' }))
     submit()
@@ -123,8 +124,8 @@ describe('OrderConfirmPage submission', () => {
   })
 
   it.each([
-    { road: 'from the cart', props: { cartIds: [12] }, cartReloads: true },
-    { road: 'buy now', props: { productId: 4, productSkuId: 41, quantity: 1 }, cartReloads: false },
+    { road: 'from the cart', props: { cartIds: [id(12)] }, cartReloads: true },
+    { road: 'buy now', props: { productId: id(4), productSkuId: id(41), quantity: 1 }, cartReloads: false },
   ])('an order made after the screen was left ($road) is told, opens nothing', async ({ props, cartReloads }) => {
     const made = deferred<Reply>()
     http.generateOrder.mockReturnValue(made.promise)
@@ -150,7 +151,7 @@ describe('OrderConfirmPage submission', () => {
       code: 200,
       data: { order: { id: 88, payAmount: 199, createTime: '2026-12-26 10:00:00' } },
     })
-    await open({ cartIds: [12] })
+    await open({ cartIds: [id(12)] })
     fireEvent.click(screen.getByRole('button', { name: '微信支付' }))
     submit()
     fireEvent.click(await screen.findByRole('button', { name: 'home' }))
@@ -165,7 +166,7 @@ describe('OrderConfirmPage submission', () => {
     { name: 'no address and no pay type: the address comes first', payType: null, text: '请先选择收货地址' },
   ])('$name: toasts "$text" and sends nothing', async ({ payType, text }) => {
     http.generateConfirmOrder.mockResolvedValue(pricing({ addresses: [{ id: 2, name: '张三', defaultStatus: 0 }] }))
-    await open({ cartIds: [12] })
+    await open({ cartIds: [id(12)] })
     expect(screen.getByTestId('address-card')).toHaveTextContent('请选择收货地址')
     if (payType) fireEvent.click(screen.getByRole('button', { name: payType }))
     submit()
@@ -174,7 +175,7 @@ describe('OrderConfirmPage submission', () => {
   })
 
   it('an address but no pay type asks for the pay type', async () => {
-    await open({ cartIds: [12] })
+    await open({ cartIds: [id(12)] })
     submit()
     expect(toast.mock.calls).toEqual([['请选择支付方式']])
     expect(http.generateOrder).not.toHaveBeenCalled()
@@ -183,8 +184,8 @@ describe('OrderConfirmPage submission', () => {
   it('buy now prices the SKU, starts on the first address, orders its priced line and shows a refusal', async () => {
     http.buynow.mockResolvedValue(pricing({ addresses: [{ id: 4, name: '李四', defaultStatus: 0 }, { id: 5 }] }))
     http.generateOrder.mockResolvedValue({ code: 500, message: '库存不足' })
-    await open({ productId: 1, productSkuId: 14, quantity: '2' })
-    expect(http.buynow).toHaveBeenCalledWith({ productId: 1, productSkuId: 14, quantity: '2' })
+    await open({ productId: id(1), productSkuId: id(14), quantity: '2' })
+    expect(http.buynow).toHaveBeenCalledWith({ productId: id(1), productSkuId: id(14), quantity: '2' })
     expect(screen.getByTestId('address-card')).toHaveTextContent('李四')
     fireEvent.click(screen.getByRole('button', { name: '微信支付' }))
     submit()
@@ -197,7 +198,7 @@ describe('OrderConfirmPage submission', () => {
 
   it('an address chosen in the address book replaces the shown one and is the one sent', async () => {
     http.generateOrder.mockResolvedValue({ code: 500, message: 'x' })
-    await open({ cartIds: [12] })
+    await open({ cartIds: [id(12)] })
     fireEvent.click(screen.getByTestId('address-card'))
     fireEvent.click(await screen.findByRole('button', { name: 'choose address' }))
     await waitFor(() => expect(screen.getByTestId('address-card')).toHaveTextContent('王五'))
@@ -215,7 +216,7 @@ describe('OrderConfirmPage coupons', () => {
     http.generateConfirmOrder.mockResolvedValue(
       pricing({ total: 199.9, coupons: [COUPON(1, 20), COUPON(2, 5.5, 1), COUPON(3, 250, 2)] }),
     )
-    await open({ cartIds: [12] })
+    await open({ cartIds: [id(12)] })
     expect(screen.getByTestId('coupon-hint')).toHaveTextContent('有3张优惠券可用')
     fireEvent.click(screen.getByRole('button', { name: /优惠券/ }))
     const sheet = screen.getByRole('dialog', { name: '优惠券' })
@@ -241,14 +242,14 @@ describe('OrderConfirmPage coupons', () => {
 
   it('no offers: the row says so and the sheet opens empty', async () => {
     http.generateConfirmOrder.mockResolvedValue(pricing({ coupons: [] }))
-    await open({ cartIds: [12] })
+    await open({ cartIds: [id(12)] })
     expect(screen.getByTestId('coupon-hint')).toHaveTextContent('暂无可用优惠券')
     fireEvent.click(screen.getByRole('button', { name: /优惠券/ }))
     expect(screen.getByRole('dialog', { name: '优惠券' })).toHaveTextContent('0张不可使用优惠券')
   })
 
   it('the system back closes an open sheet first, then leaves the screen', async () => {
-    await open({ cartIds: [12] })
+    await open({ cartIds: [id(12)] })
     fireEvent.click(screen.getByRole('button', { name: /优惠券/ }))
     act(() => void Navigator.maybePop())
     expect(screen.queryByRole('dialog', { name: '优惠券' })).toBeNull()

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 
+import type { Id } from '@/modal/Id'
 import addressIcon from '@/assets/images/icon_address_mine.svg'
 import alipayIcon from '@/assets/images/icon_Alipay.svg'
 import chevronIcon from '@/assets/images/icon_order_arrow.svg'
@@ -46,7 +47,7 @@ const COUPONS_AFTER = '张优惠券可用'
 
 /** From the cart: the chosen lines. From "Buy now": one SKU and its quantity (the picker's text). */
 export type OrderConfirmPageProps =
-  { cartIds: number[] } | { cartIds?: undefined; productId: number; productSkuId: number; quantity: string | number }
+  { cartIds: Id[] } | { cartIds?: undefined; productId: Id; productSkuId: Id; quantity: string | number }
 
 /** 1 WeChat Pay, 2 Alipay, 0 not chosen. */
 export type PayType = 0 | 1 | 2

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import { DateUtil } from '@/common/DateUtil'
 import { readReviewCounts, readReviewPage } from '@/modal/readers'
 import { reviewPictures, type Review } from '@/modal/Review'
@@ -25,7 +26,7 @@ const PAGE_SIZE = 10
 /** A review card with a line of text, before it is measured. */
 const REVIEW_CARD_HEIGHT = 160
 
-export type AllEvaPageProps = { productId: number }
+export type AllEvaPageProps = { productId: Id }
 
 type CountKey = 'all' | 'positive' | 'neutral' | 'negative'
 type Counts = Record<CountKey, unknown>
@@ -40,7 +41,7 @@ export const REVIEW_KINDS: readonly { commentType: number; label: string; count:
 
 const NO_COUNTS: Counts = { all: 0, positive: 0, neutral: 0, negative: 0 }
 
-function useAllEva(productId: number) {
+function useAllEva(productId: Id) {
   const [commentType, setCommentType] = useState(0)
   // A tap on the chosen chip loads it again.
   const [reloads, setReloads] = useState(0)

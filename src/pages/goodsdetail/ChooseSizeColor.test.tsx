@@ -7,6 +7,7 @@ import { Utils } from '@/utils/Utils'
 import { ChooseSizeColor } from './ChooseSizeColor'
 import { applyProductAttr, ProductDetailStore, readProductDetail } from './productDetailStore'
 import { amount } from '../../../test/amounts'
+import { id } from '../../../test/ids'
 
 // A detail reply as the server sends it: colour and size select the SKU, the gift (type 1) does not; the size's
 // values come from the value list.
@@ -85,7 +86,7 @@ describe('ChooseSizeColor in the cart (mode 1)', () => {
     expect(toast).toHaveBeenCalledWith('请选择规格')
 
     fireEvent.click(chip('颜色', '墨绿'))
-    expect(store.detail.productSkuId).toBe(104)
+    expect(store.detail.productSkuId).toBe(id(104))
     expect(screen.getByTestId('sku-picture')).toHaveAttribute('src', 'green-16.png')
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
     expect(confirm).toHaveBeenCalledTimes(1)
@@ -98,7 +99,7 @@ describe('ChooseSizeColor in the cart (mode 1)', () => {
     const confirm = vi.fn()
     render(<ChooseSizeColor store={store} confirm={confirm} mode={1} />)
     fireEvent.click(chip('尺寸', '1.4m'))
-    expect(store.detail.productSkuId).toBe(101)
+    expect(store.detail.productSkuId).toBe(id(101))
     fireEvent.click(chip('尺寸', '1.4m'))
     expect(store.detail.productSkuId).toBeNull()
     expect(chip('尺寸', '1.4m')).toHaveAttribute('aria-pressed', 'false')
@@ -129,9 +130,9 @@ describe('ChooseSizeColor on the goods detail (mode 0)', () => {
     render(<ChooseSizeColor store={store} cartadd={cartadd} buynow={buynow} mode={0} />)
     fireEvent.click(chip('颜色', '墨绿'))
     fireEvent.click(chip('尺寸', '1.4m'))
-    expect(store.detail.productSkuId).toBe(103)
+    expect(store.detail.productSkuId).toBe(id(103))
     fireEvent.click(chip('赠品', '防潮垫'))
-    expect(store.detail.productSkuId).toBe(103)
+    expect(store.detail.productSkuId).toBe(id(103))
     expect(store.detail.productAttributeList[2]?.value).toBe('防潮垫')
     expect(screen.getByTestId('sku-price')).toHaveTextContent('￥12999')
     fireEvent.click(screen.getByRole('button', { name: '加入购物车' }))

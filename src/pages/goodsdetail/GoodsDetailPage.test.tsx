@@ -10,6 +10,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { carouselPictures, fadeAt, GoodsDetailPage, selectedText } from './GoodsDetailPage'
 import { emptyProductDetail } from './productDetailStore'
 import { amount } from '../../../test/amounts'
+import { id } from '../../../test/ids'
 
 vi.mock('@/network/Http1', () => ({
   Http1: {
@@ -62,9 +63,9 @@ describe('selectedText', () => {
   it('lists the picked values of every kind, then the quantity with its unit', () => {
     const d = emptyProductDetail()
     d.productAttributeList = [
-      { id: 1, name: '颜色', type: 0, inputList: '', value: '墨绿' },
-      { id: 2, name: '尺寸', type: 0, inputList: '', value: '' },
-      { id: 3, name: '赠品', type: 1, inputList: '', value: '防潮垫' },
+      { id: id(1), name: '颜色', type: 0, inputList: '', value: '墨绿' },
+      { id: id(2), name: '尺寸', type: 0, inputList: '', value: '' },
+      { id: id(3), name: '赠品', type: 1, inputList: '', value: '防潮垫' },
     ]
     d.number = '2'
     d.product.unit = '顶'
@@ -97,7 +98,7 @@ describe('GoodsDetailPage loading', () => {
   ])('stops after the detail when it brings $name, offering the way back and a retry', async ({ reply }) => {
     if (reply instanceof Error) http.detail.mockRejectedValueOnce(reply)
     else http.detail.mockResolvedValueOnce(reply)
-    render(<GoodsDetailPage id={7} />)
+    render(<GoodsDetailPage id={id(7)} />)
     const retry = await screen.findByRole('button', { name: '重新加载' }, { timeout: 5000 })
     expect(http.commentlist).not.toHaveBeenCalled()
     expect(http.readHistorycreate).not.toHaveBeenCalled()
@@ -117,7 +118,7 @@ describe('GoodsDetailPage loading', () => {
   it('keeps a loaded detail when only the review preview fails', async () => {
     http.detail.mockResolvedValueOnce({ code: 200, data: { product } })
     http.commentlist.mockRejectedValueOnce(new HttpFailure('no reply'))
-    render(<GoodsDetailPage id={7} />)
+    render(<GoodsDetailPage id={id(7)} />)
     await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent('￥199 起'))
     await act(async () => {})
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
@@ -128,7 +129,7 @@ describe('GoodsDetailPage loading', () => {
     ['199.00', '￥199.0 起'],
   ])('shows a price written %s as %j', async (written, text) => {
     http.detail.mockResolvedValueOnce(requireObject(decodeJson(`{"code":200,"data":{"product":{"price":${written}}}}`)))
-    render(<GoodsDetailPage id={7} />)
+    render(<GoodsDetailPage id={id(7)} />)
     await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent(text))
   })
 
@@ -136,15 +137,15 @@ describe('GoodsDetailPage loading', () => {
     http.detail.mockResolvedValueOnce({ code: 200, data: { product, isCollect: 1 } })
     const comments = deferred<Reply>()
     http.commentlist.mockReturnValueOnce(comments.promise)
-    render(<GoodsDetailPage id={7} />)
+    render(<GoodsDetailPage id={id(7)} />)
     await act(async () => {})
-    expect(http.commentlist).toHaveBeenCalledWith({ commentType: 0, pageNum: 1, pageSize: 2, productId: 7 })
+    expect(http.commentlist).toHaveBeenCalledWith({ commentType: 0, pageNum: 1, pageSize: 2, productId: id(7) })
     expect(http.readHistorycreate).not.toHaveBeenCalled()
     expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
 
     await act(async () => comments.resolve({ code: 500 }))
     expect(http.readHistorycreate).toHaveBeenCalledWith({
-      productId: 7,
+      productId: id(7),
       productName: '月亮椅',
       productPic: null,
       productPrice: amount('199'),
@@ -156,7 +157,7 @@ describe('GoodsDetailPage loading', () => {
   it('applies nothing that arrives after the screen has gone', async () => {
     const detail = deferred<Reply>()
     http.detail.mockReturnValueOnce(detail.promise)
-    const view = render(<GoodsDetailPage id={7} />)
+    const view = render(<GoodsDetailPage id={id(7)} />)
     view.unmount()
     await act(async () => detail.resolve({ code: 200, data: { product } }))
     expect(http.commentlist).not.toHaveBeenCalled()

@@ -1,6 +1,7 @@
 import { Swiper } from 'antd-mobile'
 import { useEffect, useState, type ReactNode, type UIEvent } from 'react'
 
+import type { Id } from '@/modal/Id'
 import backIcon from '@/assets/images/icon_circular_back_arrow.svg'
 import circularHomeIcon from '@/assets/images/icon_circular_home.svg'
 import circularShareIcon from '@/assets/images/icon__circular_share.svg'
@@ -67,7 +68,7 @@ const FADE_END_PX = 90
 /** Below the end, the fade grows by the offset over this many design units. */
 const FADE_SPAN_UNITS = 220
 
-export type GoodsDetailPageProps = { id: number }
+export type GoodsDetailPageProps = { id: Id }
 
 type Guarantee = { icon: string | null; title: string; content: string }
 
@@ -113,7 +114,7 @@ function requireLogin(): boolean {
  * The screen's actions. They are handed to the picker and the sheets, which outlive a render, so they read the
  * detail from the store when pressed, never from a copy.
  */
-function detailActions(store: ProductDetailStore, id: number) {
+function detailActions(store: ProductDetailStore, id: Id) {
   let favouriteBusy = false
 
   // Before the detail arrived there is no name, picture or SKU to send: a favourite would be stored blank.
@@ -240,7 +241,7 @@ function detailActions(store: ProductDetailStore, id: number) {
   }
 }
 
-function useGoodsDetail(id: number) {
+function useGoodsDetail(id: Id) {
   const [store] = useState(() => new ProductDetailStore())
   const detail = useProductDetail(store)
   const [guarantees, setGuarantees] = useState<Guarantee[]>([])

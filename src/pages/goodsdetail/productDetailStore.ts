@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react'
 
+import type { Id } from '@/modal/Id'
 import { requireObject, strict, tolerant, type JsonObject } from '@/modal/json'
 import { ChangeNotifier } from '@/provider/ChangeNotifier'
 import { Amount } from '@/utils/money'
 
 /** The goods record of a product detail. */
 export type ProductRecord = {
-  id: number | null
+  id: Id | null
   name: string
   subTitle: string
   price: Amount
@@ -19,7 +20,7 @@ export type ProductRecord = {
 }
 
 export type ProductAttribute = {
-  id: number | null
+  id: Id | null
   /** Also the key of this attribute in a SKU's `spData`. */
   name: string
   /** 0 marks an attribute that selects the SKU. */
@@ -30,10 +31,10 @@ export type ProductAttribute = {
   value: string | null
 }
 
-export type AttributeValues = { productAttributeId: number | null; value: string }
+export type AttributeValues = { productAttributeId: Id | null; value: string }
 
 export type SkuStock = {
-  id: number | null
+  id: Id | null
   pic: string | null
   price: Amount | null
   /** A JSON text: a list of {key, value}. */
@@ -53,7 +54,7 @@ export type ProductDetail = {
   /** 1: among the user's favourites. */
   isCollect: number | null
   /** The SKU the chosen values designate; null while none or several do. */
-  productSkuId: number | null
+  productSkuId: Id | null
   /** The chosen quantity as the stepper's text; null until a picker with a stepper was shown. */
   number: string | null
 }
@@ -82,7 +83,7 @@ export function emptyProductDetail(): ProductDetail {
 
 function readProduct(o: JsonObject): ProductRecord {
   return {
-    id: strict.int(o, 'id'),
+    id: strict.id(o, 'id'),
     name: strict.text(o, 'name') ?? '',
     subTitle: strict.text(o, 'subTitle') ?? '',
     price: strict.amount(o, 'price') ?? Amount.ZERO,
@@ -96,7 +97,7 @@ function readProduct(o: JsonObject): ProductRecord {
 
 function readAttribute(o: JsonObject): ProductAttribute {
   return {
-    id: strict.int(o, 'id'),
+    id: strict.id(o, 'id'),
     name: strict.text(o, 'name') ?? '',
     type: strict.int(o, 'type'),
     inputList: strict.text(o, 'inputList') ?? '',
@@ -105,12 +106,12 @@ function readAttribute(o: JsonObject): ProductAttribute {
 }
 
 function readAttributeValues(o: JsonObject): AttributeValues {
-  return { productAttributeId: strict.int(o, 'productAttributeId'), value: strict.text(o, 'value') ?? '' }
+  return { productAttributeId: strict.id(o, 'productAttributeId'), value: strict.text(o, 'value') ?? '' }
 }
 
 function readSku(o: JsonObject): SkuStock {
   return {
-    id: strict.int(o, 'id'),
+    id: strict.id(o, 'id'),
     pic: strict.text(o, 'pic'),
     price: strict.amount(o, 'price'),
     spData: strict.text(o, 'spData'),
@@ -127,7 +128,7 @@ export function readProductDetail(data: unknown): ProductDetail {
     productAttributeValueList: strict.objectList(o, 'productAttributeValueList', readAttributeValues) ?? [],
     skuStockList: strict.objectList(o, 'skuStockList', readSku),
     isCollect: strict.int(o, 'isCollect'),
-    productSkuId: strict.int(o, 'productSkuId'),
+    productSkuId: strict.id(o, 'productSkuId'),
     number: strict.text(o, 'number'),
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { emptyProductDetail, type ProductAttribute, type ProductDetail, type SkuStock } from './productDetailStore'
 import { buildSkuCandidates, chipsOf, fillInputLists, readSpData, toggleChip, updateChooseGoods } from './skuCandidates'
 import { amount } from '../../../test/amounts'
+import { id as idOf } from '../../../test/ids'
 
 const spData = (colour: string, size?: string) =>
   JSON.stringify(
@@ -15,14 +16,14 @@ const spData = (colour: string, size?: string) =>
   )
 
 const sku = (id: number, data: string | null): SkuStock => ({
-  id,
+  id: idOf(id),
   pic: `sku-${id}.png`,
   price: amount(String(100 + id)),
   spData: data,
 })
 
 const attribute = (id: number, name: string, type: number, inputList: string): ProductAttribute => ({
-  id,
+  id: idOf(id),
   name,
   type,
   inputList,
@@ -70,15 +71,20 @@ describe('updateChooseGoods', () => {
     const detail = colourBySize()
     choose(detail, values)
     const shown = updateChooseGoods(detail, buildSkuCandidates(detail.skuStockList))
-    expect(detail.productSkuId).toBe(expected)
-    expect(shown?.id ?? null).toBe(expected)
+    const sku = expected === null ? null : idOf(expected)
+    expect(detail.productSkuId).toBe(sku)
+    expect(shown?.id ?? null).toBe(sku)
   })
 
   it('clears the SKU when a chip is unpicked after a match, and the shown SKU is not replaced', () => {
     const detail = colourBySize()
     const candidates = buildSkuCandidates(detail.skuStockList)
     choose(detail, { 颜色: '沙色', 尺寸: '1.6m' })
-    expect(updateChooseGoods(detail, candidates)).toMatchObject({ id: 12, pic: 'sku-12.png', price: amount('112') })
+    expect(updateChooseGoods(detail, candidates)).toMatchObject({
+      id: idOf(12),
+      pic: 'sku-12.png',
+      price: amount('112'),
+    })
     const size = detail.productAttributeList[1]!
     toggleChip(size, '1.6m')
     expect(size.value).toBe('')
@@ -122,7 +128,7 @@ describe('readSpData', () => {
 
   it('leaves an unreadable SKU out of the candidates, so it is never sold under a guessed choice', () => {
     const candidates = buildSkuCandidates([sku(1, 'oops'), sku(2, spData('沙色'))])
-    expect(candidates.map((c) => c.id)).toEqual([2])
+    expect(candidates.map((c) => c.id)).toEqual([idOf(2)])
   })
 })
 
@@ -132,9 +138,9 @@ describe('attribute values', () => {
     const size = detail.productAttributeList[1]!
     size.inputList = ''
     detail.productAttributeValueList = [
-      { productAttributeId: 1, value: 'x' },
-      { productAttributeId: 2, value: '大,小' },
-      { productAttributeId: 2, value: '中' },
+      { productAttributeId: idOf(1), value: 'x' },
+      { productAttributeId: idOf(2), value: '大,小' },
+      { productAttributeId: idOf(2), value: '中' },
     ]
     fillInputLists(detail)
     expect(chipsOf(size)).toEqual(['大', '小'])

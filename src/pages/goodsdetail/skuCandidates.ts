@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import { tolerant } from '@/modal/json'
 import type { Amount } from '@/utils/money'
 
@@ -5,7 +6,7 @@ import type { ProductAttribute, ProductDetail, SkuStock } from './productDetailS
 
 /** One SKU flattened: its id, picture and price, and its value under each attribute name it names. */
 export type SkuCandidate = {
-  id: number | null
+  id: Id | null
   pic: string | null
   price: Amount | null
   entries: ReadonlyMap<string, string>

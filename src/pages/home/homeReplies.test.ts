@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { bannerPairs, readBannerPics, readContent, readGoodsPage, readHomeCategories } from './homeReplies'
+import { id } from '../../../test/ids'
 
 describe('bannerPairs', () => {
   it.each([
@@ -27,7 +28,7 @@ describe('home replies', () => {
   it('reads content lists, showing a missing list as empty and refusing an error envelope', () => {
     const content = readContent({ code: 200, data: { hotProductList: [{ id: 3, name: 'Roof tent', price: 199 }, 5] } })
     expect(content?.hotProductList).toEqual([
-      { id: 3, name: 'Roof tent', subTitle: '', price: '199', pic: '', commentCnt: '0' },
+      { id: id(3), name: 'Roof tent', subTitle: '', price: '199', pic: '', commentCnt: '0' },
     ])
     expect(content?.extLinksList).toEqual([])
     expect(readContent({ code: 500, message: 'down', data: null })).toBeNull()

@@ -1,4 +1,5 @@
-import { isJsonObject, tolerant, tolerantAmount, type JsonObject } from '@/modal/json'
+import type { Id } from '@/modal/Id'
+import { isJsonObject, tolerant, tolerantAmount, tolerantId, type JsonObject } from '@/modal/json'
 import type { Reply } from '@/network/Reply'
 import { asGivenText, priceText } from '@/utils/price'
 
@@ -7,7 +8,7 @@ import { asGivenText, priceText } from '@/utils/price'
 
 /** A goods record of the content reply or of a best-selling page. */
 export type HomeGoods = {
-  id: number | null
+  id: Id | null
   name: string
   subTitle: string
   /** As the reply writes it: 199 → "199", 199.00 → "199.0". */
@@ -29,7 +30,7 @@ function records(value: unknown): JsonObject[] {
 
 export function readGoods(o: JsonObject): HomeGoods {
   return {
-    id: tolerant.int(o.id),
+    id: tolerantId(o, 'id'),
     name: asGivenText(o.name),
     subTitle: asGivenText(o.subTitle),
     price: priceText(tolerantAmount(o, 'price')),

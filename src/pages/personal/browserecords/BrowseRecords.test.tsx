@@ -9,6 +9,7 @@ import { Utils } from '@/utils/Utils'
 import { openSettled } from '../../../../test/openSettled'
 
 import { BrowseRecords, dayHeading, dayKey } from './BrowseRecords'
+import { id } from '../../../../test/ids'
 
 const visit = (productId: number, createTime: string) => ({
   productId,
@@ -67,7 +68,7 @@ describe('BrowseRecords', () => {
     await openSettled(<BrowseRecords />)
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
     await userEvent.setup().click(screen.getByText('帐篷9'))
-    expect(push.mock.calls[0]?.[0].props).toEqual({ id: 9 })
+    expect(push.mock.calls[0]?.[0].props).toEqual({ id: id(9) })
   })
 
   it.each([

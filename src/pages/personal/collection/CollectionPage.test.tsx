@@ -9,6 +9,7 @@ import { Utils } from '@/utils/Utils'
 import { openSettled, settle } from '../../../../test/openSettled'
 
 import { CollectionPage } from './CollectionPage'
+import { id } from '../../../../test/ids'
 
 const favourite = (productId: number, name = `帐篷${productId}`) => ({
   productId,
@@ -48,7 +49,7 @@ describe('CollectionPage', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
     await userEvent.setup().click(screen.getByText('帐篷7'))
     expect(push).toHaveBeenCalledOnce()
-    expect(push.mock.calls[0]?.[0].props).toEqual({ id: 7 })
+    expect(push.mock.calls[0]?.[0].props).toEqual({ id: id(7) })
   })
 
   it('removes every row of a product once the server deleted it', async () => {
@@ -58,7 +59,7 @@ describe('CollectionPage', () => {
     const user = userEvent.setup()
     await user.click(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: '删除' }))
     await settle()
-    expect(remove).toHaveBeenCalledExactlyOnceWith({ productId: 3 })
+    expect(remove).toHaveBeenCalledExactlyOnceWith({ productId: id(3) })
     expect(screen.getAllByRole('listitem')).toHaveLength(1)
     expect(screen.getByText('帐篷4')).toBeInTheDocument()
   })

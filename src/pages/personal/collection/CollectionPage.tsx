@@ -2,6 +2,7 @@ import { SwipeAction } from 'antd-mobile'
 import { useRef, useState } from 'react'
 
 import type { Favourite } from '@/modal/Favourite'
+import type { Id } from '@/modal/Id'
 import { readFavourites } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { reportSubmitError, toastRefusal } from '@/network/replies'
@@ -26,7 +27,7 @@ const ROW_GAP = 1
 
 function useCollections() {
   const [collections, setCollections] = useState<Favourite[]>([])
-  const deleting = useRef(new Set<number>())
+  const deleting = useRef(new Set<Id>())
   const load = useScreenLoad(
     {
       what: 'favourites',
@@ -43,7 +44,7 @@ function useCollections() {
   // A product saved or let go on its detail screen (opened from this list) shows when the list is in view again.
   useReloadOn('favourites', () => void load.reload())
 
-  const remove = (productId: number | null) => {
+  const remove = (productId: Id | null) => {
     if (productId === null || deleting.current.has(productId)) return
     deleting.current.add(productId)
     Http1.productCollectiondelete({ productId })

@@ -1,5 +1,6 @@
 import { useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import type { Amount } from '@/utils/money'
@@ -9,7 +10,7 @@ import { CachedImage } from '@/widget/CachedImage'
 import styles from './SavedGoodsRow.module.css'
 
 export type SavedGoods = {
-  productId: number | null
+  productId: Id | null
   productName: string | null
   productSubTitle: string | null
   productPic: string | null
