@@ -446,6 +446,23 @@ describe('the chat against the stand-in service over TLS', () => {
     expect(server.broker.published.some((p) => p.content === 'hello')).toBe(true)
   })
 
+  it('a chat screen opening while a dropped link waits to be taken up connects at once', async () => {
+    await SallowbyMqtt.resetForTest()
+    // The client's own next try is ten minutes away.
+    SallowbyConfig.setForTest({ ...SallowbyConfig.get(), reconnectPeriodMs: 600_000 })
+    const first = next(ConnectionEventBus, (e) => e.content === 'connected')
+    const mqtt = SallowbyMqtt.instance()
+    await first
+    expect(server.broker.dropClients()).toBe(1)
+    await vi.waitFor(() => expect(mqtt.connectionState).toBe('reconnecting'))
+    const up = next(ConnectionEventBus, (e) => e.content === 'connected')
+    chatLogin.chatScreenOpened()
+    await up
+    const answer = received((m) => m.content === '收到：马上连上')
+    await mqtt.sendTextMessage('马上连上', thread)
+    await answer
+  })
+
   it('runs the connection in a worker where there is one, and on the page once that worker has died', async () => {
     await SallowbyMqtt.resetForTest()
     SallowbyConfig.setForTest({ ...SallowbyConfig.get(), reconnectPeriodMs: 100 })

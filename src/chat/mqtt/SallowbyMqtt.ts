@@ -316,9 +316,13 @@ export class SallowbyMqtt {
     this.retryTimer = setTimeout(() => void this.reconnect(), pause)
   }
 
-  /** A chat screen opened: a connection waiting to try again tries now. */
+  /**
+   * A chat screen opened: a connection that is down tries now, whether it waits to try again or its client waits
+   * to take up a dropped link (the client's own pause, a screen's user would not sit through). Not while a new
+   * login runs: that one connects when done.
+   */
   retryNow(): void {
-    if (this.retryTimer === undefined) return
+    if (this.retryTimer === undefined && this.state !== 'reconnecting') return
     this.failures = 0
     void this.reconnect()
   }
