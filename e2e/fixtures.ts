@@ -179,6 +179,11 @@ export class Standin {
     return ((await res.json()) as { forgotten: string[] }).forgotten
   }
 
+  /** The chat service restarts: it knows no visitor, token or thread any more, and every client is cut. */
+  async chatRestart(): Promise<void> {
+    await fetch(`${CHAT}/__control/restart`, { method: 'POST' })
+  }
+
   /** The scripted agent sends a text on the newest thread. */
   async chatSay(text: string): Promise<void> {
     await fetch(`${CHAT}/__control/say`, {

@@ -97,10 +97,12 @@ export class ChatBroker {
         const mine = this.state.topicsOf(uidOf(client.id)).includes(packet.topic)
         done(mine ? null : new Error(`topic ${packet.topic} is not the client's`))
       },
-      // The service subscribes its clients to their conversations (through this same check); nothing else.
+      // The service subscribes its clients to their conversations (through this same check); nothing else. A
+      // topic that is not the client's is refused on its own (granted 128): a kept session that names a thread
+      // the service no longer has (after a restart) must not cut the client's connection before it is accepted.
       authorizeSubscribe: (client, sub, done) => {
         const mine = !!client && this.state.topicsOf(uidOf(client.id)).includes(sub.topic)
-        done(mine ? null : new Error(`topic ${sub.topic} is not the client's`), mine ? sub : null)
+        done(null, mine ? sub : null)
       },
     })
     this.aedes.on('clientReady', (client) => {

@@ -339,6 +339,12 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     broker.dropClients(forgotten)
     return { forgotten }
   })
+  // As after a restart of the service: nobody is known any more (a visitor's name is taken back at its next token
+  // request) and every client is cut. The broker's sessions stay: the app's handling of them is not what is tried.
+  app.post(`${CONTROL}/restart`, async () => {
+    state.reset()
+    return { dropped: broker.dropClients() }
+  })
   app.post(`${CONTROL}/agent`, async (req) => {
     broker.agentAnswers = (req.body as { answers?: boolean } | undefined)?.answers !== false
     return { ok: true }
