@@ -104,6 +104,59 @@ test('when the service forgets the visitor the chat logs in as a new one and wor
   await expect(rows(page).filter({ hasText: '收到：又连上了' })).toBeVisible()
 })
 
+const storedUid = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sallowby_uid') ?? '')
+
+/** Opens the chat from goods 1's detail once the connection is up; the visitor's uid. */
+async function openChat(page: Page, standin: Standin): Promise<string> {
+  await standin.chatReset()
+  await openGoodsFromHome(page, standin, 1, GOODS)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  return storedUid(page)
+}
+
+/** Sends a text from the open screen; resolves once the agent's answer to it is listed. */
+async function sendAndSeeAnswer(page: Page, text: string) {
+  await page.getByPlaceholder('输入内容...').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(rows(page).filter({ hasText: `收到：${text}` })).toBeVisible({ timeout: 15_000 })
+}
+
+test('when the service forgets the visitor with a chat open, that screen goes on in the new visitor’s conversation', async ({
+  page,
+  standin,
+}) => {
+  const before = await openChat(page, standin)
+  expect(await standin.chatForget(before)).toEqual([before])
+  // Typing while the app logs in anew: its preview goes out on the forgotten visitor's conversation, if at all.
+  await page.getByPlaceholder('输入内容...').fill('在')
+  await expect.poll(() => storedUid(page), { timeout: 20_000 }).not.toBe(before)
+  const uid = await storedUid(page)
+  await expect.poll(() => standin.chatClients(), { timeout: 20_000 }).toEqual([`${uid}/web`])
+  // The screen asks for the new visitor's conversation, whose greeting it lists afresh.
+  await expect.poll(async () => (await standin.chatRequests('api/thread/request')).length).toBe(2)
+  await expect(rows(page).filter({ hasText: GREETING })).toHaveCount(1)
+  await sendAndSeeAnswer(page, '换了访客还能聊吗')
+  const sent = (await standin.chatPublished()).filter((m) => m.content === '换了访客还能聊吗')
+  expect(sent.map((m) => [m.clientId, m.topic.endsWith(uid)])).toEqual([[`${uid}/web`, true]])
+  expect(await standin.chatClients()).toEqual([`${uid}/web`])
+})
+
+test('after the chat service restarts with a chat open, a text sent from that screen reaches it', async ({
+  page,
+  standin,
+}) => {
+  const uid = await openChat(page, standin)
+  await standin.chatRestart()
+  // The broker no longer knows the visitor: the app logs in again, under the same visitor, and connects.
+  await expect.poll(async () => (await standin.chatRequests('oauth/token')).length, { timeout: 20_000 }).toBe(1)
+  await expect.poll(() => standin.chatClients(), { timeout: 20_000 }).toEqual([`${uid}/web`])
+  await expect.poll(async () => (await standin.chatRequests('api/thread/request')).length).toBe(2)
+  await sendAndSeeAnswer(page, '重启后还在吗')
+})
+
 test('the production build logs no message texts or reply bodies', async ({ page, standin, consoleLines }) => {
   await standin.chatReset()
   await openGoodsFromHome(page, standin, 1, GOODS)

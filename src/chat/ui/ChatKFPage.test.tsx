@@ -13,6 +13,7 @@ import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
+  ConnectionEventBus,
   DeleteMessageEventBus,
   ReceiveMessageEventBus,
   ReceiveMessagePreviewEventBus,
@@ -216,6 +217,60 @@ describe('ChatKFPage with a workgroup', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试'))
     expect(field).toHaveValue('在吗')
     expect(connect).not.toHaveBeenCalled()
+  })
+})
+
+// After the service forgot the visitor (or restarted) the chat logs in anew and connects again: an open screen
+// must not go on sending on the last login's conversation, which the broker refuses.
+describe('ChatKFPage after a new login', () => {
+  const newLogin = async (uid: string, token: string) => {
+    SallowbyPrefs.setString('sallowby_uid', uid)
+    SallowbyPrefs.setString('sallowby_accessToken', token)
+    await fire(new ConnectionEventBus('connected'))
+  }
+  const sendText = (text: string) => {
+    fireEvent.change(screen.getByPlaceholderText('输入内容...'), { target: { value: text } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+  }
+
+  it.each([
+    { name: 'a new visitor', uid: 'u2', topic: 'topic/2' },
+    { name: 'the same visitor, known to the service anew', uid: 'u1', topic: 'topic/1' },
+  ])('a workgroup screen asks for the conversation of $name and sends there', async ({ uid, topic }) => {
+    const { mqtt, store } = fakes()
+    SallowbyPrefs.setString('sallowby_accessToken', 't1')
+    store.history = [msg('old')]
+    const renewed = new Thread({ tid: 't9', topic })
+    const requestThread = vi
+      .fn()
+      .mockResolvedValueOnce(threadResult(201))
+      .mockResolvedValueOnce(threadResult(201, msg('w2', { thread: renewed })))
+    await open(WORKGROUP, { requestThread })
+    await waitFor(() => expect(texts()).toEqual(['c-old']))
+    // A reconnection under the same login changes nothing.
+    await fire(new ConnectionEventBus('connected'))
+    expect(requestThread).toHaveBeenCalledTimes(1)
+
+    store.history = []
+    await newLogin(uid, 't2')
+    await waitFor(() => expect(requestThread).toHaveBeenCalledTimes(2))
+    expect(requestThread).toHaveBeenLastCalledWith('201', 'workGroup', '201')
+    await waitFor(() => expect(store.getTopicMessages).toHaveBeenLastCalledWith(topic, uid, 0, 20))
+    expect(texts()).toEqual([])
+    sendText('又连上了')
+    await waitFor(() => expect(mqtt.sendTextMessage).toHaveBeenCalledWith('又连上了', renewed))
+  })
+
+  it('a screen on a given conversation sends nothing more in the last visitor’s name', async () => {
+    const { mqtt } = fakes()
+    SallowbyPrefs.setString('sallowby_accessToken', 't1')
+    await open({ title: 'x', isThread: true, thread: THREAD }, {})
+    await newLogin('u1', 't2')
+    sendText('同一位访客')
+    await waitFor(() => expect(mqtt.sendTextMessage).toHaveBeenLastCalledWith('同一位访客', THREAD))
+    await newLogin('u2', 't3')
+    sendText('另一位访客')
+    await waitFor(() => expect(mqtt.sendTextMessage).toHaveBeenLastCalledWith('另一位访客', undefined))
   })
 })
 

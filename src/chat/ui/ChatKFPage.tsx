@@ -11,7 +11,13 @@ import {
   UploadVideoEvent,
   UploadVideoSuccess,
 } from '@/chat/blocs/MessageBloc'
-import { RequestAgentEvent, RequestAgentSuccess, RequestThreadSuccess, type ThreadState } from '@/chat/blocs/ThreadBloc'
+import {
+  RequestAgentEvent,
+  RequestAgentSuccess,
+  RequestThreadEvent,
+  RequestThreadSuccess,
+  type ThreadState,
+} from '@/chat/blocs/ThreadBloc'
 import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
@@ -22,6 +28,7 @@ import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
+  ConnectionEventBus,
   DeleteMessageEventBus,
   QueryAnswerEventBus,
   ReceiveMessageEventBus,
@@ -120,7 +127,10 @@ function useChatKFPage(props: ChatKFPageProps) {
   const mounted = useRef(false)
   const args = useRef(props)
   args.current = props
-  const [currentUid] = useState(() => SallowbyPrefs.getString('sallowby_uid'))
+  // The visitor whose conversation the screen shows, and the token it was asked for with: a new login (another
+  // visitor, or the same one after the service forgot it) asks for the conversation again.
+  const uidRef = useRef(SallowbyPrefs.getString('sallowby_uid'))
+  const threadToken = useRef<string | undefined>(undefined)
 
   const setRobot = (on: boolean) => {
     isRobotRef.current = on
@@ -152,8 +162,9 @@ function useChatKFPage(props: ChatKFPageProps) {
       const topic = threadRef.current?.topic
       if (topic === undefined) return
       try {
-        const rows = await store.getTopicMessages(topic, currentUid, page, size)
-        if (mounted.current) setMessages((list) => addRows(list, rows, 'oldest'))
+        const rows = await store.getTopicMessages(topic, uidRef.current, page, size)
+        // A page of a conversation the screen has left since is not shown.
+        if (mounted.current && threadRef.current?.topic === topic) setMessages((list) => addRows(list, rows, 'oldest'))
       } catch (e) {
         console.log('chat history not loaded', String(e))
       }
@@ -187,7 +198,37 @@ function useChatKFPage(props: ChatKFPageProps) {
     const onVisibility = () => console.log('didChangeAppLifecycleState:', document.visibilityState)
     document.addEventListener('visibilitychange', onVisibility)
 
+    /** The conversation as the current login has it: asked for again, the list starting afresh. */
+    const renewThread = () => {
+      console.log('chat logged in anew: asking for the conversation again')
+      threadRef.current = undefined
+      threadToken.current = undefined
+      held = []
+      pageRef.current = 0
+      setRobot(false)
+      setMessages([])
+      const { wid = '', type = '', aid = '' } = args.current
+      threadBloc.add(new RequestThreadEvent(wid, type, aid))
+    }
+    const visitorKnown = () => {
+      threadToken.current = SallowbyPrefs.getString('sallowby_accessToken')
+      uidRef.current = SallowbyPrefs.getString('sallowby_uid')
+    }
+    if (props.isThread) visitorKnown()
+
     const offs = [
+      sallowbyEventBus.on(ConnectionEventBus, ({ content }) => {
+        if (!mounted.current || content !== 'connected' || threadToken.current === undefined) return
+        if (SallowbyPrefs.getString('sallowby_accessToken') === threadToken.current) return
+        if (!props.isThread) {
+          renewThread()
+          return
+        }
+        // A given conversation can't be asked for again: it stays while its visitor does, and once another
+        // visitor has come nothing more is sent in the last one's name.
+        if (SallowbyPrefs.getString('sallowby_uid') === uidRef.current) visitorKnown()
+        else threadRef.current = undefined
+      }),
       sallowbyEventBus.on(ReceiveMessageReceiptEventBus, ({ mid, status }) => {
         if (!mounted.current) return
         setMessages((list) => list.map((m) => (m.mid === mid ? withStatus(m, status) : m)))
@@ -228,6 +269,7 @@ function useChatKFPage(props: ChatKFPageProps) {
           const { result } = state
           setRobot(false)
           threadRef.current = result.data.thread
+          visitorKnown()
           // Held messages go below the stored page, which may list them already.
           void getMessages(pageRef.current, PAGE_SIZE).then(release)
           const code = result.statusCode
@@ -248,6 +290,7 @@ function useChatKFPage(props: ChatKFPageProps) {
         } else if (state instanceof RequestAgentSuccess) {
           setRobot(false)
           threadRef.current = state.result.data.thread
+          visitorKnown()
           release()
         }
       }),
