@@ -1,6 +1,7 @@
 import {
   cloneElement,
   createContext,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -354,11 +355,24 @@ type PageProps = {
   navigator: NavigatorStore
 }
 
-function Page({ entry, index, visible, interactive, navigator }: PageProps) {
+/** The screen itself, drawn again only when `redraw` changes (or by its own state and subscriptions). */
+const ScreenContent = memo(function ScreenContent({ element }: { element: ReactElement; redraw: string }) {
+  return cloneElement(element)
+})
+
+const Page = memo(function Page({ entry, index, visible, interactive, navigator }: PageProps) {
   // Every notification of the root provider redraws each page, as the app's root rebuild would.
-  useGlobalProvider()
+  const version = useGlobalProvider()
   const { phase, transition, id } = entry
   const [element] = useState(() => entry.element)
+  // A screen is drawn again when it comes back on top (a pop), not when another covers it: a push then draws the
+  // new screen alone, rather than the whole screen beneath it in the same task as the tap.
+  const [onTop, setOnTop] = useState(interactive)
+  const [uncovered, setUncovered] = useState(0)
+  if (onTop !== interactive) {
+    setOnTop(interactive)
+    if (interactive) setUncovered(uncovered + 1)
+  }
   useEffect(() => {
     if (phase === 'shown') return
     const timer = setTimeout(() => navigator.settle(id), TRANSITION_MS[transition])
@@ -377,10 +391,12 @@ function Page({ entry, index, visible, interactive, navigator }: PageProps) {
       <PageContext.Provider value={context}>
         <ScreenShownContext.Provider value={visible}>
           <ScreenErrorBoundary onBack={() => navigator.pop()}>
-            <Suspense fallback={<div className={styles.blank} />}>{cloneElement(element)}</Suspense>
+            <Suspense fallback={<div className={styles.blank} />}>
+              <ScreenContent element={element} redraw={`${version}/${uncovered}`} />
+            </Suspense>
           </ScreenErrorBoundary>
         </ScreenShownContext.Provider>
       </PageContext.Provider>
     </div>
   )
-}
+})
