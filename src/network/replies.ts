@@ -1,7 +1,16 @@
 import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
-import { Utils } from '@/utils/Utils'
 
 // How the app tells a reply that was not what the screen asked for: the same rules on every screen.
+
+/**
+ * A short toast. The toast's code (and the payment helpers beside it) is read when the first one shows, not with
+ * the first screen, which loads through these rules too.
+ */
+function showToast(message: unknown): void {
+  import('@/utils/Utils')
+    .then(({ Utils }) => Utils.showToast(message))
+    .catch((e: unknown) => console.log('toast failed', e))
+}
 
 /** A reply with nothing in it: the server answered without a body. */
 export function isEmptyReply(reply: Reply): boolean {
@@ -10,7 +19,7 @@ export function isEmptyReply(reply: Reply): boolean {
 
 /** A refusal: the server's `message`, or "失败" when the reply has none. */
 export function toastRefusal(reply: Reply): void {
-  Utils.showToast(reply.message === undefined || reply.message === null ? FAILED_TEXT : reply.message)
+  showToast(reply.message === undefined || reply.message === null ? FAILED_TEXT : reply.message)
 }
 
 /**
@@ -20,7 +29,7 @@ export function toastRefusal(reply: Reply): void {
  */
 export function reportSubmitError(what: string, e: unknown, toast = true): void {
   console.log(`${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
-  if (toast && !(e instanceof HttpFailure)) Utils.showToast(FAILED_TEXT)
+  if (toast && !(e instanceof HttpFailure)) showToast(FAILED_TEXT)
 }
 
 /** A catch handler that only logs: for requests whose failure the screen passes over. */
