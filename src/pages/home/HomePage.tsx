@@ -1,5 +1,4 @@
-import { Swiper } from 'antd-mobile'
-import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react'
+import { lazy, memo, startTransition, Suspense, useDeferredValue, useEffect, useRef, useState } from 'react'
 
 import bottomLogo from '@/assets/images/bottom_bg_logo.svg'
 import closeIcon from '@/assets/images/close-2.svg'
@@ -12,7 +11,7 @@ import shopIcon from '@/assets/images/icon_shop_white.svg'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
-import { Navigator, useScreenShown } from '@/route/Navigator'
+import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { HotproductListPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
@@ -22,7 +21,7 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { LoadingDots } from '@/widget/overlay/LoadingDots'
-import { PageController, PageIndicator, PageIndicatorLayout } from '@/widget/PageIndicator'
+import { PageController } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
@@ -48,7 +47,6 @@ const categoryIcons = [roofTopTent, carSideTent, campTent, hotelTent]
 const CONTENT_PAGE = 1
 const PAGE_SIZE = 4
 const BANNER_TYPE = 1
-const AUTOPLAY_MS = 3000
 
 function openCategory(category: HomeCategory) {
   console.log('category', category.record)
@@ -111,6 +109,8 @@ function useHomePage() {
 
   useEffect(() => {
     const ticket = bannerGuard.issue()
+    // Fetched beside the reply; a failure is told where the carousel is drawn.
+    loadCarousel().catch(() => {})
     Http1.bannertype({ type: BANNER_TYPE })
       .then((reply) => {
         const pics = readBannerPics(reply)
@@ -235,42 +235,22 @@ const GoodsList = memo(function GoodsList({ items }: { items: readonly HomeGoods
   return <div className={styles.goodsList}>{items.map(getItem)}</div>
 })
 
-function Carousel({ home }: { home: ReturnType<typeof useHomePage> }) {
-  const { banners, bannerCount, update, pageController } = home
-  const looping = banners.length > 1
-  // Covered by another screen, the carousel stands still.
-  const shown = useScreenShown()
-  return (
-    <div className={styles.carousel}>
-      <Swiper
-        key={bannerCount}
-        className={styles.swiper}
-        autoplay={looping && shown}
-        autoplayInterval={AUTOPLAY_MS}
-        loop={looping}
-        onIndexChange={update}
-        indicator={false}
-      >
-        {banners.map((b, k) => (
-          <Swiper.Item key={k}>
-            <CachedImage className={styles.slide} src={b.slide || undefined} alt="" />
-          </Swiper.Item>
-        ))}
-      </Swiper>
-      <div className={styles.indicator}>
-        <PageIndicator
-          layout={PageIndicatorLayout.WARM}
-          count={banners.length}
-          size={44}
-          space={0}
-          activeColor="#FFFFFF"
-          color="#FFFFFF80"
-          controller={pageController}
-        />
-      </div>
-    </div>
-  )
-}
+// Until the banners and the carousel's code come, the box keeps the carousel's size, so nothing below it moves.
+const bannerBox = <div className={styles.carousel} data-testid="banner-box" />
+
+// The carousel's code (a swiper and its animation library) is the largest part of the first screen that the first
+// paint doesn't draw: it loads beside the banners' reply instead of before the first paint.
+const loadCarousel = () => import('./HomeCarousel')
+// Code that cannot be had leaves the box standing, as with no banners, rather than failing the home screen.
+const HomeCarousel = lazy(() =>
+  loadCarousel().then(
+    (m) => ({ default: m.HomeCarousel }),
+    (e: unknown) => {
+      console.log('carousel code failed', e)
+      return { default: () => bannerBox }
+    },
+  ),
+)
 
 function LinkBar({ links, onClose }: { links: HomeLink[]; onClose: () => void }) {
   return (
@@ -308,10 +288,16 @@ export function HomePage(_props: HomePageProps) {
           </div>
         )}
         {home.banners.length > 0 ? (
-          <Carousel home={home} />
+          <Suspense fallback={bannerBox}>
+            <HomeCarousel
+              banners={home.banners}
+              bannerCount={home.bannerCount}
+              update={home.update}
+              pageController={home.pageController}
+            />
+          </Suspense>
         ) : (
-          // Until the banners come the box keeps the carousel's size, so nothing below it moves.
-          <div className={styles.carousel} data-testid="banner-box" />
+          bannerBox
         )}
         <div className={styles.categoryCard} data-testid="category-card">
           {home.categoryList.map((c, i) =>
