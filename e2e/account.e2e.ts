@@ -153,11 +153,17 @@ test.describe('log-out', () => {
     page,
     standin,
   }) => {
+    await standin.seedCart(await standin.token(), [{ productId: 35, productSkuId: 351, quantity: 1 }])
     await openSettings(page, standin)
+    await expect(page.getByTestId('cart-badge')).toHaveText('1')
     await standin.next({ path: 'mall-portal/cart/list', drop: true, times: 5 })
     await row(page, '退出当前账号').click()
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
     expect(await page.evaluate((key) => localStorage.getItem(key), STORED_TOKEN)).toBeNull()
+    // The member's cart count is not shown on the new shell, whatever the cart reply.
+    await page.goBack()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0)
   })
 })
 
