@@ -6,7 +6,7 @@ import { isJsonObject } from '@/modal/json'
 import { logHttp } from '@/network/httpLog'
 import { decodeJson, encodeJson } from '@/network/losslessJson'
 import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
-import { GlobalProvider } from '@/provider/GlobalProvider'
+import { appLanguage } from '@/provider/appLanguage'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Amount } from '@/utils/money'
@@ -123,7 +123,7 @@ export class AntHttp {
   /** Called after a login stored a new token and on a language switch; until then no language is sent. */
   static setHeaderToken(): void {
     AntHttp.headers['Authorization'] = MemberSession.token()
-    AntHttp.headers['Accept-language'] = GlobalProvider.language !== 0 ? 'en-us' : 'zh-cn'
+    AntHttp.headers['Accept-language'] = appLanguage.index !== 0 ? 'en-us' : 'zh-cn'
   }
 
   /** Shows the loading overlay unless told not to. */

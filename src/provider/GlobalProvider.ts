@@ -2,13 +2,19 @@ import { useSyncExternalStore } from 'react'
 
 import { AntHttp } from '@/network/AntHttp'
 import { Http1 } from '@/network/Http1'
+import { appLanguage } from '@/provider/appLanguage'
 import { ChangeNotifier } from '@/provider/ChangeNotifier'
 import { texts } from '@/provider/texts'
 
 // App-wide state. The values are statics shared by every instance; notifications are per instance, and only
 // the root instance (`GlobalProvider.root`) has a listener: the app shell, which redraws on each one.
 export class GlobalProvider extends ChangeNotifier {
-  static language = 0
+  static get language(): number {
+    return appLanguage.index
+  }
+  static set language(index: number) {
+    appLanguage.set(index)
+  }
   /** The price sign of the language in force, which the server is told with every request. */
   static pricetype = '￥'
   static cartnumber = 0
