@@ -1,4 +1,5 @@
-// The one test command: installs what is missing, then lint, types, unit tests, build, browser tests.
+// The one test command: installs what is missing, then lint (with the import-cycle check), types, unit tests, build,
+// browser tests.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
@@ -23,6 +24,9 @@ if (!packages.font) console.warn(NO_FONT)
 
 run('npx', ['eslint', '.'])
 run('npx', ['prettier', '--check', '.'])
+// No static import cycle: a module imported back by one it imports can be read half-initialised. The screen
+// registry's lazy import() calls and type imports don't count (settings under "madge" in package.json).
+run('npx', ['madge', '--circular', '--no-spinner', 'src'])
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])
 run('npx', ['vitest', 'run'])
 run('npx', ['vite', 'build'])
