@@ -226,8 +226,12 @@ describe('Evaluate', () => {
       },
     )
 
-    it('a refused post shows the message and keeps the screen; taps during a post make one request', async () => {
-      create.mockResolvedValue({ code: 500, message: '订单完成后才能评价' })
+    it.each([
+      { name: 'a refused post shows the message', answer: { code: 500, message: '订单完成后才能评价' } },
+      { name: 'a post without a reply says "失败"', answer: new HttpFailure('no reply') },
+    ])('$name and keeps the screen; taps during a post make one request', async ({ answer }) => {
+      if (answer instanceof Error) create.mockRejectedValue(answer)
+      else create.mockResolvedValue(answer)
       await openScreen(<Evaluate {...ITEM} />)
       const button = screen.getByRole('button', { name: '提交' })
       await act(async () => {
@@ -235,7 +239,7 @@ describe('Evaluate', () => {
         fireEvent.click(button)
       })
       expect(create).toHaveBeenCalledTimes(1)
-      expect(toast).toHaveBeenCalledWith('订单完成后才能评价')
+      expect(toast).toHaveBeenCalledWith(answer instanceof Error ? '失败' : answer.message)
       expect(stackDepth()).toBe(2)
     })
   })
