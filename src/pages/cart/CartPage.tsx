@@ -1,49 +1,28 @@
 import { SwipeAction } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useRef } from 'react'
 
-import type { Id } from '@/modal/Id'
 import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
 import type { CartLine } from '@/modal/CartLine'
-import { readCart } from '@/modal/readers'
-import { Http1 } from '@/network/Http1'
-import { logFailure } from '@/network/replies'
-import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
-import { useReloadOn } from '@/pages/personal/address/EventBus'
-import {
-  applyProductAttr,
-  ProductDetailStore,
-  readProductDetail,
-  type ProductDetail,
-} from '@/pages/goodsdetail/productDetailStore'
-import { buildSkuCandidates, updateChooseGoods } from '@/pages/goodsdetail/skuCandidates'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { useNumberInputProvider, type NumberInputProvider } from '@/provider/NumberInputProvider'
-import { Navigator } from '@/route/Navigator'
 import { openTab } from '@/route/tabShell'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { openLogin } from '@/route/openLogin'
-import { MessagePage, OrderConfirmPage } from '@/route/pages'
-import { createLatestSender, type LatestSender } from '@/utils/latestSender'
-import { sumLines } from '@/utils/money'
 import { priceText } from '@/utils/price'
-import { useReplyGuard } from '@/utils/useReplyGuard'
-import { useScreenLoad } from '@/utils/useScreenLoad'
-import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { a11yLabel } from '@/widget/a11yLabel'
-import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { LoadFailed } from '@/widget/LoadFailed'
+import { MessageButton } from '@/widget/MessageButton'
 import { NumberInputController } from '@/widget/NumberInputController'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
-
-import styles from './CartPage.module.css'
 import { CachedImage } from '@/widget/CachedImage'
 
-const CHANGED = '修改成功'
-const ADDED = '添加成功'
+import styles from './CartPage.module.css'
+import { useCart } from './useCart'
+
 const ORANGE = '#FFB759'
 const RED = '#F33C2C'
 
@@ -57,211 +36,16 @@ export function wholeQuantity(text: string): number | undefined {
   return n >= 1 && Number.isSafeInteger(n) ? n : undefined
 }
 
-type QuantityChange = { quantity: number; refused: (kept: number) => void }
-
-/**
- * The SKU the line's picked values designate; when they designate none (a value renamed since), the line's own
- * SKU if the product still has it; otherwise none, and the sheet asks for a choice.
- */
-export function seededSkuId(detail: ProductDetail, lineSkuId: Id | null): Id | null {
-  const match = updateChooseGoods(detail, buildSkuCandidates(detail.skuStockList))
-  if (match) return match.id
-  return (detail.skuStockList ?? []).some((sku) => sku.id === lineSkuId) ? lineSkuId : null
-}
-
-/** The cart's lines, selection and every action on them. */
-function useCart() {
-  const [cartList, setCartList] = useState<CartLine[]>([])
-  const cartListRef = useRef(cartList)
-  cartListRef.current = cartList
-  const [selectedIds, setSelectedIds] = useState<Id[]>([])
-  // Counts the loads: every row (and its stepper) starts afresh from a newly loaded line.
-  const [generation, setGeneration] = useState(0)
-  const detailGuard = useReplyGuard()
-  const settleFlight = useSingleFlight()
-  const attrFlight = useSingleFlight()
-  const collectFlight = useSingleFlight()
-  const deleting = useRef(new Set<Id>())
-  // Per line: one quantity update on its way at a time, the newest wanted one next.
-  const quantitySenders = useRef(new Map<Id, LatestSender<QuantityChange>>())
-
-  const load = useScreenLoad(
-    {
-      what: 'cart load',
-      request: () => Http1.cartlist(),
-      read: readCart,
-      policy: 'retry',
-      onValue: (lines) => {
-        setSelectedIds([])
-        setCartList(lines)
-        setGeneration((g) => g + 1)
-        // The tab bar shows the new count when it next redraws.
-        GlobalProvider.cartnumber = lines.length
-      },
-    },
-    [],
-  )
-  const getData = load.reload
-  // The cart changed without this screen (an order made after its confirmation was left): load it again.
-  useReloadOn('cart', () => void getData())
-
-  // A size and colour sheet left open goes with the screen.
-  useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
-
-  const toggle = (id: Id) => setSelectedIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]))
-
-  const allSelected = cartList.length > 0 && selectedIds.length === cartList.length
-  const toggleAll = () => setSelectedIds(allSelected ? [] : cartList.map((l) => l.id))
-
-  const chosen = cartList.filter((l) => selectedIds.includes(l.id))
-  // Exact, and of the kind the prices were written in: lines of 199 sum to "398", of 199.0 to "398.0".
-  const totalText = priceText(sumLines(chosen))
-
-  const settle = () => {
-    if (selectedIds.length === 0) return
-    const cartIds = [...selectedIds]
-    // One confirmation at a time: a second tap while it opens would stack another.
-    settleFlight.run(async () => {
-      // The confirmation prices what the server holds, so quantity updates still on their way finish first.
-      await Promise.all([...quantitySenders.current.values()].map((s) => s.idle()))
-      await Navigator.push(<OrderConfirmPage cartIds={cartIds} />)
-      await getData()
-    })
-  }
-
-  const deliverQuantity = (id: Id) => async (change: QuantityChange, superseded: () => boolean) => {
-    const reply = await Http1.updatequantity({ id, quantity: String(change.quantity) }).catch((e: unknown) => {
-      logFailure('quantity update')(e)
-      return undefined
-    })
-    if (reply?.code === 200) {
-      // The total follows what the server accepted, not what the field shows.
-      setCartList((list) => list.map((l) => (l.id === id ? { ...l, quantity: change.quantity } : l)))
-      return
-    }
-    if (reply) Utils.showToast(reply.message)
-    if (!superseded()) change.refused(acceptedQuantity(id))
-  }
-
-  const acceptedQuantity = (id: Id) => cartListRef.current.find((l) => l.id === id)?.quantity ?? 1
-
-  const changeQuantity = (line: CartLine, change: QuantityChange) => {
-    let sender = quantitySenders.current.get(line.id)
-    if (!sender) {
-      sender = createLatestSender(deliverQuantity(line.id))
-      quantitySenders.current.set(line.id, sender)
-    }
-    sender.send(change)
-  }
-
-  const confirmAttr = (line: CartLine, store: ProductDetailStore) =>
-    attrFlight.run(async () => {
-      const reply = await Http1.updateattr({
-        id: line.id,
-        productId: line.productId,
-        productSkuId: store.detail.productSkuId,
-        quantity: line.quantity,
-      })
-      if (reply.code === 200) {
-        Utils.showToast(CHANGED)
-        void getData()
-        // Changing to a SKU already in the cart merges two lines.
-        GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
-      }
-      CommonButtonSlideWidget.dispose()
-    })
-
-  const changeAttr = (line: CartLine) => {
-    if (line.productId === null) return
-    const ticket = detailGuard.issue() // a later tap, or leaving the cart, voids this reply
-    Http1.detail(line.productId)
-      .then((reply) => {
-        if (!ticket.isCurrent() || reply.code !== 200 || reply.data === null || reply.data === undefined) return
-        const store = new ProductDetailStore(readProductDetail(reply.data))
-        const { detail } = store
-        detail.number = String(line.quantity)
-        detail.product.pic = line.productPic
-        detail.product.price = line.price
-        applyProductAttr(detail, line.productAttr)
-        // The sheet opens on the line's own choice, so "determine" without a tap keeps it rather than refusing.
-        detail.productSkuId = seededSkuId(detail, line.productSkuId)
-        CommonButtonSlideWidget.show(
-          <ChooseSizeColor store={store} confirm={() => confirmAttr(line, store)} mode={1} />,
-        )
-      })
-      .catch(logFailure('goods detail'))
-  }
-
-  const collect = (line: CartLine) =>
-    collectFlight.run(async () => {
-      const reply = await Http1.productCollectionadd({
-        productId: line.productId,
-        productName: line.productName,
-        productPic: line.productPic,
-        productPrice: line.productPrice,
-        productSubTitle: line.productSubTitle,
-      })
-      Utils.showToast(reply.code === 200 ? ADDED : reply.message)
-    })
-
-  const remove = (line: CartLine) => {
-    if (deleting.current.has(line.id)) return
-    deleting.current.add(line.id)
-    Http1.cartdelete({ ids: line.id })
-      .then((reply) => {
-        // A refused delete keeps the line: the server still has it, and the customer is told why.
-        if (reply.code !== 200) {
-          Utils.showToast(reply.message)
-          return
-        }
-        setSelectedIds((ids) => ids.filter((i) => i !== line.id))
-        setCartList((list) => list.filter((l) => l.id !== line.id))
-        GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
-      })
-      .catch(logFailure('cart delete'))
-      .finally(() => deleting.current.delete(line.id))
-  }
-
-  return {
-    cartList,
-    loadFailed: load.failed,
-    retry: load.reload,
-    selectedIds,
-    generation,
-    allSelected,
-    totalText,
-    toggle,
-    toggleAll,
-    settle,
-    changeQuantity,
-    changeAttr,
-    collect,
-    remove,
-  }
-}
-
 // The cart tab: the logged-in customer's lines as the server keeps them, their total and the way to checkout.
 export function CartPage(_props: CartPageProps) {
   const cart = useCart()
   const loggedIn = MemberSession.isLoggedIn()
 
-  const openMessages = () => {
-    if (MemberSession.isLoggedIn()) void Navigator.push(<MessagePage />)
-    else void openLogin()
-  }
-
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
         <h1 className={styles.title}>{GlobalProvider.getText('cart')}</h1>
-        <button
-          type="button"
-          className={styles.message}
-          aria-label={a11yLabel('消息', 'messages')}
-          onClick={openMessages}
-        >
-          <img src={messageIcon} alt="" />
-        </button>
+        <MessageButton className={styles.message} icon={messageIcon} />
       </header>
       <div className={styles.scroll}>
         {!loggedIn ? (
