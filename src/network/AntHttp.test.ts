@@ -170,6 +170,29 @@ describe('AntHttp headers', () => {
     expect(sent.map((s) => s.headers.authorization)).toEqual(['', 'x.y.z', ''])
   })
 
+  it.each([
+    { name: 'a 401 envelope to a request with the token drops it', token: 'h.p.s', status: 401, kept: null },
+    { name: 'a 401 envelope under HTTP 200 drops it too', token: 'h.p.s', status: 200, kept: null },
+  ])('$name', async ({ token, status, kept }) => {
+    stubFetch(() => new Response('{"code":401,"message":"暂未登录或token已经过期"}', { status }))
+    await useStore({ token })
+    const reply = await AntHttp.get('mall-portal/sso/info')
+    expect(reply.code).toBe(401)
+    expect(Application.sp!.getString('token') ?? null).toBe(kept)
+  })
+
+  it('a 401 to a request sent before a newer login leaves the newer login', async () => {
+    let answer: (r: Response) => void = () => {}
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)))
+    await useStore({ token: 'old.token' })
+    const pending = AntHttp.get('mall-portal/sso/info')
+    await vi.waitFor(() => expect(AntHttp.authorization).toBe('old.token'))
+    await Application.sp!.setString('token', 'new.token')
+    answer(new Response('{"code":401,"message":"暂未登录或token已经过期"}', { status: 401 }))
+    await pending
+    expect(Application.sp!.getString('token')).toBe('new.token')
+  })
+
   it('sends no language until setHeaderToken, then the current one', async () => {
     const sent = stubFetch()
     await AntHttp.get('a')

@@ -62,7 +62,8 @@ function responseHeaders(res: Response): Record<string, string> {
   return out
 }
 
-type Exchange = { res: Response; url: string; controller: AbortController }
+/** A request that got its reply's headers; `token` is the login token it carried ("" for none). */
+type Exchange = { res: Response; url: string; controller: AbortController; token: string }
 
 class BodyStalled extends Error {}
 
@@ -196,8 +197,9 @@ export class AntHttp {
     body: Params | FormData | undefined,
   ): Promise<Exchange> {
     await Application.waitSp()
-    AntHttp.authorization = MemberSession.token()
-    AntHttp.headers['Authorization'] = AntHttp.authorization
+    const token = MemberSession.token()
+    AntHttp.authorization = token
+    AntHttp.headers['Authorization'] = token
     void AntHttp.initConnectivity()
 
     const target = new URL(AntHttp.baseUrl + path.replace(/^\/+/, ''))
@@ -232,10 +234,17 @@ export class AntHttp {
       logHttp({ kind: 'failure', url, error: 'redirect not followed', status: res.status })
       throw new HttpFailure('redirect', res.status)
     }
-    return { res, url, controller }
+    return { res, url, controller, token }
   }
 
-  private static async decode(method: Method, path: string, { res, url, controller }: Exchange): Promise<Reply> {
+  private static async decode(method: Method, path: string, sent: Exchange): Promise<Reply> {
+    const reply = await AntHttp.decodeBody(method, path, sent)
+    // The server no longer knows the token this request carried: the login has expired, whichever request saw it.
+    if (reply.code === 401) MemberSession.expire(sent.token)
+    return reply
+  }
+
+  private static async decodeBody(method: Method, path: string, { res, url, controller }: Exchange): Promise<Reply> {
     let text: string
     try {
       text = await readBody(res, controller, AntHttp.bodyIdleTimeoutMs)

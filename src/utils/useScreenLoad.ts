@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'react'
 import type { Outcome, Reader } from '@/modal/readers'
 import type { Reply } from '@/network/Reply'
 import { reportSubmitError, toastRefusal } from '@/network/replies'
+import { MemberSession } from '@/provider/MemberSession'
+import { askForLogin } from '@/route/openLogin'
 import type { PageLoader } from '@/utils/usePager'
 import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard, type Ticket } from '@/utils/useReplyGuard'
@@ -13,6 +15,7 @@ import { useReplyGuard, type Ticket } from '@/utils/useReplyGuard'
  *   read; a dropped connection is only logged. The screen's retry shows.
  * - `retry`: nothing is said; the screen's retry shows.
  * - `quiet`: nothing is said or shown; the screen keeps what it had.
+ * Whatever the policy, a screen whose login the server no longer knows (401) opens the login screen over itself.
  */
 export type RefusalPolicy = 'toast' | 'retry' | 'quiet'
 
@@ -31,6 +34,8 @@ export async function loadScreenData<T>(
   policy: RefusalPolicy,
   ticket: Ticket = ALWAYS_CURRENT,
 ): Promise<{ value: T } | undefined> {
+  // A screen asks with the member's login: a 401 then means it expired (the client has dropped it).
+  const withLogin = MemberSession.isLoggedIn()
   let outcome: Outcome<T>
   try {
     outcome = read(await request())
@@ -38,14 +43,27 @@ export async function loadScreenData<T>(
     outcome = { failed: e }
   }
   if ('value' in outcome) return ticket.isCurrent() ? outcome : undefined
+  if (!ticket.isCurrent()) {
+    if ('failed' in outcome) reportSubmitError(what, outcome.failed, false)
+    return undefined
+  }
+  if (withLogin && 'refused' in outcome && outcome.refused.code === 401) askForLogin()
+  tellUnread(what, outcome, policy)
+  return undefined
+}
+
+/** Tells a reply that gave the screen nothing, as `policy` says (for screens that read replies themselves). */
+export function tellUnread(
+  what: string,
+  outcome: Exclude<Outcome<unknown>, { value: unknown }>,
+  policy: RefusalPolicy,
+) {
   if ('refused' in outcome) {
-    if (!ticket.isCurrent()) return undefined
     if (policy === 'toast') toastRefusal(outcome.refused)
     else console.log(`${what} refused:`, outcome.refused.code)
   } else {
-    reportSubmitError(what, outcome.failed, policy === 'toast' && ticket.isCurrent())
+    reportSubmitError(what, outcome.failed, policy === 'toast')
   }
-  return undefined
 }
 
 /** A pager's page loader over one endpoint: a page that is refused or does not read is a failed page. */
