@@ -4,6 +4,7 @@ import { CartLine } from '@/modal/CartLine'
 import { CommentDetail } from '@/modal/CommentDetail'
 import { readCommentPage } from '@/modal/CommentOrder'
 import { ConfirmData } from '@/modal/ConfirmData'
+import { Coupon } from '@/modal/Coupon'
 import { Favourite } from '@/modal/Favourite'
 import { HelpEntry } from '@/modal/HelpEntry'
 import { HistoryRecord } from '@/modal/HistoryRecord'
@@ -152,3 +153,5 @@ export const readSaleList = readerOf((data) => readReturnApplies(data), { needsD
 export const readHotGoods = readerOf((data) => readGoodsList(data))
 /** `userCondition`: one page of orders with their reviews, and the number of orders when the reply tells. */
 export const readReviewOrders = readerOf((data) => readCommentPage(data))
+/** `getUnusedCoupon`, `getUsedCoupon`, `getExpiredCoupon`: the member's coupons of one status. */
+export const readCoupons = envelopeReader((reply) => Coupon.fromJson(reply))

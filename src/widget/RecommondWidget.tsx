@@ -1,13 +1,9 @@
-import { useEffect, useState } from 'react'
-
-import type { Id } from '@/modal/Id'
 import headingBg from '@/assets/images/pic_text_bg.svg'
-import { isJsonObject, tolerantAmount, tolerantId } from '@/modal/json'
+import { readRecommendations, type RecommendItem } from '@/modal/RecommendItem'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { asGivenText, priceText } from '@/utils/price'
-import { useReplyGuard } from '@/utils/useReplyGuard'
+import { useScreenLoad } from '@/utils/useScreenLoad'
 import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
@@ -15,38 +11,19 @@ import styles from './RecommondWidget.module.css'
 
 const RED = '#DC403F'
 
-/** One recommended goods item as the card shows it: the texts the reply holds, the price as it was written. */
-export type RecommendItem = { pic: string; name: string; subTitle: string; price: string; id: Id | undefined }
-
-/** The goods of a recommendation reply's `data`; undefined when `data` is not a list. */
-export function readRecommendList(data: unknown): RecommendItem[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.filter(isJsonObject).map((m) => ({
-    pic: asGivenText(m.pic),
-    name: asGivenText(m.name),
-    subTitle: asGivenText(m.subTitle),
-    price: priceText(tolerantAmount(m, 'price')),
-    id: tolerantId(m, 'id') ?? undefined,
-  }))
-}
-
 // The "recommended for you" block under several screens: the first ten recommendations, loaded once per
 // appearance, two cards a line. A failed load leaves the heading alone and tells nobody.
 export function RecommondWidget() {
-  const [list, setList] = useState<RecommendItem[]>([])
-
-  const guard = useReplyGuard()
-
-  useEffect(() => {
-    const ticket = guard.issue() // leaving the screen voids the reply
-    Http1.recommendProductList({ pageNum: 1, pageSize: 10 })
-      .then((reply) => {
-        if (reply.code !== 200 || !ticket.isCurrent()) return
-        const items = readRecommendList(reply.data)
-        if (items) setList(items)
-      })
-      .catch((e: unknown) => console.log('recommendations failed', e))
-  }, [guard])
+  const load = useScreenLoad(
+    {
+      what: 'recommendations',
+      request: () => Http1.recommendProductList({ pageNum: 1, pageSize: 10 }),
+      read: readRecommendations,
+      policy: 'quiet',
+    },
+    [],
+  )
+  const list: RecommendItem[] = load.value ?? []
 
   return (
     <section className={styles.block}>

@@ -2,15 +2,15 @@ import { Swiper, Tabs, type SwiperRef } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 
 import noCouponIcon from '@/assets/images/icon_no coupon.svg'
-import { Coupon, type Datum } from '@/modal/Coupon'
+import type { Coupon, Datum } from '@/modal/Coupon'
+import { readCoupons } from '@/modal/readers'
 import { HttpCoupon } from '@/network/HttpCoupon'
-import { FAILED_TEXT, HttpFailure, type Reply } from '@/network/Reply'
-import { isEmptyReply } from '@/network/replies'
+import { HttpFailure } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Amount } from '@/utils/money'
 import { useLoadRetry } from '@/utils/useLoadRetry'
 import { useReplyGuard } from '@/utils/useReplyGuard'
-import { Utils } from '@/utils/Utils'
+import { tellUnread } from '@/utils/useScreenLoad'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { Loading } from '@/widget/overlay/Loading'
@@ -38,21 +38,6 @@ export function tabTitle(label: string, count: number): string {
 type Lists = [Coupon | null, Coupon | null, Coupon | null]
 type Counts = [number, number, number]
 
-/** Reads one tab's reply; a refused or unreadable reply is told and gives null. */
-function readCoupons(reply: Reply): Coupon | null {
-  if (reply.code !== 200) {
-    Utils.showToast(isEmptyReply(reply) ? FAILED_TEXT : reply.message)
-    return null
-  }
-  try {
-    return Coupon.fromJson(reply)
-  } catch (e) {
-    console.log('coupon list not readable', e)
-    Utils.showToast(FAILED_TEXT)
-    return null
-  }
-}
-
 function useCouponTabs() {
   const [lists, setLists] = useState<Lists>([null, null, null])
   const [counts, setCounts] = useState<Counts>([0, 0, 0])
@@ -74,9 +59,13 @@ function useCouponTabs() {
           const reply = await tab.request()
           console.log('coupon reply', tab.label, reply.code)
           if (!ticket.isCurrent()) return
+          // A refused or unreadable list is told, and the next status is still asked for.
           const coupons = readCoupons(reply)
-          if (coupons === null) continue
-          loaded[i] = coupons
+          if (!('value' in coupons)) {
+            tellUnread('coupon list', coupons, 'toast')
+            continue
+          }
+          loaded[i] = coupons.value
           setLists([...loaded])
         }
       } catch (e) {
