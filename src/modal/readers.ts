@@ -8,6 +8,7 @@ import { Coupon } from '@/modal/Coupon'
 import { Favourite } from '@/modal/Favourite'
 import { HelpEntry } from '@/modal/HelpEntry'
 import { HistoryRecord } from '@/modal/HistoryRecord'
+import { readGoodsList } from '@/modal/homeReplies'
 import { MessageRecord } from '@/modal/MessageRecord'
 import { pick, tolerant } from '@/modal/json'
 import { Root, type CategoryData } from '@/modal/Root'
@@ -20,7 +21,6 @@ import { TrackRecord } from '@/modal/TrackRecord'
 import { UserInfo } from '@/modal/UserInfo'
 import type { Reply } from '@/network/Reply'
 import { readProductDetail } from '@/pages/goodsdetail/productDetailStore'
-import { readGoodsList } from '@/pages/home/homeReplies'
 
 /**
  * What a reply gave a screen: the value it shows, the server's refusal (a `code` other than 200), or a failure

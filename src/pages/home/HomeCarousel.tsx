@@ -1,10 +1,9 @@
 import { Swiper } from 'antd-mobile'
 
+import type { BannerPair } from '@/modal/homeReplies'
 import { useScreenShown } from '@/route/Navigator'
 import { CachedImage } from '@/widget/CachedImage'
 import { PageIndicator, PageIndicatorLayout, type PageController } from '@/widget/PageIndicator'
-
-import type { BannerPair } from './homeReplies'
 
 import styles from './HomePage.module.css'
 

@@ -8,6 +8,16 @@ import hotelTent from '@/assets/images/icon_hotel_tent.svg'
 import moreTent from '@/assets/images/icon_more_tent.svg'
 import roofTopTent from '@/assets/images/icon_roof_top_tent.svg'
 import shopIcon from '@/assets/images/icon_shop_white.svg'
+import {
+  bannerPairs,
+  readBannerPics,
+  readContent,
+  readGoodsPage,
+  readHomeCategories,
+  type HomeCategory,
+  type HomeGoods,
+  type HomeLink,
+} from '@/modal/homeReplies'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
@@ -26,16 +36,6 @@ import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
 import { BannerBackground } from './BannerBackground'
-import {
-  bannerPairs,
-  readBannerPics,
-  readContent,
-  readGoodsPage,
-  readHomeCategories,
-  type HomeCategory,
-  type HomeGoods,
-  type HomeLink,
-} from './homeReplies'
 
 import styles from './HomePage.module.css'
 

@@ -1,3 +1,4 @@
+import type { HomeGoods } from '@/modal/homeReplies'
 import { readHotGoods } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { GoodsListRow } from '@/pages/classification/GoodsListRow'
@@ -7,8 +8,6 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { usePagerControl } from '@/utils/usePager'
 import { screenPages } from '@/utils/useScreenLoad'
-
-import type { HomeGoods } from './homeReplies'
 
 export type HotproductListPageProps = Record<string, never>
 

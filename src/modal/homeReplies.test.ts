@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { bannerPairs, readBannerPics, readContent, readGoodsPage, readHomeCategories } from './homeReplies'
-import { id } from '../../../test/ids'
+import { id } from '../../test/ids'
 
 describe('bannerPairs', () => {
   it.each([
