@@ -67,7 +67,8 @@ describe('useScreenLoad', () => {
       expect(result.current.failed).toBe(policy !== 'quiet')
       const said = toast[policy]
       if (said === undefined) expect(showToast).not.toHaveBeenCalled()
-      else expect(showToast).toHaveBeenCalledWith(said)
+      // The toast's code loads when the first toast shows: the call comes a moment later.
+      else await waitFor(() => expect(showToast).toHaveBeenCalledWith(said))
     },
   )
 
