@@ -15,8 +15,14 @@ export interface ChatDatabase {
   discard(): Promise<void>
 }
 
+/** What a store tells while it runs. */
+export type StoreEvents = {
+  /** The device's storage is full: what is written now is kept for this run only. */
+  full?(): void
+}
+
 /** Opens (or creates) the database file of that name. */
-export type ChatDatabaseOpener = (fileName: string) => Promise<ChatDatabase>
+export type ChatDatabaseOpener = (fileName: string, events?: StoreEvents) => Promise<ChatDatabase>
 
 /** Deletes the database file of that name and everything kept of it; no database of that name may be open. */
 export type ChatDatabaseRemover = (fileName: string) => Promise<void>

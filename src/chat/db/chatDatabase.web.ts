@@ -1,6 +1,6 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 
-import type { ChatDatabase, ChatDatabaseOpener, ChatDatabaseRemover } from './ChatDatabase'
+import type { ChatDatabase, ChatDatabaseOpener, ChatDatabaseRemover, StoreEvents } from './ChatDatabase'
 import { indexedDbFiles, type PersistentDatabase, persistentSqlJs } from './persistentSqlJs'
 import { type Port, workerChatDatabase } from './workerChatDatabase'
 
@@ -44,7 +44,7 @@ export type WebStoreParts = {
   /** A new store worker; undefined where there are no workers. */
   startWorker(): StoreWorker | undefined
   /** The store on the page itself, loaded from what was saved. */
-  onPage(fileName: string): Promise<PersistentDatabase>
+  onPage(fileName: string, events: StoreEvents): Promise<PersistentDatabase>
 }
 
 const browserParts: WebStoreParts = {
@@ -57,10 +57,10 @@ const browserParts: WebStoreParts = {
       onError: (listener) => worker.addEventListener('error', (e) => listener(e.message)),
     }
   },
-  onPage: async (fileName) => {
+  onPage: async (fileName, events) => {
     const { default: initSqlJs } = await import('sql.js')
     const SQL = await initSqlJs({ locateFile: () => wasmUrl })
-    return persistentSqlJs(SQL, fileName, indexedDbFiles())
+    return persistentSqlJs(SQL, fileName, indexedDbFiles(), events)
   },
 }
 
@@ -68,7 +68,8 @@ const browserParts: WebStoreParts = {
 // each change in IndexedDB. Where the worker can't run (no workers, or one that fails) it runs on the page itself,
 // kept the same way.
 export function webChatDatabaseFrom(parts: WebStoreParts): ChatDatabaseOpener {
-  return async (fileName) => keptWhileHidden((await workerDatabase(fileName, parts)) ?? (await parts.onPage(fileName)))
+  return async (fileName, events = {}) =>
+    keptWhileHidden((await workerDatabase(fileName, parts, events)) ?? (await parts.onPage(fileName, events)))
 }
 
 export const webChatDatabase: ChatDatabaseOpener = webChatDatabaseFrom(browserParts)
@@ -80,7 +81,11 @@ export const deleteWebChatDatabase: ChatDatabaseRemover = (fileName) => indexedD
  * fails later hands the store to the page, loaded from what it had saved: every later call, and each call it
  * left unanswered, runs there (a store failed for the rest of the run announced messages it did not keep).
  */
-async function workerDatabase(fileName: string, parts: WebStoreParts): Promise<KeptDatabase | undefined> {
+async function workerDatabase(
+  fileName: string,
+  parts: WebStoreParts,
+  events: StoreEvents,
+): Promise<KeptDatabase | undefined> {
   let worker: StoreWorker | undefined
   try {
     worker = parts.startWorker()
@@ -90,7 +95,7 @@ async function workerDatabase(fileName: string, parts: WebStoreParts): Promise<K
   }
   if (!worker) return undefined
   const running = worker
-  const db = workerChatDatabase(running.port, fileName)
+  const db = workerChatDatabase(running.port, fileName, events)
   let opened = false
   let onPage: Promise<PersistentDatabase> | undefined
   let failed = false
@@ -101,7 +106,7 @@ async function workerDatabase(fileName: string, parts: WebStoreParts): Promise<K
     running.terminate()
     if (opened) {
       console.log('chat store runs on the page from now on')
-      onPage = parts.onPage(fileName)
+      onPage = parts.onPage(fileName, events)
       onPage.catch((e: unknown) => console.log('chat store did not open on the page', String(e)))
     }
     db.fail(`chat store worker failed: ${message}`)

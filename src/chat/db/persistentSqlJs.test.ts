@@ -113,6 +113,36 @@ describe('persistentSqlJs', () => {
   })
 })
 
+describe('a store that the device cannot keep', () => {
+  it.each([
+    { name: 'the storage quota', error: new DOMException('quota', 'QuotaExceededError'), told: 1 },
+    { name: 'another write failure', error: new Error('disk I/O error'), told: 0 },
+  ])('$name: the page is told the storage is full $told time(s), and the data stays for this run', async (c) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const refusing: FileStore = {
+      load: async () => ({ bytes: null, seq: 0, journal: [] }),
+      append: () => Promise.reject(c.error),
+      save: () => Promise.reject(c.error),
+      remove: async () => {},
+    }
+    const { port1, port2 } = new MessageChannel()
+    port1.start()
+    port2.start()
+    serveChatDatabase(port2, (name, events) => persistentSqlJs(SQL, name, refusing, events))
+    const full = vi.fn()
+    const db = workerChatDatabase(port1, 'chat.db', { full })
+    await db.run('CREATE TABLE t(v TEXT)')
+    expect(await db.query('SELECT name FROM sqlite_master')).toEqual([{ name: 't' }])
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('chat database chat.db: changes not journaled', String(c.error)),
+    )
+    await db.query('SELECT 1')
+    expect(full).toHaveBeenCalledTimes(c.told)
+    port1.close()
+    log.mockRestore()
+  })
+})
+
 describe('workerChatDatabase', () => {
   const pair = () => {
     const channel = new MessageChannel()

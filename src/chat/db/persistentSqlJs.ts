@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js'
 
-import type { ChatDatabase, SqlValue } from './ChatDatabase'
+import type { ChatDatabase, SqlValue, StoreEvents } from './ChatDatabase'
 import { sqlJsDatabase } from './sqlJsDatabase'
 
 /** One change to the database, kept until a saved copy of the file holds it. */
@@ -38,7 +38,16 @@ export type PersistentDatabase = ChatDatabase & {
  * journal or save that fails is logged and the data stays in memory for this run (and is tried again with the
  * next save).
  */
-export async function persistentSqlJs(SQL: SqlJsStatic, name: string, files: FileStore): Promise<PersistentDatabase> {
+export async function persistentSqlJs(
+  SQL: SqlJsStatic,
+  name: string,
+  files: FileStore,
+  events: StoreEvents = {},
+): Promise<PersistentDatabase> {
+  const notKept = (what: string) => (e: unknown) => {
+    console.log(`chat database ${name}${what}`, String(e))
+    if (isQuotaError(e)) events.full?.()
+  }
   const saved = await files.load(name).catch((e: unknown) => {
     console.log(`chat database ${name} not loaded, starting empty`, String(e))
     return { bytes: null, seq: 0, journal: [] }
@@ -65,9 +74,7 @@ export async function persistentSqlJs(SQL: SqlJsStatic, name: string, files: Fil
     if (pending.length === 0 || discarded) return
     const batch = pending
     pending = []
-    await files
-      .append(name, batch)
-      .catch((e: unknown) => console.log(`chat database ${name}: changes not journaled`, String(e)))
+    await files.append(name, batch).catch(notKept(': changes not journaled'))
   }
 
   // One write at a time, in order: the journal never runs ahead of or behind a save.
@@ -83,7 +90,7 @@ export async function persistentSqlJs(SQL: SqlJsStatic, name: string, files: Fil
         await files.save(name, inner.db.export(), upTo)
         savedSeq = upTo
       } catch (e) {
-        console.log(`chat database ${name} not saved`, String(e))
+        notKept(' not saved')(e)
       }
     }))
 
@@ -181,6 +188,14 @@ export function indexedDbFiles(dbName = 'sallowby-chat'): FileStore {
       await done(tx)
     },
   }
+}
+
+/** The browser's answer to a write beyond the origin's storage quota. */
+function isQuotaError(e: unknown): boolean {
+  return (
+    (typeof e === 'object' && e !== null && 'name' in e && e.name === 'QuotaExceededError') ||
+    /QuotaExceeded/.test(String(e))
+  )
 }
 
 function isSaved(v: unknown): v is { bytes: Uint8Array; seq: number } {

@@ -1,3 +1,4 @@
+import { chatStorageFull } from '@/chat/util/chatStorageFull'
 import { chatTabs } from '@/chat/util/chatTabs'
 
 import type { ChatDatabase, ChatDatabaseOpener, SqlValue } from './ChatDatabase'
@@ -10,6 +11,12 @@ type Op = 'run' | 'query' | 'getVersion' | 'setVersion' | 'close' | 'discard'
  * (here, when this tab holds it); only the holding tab opens the file, with `prepare` (the table and its indexes),
  * so two tabs never save over each other's copy.
  */
+/** The holder's store could not keep a change: every tab's chat screen says so. */
+function storageFull(): void {
+  chatStorageFull.report()
+  chatTabs.tell('storageFull')
+}
+
 export function tabsChatDatabase(
   prepare: (db: ChatDatabase) => Promise<void>,
   open: ChatDatabaseOpener = platformChatDatabase,
@@ -18,7 +25,7 @@ export function tabsChatDatabase(
   const file = (name: string) => {
     let opening = files.get(name)
     if (!opening) {
-      opening = open(name).then(async (db) => {
+      opening = open(name, { full: storageFull }).then(async (db) => {
         await prepare(db)
         return db
       })
@@ -31,6 +38,7 @@ export function tabsChatDatabase(
     }
     return opening
   }
+  chatTabs.onNote('storageFull', () => chatStorageFull.report())
   chatTabs.serve('db', async (name: string, op: Op, sql?: string, params?: SqlValue[]) => {
     // A file not opened here has nothing to close: it is not opened for that.
     if ((op === 'close' || op === 'discard') && !files.has(name)) return undefined

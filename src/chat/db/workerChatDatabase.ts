@@ -1,4 +1,4 @@
-import type { ChatDatabase, SqlValue } from './ChatDatabase'
+import type { ChatDatabase, SqlValue, StoreEvents } from './ChatDatabase'
 import type { PersistentDatabase } from './persistentSqlJs'
 
 /** Either end of a message channel: a worker seen from the page, or the page seen from inside the worker. */
@@ -14,6 +14,8 @@ type Request =
   | { op: 'setVersion'; version: number }
 type Call = Request & { id: number }
 type Answer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string }
+/** What the worker tells unasked. */
+type Told = { told: 'full' }
 
 /**
  * The page's side of a database that lives in a worker: each call is a message, answered in order. The page does
@@ -22,11 +24,13 @@ type Answer = { id: number; ok: true; value: unknown } | { id: number; ok: false
 export function workerChatDatabase(
   port: Port,
   fileName: string,
+  events: StoreEvents = {},
 ): ChatDatabase & { ready: Promise<void>; compact(): Promise<void>; fail(reason: string): void } {
   let lastId = 0
   let broken: string | undefined
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
   port.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as Partial<Told>).told === 'full') return events.full?.()
     const answer = event.data as Answer
     const call = waiting.get(answer.id)
     if (!call) return
@@ -63,7 +67,11 @@ export function workerChatDatabase(
 }
 
 /** The worker's side: opens the database when asked and answers each call in the order it came. */
-export function serveChatDatabase(port: Port, open: (fileName: string) => Promise<PersistentDatabase>): void {
+export function serveChatDatabase(
+  port: Port,
+  open: (fileName: string, events: StoreEvents) => Promise<PersistentDatabase>,
+): void {
+  const events: StoreEvents = { full: () => port.postMessage({ told: 'full' } satisfies Told) }
   let opening: Promise<PersistentDatabase> | undefined
   const database = () => opening ?? Promise.reject(new Error('chat store not opened'))
   let queue: Promise<unknown> = Promise.resolve()
@@ -89,7 +97,7 @@ export function serveChatDatabase(port: Port, open: (fileName: string) => Promis
   }
   port.addEventListener('message', (event: MessageEvent) => {
     const call = event.data as Call
-    if (call.op === 'open') opening ??= open(call.name)
+    if (call.op === 'open') opening ??= open(call.name, events)
     queue = queue.then(async () => {
       let answer: Answer
       try {

@@ -46,6 +46,7 @@ import styles from './ChatKFPage.module.css'
 import { chatMediaPicker, type MediaKind } from './chatMediaPicker'
 import { addRows, rowKey, withStatus } from './messageRows'
 import { MessageWidget } from './MessageWidget'
+import { useStorageFullNotice } from './useStorageFullNotice'
 
 const TO_AGENT = '转人工'
 const TYPING = '对方正在输入'
@@ -393,6 +394,7 @@ const THREAD_NOTES: Record<number, string> = {
 /** The one conversation screen of the customer-service chat. */
 export function ChatKFPage(props: ChatKFPageProps) {
   const { title, messages, isRobot, handleSubmitted, sendPreview, pickMedia, toAgent, onScroll } = useChatKFPage(props)
+  useStorageFullNotice()
   const actions = isRobot
     ? [
         <button key="agent" type="button" className={styles.toAgent} onClick={toAgent}>
