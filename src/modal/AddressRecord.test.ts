@@ -14,13 +14,13 @@ describe('AddressRecord', () => {
 
   it('reads the fields it knows and keeps the map as sent', () => {
     const a = AddressRecord.fromJson(sent)
-    expect(a).toMatchObject({ id: 4, name: '张三', postCode: null, defaultStatus: 1, province: null })
+    expect(a).toMatchObject({ id: id(4), name: '张三', postCode: null, defaultStatus: 1, province: null })
     expect(AddressRecord.toJson(a)).toEqual(sent)
   })
 
   it.each([
     { name: 'a list that is not one', data: { list: [] } },
-    { name: 'an id that is a text', data: [{ ...sent, id: '4' }] },
+    { name: 'an id that is not digits', data: [{ ...sent, id: '4a' }] },
     { name: 'an element that is not a map', data: [3] },
   ])('refuses $name', ({ data }) => {
     expect(() => AddressRecord.listFromJson(data)).toThrow(JsonShapeError)

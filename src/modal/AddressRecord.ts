@@ -1,7 +1,7 @@
 import { JsonShapeError, readStrictFields, requireObject, type FieldsOf, type JsonObject } from './json'
 
 const addressFields = {
-  id: 'int',
+  id: 'id',
   name: 'text',
   phoneNumber: 'text',
   province: 'text',

@@ -5,6 +5,7 @@ import { priceText } from '@/utils/price'
 
 import { JsonShapeError } from './json'
 import { ConfirmData } from './ConfirmData'
+import { id as idOf } from '../../test/ids'
 
 const address = (id: number, defaultStatus: number) => ({ id, name: `收货人${id}`, defaultStatus })
 const coupon = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -23,8 +24,8 @@ describe('ConfirmData', () => {
     { name: 'no address at all', list: [], cart: null, buyNow: null },
   ])('starts with $name', ({ list, cart, buyNow }) => {
     const data = ConfirmData.fromJson({ memberReceiveAddressList: list, calcAmount: { totalAmount: 298 } })
-    expect(ConfirmData.initialAddress(data, true)?.id ?? null).toBe(cart)
-    expect(ConfirmData.initialAddress(data, false)?.id ?? null).toBe(buyNow)
+    expect(ConfirmData.initialAddress(data, true)?.id ?? null).toBe(cart === null ? null : idOf(cart))
+    expect(ConfirmData.initialAddress(data, false)?.id ?? null).toBe(buyNow === null ? null : idOf(buyNow))
   })
 
   it('reads the goods and the priced total; a missing coupon list stays missing', () => {
@@ -35,7 +36,7 @@ describe('ConfirmData', () => {
       ),
     )
     expect(priceText(data.totalAmount)).toBe('398.0')
-    expect(data.cartPromotionItemList[0]).toMatchObject({ id: 9, productName: '月亮椅', quantity: 2 })
+    expect(data.cartPromotionItemList[0]).toMatchObject({ id: idOf(9), productName: '月亮椅', quantity: 2 })
     expect(priceText(data.cartPromotionItemList[0]?.price)).toBe('199.0')
     expect(data.couponHistoryDetailList).toBeNull()
     expect(ConfirmData.coupons(data)).toEqual([])
@@ -48,8 +49,8 @@ describe('ConfirmData', () => {
     })
     // A coupon's amount is a real number: 20 reads "20.0".
     expect(ConfirmData.coupons(data).map((c) => [c.id, priceText(c.amount)])).toEqual([
-      [1, '20.0'],
-      [3, '5.5'],
+      [idOf(1), '20.0'],
+      [idOf(3), '5.5'],
     ])
     vi.restoreAllMocks()
   })

@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import { Amount } from '@/utils/money'
 
 import { AddressRecord } from './AddressRecord'
@@ -7,7 +8,7 @@ import { requireObject, strict, type JsonObject } from './json'
 /** One goods line of an order being confirmed; price and quantity are shown as the server writes them. */
 export type ConfirmItem = {
   /** The cart line behind the goods; a buy-now order is submitted with it. */
-  id: number | null
+  id: Id | null
   productPic: string | null
   productName: string
   /** A JSON text: a list of {key, value}. */
@@ -28,7 +29,7 @@ export type ConfirmData = {
 
 function readItem(o: JsonObject): ConfirmItem {
   return {
-    id: strict.int(o, 'id'),
+    id: strict.id(o, 'id'),
     productPic: strict.text(o, 'productPic'),
     productName: strict.text(o, 'productName') ?? '',
     productAttr: strict.text(o, 'productAttr'),

@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import { DateTime, DateUtil } from '@/common/DateUtil'
 import type { Amount } from '@/utils/money'
 
@@ -5,7 +6,7 @@ import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
 
 /** One coupon. */
 export type Datum = {
-  id: number | null
+  id: Id | null
   type: number | null
   name: string | null
   platform: number | null
@@ -38,7 +39,7 @@ export const Datum = {
   fromJson(json: unknown): Datum {
     const o = requireObject(json, 'Datum')
     return {
-      id: strict.int(o, 'id'),
+      id: strict.id(o, 'id'),
       type: strict.int(o, 'type'),
       name: strict.text(o, 'name'),
       platform: strict.int(o, 'platform'),

@@ -1,4 +1,7 @@
-import { isJsonObject, tolerant, type JsonObject } from './json'
+import type { Id } from '@/modal/Id'
+import { copyDecoded } from '@/network/losslessJson'
+
+import { isJsonObject, tolerant, tolerantId, type JsonObject } from './json'
 
 /**
  * The invoice record of an order being confirmed: a map that the confirmation creates, the invoice form edits in
@@ -27,7 +30,7 @@ export const InvoiceInfo = {
 
   /** The stored record a save handed back; null when the reply's `data` is not a record. */
   fromJson(json: unknown): InvoiceInfo | null {
-    return isJsonObject(json) ? { ...json } : null
+    return isJsonObject(json) ? copyDecoded(json) : null
   },
 
   /** The text kept under `key`; a missing or non-text value reads as "". */
@@ -37,8 +40,7 @@ export const InvoiceInfo = {
   },
 
   /** The id the order names the record by: "" while the record was never stored. */
-  idOf(record: InvoiceInfo): number | string {
-    const id = record.id
-    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
+  idOf(record: InvoiceInfo): Id | '' {
+    return tolerantId(record, 'id') ?? ''
   },
 }

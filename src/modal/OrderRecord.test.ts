@@ -5,6 +5,7 @@ import { priceText } from '@/utils/price'
 
 import { JsonShapeError, tolerantAmount } from './json'
 import { OrderRecord, PAY_WINDOW_MS, payCountdownText } from './OrderRecord'
+import { id as idOf } from '../../test/ids'
 
 describe('payCountdownText', () => {
   const created = 1_700_000_000_000
@@ -47,10 +48,10 @@ describe('OrderRecord', () => {
 
   it('reads the fields and keeps the maps as sent', () => {
     const record = OrderRecord.fromJson(order)
-    expect(record).toMatchObject({ id: 7, status: 0, billType: 1, receiverName: null })
+    expect(record).toMatchObject({ id: idOf(7), status: 0, billType: 1, receiverName: null })
     expect([priceText(record.totalAmount), priceText(record.payAmount)]).toEqual(['199', '189.5'])
     expect(record.json.note).toBe('kept')
-    expect(record.orderItemList[0]).toMatchObject({ productSkuId: 41, productQuantity: 2 })
+    expect(record.orderItemList[0]).toMatchObject({ productSkuId: idOf(41), productQuantity: 2 })
     expect(record.orderItemList[0]?.json.extra).toBe(1)
   })
 
@@ -83,7 +84,7 @@ describe('OrderRecord', () => {
   })
 
   it.each([
-    { name: 'a page', data: { list: [order] }, ids: [7] },
+    { name: 'a page', data: { list: [order] }, ids: [idOf(7)] },
     { name: 'no list', data: { total: 0 }, ids: null },
     { name: 'no data', data: null, ids: null },
   ])('the list reply with $name', ({ data, ids }) => {

@@ -3,10 +3,10 @@ import { copyDecoded } from '@/network/losslessJson'
 import { pick, readStrictFields, requireObject, strict, type FieldsOf, type JsonObject } from './json'
 
 const itemFields = {
-  id: 'int',
-  orderId: 'int',
-  productId: 'int',
-  productSkuId: 'int',
+  id: 'id',
+  orderId: 'id',
+  productId: 'id',
+  productSkuId: 'id',
   productName: 'text',
   productPic: 'text',
   productPrice: 'anyAmount',
@@ -18,7 +18,7 @@ const itemFields = {
 } as const
 
 const orderFields = {
-  id: 'int',
+  id: 'id',
   orderSn: 'text',
   /** See `OrderStatus`. */
   status: 'int',

@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import { AntHttp, type Params } from '@/network/AntHttp'
 import { pathSegment } from '@/network/pathSegment'
 import type { Reply } from '@/network/Reply'
@@ -58,12 +59,12 @@ export class HttpMine {
   }
 
   /** The address id ends the path; the address map (with its `id`) is the body. */
-  static async editAdress(id: string | number, params: Params = {}): Promise<Reply> {
+  static async editAdress(id: Id, params: Params = {}): Promise<Reply> {
     return AntHttp.post(`mall-portal/member/address/update/${pathSegment(id)}`, { datas: params })
   }
 
   /** The address id ends the path; nothing else is sent. */
-  static async deteleAdress(id: string | number): Promise<Reply> {
+  static async deteleAdress(id: Id): Promise<Reply> {
     return AntHttp.post(`mall-portal/member/address/delete/${pathSegment(id)}`)
   }
 

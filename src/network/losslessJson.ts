@@ -109,8 +109,9 @@ export function copyDecoded<T extends object>(o: T): T {
 }
 
 /**
- * Encodes a request body like `JSON.stringify`, but writes each amount with its exact digits ("298.0", "19.9")
- * and each id as the reply wrote it (9007199254740993, or the text "123").
+ * Encodes a request body like `JSON.stringify`, but writes each amount with its exact digits ("298.0", "19.9"),
+ * each id as the reply wrote it (9007199254740993, or the text "123"), and each number of a decoded reply map
+ * that is sent back whole as it was written.
  */
 export function encodeJson(value: unknown): string {
   // An amount or a numeric id goes through as a marked text first; no text of the body can carry this call's
@@ -120,7 +121,11 @@ export function encodeJson(value: unknown): string {
     const raw = this[key]
     if (raw instanceof Amount) return `${mark}${priceText(raw)}`
     if (raw instanceof Id) return raw.quoted ? raw.text : `${mark}${raw.text}`
+    if (typeof raw === 'number') {
+      const text = writtenNumber(this, key)
+      if (text !== undefined && text !== String(raw)) return `${mark}${text}`
+    }
     return v
   })
-  return text.replace(new RegExp(`"${mark}([-.\\d]+)"`, 'g'), '$1')
+  return text.replace(new RegExp(`"${mark}([-+.\\deE]+)"`, 'g'), '$1')
 }

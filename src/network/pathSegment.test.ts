@@ -37,8 +37,8 @@ describe('an id as a path segment', () => {
   const calls = {
     'goods detail': (id: unknown) => Http1.detail(id as Id),
     'order detail': (id: unknown) => Http1.orderdetail({ orderId: id }),
-    'address update': (id: unknown) => HttpMine.editAdress(id as string),
-    'address delete': (id: unknown) => HttpMine.deteleAdress(id as string),
+    'address update': (id: unknown) => HttpMine.editAdress(id as Id),
+    'address delete': (id: unknown) => HttpMine.deteleAdress(id as Id),
     'sub-categories': (id: unknown) => HttpSearch.getProjectCateList(id as string),
   }
 

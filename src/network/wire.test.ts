@@ -509,7 +509,7 @@ const rows: Row[] = [
   },
   {
     name: 'editAdress',
-    call: () => HttpMine.editAdress('15', { ...address, id: 15 }),
+    call: () => HttpMine.editAdress(id(15), { ...address, id: id(15) }),
     method: 'POST',
     path: 'mall-portal/member/address/update/15',
     body: { ...address, id: 15 },
@@ -517,7 +517,7 @@ const rows: Row[] = [
   },
   {
     name: 'deteleAdress',
-    call: () => HttpMine.deteleAdress('15'),
+    call: () => HttpMine.deteleAdress(id(15)),
     method: 'POST',
     path: 'mall-portal/member/address/delete/15',
     overlay: false,

@@ -6,6 +6,7 @@ import { Http1 } from '@/network/Http1'
 import { openScreen, stackDepth } from '../../../test/screenHarness'
 
 import { InvoiceInfoPage } from './InvoiceInfoPage'
+import { id } from '../../../test/ids'
 
 vi.mock('@/network/Http1', () => ({ Http1: { orderInvoicecreate: vi.fn() } }))
 
@@ -76,7 +77,7 @@ describe('InvoiceInfoPage', () => {
     expect(stackDepth()).toBe(2)
     fireEvent.click(screen.getByRole('button', { name: '保存' }))
     await expect(result).resolves.toEqual({ id: 61, invoiceTitle: '个人' })
-    expect(InvoiceInfo.idOf({ id: 61 })).toBe(61)
+    expect(InvoiceInfo.idOf({ id: 61 })).toBe(id(61))
     expect(InvoiceInfo.idOf(record)).toBe('')
   })
 

@@ -109,13 +109,13 @@ describe('OrderConfirmPage submission', () => {
     expect(http.generateOrder).toHaveBeenCalledWith({
       cartIds: '12,15',
       couponId: 0,
-      memberReceiveAddressId: 2,
+      memberReceiveAddressId: id(2),
       orderInvoiceInfoId: '',
       payType: 2,
     })
     expect(toast).toHaveBeenCalledWith('订单生成')
     expect(pay).toHaveTextContent(
-      JSON.stringify({ orderId: 88, payAmount: 199, createTime: '2026-12-26 10:00:00', payType: 2 }),
+      JSON.stringify({ orderId: '88', payAmount: 199, createTime: '2026-12-26 10:00:00', payType: 2 }),
     )
     fireEvent.click(pay)
     expect(await screen.findByText('orders list')).toBeInTheDocument()
@@ -191,7 +191,7 @@ describe('OrderConfirmPage submission', () => {
     submit()
     await waitFor(() => expect(toast).toHaveBeenCalledWith('库存不足'))
     expect(http.generateOrder).toHaveBeenCalledWith(
-      expect.objectContaining({ cartIds: '31', memberReceiveAddressId: 4 }),
+      expect.objectContaining({ cartIds: '31', memberReceiveAddressId: id(4) }),
     )
     expect(screen.getByRole('button', { name: '提交订单' })).toBeInTheDocument()
   })
@@ -206,7 +206,7 @@ describe('OrderConfirmPage submission', () => {
     fireEvent.click(screen.getByRole('button', { name: '微信支付' }))
     submit()
     await waitFor(() =>
-      expect(http.generateOrder).toHaveBeenCalledWith(expect.objectContaining({ memberReceiveAddressId: 7 })),
+      expect(http.generateOrder).toHaveBeenCalledWith(expect.objectContaining({ memberReceiveAddressId: id(7) })),
     )
   })
 })

@@ -53,12 +53,12 @@ export type OrderConfirmPageProps =
 export type PayType = 0 | 1 | 2
 
 /** The new order as the submit reply names it. */
-export type NewOrder = { id: number; payAmount: Amount; createTime: string }
+export type NewOrder = { id: Id; payAmount: Amount; createTime: string }
 
 /** Reads `data.order` of a submit reply; throws `JsonShapeError` when the order cannot be paid from it. */
 export function readNewOrder(data: unknown): NewOrder {
   const order = strict.requiredObject(requireObject(data, 'data'), 'order')
-  const id = strict.int(order, 'id')
+  const id = strict.id(order, 'id')
   const payAmount = strict.amount(order, 'payAmount')
   const createTime = strict.text(order, 'createTime')
   if (id === null || payAmount === null || createTime === null) {
@@ -145,7 +145,7 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
 
   const chooseAddress = () =>
     addressFlight.run(async () => {
-      const popped = await Navigator.push(<AddressPage isChoose addressId={address?.id ?? 0} />)
+      const popped = await Navigator.push(<AddressPage isChoose addressId={address?.id ?? null} />)
       const chosen = poppedAddress(popped)
       if (chosen) setAddress(chosen)
     })
@@ -174,7 +174,7 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
       return
     }
     // A buy-now order is made from the cart line the server priced it through.
-    const cartIds = (ids ?? confirmData.cartPromotionItemList.map((item) => asGivenText(item.id))).join(',')
+    const cartIds = (ids ?? confirmData.cartPromotionItemList.map((item) => item.id?.text ?? '')).join(',')
     // One order per tap that got through: a second tap while the first is on its way is dropped.
     submitFlight.run(async () => {
       const reply = await Http1.generateOrder({

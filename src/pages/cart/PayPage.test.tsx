@@ -16,6 +16,7 @@ import { FakeAlipaySdk } from '../../../test/fakes/FakeAlipaySdk'
 import { amount } from '../../../test/amounts'
 import { FakeWechatSdk } from '../../../test/fakes/FakeWechatSdk'
 import { PAYMENT_CONFIRMING, PayPage, type PayPageProps } from './PayPage'
+import { id } from '../../../test/ids'
 
 preloadScreens(PaySuccessPage)
 
@@ -30,7 +31,7 @@ vi.mock('@/network/Http1', () => ({
 }))
 
 const http = vi.mocked(Http1)
-const ORDER: PayPageProps = { orderId: 31, payAmount: amount('298'), createTime: '2026-12-26 10:00:00' }
+const ORDER: PayPageProps = { orderId: id(31), payAmount: amount('298'), createTime: '2026-12-26 10:00:00' }
 const SIGNED = {
   appid: 'a',
   partnerid: 'p',
@@ -102,9 +103,9 @@ describe('PayPage', () => {
     const { result } = await openScreen(<PayPage {...ORDER} payType={2} />)
     confirm()
     expect(await screen.findByText('买家已付款')).toBeInTheDocument()
-    expect(http.alipay).toHaveBeenCalledWith({ payChannel: 'ios', orderId: 31, totalAmount: amount('298') })
+    expect(http.alipay).toHaveBeenCalledWith({ payChannel: 'ios', orderId: id(31), totalAmount: amount('298') })
     expect(sdk.orders).toEqual(['app_id=standin&sign=x'])
-    expect(http.paySuccess).toHaveBeenCalledWith({ orderId: 31, payType: 2 })
+    expect(http.paySuccess).toHaveBeenCalledWith({ orderId: id(31), payType: 2 })
     expect(http.paySuccess.mock.invocationCallOrder[0]).toBeGreaterThan(http.alipay.mock.invocationCallOrder[0]!)
     expect(toasts()).toContain('支付成功')
     expect(screen.getByText('298.0')).toBeInTheDocument()
@@ -171,7 +172,7 @@ describe('PayPage', () => {
     await openScreen(<PayPage {...ORDER} payType={2} />)
     confirm()
     await waitFor(() => expect(toasts()).toContain('支付结果确认中，请稍后在订单中查看'))
-    expect(http.orderdetail).toHaveBeenCalledWith({ orderId: 31 })
+    expect(http.orderdetail).toHaveBeenCalledWith({ orderId: id(31) })
     expect(screen.getByRole('button', { name: '确定支付' })).toHaveAttribute('aria-disabled', 'true')
     confirm()
     await act(async () => {})
@@ -217,7 +218,11 @@ describe('PayPage', () => {
     await waitFor(() => expect(toasts()).toContain('该订单已支付或已关闭'))
     confirm()
     await waitFor(() => expect(sdk.payments).toHaveLength(1))
-    expect(http.weixinPay).toHaveBeenLastCalledWith({ orderId: 31, payChannel: 'mobile', totalAmount: amount('298') })
+    expect(http.weixinPay).toHaveBeenLastCalledWith({
+      orderId: id(31),
+      payChannel: 'mobile',
+      totalAmount: amount('298'),
+    })
     act(() => sdk.respond({ kind: 'pay', errCode: 0, errStr: null }))
     expect(await screen.findByText('买家已付款')).toBeInTheDocument()
     expect(http.paySuccess).not.toHaveBeenCalled()

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { useEffect, useRef, useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import alipayIcon from '@/assets/images/icon_Alipay.svg'
 import wepayIcon from '@/assets/images/icon_wepay.svg'
 import { OrderRecord, OrderStatus } from '@/modal/OrderRecord'
@@ -23,7 +24,7 @@ import styles from './PayPage.module.css'
  * `orderId`, `payAmount` and `createTime` are the unpaid order's; `payType` (1 WeChat Pay, 2 Alipay) is the method
  * chosen at order confirmation, absent when the orders list or the order detail opens the screen.
  */
-export type PayPageProps = { orderId?: number; payAmount?: Amount; createTime?: string; payType?: number }
+export type PayPageProps = { orderId?: Id; payAmount?: Amount; createTime?: string; payType?: number }
 
 export const WECHAT_PAY = 1
 export const ALIPAY = 2
@@ -57,7 +58,7 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
     Navigator.pop(PAY_RESULT_SUCCESS)
   }
 
-  const payWithAlipay = async (id: number) => {
+  const payWithAlipay = async (id: Id) => {
     const order = await Http1.alipay({
       payChannel: Capacitor.getPlatform() === 'android' ? 'app' : 'ios',
       orderId: id,
@@ -81,7 +82,7 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
     bus.sendBroadcast('orders', String(id))
   }
 
-  const payWithWechat = async (id: number) => {
+  const payWithWechat = async (id: Id) => {
     const order = await Http1.weixinPay({ orderId: id, payChannel: 'mobile', totalAmount: payAmount })
     if (order.code !== 200) {
       Utils.showToast(order.message)
@@ -131,7 +132,7 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
  * Tells the shop of a payment Alipay took: the report, tried twice; when the shop refuses both, the order itself
  * says whether the shop already knows (it left status 0 on Alipay's own notice). False: not confirmed yet.
  */
-async function reportAlipayPayment(orderId: number): Promise<boolean> {
+async function reportAlipayPayment(orderId: Id): Promise<boolean> {
   for (let attempt = 0; attempt < 2; attempt++) {
     const report = await Http1.paySuccess({ orderId, payType: ALIPAY }).catch((e: unknown) => {
       console.log('payment report failed', e)

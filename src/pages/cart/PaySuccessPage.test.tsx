@@ -7,6 +7,7 @@ import { ElectronicInvoicePage } from '@/pages/personal/orders/ElectronicInvoice
 
 import { openScreen } from '../../../test/screenHarness'
 import { PaySuccessPage } from './PaySuccessPage'
+import { id } from '../../../test/ids'
 
 vi.mock('@/network/Http1', () => ({
   Http1: { orderdetail: vi.fn(), orderInvoicedetail: vi.fn(), recommendProductList: vi.fn() },
@@ -29,7 +30,7 @@ describe.each([
   {
     screen: 'payment result',
     request: () => http.orderdetail,
-    open: () => <PaySuccessPage orderId={9} />,
+    open: () => <PaySuccessPage orderId={id(9)} />,
     answer: { code: 200, data: ORDER },
     kept: '买家已付款',
     loaded: /王五 13800000000/,
@@ -37,7 +38,7 @@ describe.each([
   {
     screen: 'electronic invoice',
     request: () => http.orderInvoicedetail,
-    open: () => <ElectronicInvoicePage orderId={9} billHeader="深圳帐篷有限公司" />,
+    open: () => <ElectronicInvoicePage orderId={id(9)} billHeader="深圳帐篷有限公司" />,
     answer: { code: 200, data: { invoiceTitleType: 0 } },
     kept: '深圳帐篷有限公司',
     loaded: '个人',

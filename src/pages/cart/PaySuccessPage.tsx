@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import successBox from '@/assets/images/icon_success_box.svg'
 import headerPicture from '@/assets/images/pic_details_bg.svg'
 import { readOrderDetail } from '@/modal/readers'
@@ -17,13 +18,13 @@ import { RecommondWidget } from '@/widget/RecommondWidget'
 import styles from './PaySuccessPage.module.css'
 
 /** `orderId`: the paid order; `amount`: what was paid, as the payment screen had it. */
-export type PaySuccessPageProps = { orderId?: number; amount?: Amount }
+export type PaySuccessPageProps = { orderId?: Id; amount?: Amount }
 
 type Receiver = { name: string; phone: string; city: string; address: string }
 
 const BLANK: Receiver = { name: '', phone: '', city: '', address: '' }
 
-function usePaySuccessPage(orderId: number | undefined) {
+function usePaySuccessPage(orderId: Id | undefined) {
   const load = useScreenLoad(
     {
       what: 'paid order',

@@ -11,11 +11,12 @@ import { deferred, stackDepth } from '../../../../test/screenHarness'
 import { AddressEditPage, type AddressEditPageProps } from './AddressEditPage'
 import { bus } from './EventBus'
 import { loadRegionOptions } from './regionTable'
+import { id } from '../../../../test/ids'
 
 const saved: Reply = { code: 200, message: '操作成功', data: 1 }
 const editing: AddressEditPageProps = {
   type: 1,
-  id: 25,
+  id: id(25),
   name: '王五',
   phone: '13912345678',
   province: '河北省',
@@ -82,7 +83,7 @@ describe('AddressEditPage', () => {
     bus.addListener('refresh', heard)
     const { result } = await openSettled(<AddressEditPage {...editing} />)
     await userEvent.setup().click(save())
-    expect(edit).toHaveBeenCalledWith('25', {
+    expect(edit).toHaveBeenCalledWith(id(25), {
       name: '王五',
       phoneNumber: '13912345678',
       province: '河北省',
@@ -91,7 +92,7 @@ describe('AddressEditPage', () => {
       detailAddress: '中山路1号',
       defaultStatus: 1,
       postCode: '130102',
-      id: 25,
+      id: id(25),
     })
     await expect(result).resolves.toBe('qqq')
     expect(heard).toHaveBeenCalledExactlyOnceWith('刷新')
@@ -106,7 +107,7 @@ describe('AddressEditPage', () => {
     await user.click(sw)
     await user.click(sw)
     await user.click(save())
-    expect(edit).toHaveBeenCalledWith('25', expect.objectContaining({ defaultStatus: 0 }))
+    expect(edit).toHaveBeenCalledWith(id(25), expect.objectContaining({ defaultStatus: 0 }))
   })
 
   it('sends one save per tap while it runs, toasts a refusal and can be saved again', async () => {
@@ -144,7 +145,7 @@ describe('AddressEditPage', () => {
     const user = userEvent.setup()
     await user.dblClick(screen.getByRole('button', { name: '删除收货地址' }))
     expect(screen.queryByRole('dialog')).toBeNull()
-    expect(remove).toHaveBeenCalledExactlyOnceWith('25')
+    expect(remove).toHaveBeenCalledExactlyOnceWith(id(25))
     await act(async () => pending.resolve(saved))
     await expect(result).resolves.toBe('qqq')
     expect(heard).toHaveBeenCalledOnce()
@@ -183,7 +184,7 @@ describe('AddressEditPage', () => {
     expect(field(label)).toHaveValue(sent)
     await userEvent.setup().click(save())
     if (sent === '') expect(toast).toHaveBeenLastCalledWith('请填写手机号')
-    else expect(edit).toHaveBeenCalledWith('25', expect.objectContaining({ [key]: sent }))
+    else expect(edit).toHaveBeenCalledWith(id(25), expect.objectContaining({ [key]: sent }))
   })
 
   it('the name field hints a name keyboard', async () => {
@@ -226,6 +227,6 @@ describe('AddressEditPage', () => {
     await user.click(screen.getByText('广东省 深圳市 南山区'))
     await user.click(await screen.findByText('确定'))
     await user.click(save())
-    expect(edit).toHaveBeenCalledWith('25', expect.objectContaining({ region: '南山区', postCode: '440305' }))
+    expect(edit).toHaveBeenCalledWith(id(25), expect.objectContaining({ region: '南山区', postCode: '440305' }))
   })
 })

@@ -1,5 +1,6 @@
 import { useState, type MouseEvent } from 'react'
 
+import type { Id } from '@/modal/Id'
 import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
 import uncheckIcon from '@/assets/images/icon_circle_uncheck_mine.svg'
 import { HttpMine } from '@/network/HttpMine'
@@ -40,7 +41,7 @@ export type AddressEditPageProps = {
   /** The code of the chosen district. */
   postCode?: string | null
   defaultStatus?: number | null
-  id?: number | null
+  id?: Id | null
 }
 
 type AddressForm = {
@@ -127,7 +128,7 @@ function useAddressEdit(props: AddressEditPageProps) {
     const body = { ...form }
     const id = props.id
     if (props.type !== 0 && id !== null && id !== undefined) {
-      send('address update', () => HttpMine.editAdress(String(id), { ...body, id }))
+      send('address update', () => HttpMine.editAdress(id, { ...body, id }))
     } else if (props.type === 0) {
       send('address add', () => HttpMine.addAdressList(body))
     } else {
@@ -139,7 +140,7 @@ function useAddressEdit(props: AddressEditPageProps) {
     const id = props.id
     if (id === null || id === undefined) return
     // Deleted at once, without a question; a tap while a request runs sends nothing more.
-    send('address delete', () => HttpMine.deteleAdress(String(id)))
+    send('address delete', () => HttpMine.deteleAdress(id))
   }
 
   const pickRegion = (pick: RegionPick, areaCode: string) =>

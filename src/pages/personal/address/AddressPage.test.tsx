@@ -12,6 +12,7 @@ import { deferred, stackDepth } from '../../../../test/screenHarness'
 
 import { AddressPage } from './AddressPage'
 import { bus } from './EventBus'
+import { id } from '../../../../test/ids'
 
 const address = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -63,8 +64,9 @@ describe('AddressPage', () => {
   })
 
   it.each([
-    { name: 'the caller’s address, not the default', addressId: 3, marks: [false, false, true] },
-    { name: 'nothing when no record has the id', addressId: 0, marks: [false, false, false] },
+    { name: 'the caller’s address, not the default', addressId: id(3), marks: [false, false, true] },
+    { name: 'nothing when no record has the id', addressId: id(9), marks: [false, false, false] },
+    { name: 'nothing for an address without an id', addressId: null, marks: [false, false, false] },
   ])('in choose mode marks $name; a tap pops that row’s record once', async ({ addressId, marks }) => {
     list.mockResolvedValue(ok([address(1, { defaultStatus: 1 }), address(2), address(3)]))
     const { result } = await open(<AddressPage isChoose addressId={addressId} />)

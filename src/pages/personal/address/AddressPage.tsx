@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import editIcon from '@/assets/images/icon_edit.svg'
 import noAddressIcon from '@/assets/images/icon_no address.svg'
 import type { AddressRecord } from '@/modal/AddressRecord'
@@ -27,14 +28,15 @@ const SHOWN_PHONE_LENGTH = 10
  * `isChoose`: choose mode (opened by order confirmation). `addressId`: the address the caller uses now (0 when it
  * has none); in choose mode a tap on a row pops that row's `AddressRecord` (from '@/modal/AddressRecord').
  */
-export type AddressPageProps = { isChoose?: boolean; addressId?: number }
+export type AddressPageProps = { isChoose?: boolean; addressId?: Id | null }
 
 /** 0 loading, 1 the list, 2 no addresses. */
 type LoadState = 0 | 1 | 2
 
 /** The row marked after a load: the caller's address when an id was given, else the first default one. */
-export function markedIndex(list: AddressRecord[], addressId: number | undefined): number {
-  if (addressId !== undefined) return list.findIndex((a) => a.id === addressId)
+export function markedIndex(list: AddressRecord[], addressId: Id | null | undefined): number {
+  // null: the caller holds an address without an id, which marks none.
+  if (addressId !== undefined) return addressId === null ? -1 : list.findIndex((a) => a.id === addressId)
   return list.findIndex((a) => a.defaultStatus === 1)
 }
 

@@ -35,7 +35,7 @@ describe('CouponChoice', () => {
     let notified = 0
     choice.subscribe(() => (notified += 1))
     for (const [cid, amount] of taps) choice.tap(coupon(cid!, amount!, type))
-    expect([choice.couponId, priceText(choice.discount)]).toEqual([id, discount])
+    expect([String(choice.couponId), priceText(choice.discount)]).toEqual([String(id), discount])
     expect(notified).toBe(taps.length)
   })
 })

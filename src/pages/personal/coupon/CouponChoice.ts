@@ -1,13 +1,14 @@
+import type { Id } from '@/modal/Id'
 import type { Datum } from '@/modal/Coupon'
 import { ChangeNotifier } from '@/provider/ChangeNotifier'
 import { Amount } from '@/utils/money'
 
 /**
- * The coupon chosen for an order being confirmed: its id (0 for none) and its amount, the discount shown on the
+ * The coupon chosen for an order being confirmed: its id (0 for none, as the order request writes it) and its amount, the discount shown on the
  * confirmation. The confirmation and its coupon sheet both draw from it, so a tap in the sheet redraws both.
  */
 export class CouponChoice extends ChangeNotifier {
-  couponId = 0
+  couponId: Id | 0 = 0
   /** A real number: 0.0 with no coupon, so the payable amount always shows a fraction. */
   discount: Amount = Amount.ZERO_REAL
 

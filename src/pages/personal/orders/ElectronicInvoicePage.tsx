@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import chevron from '@/assets/images/icon_order_arrow.svg'
 import { readInvoiceTitleType } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
@@ -15,7 +16,7 @@ import styles from './ElectronicInvoicePage.module.css'
  * Without an order (the named route) the rows stay empty and nothing loads.
  */
 export type ElectronicInvoicePageProps = {
-  orderId?: number
+  orderId?: Id
   billContent?: string
   billHeader?: string
   billReceiverEmail?: string
@@ -24,7 +25,7 @@ export type ElectronicInvoicePageProps = {
 }
 
 /** The stored invoice's title type: 0 personal, anything else (also before it has loaded) company. */
-function useTitleType(orderId: number | undefined) {
+function useTitleType(orderId: Id | undefined) {
   const load = useScreenLoad(
     {
       what: 'invoice detail',

@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import copyIcon from '@/assets/images/icon_copy.svg'
 import signedIcon from '@/assets/images/icon_logistics.svg'
 import lastTraceIcon from '@/assets/images/icon_transport.svg'
@@ -18,7 +19,7 @@ import styles from './LogisticsPage.module.css'
 import { CachedImage } from '@/widget/CachedImage'
 
 /** The order, the picture of its first item and its number of items; without them (the named route) nothing loads. */
-export type LogisticsPageProps = { orderId?: number; productPic?: string; goodsCount?: number }
+export type LogisticsPageProps = { orderId?: Id; productPic?: string; goodsCount?: number }
 
 const SIGNED = '您的订单已签收，欢迎再次光临'
 const GOODS = '件商品'
@@ -44,7 +45,7 @@ const ICONS = {
 } as const
 type IconName = keyof typeof ICONS
 
-function useTrack(orderId: number | undefined) {
+function useTrack(orderId: Id | undefined) {
   const load = useScreenLoad(
     {
       what: 'track',

@@ -10,6 +10,7 @@ import { installClipboardForTest } from '@/utils/clipboard'
 import { preloadScreens } from '../../../../test/preloadScreens'
 import { openScreen, stackDepth } from '../../../../test/screenHarness'
 import { barOpacityAt, OrderDetailPage } from './OrderDetailPage'
+import { id } from '../../../../test/ids'
 
 preloadScreens(ChooseAfterSales, ElectronicInvoicePage, PayPage)
 
@@ -69,9 +70,9 @@ afterEach(() => {
 describe('OrderDetailPage', () => {
   it('shows the receiver, attributes, amounts and date, and one after-sales button per item', async () => {
     http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
-    await openScreen(<OrderDetailPage orderId={9} />)
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
     expect(await screen.findByTestId('receiver')).toHaveTextContent('王五 13900000000')
-    expect(http.orderdetail).toHaveBeenCalledWith({ orderId: 9 })
+    expect(http.orderdetail).toHaveBeenCalledWith({ orderId: id(9) })
     // The city and the street stand two blanks apart.
     const asIs = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }
     expect(screen.getByText('深圳市  测试路 1 号', asIs)).toBeInTheDocument()
@@ -91,7 +92,7 @@ describe('OrderDetailPage', () => {
     { billType: null, label: '纸质发票' },
   ])('invoice type $billType reads $label and opens nothing', async ({ billType, label }) => {
     http.orderdetail.mockResolvedValue({ code: 200, data: { ...ORDER, billType } })
-    await openScreen(<OrderDetailPage orderId={9} />)
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
     fireEvent.click(await screen.findByText(label))
     expect(screen.queryByRole('button', { name: '电子普通发票' })).toBeNull()
     expect(stackDepth()).toBe(2)
@@ -99,14 +100,14 @@ describe('OrderDetailPage', () => {
 
   it('an electronic invoice opens once per tap burst, with the order values and the stored title type', async () => {
     http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
-    await openScreen(<OrderDetailPage orderId={9} />)
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
     const row = await screen.findByRole('button', { name: '电子普通发票' })
     fireEvent.click(row)
     fireEvent.click(row)
     expect(await screen.findByText('发票详情')).toBeInTheDocument()
     expect(stackDepth()).toBe(3)
     expect(http.orderInvoicedetail).toHaveBeenCalledTimes(1)
-    expect(http.orderInvoicedetail).toHaveBeenCalledWith({ orderId: 9 })
+    expect(http.orderInvoicedetail).toHaveBeenCalledWith({ orderId: id(9) })
     expect(await screen.findByText('个人', { selector: 'dd' })).toBeInTheDocument()
     expect(screen.getByText('￥588')).toBeInTheDocument()
     expect(screen.getByText('a@example.com')).toBeInTheDocument()
@@ -116,7 +117,7 @@ describe('OrderDetailPage', () => {
     const written: string[] = []
     const restore = installClipboardForTest({ write: async (text) => void written.push(text) })
     http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
-    await openScreen(<OrderDetailPage orderId={9} />)
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
     fireEvent.click(await screen.findByRole('button', { name: '复制' }))
     await waitFor(() => expect(written).toEqual(['2026122600000009']))
     expect(Toast.show).toHaveBeenLastCalledWith(expect.objectContaining({ content: '复制成功' }))
@@ -132,7 +133,7 @@ describe('OrderDetailPage', () => {
     { name: 'malformed', reply: { code: 200, data: { ...ORDER, status: '2' } } },
   ])('a $name load leaves the empty frame without a message', async ({ reply }) => {
     http.orderdetail.mockResolvedValue(reply)
-    await openScreen(<OrderDetailPage orderId={9} />)
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
     await act(async () => {})
     expect(screen.queryByTestId('receiver')).toBeNull()
     expect(screen.queryByText('待收货')).toBeNull()
@@ -143,7 +144,7 @@ describe('OrderDetailPage', () => {
 describe('OrderDetailPage payment', () => {
   it('an unpaid order shows both pay buttons; a payment that pops "success" loads the order again', async () => {
     http.orderdetail.mockResolvedValue({ code: 200, data: { ...ORDER, status: 0 } })
-    await openScreen(<OrderDetailPage orderId={9} />)
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
     const pay = await screen.findAllByRole('button', { name: '去支付' })
     expect(pay).toHaveLength(2)
     expect(screen.getByText(/后订单将关闭$/)).toBeInTheDocument()
@@ -156,7 +157,7 @@ describe('OrderDetailPage payment', () => {
 
   it('an order awaiting delivery offers only "View Logistics"', async () => {
     http.orderdetail.mockResolvedValue({ code: 200, data: { ...ORDER, status: 1 } })
-    await openScreen(<OrderDetailPage orderId={9} />)
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
     expect(await screen.findByRole('button', { name: '查看物流' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull()
     expect(screen.getByText('待发货')).toBeInTheDocument()

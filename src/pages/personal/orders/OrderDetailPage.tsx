@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react'
 
+import type { Id } from '@/modal/Id'
 import detailsBox from '@/assets/images/icon_details_box.svg'
 import chevron from '@/assets/images/icon_order_arrow.svg'
 import headerPicture from '@/assets/images/pic_details_bg.svg'
@@ -38,7 +39,7 @@ import styles from './OrderDetailPage.module.css'
 import { CachedImage } from '@/widget/CachedImage'
 
 /** `orderId`: the order to show; without one (the named route) the screen stays an empty frame. */
-export type OrderDetailPageProps = { orderId?: number }
+export type OrderDetailPageProps = { orderId?: Id }
 
 const WILL_CLOSE = '后订单将关闭'
 /** The header picture's height: the app bar is fully green once the page has scrolled past it. */
@@ -63,7 +64,7 @@ function logFailure(what: string) {
   return (e: unknown) => console.log(`${what} failed`, e)
 }
 
-function useOrderDetailPage(orderId: number | undefined) {
+function useOrderDetailPage(orderId: Id | undefined) {
   const [order, setOrder] = useState<OrderRecord>(OrderRecord.empty)
   // The status the shown buttons were made for: a status this app does not know keeps the previous ones.
   const [shownStatus, setShownStatus] = useState<number | null>(null)
@@ -246,7 +247,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
         </div>
         {PubWidget.getCommonWhiteCard(
           order.orderItemList.map((item, i) => (
-            <ItemRow key={item.id ?? `i${i}`} item={item} afterSales={offersAfterSales(s.shownStatus)} />
+            <ItemRow key={item.id?.text ?? `i${i}`} item={item} afterSales={offersAfterSales(s.shownStatus)} />
           )),
           { margin: { top: 10, left: 10, right: 10 }, padding: { left: 10, right: 10 } },
         )}

@@ -11,6 +11,7 @@ import { OrderDetailPage } from '@/route/pages'
 import { preloadScreens } from '../../../../test/preloadScreens'
 import { deferred, openScreen } from '../../../../test/screenHarness'
 import { OrdersPage } from './OrdersPage'
+import { id } from '../../../../test/ids'
 
 preloadScreens(OrderDetailPage)
 
@@ -92,7 +93,7 @@ describe('OrdersPage', () => {
     expect(within(unknown!).getByText('已完成')).toBeInTheDocument()
     expect(within(unknown!).queryAllByRole('button')).toHaveLength(0)
     fireEvent.click(within(completed!).getByText('退款'))
-    await waitFor(() => expect(http.orderdetail).toHaveBeenCalledWith({ orderId: 2 }))
+    await waitFor(() => expect(http.orderdetail).toHaveBeenCalledWith({ orderId: id(2) }))
   })
 
   it('an order changed while the detail covers the list reloads it once it is shown again, not before', async () => {
@@ -125,8 +126,8 @@ describe('OrdersPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '再次购买' }))
     expect(await screen.findByText('tab shell on tab 2')).toBeInTheDocument()
     expect(http.cartadd.mock.calls.map(([p]) => p)).toEqual([
-      { productId: 4, productSkuId: 41, quantity: 3 },
-      { productId: 35, productSkuId: 351, quantity: 1 },
+      { productId: id(4), productSkuId: id(41), quantity: 3 },
+      { productId: id(35), productSkuId: id(351), quantity: 1 },
     ])
   })
 })

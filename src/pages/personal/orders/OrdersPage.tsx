@@ -161,7 +161,7 @@ export function OrdersPage({ tabIndex }: OrdersPageProps) {
             ) : (
               <VirtualList
                 items={s.orders}
-                itemKey={(order, i) => order.id ?? `i${i}`}
+                itemKey={(order, i) => order.id?.text ?? `i${i}`}
                 estimateHeight={ORDER_CARD_HEIGHT}
                 renderItem={(order) => <OrderCard order={order} actions={s} />}
               />
@@ -261,7 +261,7 @@ function OrderCard({ order, actions }: { order: OrderRecord; actions: Actions })
     <article className={styles.card} aria-label={order.orderSn ?? undefined} onClick={() => actions.openDetail(order)}>
       <p className={styles.status}>{listLabel(order.status)}</p>
       {order.orderItemList.map((item, i) => (
-        <ItemRow key={item.id ?? `i${i}`} item={item} />
+        <ItemRow key={item.id?.text ?? `i${i}`} item={item} />
       ))}
       <p className={styles.total}>
         共{order.orderItemList.length}件商品，总金额 <span className={styles.sign13}>{GlobalProvider.pricetype}</span>

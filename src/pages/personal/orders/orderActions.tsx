@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import type { OrderItemRecord } from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
 import type { Reply } from '@/network/Reply'
@@ -26,7 +27,7 @@ export function askThen(message: string, action: () => void): void {
 }
 
 /** Tells every screen that shows orders that order `orderId` changed on the server. */
-export function orderChanged(orderId: number | string): void {
+export function orderChanged(orderId: Id | string): void {
   bus.sendBroadcast('orders', String(orderId))
 }
 
@@ -35,7 +36,7 @@ export function orderChanged(orderId: number | string): void {
  * only when the server agreed, since a tick on a refusal reads as done. An agreed action reloads every orders
  * list; the caller decides what else to do.
  */
-export async function sendOrderAction(call: (p: { orderId: number }) => Promise<Reply>, orderId: number) {
+export async function sendOrderAction(call: (p: { orderId: Id }) => Promise<Reply>, orderId: Id) {
   const reply = await call({ orderId })
   if (reply.code === 200) {
     Utils.showToastWithImage(reply.message)
