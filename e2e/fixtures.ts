@@ -62,6 +62,15 @@ export class Standin {
     })
   }
 
+  /** Goods, cart-line and order ids reach the app above 2^53 (the stored id plus 2^53) until the next reset. */
+  async bigIds(on = true): Promise<void> {
+    await fetch(`${SHOP}/__control/bigIds`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ on }),
+    })
+  }
+
   /** The overrides not used up yet are dropped: the stand-in answers normally again. */
   async clearNext(): Promise<void> {
     await fetch(`${SHOP}/__control/next/clear`, { method: 'POST' })

@@ -1,7 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
 
-import { decodeJson, encodeJson, writtenNumber } from '@/network/losslessJson'
+import { copyDecoded, decodeJson, encodeJson, writtenNumber } from '@/network/losslessJson'
 import { Amount } from '@/utils/money'
 
 describe('decodeJson', () => {
@@ -103,5 +103,15 @@ describe('encodeJson', () => {
     [{ nested: { coupon: Amount.ZERO_REAL } }, '{"nested":{"coupon":0.0}}'],
   ])('writes %j as %s', (value, text) => {
     expect(encodeJson(value)).toBe(text)
+  })
+
+  it('writes a decoded map sent back whole (or its copy) with its numbers as the reply wrote them', () => {
+    const text = '{"id":9007199254740993,"orderId":9223372036854775807,"invoice_amount":199.00,"n":5,"e":1e3}'
+    const decoded = decodeJson(text) as Record<string, unknown>
+    expect(encodeJson(decoded)).toBe(text)
+    expect(encodeJson({ record: copyDecoded(decoded) })).toBe(`{"record":${text}}`)
+    // A number put in later is written as JavaScript writes it.
+    decoded.n = 6
+    expect(encodeJson(decoded)).toContain('"n":6,')
   })
 })

@@ -30,6 +30,8 @@ export const STALL_HOLD_MS = 120_000
 
 export class Controls {
   private overrides: (Override & { left: number })[] = []
+  /** Goods, cart-line and order ids are written above 2^53 (see bigIds.ts); a reset turns it off. */
+  bigIds = false
 
   add(o: Override): void {
     this.overrides.push({ ...o, left: o.times ?? 1 })

@@ -49,7 +49,14 @@ export function controlRoutes(
   app.post(`${prefix}/reset`, async () => {
     log.clear()
     controls.clear()
+    controls.bigIds = false
     state.reset()
+    return { ok: true }
+  })
+
+  /** `{on}`: goods, cart-line and order ids are written above 2^53 until a reset (see bigIds.ts). */
+  app.post(`${prefix}/bigIds`, async (req) => {
+    controls.bigIds = (req.body as { on?: unknown } | undefined)?.on === true
     return { ok: true }
   })
 

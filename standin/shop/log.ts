@@ -33,8 +33,10 @@ export function maskHeaders(headers: Record<string, string | string[] | undefine
 export function maskFields<T>(value: T): T
 export function maskFields(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskFields)
-  // The log shows an amount sent with a fraction as its number, as any JSON reader would.
-  if (value instanceof Written) return Number(value)
+  // The log shows an amount sent with a fraction as its number, as any JSON reader would; a whole number beyond
+  // what a JavaScript number holds (a 64-bit id) as its digits, so a test can tell it from its rounded neighbour.
+  if (value instanceof Written)
+    return /^-?\d+$/.test(value.text) && !Number.isSafeInteger(Number(value)) ? value.text : Number(value)
   if (value === null || typeof value !== 'object') return value
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) {

@@ -38,10 +38,11 @@ export function digitsOfAll(amounts: (Money | null | undefined)[]): number {
 
 /**
  * A request body, keeping numbers written with a fraction as `Written` (an amount the app sends, such as a
- * favourite's price, is stored and answered with the digits it came with); other numbers are plain.
+ * favourite's price, is stored and answered with the digits it came with), and whole numbers a JavaScript
+ * number would round (64-bit ids) too; other numbers are plain.
  */
 export function readJson(text: string): unknown {
-  return parse(text, null, (t) => (/[.eE]/.test(t) ? new Written(t) : Number(t)))
+  return parse(text, null, (t) => (/[.eE]/.test(t) || !Number.isSafeInteger(Number(t)) ? new Written(t) : Number(t)))
 }
 
 /** JSON text of a reply, with each `Written` amount in its own digits. */

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 
 import { makeContext, type RouteModule } from './context.ts'
 import { controlRoutes } from './controlRoutes.ts'
+import { lowerRequestIds, raiseIds } from './bigIds.ts'
 import { Controls, STALL_HOLD_MS } from './control.ts'
 import { fail } from './envelope.ts'
 import { maskFields, maskHeaders, RequestLog } from './log.ts'
@@ -120,10 +121,15 @@ export async function createShopServer(
     }
   })
 
+  app.addHook('preHandler', async (req) => {
+    if (controls.bigIds && !req.url.startsWith(`${CONTROL}/`)) lowerRequestIds(req)
+  })
+
   // Picture addresses in replies name the origin the client used (see origin.ts).
-  app.addHook('preSerialization', async (req, _reply, payload) =>
-    resolveOrigin(payload, requestOrigin(req, fallbackOrigin)),
-  )
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const resolved = resolveOrigin(payload, requestOrigin(req, fallbackOrigin))
+    return controls.bigIds && !req.url.startsWith(`${CONTROL}/`) ? raiseIds(resolved) : resolved
+  })
 
   controlRoutes(app, { state, log, controls, prefix: CONTROL })
 
