@@ -1,8 +1,9 @@
-import { tolerant, type JsonObject } from './json'
+import type { Id } from '@/modal/Id'
+import { tolerant, type JsonObject, tolerantId } from './json'
 
 /** The buyer's review of one product, as the review detail shows it. */
 export type DetailComment = {
-  productId: number | null
+  productId: Id | null
   memberIcon: string | null
   memberNickName: string
   productStar: number
@@ -13,7 +14,7 @@ export type DetailComment = {
 }
 
 /** A follow-up review. */
-export type FollowUp = { productId: number | null; createTime: string; content: string }
+export type FollowUp = { productId: Id | null; createTime: string; content: string }
 
 export type CommentDetail = {
   /** The order's creation time. */
@@ -48,7 +49,7 @@ export const CommentDetail = {
         tolerant.list(o.pmsCommentList) === null
           ? null
           : objects(o.pmsCommentList).map((c) => ({
-              productId: tolerant.int(c.productId),
+              productId: tolerantId(c, 'productId'),
               memberIcon: tolerant.text(c.memberIcon),
               memberNickName: tolerant.text(c.memberNickName) ?? '',
               productStar: tolerant.int(c.productStar) ?? 0,
@@ -57,7 +58,7 @@ export const CommentDetail = {
               productAttribute: tolerant.text(c.productAttribute),
             })),
       pmsCommentAddList: objects(o.pmsCommentAddList).map((a) => ({
-        productId: tolerant.int(a.productId),
+        productId: tolerantId(a, 'productId'),
         createTime: tolerant.text(a.createTime) ?? '',
         content: tolerant.text(a.content) ?? '',
       })),

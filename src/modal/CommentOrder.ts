@@ -1,9 +1,10 @@
-import { tolerant, type JsonObject } from './json'
+import type { Id } from '@/modal/Id'
+import { tolerant, type JsonObject, tolerantId } from './json'
 
 /** An item of an order still to be reviewed. */
 export type CommentOrderItem = {
-  id: number | null
-  productId: number | null
+  id: Id | null
+  productId: Id | null
   productPic: string | null
   productName: string
   /** A JSON list of {key, value}. */
@@ -12,8 +13,8 @@ export type CommentOrderItem = {
 
 /** A review the buyer wrote for one product of an order. */
 export type OrderComment = {
-  id: number | null
-  productId: number | null
+  id: Id | null
+  productId: Id | null
   productName: string
   /** A JSON list of {key, value}. */
   productAttribute: string | null
@@ -28,7 +29,7 @@ export type CommentOrder = {
   orderItemList: CommentOrderItem[]
   pmsCommentList: OrderComment[] | null
   /** The products that have a follow-up review. */
-  followUpProductIds: (number | null)[]
+  followUpProductIds: (Id | null)[]
   /** Present while the delivery may still be rated. */
   commentLogisticsTime: unknown
 }
@@ -46,8 +47,8 @@ function objects(value: unknown): JsonObject[] {
 
 function readItem(o: JsonObject): CommentOrderItem {
   return {
-    id: tolerant.int(o.id),
-    productId: tolerant.int(o.productId),
+    id: tolerantId(o, 'id'),
+    productId: tolerantId(o, 'productId'),
     productPic: tolerant.text(o.productPic),
     productName: tolerant.text(o.productName) ?? '',
     productAttr: tolerant.text(o.productAttr),
@@ -56,8 +57,8 @@ function readItem(o: JsonObject): CommentOrderItem {
 
 function readComment(o: JsonObject): OrderComment {
   return {
-    id: tolerant.int(o.id),
-    productId: tolerant.int(o.productId),
+    id: tolerantId(o, 'id'),
+    productId: tolerantId(o, 'productId'),
     productName: tolerant.text(o.productName) ?? '',
     productAttribute: tolerant.text(o.productAttribute),
     productStar: tolerant.int(o.productStar) ?? 0,
@@ -72,7 +73,7 @@ export const CommentOrder = {
     return {
       orderItemList: objects(o.orderItemList).map(readItem),
       pmsCommentList: tolerant.list(o.pmsCommentList) === null ? null : objects(o.pmsCommentList).map(readComment),
-      followUpProductIds: objects(o.pmsCommentAdds).map((a) => tolerant.int(a.productId)),
+      followUpProductIds: objects(o.pmsCommentAdds).map((a) => tolerantId(a, 'productId')),
       commentLogisticsTime: o.commentLogisticsTime ?? null,
     }
   },

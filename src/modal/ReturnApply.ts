@@ -1,13 +1,14 @@
+import type { Id } from '@/modal/Id'
 import type { Amount } from '@/utils/money'
 import { asGivenText } from '@/utils/price'
 
-import { tolerant, tolerantAmount, type JsonObject } from './json'
+import { tolerant, tolerantAmount, type JsonObject, tolerantId } from './json'
 
 /** One record of the after-sales list. */
 export type ReturnApply = {
   /** 0 refund, 1 repair. */
   returnType: number | null
-  id: number | null
+  id: Id | null
   handleNote: string | null
   productPic: string | null
   productPrice: Amount | null
@@ -37,7 +38,7 @@ export const ReturnApply = {
   fromJson(o: JsonObject): ReturnApply {
     return {
       returnType: tolerant.int(o.returnType),
-      id: tolerant.int(o.id),
+      id: tolerantId(o, 'id'),
       handleNote: tolerant.text(o.handleNote),
       productPic: tolerant.text(o.productPic),
       productPrice: tolerantAmount(o, 'productPrice')?.asFractional() ?? null,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { CommentDetail } from './CommentDetail'
 import { readCommentPage, reviewedRows } from './CommentOrder'
 import { ReturnApplyDetail } from './ReturnApply'
+import { id } from '../../test/ids'
 
 const order = (over: Record<string, unknown>) => ({
   orderItemList: [
@@ -21,16 +22,21 @@ describe('evaluation centre pages', () => {
   it('makes a row of each review with its product picture, follow-up flag and delivery time', () => {
     const page = readCommentPage({ total: 1, list: [order({ commentLogisticsTime: '2026-12-01 10:00:00' })] })
     expect(reviewedRows(page.list ?? [])).toMatchObject([
-      { id: 9, productPic: 'http://shop.test/31.png', contentadd: true, commentLogisticsTime: '2026-12-01 10:00:00' },
-      { id: 8, productPic: null, contentadd: false, productStar: 0 },
+      {
+        id: id(9),
+        productPic: 'http://shop.test/31.png',
+        contentadd: true,
+        commentLogisticsTime: '2026-12-01 10:00:00',
+      },
+      { id: id(8), productPic: null, contentadd: false, productStar: 0 },
     ])
   })
 
   it('an order without reviews or follow-ups gives no rows and no flags', () => {
     const page = readCommentPage({ list: [order({ pmsCommentList: undefined }), order({ pmsCommentAdds: null })] })
     expect(reviewedRows(page.list ?? []).map((r) => [r.id, r.contentadd, r.commentLogisticsTime])).toEqual([
-      [9, false, null],
-      [8, false, null],
+      [id(9), false, null],
+      [id(8), false, null],
     ])
   })
 
@@ -56,7 +62,7 @@ describe('review detail and after-sales records', () => {
       pmsCommentAddList: [{ productId: 3, content: 'a' }],
     })
     expect(detail?.pmsCommentList).toBeNull()
-    expect(detail?.pmsCommentAddList).toEqual([{ productId: 3, createTime: '', content: 'a' }])
+    expect(detail?.pmsCommentAddList).toEqual([{ productId: id(3), createTime: '', content: 'a' }])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import carIcon from '@/assets/images/icon_car.svg'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -14,7 +15,7 @@ import { ReviewFormScreen } from './ReviewFormScreen'
 
 export type EvalogisticsProps = {
   /** The reviewed row's id; sent as `orderId`. */
-  id: number
+  id: Id | 0
 }
 
 type RatingKey = 'logisticsPackageStar' | 'logisticsEfficiencyStar' | 'logisticsDeliverymanStar'
@@ -25,7 +26,7 @@ const ROWS: readonly { label: string; key: RatingKey }[] = [
   { label: 'Distributor service', key: 'logisticsDeliverymanStar' },
 ]
 
-function useEvalogistics(id: number) {
+function useEvalogistics(id: Id | 0) {
   // Posted as it stands; the star rows write into it and the screen is not redrawn for that.
   const [form] = useState(() => ({
     logisticsDeliverymanStar: 0,

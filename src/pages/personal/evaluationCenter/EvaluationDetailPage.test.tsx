@@ -7,12 +7,13 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { openScreen } from '../../../../test/screenHarness'
 
 import { EvaluationDetailPage } from './EvaluationDetailPage'
+import { id } from '../../../../test/ids'
 
 const PRODUCT = 24
 
 async function open(reply: Reply) {
   const load = vi.spyOn(Http1, 'detailByOrderId').mockImplementation(() => Promise.resolve(reply))
-  await openScreen(<EvaluationDetailPage id={55} productId={PRODUCT} productName="月亮椅" productPic="" />)
+  await openScreen(<EvaluationDetailPage id={id(55)} productId={id(PRODUCT)} productName="月亮椅" productPic="" />)
   await act(async () => {})
   return load
 }
@@ -49,7 +50,7 @@ describe('EvaluationDetailPage', () => {
 
   it('asks by the row id and shows this product’s review, its stars and attributes', async () => {
     const load = await open(data())
-    expect(load).toHaveBeenCalledWith({ orderId: 55 })
+    expect(load).toHaveBeenCalledWith({ orderId: id(55) })
     expect(screen.getByText('坐着舒服')).toBeInTheDocument()
     expect(screen.getByRole('img', { name: '4/5' })).toBeInTheDocument()
     expect(screen.getByText('2026-12-01 09:30:00')).toBeInTheDocument()
@@ -87,7 +88,7 @@ describe('EvaluationDetailPage', () => {
     if (reply instanceof Error) detail.mockRejectedValueOnce(reply)
     else detail.mockResolvedValueOnce(reply)
     detail.mockResolvedValueOnce(data())
-    await openScreen(<EvaluationDetailPage id={55} productId={PRODUCT} productName="月亮椅" productPic="" />)
+    await openScreen(<EvaluationDetailPage id={id(55)} productId={id(PRODUCT)} productName="月亮椅" productPic="" />)
     const retry = await screen.findByRole('button', { name: '重新加载' }, { timeout: 5000 })
     expect(screen.getByRole('heading', { name: '评价详情' })).toBeInTheDocument()
     await act(async () => retry.click())

@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import { DataFormats, DateUtil } from '@/common/DateUtil'
 import { DEFAULT_COMMENT } from '@/modal/CommentDetail'
 import { readCommentDetail } from '@/modal/readers'
@@ -19,13 +20,13 @@ const DAYS_LATER = '天后追平'
 
 export type EvaluationDetailPageProps = {
   /** The reviewed row's id; sent as `orderId`. */
-  id: number
-  productId: number
+  id: Id | 0
+  productId: Id | 0
   productName: string
   productPic: string
 }
 
-function useEvaluationDetail(id: number, productId: number) {
+function useEvaluationDetail(id: Id | 0, productId: Id | 0) {
   const load = useScreenLoad(
     {
       what: 'review detail',

@@ -6,6 +6,7 @@ import { openScreen } from '../../../../test/screenHarness'
 
 import { Evalogistics } from './Evalogistics'
 import { ReviewPage } from './ReviewPage'
+import { id } from '../../../../test/ids'
 
 describe('the follow-up forms’ app bar', () => {
   afterEach(() => vi.restoreAllMocks())
@@ -13,14 +14,14 @@ describe('the follow-up forms’ app bar', () => {
   it.each([
     {
       name: 'follow-up',
-      screen: <ReviewPage id={5} productId={24} productPic="" productName="折叠椅" />,
+      screen: <ReviewPage id={id(5)} productId={id(24)} productPic="" productName="折叠椅" />,
       title: '追评',
       post: '提交追评',
       request: 'createAdded' as const,
     },
     {
       name: 'logistics rating',
-      screen: <Evalogistics id={5} />,
+      screen: <Evalogistics id={id(5)} />,
       title: '评价',
       post: '提交',
       request: 'createLogistics' as const,

@@ -1,6 +1,7 @@
 import { TextArea } from 'antd-mobile'
 import { useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import editIcon from '@/assets/images/icon_edit2.svg'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
@@ -15,13 +16,13 @@ import styles from './ReviewPage.module.css'
 
 export type ReviewPageProps = {
   /** The reviewed row's id; sent as `orderId`. */
-  id: number
-  productId: number
+  id: Id | 0
+  productId: Id | 0
   productPic: string
   productName: string
 }
 
-function useReviewPage(id: number, productId: number) {
+function useReviewPage(id: Id | 0, productId: Id | 0) {
   const [content, setContent] = useState('')
   const flight = useSingleFlight()
   const route = useRoute()

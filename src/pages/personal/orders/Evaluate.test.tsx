@@ -11,9 +11,10 @@ import { fakeAsset, FakeAssetPicker } from '../../../../test/fakes/FakeAssetPick
 import { BELOW, openScreen, stackDepth } from '../../../../test/screenHarness'
 
 import { Evaluate, getEva, MAX_ASSETS } from './Evaluate'
+import { id } from '../../../../test/ids'
 
 const LEAVE = '确认要退出评价？'
-const ITEM = { id: 71, productId: 26, productPic: 'http://shop.test/p.png', productName: '山脊 Pro' }
+const ITEM = { id: id(71), productId: id(26), productPic: 'http://shop.test/p.png', productName: '山脊 Pro' }
 
 const assets = (n: number, kind: LibraryAsset['kind'] = 'picture') =>
   Array.from({ length: n }, (_, i) => fakeAsset(`a${i + 1}.png`, kind))
@@ -168,8 +169,8 @@ describe('Evaluate', () => {
         content: '',
         memberIp: '',
         logisticsStar: 0,
-        orderId: 71,
-        productId: 26,
+        orderId: id(71),
+        productId: id(26),
         pics: '',
         productCommentVideo: '',
         productStar: 0,

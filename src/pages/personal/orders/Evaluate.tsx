@@ -1,6 +1,7 @@
 import { Swiper, TextArea } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import closeIcon from '@/assets/images/icon_close_dark.svg'
 import editIcon from '@/assets/images/icon_edit2.svg'
 import photoIcon from '@/assets/images/icon_photo.svg'
@@ -41,8 +42,8 @@ export function getEva(rating: number): string {
 /** The order item under review; the route opens the screen without one. */
 export type EvaluateProps = {
   /** The order item's id; posted as `orderId`. */
-  id?: number
-  productId?: number
+  id?: Id
+  productId?: Id
   productPic?: string
   productName?: string
 }

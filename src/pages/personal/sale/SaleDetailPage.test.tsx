@@ -5,6 +5,7 @@ import { HttpMine } from '@/network/HttpMine'
 import { openScreen } from '../../../../test/screenHarness'
 
 import { getTextArrValue, renderText, SaleDetailPage, telLink } from './SaleDetailPage'
+import { id } from '../../../../test/ids'
 
 describe('after-sales detail texts', () => {
   it.each([
@@ -63,7 +64,7 @@ describe('after-sales detail on a phone in China', () => {
       code: 200,
       data: { status: 0, reason: '尺码不合适', createTime, orderSn: '202103050001', returnAmount: 99 },
     })
-    await openScreen(<SaleDetailPage returnType={0} id={7} />)
+    await openScreen(<SaleDetailPage returnType={0} id={id(7)} />)
     const label = await screen.findByText('申请时间', {}, { timeout: 5000 })
     expect(within(label.parentElement!).getByText(shown)).toBeInTheDocument()
   })

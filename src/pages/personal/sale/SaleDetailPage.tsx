@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import contactIcon from '@/assets/images/icon_Contact.svg'
 import completeIcon from '@/assets/images/icon_complete.svg'
 import moneyIcon from '@/assets/images/icon_detail_qian.svg'
@@ -20,7 +21,7 @@ import { CachedImage } from '@/widget/CachedImage'
 export type SaleDetailPageProps = {
   /** 0 refund; any other value a repair. */
   returnType: number
-  id: number
+  id: Id | 0
 }
 
 /** The explanation's key by type and status (the first rule that matches); "" for none. */
@@ -49,7 +50,7 @@ export function telLink(number: string): string {
   return `tel:${number.replace(/[^\d+-]/g, '')}`
 }
 
-function useSaleDetail(returnType: number, id: number) {
+function useSaleDetail(returnType: number, id: Id | 0) {
   const request = returnType !== 0 ? HttpMine.saleRepairApi : HttpMine.saleMoneyApi
   // A 200 without a record has nothing to show either: both offer the retry.
   const load = useScreenLoad(
