@@ -3,14 +3,15 @@ import { useEffect, useState } from 'react'
 
 import chevron from '@/assets/images/icon_order_arrow.svg'
 import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
+import { readAccepted } from '@/modal/readers'
 import { AfterSalesItem } from '@/modal/ReturnApply'
 import { Http1 } from '@/network/Http1'
+import { toastRefusal } from '@/network/replies'
 import { bus } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
 import { priceText } from '@/utils/price'
 import { useSingleFlight } from '@/utils/useSingleFlight'
-import { Utils } from '@/utils/Utils'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -60,10 +61,7 @@ function useApplyforARefund(orderItem: AfterSalesItem, applyType: number) {
         productId: orderItem.productId,
         reason,
       })
-      if (reply.code !== 200) {
-        Utils.showToast(reply.message)
-        return
-      }
+      if (!('value' in readAccepted(reply))) return toastRefusal(reply)
       bus.sendBroadcast('afterSales', String(orderItem.orderId))
       bus.sendBroadcast('orders', String(orderItem.orderId))
       route.pop('success')
