@@ -1,0 +1,20 @@
+import styles from './GoodsDetailPage.module.css'
+
+export function BottomItem({
+  icon,
+  label,
+  onTap,
+  pressed,
+}: {
+  icon: string
+  label: string
+  onTap: () => void
+  pressed?: boolean
+}) {
+  return (
+    <button type="button" className={styles.bottomItem} onClick={onTap} aria-pressed={pressed}>
+      <img src={icon} alt="" />
+      <span>{label}</span>
+    </button>
+  )
+}
