@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openGoodsFromHome, test } from './fixtures'
+import { CHAT_START_MS, expect, openGoodsFromHome, openLoggedIn, test } from './fixtures'
 
 const GOODS = '山脊 Pro 硬壳车顶帐篷'
 const GREETING = '您好，请问有什么可以帮您？'
@@ -92,4 +92,73 @@ test('two tabs share one connection and one store: every message either showed i
   await openChat(c)
   await expect(row(c, '收到：A2')).toBeVisible()
   expect((await listed(c)).filter((t) => t !== GREETING)).toEqual([...conversation, ...after])
+})
+
+test('a log-out in a tab that does not hold the chat ends the visitor where it is held', async ({
+  page,
+  context,
+  standin,
+}) => {
+  const A_TEXT = '我的订单2026122300001044，收货地址科技园南区户外大厦12楼'
+  const chatUid = (p: Page) => p.evaluate(() => localStorage.getItem('CapacitorStorage.sallowby_uid'))
+  const openServiceChat = async (p: Page) => {
+    await p.getByRole('tab', { name: '个人中心' }).click()
+    await p.getByText('专属客服', { exact: true }).click()
+    await expect(p.getByRole('heading', { name: '人工客服', level: 1 })).toBeVisible()
+    await expect(rows(p).filter({ hasText: GREETING }).last()).toBeVisible()
+  }
+  // Everything the chat's store keeps in IndexedDB (its saved file and its journal), as text.
+  const kept = (p: Page) =>
+    p.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const req = indexedDB.open('sallowby-chat')
+          req.onsuccess = () => {
+            const db = req.result
+            const names = [...db.objectStoreNames]
+            if (names.length === 0) {
+              db.close()
+              return resolve('')
+            }
+            const all: unknown[] = []
+            const tx = db.transaction(names)
+            for (const name of names)
+              tx.objectStore(name).getAll().onsuccess = (e) => all.push((e.target as IDBRequest).result)
+            tx.oncomplete = () => {
+              db.close()
+              const decoder = new TextDecoder()
+              resolve(JSON.stringify(all, (_k, v: unknown) => (v instanceof Uint8Array ? decoder.decode(v) : v)))
+            }
+          }
+          req.onerror = () => resolve('')
+        }),
+    )
+  await standin.chatReset()
+  await openLoggedIn(page, standin)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  const [firstClient] = await standin.chatClients()
+  const firstUid = await chatUid(page)
+  await openServiceChat(page)
+  await send(page, A_TEXT)
+  await expect(row(page, `收到：${A_TEXT}`)).toBeVisible()
+  await expect.poll(() => kept(page)).toContain(A_TEXT)
+
+  const b = await context.newPage()
+  await b.goto('/')
+  await b.getByRole('tab', { name: '个人中心' }).click()
+  await b.getByRole('button', { name: '设置', exact: true }).click()
+  await b.getByRole('button', { name: '退出当前账号', exact: true }).click()
+  await expect(b.getByRole('button', { name: '微信登录' })).toBeVisible()
+
+  // The first tab holds the chat: it closed the old visitor's connection and connected a new one.
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).not.toContain(firstClient)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  await expect.poll(() => chatUid(b)).not.toBe(firstUid)
+  expect(await standin.chatClients()).toEqual([`${await chatUid(b)}/web`])
+  // Its messages went with it: the chat opened again lists nothing of them.
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
+  await openServiceChat(page)
+  await expect(rows(page).filter({ hasText: A_TEXT })).toHaveCount(0)
+  expect(await kept(page)).not.toContain(A_TEXT)
 })
