@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile'
+import { useEffect, useRef, useState, type RefObject } from 'react'
 
 import type { BannerPair } from '@/modal/homeReplies'
 import { useScreenShown } from '@/route/Navigator'
@@ -20,14 +21,17 @@ export type HomeCarouselProps = {
 /** The home's banner carousel. Its code (the swiper and its animation library) loads apart from the first screen. */
 export function HomeCarousel({ banners, bannerCount, update, pageController }: HomeCarouselProps) {
   const looping = banners.length > 1
-  // Covered by another screen, the carousel stands still.
+  // Covered by another screen, or scrolled out of view, the carousel stands still: its slides are animated by
+  // script every frame, which a scroll of the home would otherwise share its frames with.
   const shown = useScreenShown()
+  const box = useRef<HTMLDivElement>(null)
+  const inView = useInView(box)
   return (
-    <div className={styles.carousel}>
+    <div className={styles.carousel} ref={box}>
       <Swiper
         key={bannerCount}
         className={styles.swiper}
-        autoplay={looping && shown}
+        autoplay={looping && shown && inView}
         autoplayInterval={AUTOPLAY_MS}
         loop={looping}
         onIndexChange={update}
@@ -52,4 +56,20 @@ export function HomeCarousel({ banners, bannerCount, update, pageController }: H
       </div>
     </div>
   )
+}
+
+/** Whether any of the element is within its scroll box's view (true until first told otherwise). */
+function useInView(ref: RefObject<HTMLElement | null>): boolean {
+  const [inView, setInView] = useState(true)
+  useEffect(() => {
+    const el = ref.current
+    if (!el || typeof IntersectionObserver === 'undefined') return
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1]
+      if (last) setInView(last.isIntersecting)
+    })
+    observer.observe(el)
+    return () => observer.disconnect()
+  }, [ref])
+  return inView
 }
