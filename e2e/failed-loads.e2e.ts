@@ -10,7 +10,7 @@ const STAKES = { productId: 35, productSkuId: 351, quantity: 2 }
 
 /** The screen on top: screens beneath stay mounted but hidden. */
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])')
-const retryOf = (page: Page) => top(page).getByRole('button', { name: /^(重新加载|加载失败，点击重试)$/ })
+const retryOf = (page: Page) => top(page).getByRole('button', { name: '重新加载' })
 
 async function personalTile(page: Page, standin: Standin, tile: string): Promise<void> {
   await openLoggedIn(page, standin)

@@ -133,7 +133,7 @@ test.describe('a success without data is a failed load', () => {
       await page.getByRole('tab', { name: '个人中心' }).click()
       await standin.next({ path: SALE_LIST, ...fault })
       await page.getByRole('button', { name: '售后', exact: true }).click()
-      const again = page.getByRole('button', { name: /^(重新加载|加载失败，点击重试)$/ })
+      const again = page.getByRole('button', { name: '重新加载' })
       await expect(again).toBeVisible()
       await again.click()
       await expect(page.getByTestId('sale-card').first()).toBeVisible()

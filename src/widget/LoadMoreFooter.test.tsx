@@ -12,6 +12,15 @@ describe('LoadMoreFooter', () => {
     expect(loadMore).toHaveBeenCalledTimes(1)
   })
 
+  it("retries a failed first page through the list's own retry when it has one", () => {
+    const onRetry = vi.fn()
+    const loadMore = vi.fn(() => Promise.resolve())
+    render(<LoadMoreFooter loadMore={loadMore} hasMore loading={false} count={0} failed onRetry={onRetry} />)
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }))
+    expect(onRetry).toHaveBeenCalledTimes(1)
+    expect(loadMore).not.toHaveBeenCalled()
+  })
+
   it.each([
     { name: 'while the first page is on its way', loading: true, count: 0, failed: true },
     { name: 'with rows shown (the load-more box keeps its own retry)', loading: false, count: 3, failed: true },

@@ -12,7 +12,7 @@ import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { loadScreenData } from '@/utils/useScreenLoad'
 import { Utils } from '@/utils/Utils'
-import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
+import { LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 import { VirtualList } from '@/widget/VirtualList'
@@ -114,10 +114,9 @@ export function AllEvaPage({ productId }: AllEvaPageProps) {
           estimateHeight={REVIEW_CARD_HEIGHT}
           renderItem={(review) => <EvaCard review={review} />}
         />
-        <LoadMoreRetry
+        <LoadMoreFooter
           loadMore={loadMore}
           hasMore={pager.hasMore}
-          className={styles.retry}
           failed={pager.failed}
           loading={pager.loading}
           count={pager.items.length}

@@ -16,7 +16,7 @@ import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { loadScreenData } from '@/utils/useScreenLoad'
 import { Utils } from '@/utils/Utils'
-import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
+import { LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { PubWidget } from '@/widget/PubWidget'
 import { StarWiget } from '@/widget/StarWiget'
 import { SwipeableTabPages } from '@/widget/SwipeableTabPages'
@@ -149,7 +149,7 @@ export function EvaluationCenterPage(_props: EvaluationCenterPageProps) {
                 renderItem={(row) => <ReviewedCard row={row} openForm={s.openForm} />}
               />
             )}
-            <LoadMoreRetry
+            <LoadMoreFooter
               key={tab}
               loadMore={loadMore}
               hasMore={pager.hasMore}

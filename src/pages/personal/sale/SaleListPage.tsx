@@ -6,7 +6,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { usePager } from '@/utils/usePager'
 import { screenPages } from '@/utils/useScreenLoad'
-import { LoadMoreRetry } from '@/widget/LoadMoreRetry'
+import { LoadMoreFooter } from '@/widget/LoadMoreFooter'
 import { PubWidget } from '@/widget/PubWidget'
 import { PullRefresh } from '@/widget/PullRefresh'
 import { VirtualList } from '@/widget/VirtualList'
@@ -62,7 +62,7 @@ export function SaleListPage(_props: SaleListPageProps) {
               />
             )}
           />
-          <LoadMoreRetry
+          <LoadMoreFooter
             loadMore={loadMore}
             hasMore={pager.hasMore}
             failed={pager.failed}
