@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import homeNormal from '@/assets/images/icon_tab_home_normal.svg'
 import homeSel from '@/assets/images/icon_tab_home_sel.svg'
 import classifyNormal from '@/assets/images/icon_tab_classify_normal.svg'
@@ -18,7 +19,7 @@ import { CartPage, PersonalPage } from '@/route/pages'
 
 import styles from './index_page.module.css'
 
-export type IndexPageProps = { index: number; id?: number }
+export type IndexPageProps = { index: number; id?: Id }
 
 type TabItem = { key: string; icon: string; activeIcon: string; badge: boolean }
 

@@ -2,8 +2,8 @@ import { readStrictFields, requireObject, strict, writeFields, type FieldsOf, ty
 
 const productFields = {
   id: 'id',
-  brandId: 'int',
-  productCategoryId: 'int',
+  brandId: 'id',
+  productCategoryId: 'id',
   feightTemplateId: 'int',
   productAttributeCategoryId: 'int',
   name: 'text',
@@ -61,8 +61,8 @@ export const Product = {
 }
 
 const parentCategoryFields = {
-  id: 'int',
-  parentId: 'int',
+  id: 'id',
+  parentId: 'id',
   name: 'text',
   level: 'int',
   productCount: 'int',

@@ -11,8 +11,8 @@ import {
 // The category tree is read leniently: a field of the wrong type is dropped, never fatal, so one odd category
 // does not empty the classification screen.
 const categoryFields = {
-  id: 'int',
-  parentId: 'int',
+  id: 'id',
+  parentId: 'id',
   name: 'text',
   level: 'int',
   productCount: 'int',

@@ -2,7 +2,7 @@ import { readStrictFields, requireObject, strict, writeFields, type FieldsOf, ty
 
 const listElementFields = {
   albumPics: 'text',
-  brandId: 'int',
+  brandId: 'id',
   brandName: 'text',
   deleteStatus: 'int',
   description: 'text',
@@ -24,7 +24,7 @@ const listElementFields = {
   previewStatus: 'int',
   price: 'realAmount',
   productAttributeCategoryId: 'int',
-  productCategoryId: 'int',
+  productCategoryId: 'id',
   productCategoryName: 'text',
   productSn: 'text',
   promotionEndTime: 'text',

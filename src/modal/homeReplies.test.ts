@@ -45,7 +45,7 @@ describe('home replies', () => {
 
   it('keeps the first four categories of a 200 reply only', () => {
     const six = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `c${i + 1}` }))
-    expect(readHomeCategories({ code: 200, data: six })?.map((c) => c.id)).toEqual([1, 2, 3, 4])
+    expect(readHomeCategories({ code: 200, data: six })?.map((c) => c.id)).toEqual([id(1), id(2), id(3), id(4)])
     expect(readHomeCategories({ code: 500, data: six })).toBeUndefined()
     expect(readHomeCategories({ code: 200, data: 'x' })).toEqual([])
   })

@@ -17,7 +17,7 @@ export type HomeGoods = {
   commentCnt: string
 }
 
-export type HomeCategory = { id: number | null; name: string; record: JsonObject }
+export type HomeCategory = { id: Id | null; name: string; record: JsonObject }
 export type HomeLink = { title: string; link: string }
 export type HomeContent = { hotProductList: HomeGoods[]; extLinksList: HomeLink[] }
 
@@ -74,7 +74,7 @@ export function readHomeCategories(reply: Reply): HomeCategory[] | undefined {
   if (reply.code !== 200) return undefined
   return records(reply.data)
     .slice(0, HOME_CATEGORY_COUNT)
-    .map((record) => ({ id: tolerant.int(record.id), name: asGivenText(record.name), record }))
+    .map((record) => ({ id: tolerantId(record, 'id'), name: asGivenText(record.name), record }))
 }
 
 /** The banner pictures in reply order; undefined when `data` is not a list. */

@@ -92,7 +92,7 @@ describe('ScreenModal', () => {
 
 describe('Root and CategoryData (tolerant)', () => {
   it('drops values of the wrong type and keeps any icon', () => {
-    expect(CategoryData.fromJson({ id: '12', name: 'Tents', icon: { big: 'x' }, level: 1.5 })).toMatchObject({
+    expect(CategoryData.fromJson({ id: '12a', name: 'Tents', icon: { big: 'x' }, level: 1.5 })).toMatchObject({
       id: null,
       name: 'Tents',
       icon: { big: 'x' },
@@ -104,7 +104,7 @@ describe('Root and CategoryData (tolerant)', () => {
   it.each([
     ['null data', null, null],
     ['an object as data', { a: 1 }, null],
-    ['nulls are skipped', [null, { id: 1 }], [{ id: 1 }]],
+    ['nulls are skipped', [null, { id: 1 }], [{ id: id(1) }]],
     ['a number becomes a null entry', [5], [null]],
   ])('%s', (_name, data, expected) => {
     const root = Root.fromJson({ code: 200, message: 'ok', data })

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react'
 
+import type { Id } from '@/modal/Id'
 import { Navigator } from '@/route/Navigator'
 
-type TabShellBuilder = (index: number, id?: number) => ReactElement
+type TabShellBuilder = (index: number, id?: Id) => ReactElement
 
 let build: TabShellBuilder | undefined
 
@@ -15,12 +16,12 @@ export function setTabShell(builder: TabShellBuilder): void {
 }
 
 /** A new tab shell on tab `index`; `id` is the category the classification tab opens on. */
-export function tabShell(index: number, id?: number): ReactElement {
+export function tabShell(index: number, id?: Id): ReactElement {
   if (!build) throw new Error('the tab shell is not set up')
   return build(index, id)
 }
 
 /** Replaces the whole stack with a new tab shell on tab `index`. */
-export function openTab(index: number, id?: number): void {
+export function openTab(index: number, id?: Id): void {
   Navigator.pushAndRemoveAll(tabShell(index, id))
 }

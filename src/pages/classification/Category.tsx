@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import type { CategoryData } from '@/modal/Root'
 
 import styles from './Category.module.css'
@@ -5,8 +6,8 @@ import styles from './Category.module.css'
 export type CategoryProps = {
   categoryData: CategoryData[]
   /** The selected category's id; no entry is highlighted when none has it. */
-  id: number | undefined
-  onCategroyPress: (id: number | null, icon: unknown) => void
+  id: Id | undefined
+  onCategroyPress: (id: Id | null, icon: unknown) => void
 }
 
 /** The column of top-level categories at the left of the classification screen. */
@@ -17,7 +18,7 @@ export function Category({ categoryData, id, onCategroyPress }: CategoryProps) {
         const selected = c.id !== null && c.id === id
         return (
           <button
-            key={c.id ?? `at-${i}`}
+            key={c.id?.text ?? `at-${i}`}
             type="button"
             role="tab"
             aria-selected={selected}

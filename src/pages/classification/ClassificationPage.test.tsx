@@ -7,6 +7,7 @@ import type { Reply } from '@/network/Reply'
 import { deferred } from '../../../test/screenHarness'
 
 import { ClassificationPage } from './ClassificationPage'
+import { id } from '../../../test/ids'
 
 const categories: Reply = {
   code: 200,
@@ -36,22 +37,22 @@ describe('ClassificationPage', () => {
   afterEach(() => vi.restoreAllMocks())
 
   /** Answers the blocks request of category `id` once the screen has made it (right after a draw, not in it). */
-  async function answer(id: number, settle: (reply: ReturnType<typeof deferred<Reply>>) => void) {
-    await waitFor(() => expect(pending.has(id)).toBe(true))
-    await act(async () => settle(pending.get(id)!))
+  async function answer(categoryId: number, settle: (reply: ReturnType<typeof deferred<Reply>>) => void) {
+    await waitFor(() => expect(pending.has(id(categoryId))).toBe(true))
+    await act(async () => settle(pending.get(id(categoryId))!))
   }
 
   it('selects the handed category, with its icon as the header picture', async () => {
-    render(<ClassificationPage id={3} />)
+    render(<ClassificationPage id={id(3)} />)
     expect(await screen.findByRole('tab', { name: '露营帐篷', selected: true })).toBeVisible()
     // The blocks are asked for once the selection has been drawn.
-    await waitFor(() => expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledWith({ productCategoryId: 3 }))
+    await waitFor(() => expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledWith({ productCategoryId: id(3) }))
     expect(screen.getByTestId('category-header-image').dataset.url).toBe('https://pic.example/3.svg')
   })
 
   it('an unknown handed id highlights nothing, still asks for it, and shows the first icon', async () => {
-    render(<ClassificationPage id={42} />)
-    await waitFor(() => expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledWith({ productCategoryId: 42 }))
+    render(<ClassificationPage id={id(42)} />)
+    await waitFor(() => expect(HttpSearch.getProjectLastCateList).toHaveBeenCalledWith({ productCategoryId: id(42) }))
     expect(screen.queryByRole('tab', { selected: true })).toBeNull()
     expect(screen.getByTestId('category-header-image').dataset.url).toBe('https://pic.example/1.svg')
   })

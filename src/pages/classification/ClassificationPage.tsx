@@ -1,5 +1,6 @@
 import { useState } from 'react'
 
+import type { Id } from '@/modal/Id'
 import messageIcon from '@/assets/images/ic_class_message.svg'
 import searchIcon from '@/assets/images/ic_class_search.svg'
 import { Settings } from '@/common/Settings'
@@ -17,15 +18,15 @@ import styles from './ClassificationPage.module.css'
 
 export type ClassificationPageProps = {
   /** The top-level category to select first; without one, the first category is selected. */
-  id?: number
+  id?: Id
 }
 
 function iconUrl(icon: unknown): string | undefined {
   return typeof icon === 'string' ? icon : undefined
 }
 
-function useClassification(handedId: number | undefined) {
-  const [productCategoryId, setProductCategoryId] = useState<number | undefined>(undefined)
+function useClassification(handedId: Id | undefined) {
+  const [productCategoryId, setProductCategoryId] = useState<Id | undefined>(undefined)
   const [headerImage, setHeaderImage] = useState<string | undefined>(undefined)
   const categories = useScreenLoad(
     {
@@ -58,7 +59,7 @@ function useClassification(handedId: number | undefined) {
   const topCategoryList = categories.value ?? []
   const subCategoryList = goods.value ?? []
 
-  const onCategroyPress = (id: number | null, icon: unknown) => {
+  const onCategroyPress = (id: Id | null, icon: unknown) => {
     if (id === null || id === productCategoryId) return
     setProductCategoryId(id)
     setHeaderImage(iconUrl(icon))

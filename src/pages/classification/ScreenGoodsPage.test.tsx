@@ -8,6 +8,7 @@ import { deferred } from '../../../test/screenHarness'
 
 import { ScreenGoodsPage } from './ScreenGoodsPage'
 import { SortHeader } from './SortHeader'
+import { id } from '../../../test/ids'
 
 // The sort header as drawn, counted: a page that comes in draws the list alone.
 vi.mock('./SortHeader', async (importOriginal) => {
@@ -33,9 +34,9 @@ describe('ScreenGoodsPage', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('sends the category, page, size and sort, in that order, and shows a real price with its fraction', async () => {
-    render(<ScreenGoodsPage title="硬壳车顶帐篷" id={11} />)
+    render(<ScreenGoodsPage title="硬壳车顶帐篷" id={id(11)} />)
     expect(Object.entries(vi.mocked(HttpSearch.getProjectSearchList).mock.calls[0]?.[0] ?? {})).toEqual([
-      ['productCategoryId', 11],
+      ['productCategoryId', id(11)],
       ['pageNum', 1],
       ['pageSize', 10],
       ['sort', 0],
@@ -47,7 +48,7 @@ describe('ScreenGoodsPage', () => {
 
   it('drops the reply to an older sort when a newer one is on its way', async () => {
     const user = userEvent.setup()
-    render(<ScreenGoodsPage title="t" id={11} />)
+    render(<ScreenGoodsPage title="t" id={id(11)} />)
     await act(async () => asked[0]?.reply.resolve(page('comprehensive order')))
     await user.click(screen.getByRole('tab', { name: '价格' }))
     await user.click(screen.getByRole('tab', { name: '价格' }))
@@ -64,7 +65,7 @@ describe('ScreenGoodsPage', () => {
     { name: 'a list of the wrong shape', reply: { code: 200, data: { list: [{ id: 'x' }] } } },
   ])('keeps the rows it has on $name', async ({ reply }) => {
     const user = userEvent.setup()
-    render(<ScreenGoodsPage title="t" id={11} />)
+    render(<ScreenGoodsPage title="t" id={id(11)} />)
     await act(async () => asked[0]?.reply.resolve(page('kept')))
     await user.click(screen.getByRole('tab', { name: '新品' }))
     await act(async () => asked[1]?.reply.resolve(reply))
@@ -78,7 +79,7 @@ describe('ScreenGoodsPage', () => {
     ) {
       return this.parentElement
     })
-    render(<ScreenGoodsPage title="t" id={11} />)
+    render(<ScreenGoodsPage title="t" id={id(11)} />)
     const full = (n: number): Reply => ({
       code: 200,
       data: { list: Array.from({ length: 10 }, (_, i) => ({ id: n * 10 + i, name: `page ${n} row ${i}` })) },
@@ -93,7 +94,7 @@ describe('ScreenGoodsPage', () => {
   })
 
   it('a 200 reply without a list shows an empty list', async () => {
-    render(<ScreenGoodsPage title="t" id={11} />)
+    render(<ScreenGoodsPage title="t" id={id(11)} />)
     await act(async () => asked[0]?.reply.resolve({ code: 200, data: null }))
     expect(screen.queryByRole('button', { name: /条评论/ })).toBeNull()
   })

@@ -1,3 +1,4 @@
+import type { Id } from '@/modal/Id'
 import type { ListElement } from '@/modal/ScreenModal'
 import { readGoodsSearchPage } from '@/modal/readers'
 import { HttpSearch } from '@/network/HttpSearch'
@@ -14,12 +15,12 @@ export type ScreenGoodsPageProps = {
   /** Shown in the app bar. */
   title: string
   /** The goods category; sent as `productCategoryId` with every request. */
-  id: number
+  id: Id
 }
 
 const PAGE_SIZE = 10
 
-function useScreenGoods(categoryId: number) {
+function useScreenGoods(categoryId: Id) {
   const sort = useSortHeader()
   const pager = usePagerControl<ListElement>(
     async (pageNum) => {
