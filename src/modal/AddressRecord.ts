@@ -1,4 +1,5 @@
 import { JsonShapeError, readStrictFields, requireObject, type FieldsOf, type JsonObject } from './json'
+import { readerOf } from './readers'
 
 const addressFields = {
   id: 'id',
@@ -35,3 +36,6 @@ export const AddressRecord = {
     return { ...record.json }
   },
 }
+
+/** `getAdressList`: the member's address book. */
+export const readAddresses = readerOf((data) => AddressRecord.listFromJson(data))

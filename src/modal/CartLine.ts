@@ -2,6 +2,7 @@ import type { Id } from '@/modal/Id'
 import { Amount } from '@/utils/money'
 
 import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
+import { readerOf } from './readers'
 
 /**
  * One line of the cart as "mall-portal/cart/list" sends it. `quantity` is changed in place by the cart's stepper;
@@ -48,3 +49,6 @@ export const CartLine = {
     return data.map((item) => CartLine.fromJson(item))
   },
 }
+
+/** `cartlist`: the member's cart lines. */
+export const readCart = readerOf((data) => CartLine.listFromJson(data))

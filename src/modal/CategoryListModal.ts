@@ -1,4 +1,5 @@
-import { readStrictFields, requireObject, strict, writeFields, type FieldsOf, type JsonObject } from './json'
+import { readStrictFields, requireObject, strict, writeFields, type FieldsOf, type JsonObject, pick } from './json'
+import { envelopeReader } from './readers'
 
 const productFields = {
   id: 'id',
@@ -128,3 +129,13 @@ export const CategoryListModal = {
     return { code: reply.code, message: reply.message, data: DataCate.toJson(reply.data) }
   },
 }
+
+/**
+ * `getProjectLastCateList`: a category's sub-categories with their goods; data without a list has none. A
+ * success without `data` fails, so the screen offers its retry instead of a blank area.
+ */
+export const readSubCategories = envelopeReader(
+  (reply): ParentCategory[] =>
+    pick(reply, 'data', 'list') === null ? [] : CategoryListModal.fromJson(reply).data.list,
+  { needsData: true },
+)

@@ -1,5 +1,6 @@
 import type { Id } from '@/modal/Id'
 import { tolerant, type JsonObject, tolerantId } from './json'
+import { present, readerOf } from './readers'
 
 /** The buyer's review of one product, as the review detail shows it. */
 export type DetailComment = {
@@ -65,3 +66,6 @@ export const CommentDetail = {
     }
   },
 }
+
+/** `detailByOrderId`: a reviewed order's comments and follow-ups. */
+export const readCommentDetail = readerOf((data) => present(CommentDetail.fromJson(data)))

@@ -1,5 +1,6 @@
 import type { Id } from '@/modal/Id'
 import { tolerant, type JsonObject, tolerantId } from './json'
+import { readerOf } from './readers'
 
 /** An item of an order still to be reviewed. */
 export type CommentOrderItem = {
@@ -103,3 +104,6 @@ export function reviewedRows(orders: readonly CommentOrder[]): ReviewedRow[] {
 export function commentPictures(pics: string): string[] {
   return pics === '' ? [] : pics.split(',')
 }
+
+/** `userCondition`: one page of orders with their reviews, and the number of orders when the reply tells. */
+export const readReviewOrders = readerOf((data) => readCommentPage(data))

@@ -4,6 +4,7 @@ import { Amount } from '@/utils/money'
 import { AddressRecord } from './AddressRecord'
 import { Datum } from './Coupon'
 import { requireObject, strict, type JsonObject } from './json'
+import { readerOf } from './readers'
 
 /** One goods line of an order being confirmed; price and quantity are shown as the server writes them. */
 export type ConfirmItem = {
@@ -88,3 +89,6 @@ export const ConfirmData = {
     return cartMode ? null : (list[0] ?? null)
   },
 }
+
+/** `generateConfirmOrder`, `buynow`: the priced order to confirm. */
+export const readConfirmOrder = readerOf((data) => ConfirmData.fromJson(data))

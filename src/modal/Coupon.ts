@@ -3,6 +3,7 @@ import { DateTime, DateUtil } from '@/common/DateUtil'
 import type { Amount } from '@/utils/money'
 
 import { JsonShapeError, requireObject, strict, type JsonObject } from './json'
+import { envelopeReader } from './readers'
 
 /** One coupon. */
 export type Datum = {
@@ -99,3 +100,6 @@ export const Coupon = {
     return { code: c.code, message: c.message, data: c.data.map(Datum.toJson) }
   },
 }
+
+/** `getUnusedCoupon`, `getUsedCoupon`, `getExpiredCoupon`: the member's coupons of one status. */
+export const readCoupons = envelopeReader((reply) => Coupon.fromJson(reply))

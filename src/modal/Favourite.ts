@@ -1,4 +1,5 @@
 import { JsonShapeError, pick, readStrictFields, requireObject, type FieldsOf } from './json'
+import { readerOf } from './readers'
 
 export const favouriteFields = {
   productId: 'id',
@@ -27,3 +28,6 @@ export const Favourite = {
     return pageList(data, Favourite.fromJson)
   },
 }
+
+/** `productCollectionlist`: the member's favourites, in one page. */
+export const readFavourites = readerOf((data) => Favourite.listFromPage(data))

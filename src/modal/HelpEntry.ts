@@ -1,4 +1,5 @@
 import { JsonShapeError, readStrictFields, requireObject, type FieldsOf } from './json'
+import { readerOf } from './readers'
 
 const helpFields = {
   /** The question. */
@@ -20,3 +21,6 @@ export const HelpEntry = {
     return data.map((item) => HelpEntry.fromJson(item))
   },
 }
+
+/** `helpApi`: the help centre's questions. */
+export const readHelp = readerOf((data) => HelpEntry.listFromJson(data))

@@ -1,5 +1,6 @@
 import { favouriteFields, pageList } from './Favourite'
 import { readStrictFields, requireObject, type FieldsOf } from './json'
+import { readerOf } from './readers'
 
 const historyFields = {
   ...favouriteFields,
@@ -19,3 +20,6 @@ export const HistoryRecord = {
     return pageList(data, HistoryRecord.fromJson)
   },
 }
+
+/** `readHistorylist`: the goods the member looked at, in one page. */
+export const readHistory = readerOf((data) => HistoryRecord.listFromPage(data))

@@ -1,7 +1,8 @@
 import type { Id } from '@/modal/Id'
 import { copyDecoded } from '@/network/losslessJson'
 
-import { isJsonObject, tolerant, tolerantId, type JsonObject } from './json'
+import { isJsonObject, tolerant, tolerantId, type JsonObject, pick } from './json'
+import { readerOf } from './readers'
 
 /**
  * The invoice record of an order being confirmed: a map that the confirmation creates, the invoice form edits in
@@ -44,3 +45,6 @@ export const InvoiceInfo = {
     return tolerantId(record, 'id') ?? ''
   },
 }
+
+/** `orderInvoicedetail`: the stored invoice's title type, as the reply wrote it. */
+export const readInvoiceTitleType = readerOf((data): unknown => pick(data, 'invoiceTitleType'))

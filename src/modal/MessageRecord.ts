@@ -1,4 +1,5 @@
 import { JsonShapeError, readStrictFields, requireObject, strict, type FieldsOf } from './json'
+import { readerOf } from './readers'
 
 const messageFields = {
   /** 0 a system message, 1 a transaction message. */
@@ -27,3 +28,8 @@ export const MessageRecord = {
     return list === null ? [] : MessageRecord.listFromJson(list)
   },
 }
+
+/** `messageAllListApi`: the latest messages of each kind. */
+export const readMessages = readerOf((data) => MessageRecord.listFromJson(data))
+/** `messageList`: one page of one kind of messages. */
+export const readMessagePage = readerOf((data) => MessageRecord.pageFromJson(data))

@@ -1,4 +1,5 @@
 import { JsonShapeError, readStrictFields, requireObject, strict, type FieldsOf } from './json'
+import { readerOf } from './readers'
 
 const pointChangeFields = {
   /** The number of points changed. */
@@ -48,3 +49,6 @@ export const MonthGroup = {
     return groups.flatMap((g) => g.list)
   },
 }
+
+/** `historyScoreApi`: the point changes by month. */
+export const readHistoryScore = readerOf((data) => MonthGroup.listFromJson(data))

@@ -1,6 +1,7 @@
 import { copyDecoded } from '@/network/losslessJson'
 
 import { pick, readStrictFields, requireObject, strict, type FieldsOf, type JsonObject } from './json'
+import { readerOf } from './readers'
 
 const itemFields = {
   id: 'id',
@@ -103,3 +104,8 @@ export function payCountdownText(createdMs: number | null, nowMs: number): strin
   const seconds = Math.floor((remaining % 60_000) / 1000)
   return `${minutes}:${seconds}`
 }
+
+/** `orderdetail`: one order; a success without the order is a failure. */
+export const readOrderDetail = readerOf((data) => OrderRecord.fromJson(data), { needsData: true })
+/** `orderlist`: one page of the member's orders. */
+export const readOrderList = readerOf((data) => OrderRecord.listFromReply(data) ?? [])

@@ -3,6 +3,7 @@ import type { Amount } from '@/utils/money'
 import { asGivenText } from '@/utils/price'
 
 import { tolerant, tolerantAmount, type JsonObject, tolerantId } from './json'
+import { present, readerOf } from './readers'
 
 /** One record of the after-sales list. */
 export type ReturnApply = {
@@ -122,3 +123,8 @@ export const AfterSalesItem = {
     }
   },
 }
+
+/** `saleRepairApi`, `saleMoneyApi`: one after-sales record. */
+export const readReturnApplyDetail = readerOf((data) => present(ReturnApplyDetail.fromJson(data)))
+/** `saleListApi`: one page of after-sales applications; no data fails the page. */
+export const readSaleList = readerOf((data) => readReturnApplies(data), { needsData: true })

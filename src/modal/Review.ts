@@ -1,4 +1,5 @@
 import { tolerant } from '@/modal/json'
+import { MissingData, readerOf } from '@/modal/readers'
 
 /** One review of a product as the preview and the all-reviews list show it. */
 export type Review = {
@@ -38,3 +39,17 @@ export function readReviews(list: unknown): Review[] {
 export function reviewPictures(review: Review): string[] {
   return review.pics === '' ? [] : review.pics.split(',')
 }
+
+/** `commentlist`: one page of a product's reviews, with the number of pages when the reply tells. */
+export const readReviewPage = readerOf((data) => {
+  const o = tolerant.object(data)
+  if (!o) throw new MissingData()
+  return { list: readReviews(o.list), totalPage: tolerant.int(o.totalPage) }
+})
+
+/** `commentproductcount`: the number of reviews of each kind, as the reply wrote them. */
+export const readReviewCounts = readerOf((data) => {
+  const o = tolerant.object(data)
+  if (!o) throw new MissingData()
+  return { all: o.all, positive: o.positive, neutral: o.neutral, negative: o.negative }
+})

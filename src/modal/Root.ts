@@ -7,6 +7,7 @@ import {
   type FieldsOf,
   type JsonObject,
 } from './json'
+import { envelopeReader } from './readers'
 
 // The category tree is read leniently: a field of the wrong type is dropped, never fatal, so one odd category
 // does not empty the classification screen.
@@ -69,3 +70,12 @@ export const Root = {
     return JSON.stringify(Root.toJson(root))
   },
 }
+
+/**
+ * `getProjectCateList`: the top-level categories, entries that are not categories left out. A success without
+ * `data` fails, so the screen offers its retry instead of a blank area.
+ */
+export const readTopCategories = envelopeReader(
+  (reply) => (Root.fromJson(reply).data ?? []).filter((c): c is CategoryData => c !== null),
+  { needsData: true },
+)

@@ -1,4 +1,5 @@
-import { readStrictFields, requireObject, strict, writeFields, type FieldsOf, type JsonObject } from './json'
+import { readStrictFields, requireObject, strict, writeFields, type FieldsOf, type JsonObject, pick } from './json'
+import { envelopeReader } from './readers'
 
 const listElementFields = {
   albumPics: 'text',
@@ -105,3 +106,12 @@ export const ScreenModal = {
     return { code: reply.code, data: ScreenData.toJson(reply.data), message: reply.message }
   },
 }
+
+/**
+ * `getProjectSearchList`: one page of goods. Data without a list is an empty page; no data, or a list of the
+ * wrong shape, fails the page, so nothing half-read is shown.
+ */
+export const readGoodsSearchPage = envelopeReader(
+  (reply): ListElement[] => (pick(reply, 'data', 'list') === null ? [] : ScreenModal.fromJson(reply).data.list),
+  { needsData: true },
+)

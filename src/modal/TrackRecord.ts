@@ -1,4 +1,5 @@
 import { readStrictFields, requireObject, strict, type FieldsOf } from './json'
+import { readerOf } from './readers'
 
 const traceFields = {
   remark: 'text',
@@ -38,3 +39,6 @@ export const TrackRecord = {
     return { ...readStrictFields({}, trackFields), state: 0, success: false, traces: [] }
   },
 }
+
+/** `trackorderById`: where an order's parcel is; a success without it is a failure. */
+export const readTrack = readerOf((data) => TrackRecord.fromJson(data), { needsData: true })

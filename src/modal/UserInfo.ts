@@ -1,4 +1,5 @@
 import { isJsonObject, requireObject, strict, type JsonObject } from './json'
+import { readerOf } from './readers'
 
 /**
  * The user-information record (the `data` of "mall-portal/sso/info"): the fields the personal centre shows, and
@@ -60,3 +61,6 @@ export const UserInfo = {
     return plainText(info.json)
   },
 }
+
+/** `getUserInfo`: the member record. */
+export const readUserInfo = readerOf((data) => UserInfo.fromJson(data))

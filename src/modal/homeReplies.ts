@@ -1,5 +1,6 @@
 import type { Id } from '@/modal/Id'
 import { isJsonObject, tolerant, tolerantAmount, tolerantId, type JsonObject } from '@/modal/json'
+import { readerOf } from '@/modal/readers'
 import type { Reply } from '@/network/Reply'
 import { asGivenText, priceText } from '@/utils/price'
 
@@ -99,3 +100,6 @@ export function bannerPairs(pics: readonly string[]): BannerPair[] {
   }
   return pairs
 }
+
+/** `hotProductList`: one page of the hot goods. */
+export const readHotGoods = readerOf((data) => readGoodsList(data))

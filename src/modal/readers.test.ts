@@ -4,7 +4,8 @@ import { JsonShapeError } from '@/modal/json'
 import type { Reply } from '@/network/Reply'
 import { priceText } from '@/utils/price'
 
-import { readGoodsSearchPage, readerOf } from './readers'
+import { readerOf } from './readers'
+import { readGoodsSearchPage } from './ScreenModal'
 import { id } from '../../test/ids'
 
 describe('readerOf', () => {

@@ -1,7 +1,7 @@
 import type { Id } from '@/modal/Id'
 import successBox from '@/assets/images/icon_success_box.svg'
 import headerPicture from '@/assets/images/pic_details_bg.svg'
-import { readOrderDetail } from '@/modal/readers'
+import { readOrderDetail } from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'

@@ -1,18 +1,13 @@
 import { useEffect, useRef, useState } from 'react'
 
 import type { Id } from '@/modal/Id'
-import type { CartLine } from '@/modal/CartLine'
-import { readCart } from '@/modal/readers'
+import { readCart, type CartLine } from '@/modal/CartLine'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
+import { applyProductAttr, readProductDetail, type ProductDetail } from '@/modal/ProductDetail'
 import { useReloadOn } from '@/pages/personal/address/EventBus'
-import {
-  applyProductAttr,
-  ProductDetailStore,
-  readProductDetail,
-  type ProductDetail,
-} from '@/pages/goodsdetail/productDetailStore'
+import { ProductDetailStore } from '@/pages/goodsdetail/productDetailStore'
 import { buildSkuCandidates, updateChooseGoods } from '@/pages/goodsdetail/skuCandidates'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'

@@ -1,6 +1,5 @@
 import type { Id } from '@/modal/Id'
-import type { ListElement } from '@/modal/ScreenModal'
-import { readGoodsSearchPage } from '@/modal/readers'
+import { readGoodsSearchPage, type ListElement } from '@/modal/ScreenModal'
 import { HttpSearch } from '@/network/HttpSearch'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { priceText } from '@/utils/price'

@@ -1,11 +1,11 @@
 import { Swiper } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
 
+import type { ProductDetail } from '@/modal/ProductDetail'
 import { VideoWidget } from '@/widget/VideoWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './GoodsDetailPage.module.css'
-import type { ProductDetail } from './productDetailStore'
 
 /** The carousel's pictures: the album, or the main picture alone when there is no album. */
 export function carouselPictures(detail: ProductDetail): string[] {

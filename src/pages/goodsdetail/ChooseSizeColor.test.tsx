@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { applyProductAttr, readProductDetail } from '@/modal/ProductDetail'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Utils } from '@/utils/Utils'
 
 import { ChooseSizeColor } from './ChooseSizeColor'
-import { applyProductAttr, ProductDetailStore, readProductDetail } from './productDetailStore'
+import { ProductDetailStore } from './productDetailStore'
 import { amount } from '../../../test/amounts'
 import { id } from '../../../test/ids'
 

@@ -1,6 +1,7 @@
 import { useState } from 'react'
 
 import closeIcon from '@/assets/images/icon_close_plain.svg'
+import type { ProductAttribute } from '@/modal/ProductDetail'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useNumberInputProvider } from '@/provider/NumberInputProvider'
 import type { Amount } from '@/utils/money'
@@ -12,7 +13,7 @@ import { NumberInputController } from '@/widget/NumberInputController'
 import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './ChooseSizeColor.module.css'
-import { useProductDetail, type ProductAttribute, type ProductDetailStore } from './productDetailStore'
+import { useProductDetail, type ProductDetailStore } from './productDetailStore'
 import { buildSkuCandidates, chipsOf, fillInputLists, toggleChip, updateChooseGoods } from './skuCandidates'
 
 export type ChooseSizeColorProps = {

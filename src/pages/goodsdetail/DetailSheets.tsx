@@ -1,6 +1,7 @@
 import closeIcon from '@/assets/images/icon_close_plain.svg'
 import momentsIcon from '@/assets/images/icon_share_pengyouquan.svg'
 import wechatIcon from '@/assets/images/icon_share_wechat.svg'
+import type { Guarantee } from '@/modal/ProductDetail'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import type { WechatScene } from '@/utils/wechatSdk'
 import { a11yLabel } from '@/widget/a11yLabel'
@@ -8,7 +9,6 @@ import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlid
 import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './GoodsDetailPage.module.css'
-import type { Guarantee } from './useGoodsDetail'
 
 function SheetClose() {
   return (

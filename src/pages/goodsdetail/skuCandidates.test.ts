@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
-import { emptyProductDetail, type ProductAttribute, type ProductDetail, type SkuStock } from './productDetailStore'
+import { emptyProductDetail, type ProductAttribute, type ProductDetail, type SkuStock } from '@/modal/ProductDetail'
+
 import { buildSkuCandidates, chipsOf, fillInputLists, readSpData, toggleChip, updateChooseGoods } from './skuCandidates'
 import { amount } from '../../../test/amounts'
 import { id as idOf } from '../../../test/ids'

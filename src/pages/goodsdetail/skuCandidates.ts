@@ -1,8 +1,7 @@
 import type { Id } from '@/modal/Id'
 import { tolerant } from '@/modal/json'
+import type { ProductAttribute, ProductDetail, SkuStock } from '@/modal/ProductDetail'
 import type { Amount } from '@/utils/money'
-
-import type { ProductAttribute, ProductDetail, SkuStock } from './productDetailStore'
 
 /** One SKU flattened: its id, picture and price, and its value under each attribute name it names. */
 export type SkuCandidate = {

@@ -3,8 +3,8 @@ import { useEffect, useState, type UIEvent } from 'react'
 import type { Id } from '@/modal/Id'
 import { Settings } from '@/common/Settings'
 import { tolerant } from '@/modal/json'
-import { readGoodsDetail, readGuarantees, readReviewPage } from '@/modal/readers'
-import type { Review } from '@/modal/Review'
+import { isFavourite, readGoodsDetail, readGuarantees, type Guarantee, type ProductDetail } from '@/modal/ProductDetail'
+import { readReviewPage, type Review } from '@/modal/Review'
 import { Http1 } from '@/network/Http1'
 import { FAILED_TEXT } from '@/network/Reply'
 import { logFailure } from '@/network/replies'
@@ -24,7 +24,7 @@ import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlid
 
 import { ChooseSizeColor } from './ChooseSizeColor'
 import { orderQuantity } from './orderQuantity'
-import { isFavourite, ProductDetailStore, useProductDetail, type ProductDetail } from './productDetailStore'
+import { ProductDetailStore, useProductDetail } from './productDetailStore'
 
 const ADDED = '添加成功'
 const UNCOLLECTED = '取消收藏成功'
@@ -36,8 +36,6 @@ const NOT_LOADED = '商品信息未能加载，请稍后再试'
 const FADE_END_PX = 90
 /** Below the end, the fade grows by the offset over this many design units. */
 const FADE_SPAN_UNITS = 220
-
-export type Guarantee = { icon: string | null; title: string; content: string }
 
 /** How far the coloured top bar has faded in at scroll offset `p`. */
 export function fadeAt(p: number, unit: number = unitPx()): number {

@@ -1,5 +1,4 @@
-import type { HomeGoods } from '@/modal/homeReplies'
-import { readHotGoods } from '@/modal/readers'
+import { readHotGoods, type HomeGoods } from '@/modal/homeReplies'
 import { Http1 } from '@/network/Http1'
 import { GoodsListRow } from '@/pages/classification/GoodsListRow'
 import { SortedGoodsLayout } from '@/pages/classification/SortedGoodsLayout'

@@ -1,8 +1,7 @@
 import { useMemo } from 'react'
 
 import { DateUtil } from '@/common/DateUtil'
-import type { HistoryRecord } from '@/modal/HistoryRecord'
-import { readHistory } from '@/modal/readers'
+import { readHistory, type HistoryRecord } from '@/modal/HistoryRecord'
 import { Http1 } from '@/network/Http1'
 import { ALL_AT_ONCE } from '@/pages/personal/collection/savedGoods'
 import { SavedGoodsRow } from '@/pages/personal/collection/SavedGoodsRow'

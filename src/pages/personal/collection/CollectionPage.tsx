@@ -1,9 +1,8 @@
 import { SwipeAction } from 'antd-mobile'
 import { useRef, useState } from 'react'
 
-import type { Favourite } from '@/modal/Favourite'
+import { readFavourites, type Favourite } from '@/modal/Favourite'
 import type { Id } from '@/modal/Id'
-import { readFavourites } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { useReloadOn } from '@/pages/personal/address/EventBus'

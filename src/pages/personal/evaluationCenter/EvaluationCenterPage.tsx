@@ -6,8 +6,8 @@ import {
   type CommentOrder,
   type CommentOrderItem,
   type ReviewedRow,
+  readReviewOrders,
 } from '@/modal/CommentOrder'
-import { readReviewOrders } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'

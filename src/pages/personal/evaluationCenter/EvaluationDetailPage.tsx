@@ -1,7 +1,6 @@
 import type { Id } from '@/modal/Id'
 import { DataFormats, DateUtil } from '@/common/DateUtil'
-import { DEFAULT_COMMENT } from '@/modal/CommentDetail'
-import { readCommentDetail } from '@/modal/readers'
+import { DEFAULT_COMMENT, readCommentDetail } from '@/modal/CommentDetail'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useScreenLoad } from '@/utils/useScreenLoad'

@@ -1,6 +1,6 @@
 import type { Id } from '@/modal/Id'
 import chevron from '@/assets/images/icon_order_arrow.svg'
-import { readInvoiceTitleType } from '@/modal/readers'
+import { readInvoiceTitleType } from '@/modal/InvoiceInfo'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import type { Amount } from '@/utils/money'

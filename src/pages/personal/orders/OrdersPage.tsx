@@ -3,8 +3,13 @@ import { useEffect, useState } from 'react'
 
 import noOrderIcon from '@/assets/images/icon_no order.svg'
 import { DateUtil } from '@/common/DateUtil'
-import { OrderStatus, payCountdownText, type OrderItemRecord, type OrderRecord } from '@/modal/OrderRecord'
-import { readOrderList } from '@/modal/readers'
+import {
+  OrderStatus,
+  payCountdownText,
+  type OrderItemRecord,
+  type OrderRecord,
+  readOrderList,
+} from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { useReloadOn } from '@/pages/personal/address/EventBus'

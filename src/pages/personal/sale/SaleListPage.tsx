@@ -1,5 +1,4 @@
-import { readSaleList } from '@/modal/readers'
-import type { ReturnApply } from '@/modal/ReturnApply'
+import { readSaleList, type ReturnApply } from '@/modal/ReturnApply'
 import { HttpMine } from '@/network/HttpMine'
 import { useReloadOn } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'

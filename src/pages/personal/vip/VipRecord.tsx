@@ -1,6 +1,5 @@
 import calendarIcon from '@/assets/images/icon_calendar.svg'
-import type { MonthGroup } from '@/modal/MonthGroup'
-import { readHistoryScore } from '@/modal/readers'
+import { readHistoryScore, type MonthGroup } from '@/modal/MonthGroup'
 import { HttpMine } from '@/network/HttpMine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useScreenLoad } from '@/utils/useScreenLoad'

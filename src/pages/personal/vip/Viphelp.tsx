@@ -2,7 +2,7 @@ import { useState } from 'react'
 
 import downArrow from '@/assets/images/icon_down_arrow.svg'
 import upArrow from '@/assets/images/icon_up_arrow.svg'
-import { readHelp } from '@/modal/readers'
+import { readHelp } from '@/modal/HelpEntry'
 import { HttpMine } from '@/network/HttpMine'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { CustomAppbar } from '@/widget/CustomAppbar'
