@@ -1,9 +1,20 @@
+import { useEffect, useState } from 'react'
+
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { afterNextPaint } from '@/utils/afterFirstPaint'
 import { ServerHtml } from '@/widget/ServerHtml'
 
 import styles from './GoodsDetailPage.module.css'
 
 export function Description({ html }: { html: string | null }) {
+  // The description is sanitised and laid out after the frame that shows the goods above it: it lies below the
+  // first screen, and a long one took the detail's first draw a long task of its own.
+  const [drawn, setDrawn] = useState(false)
+  const has = html !== null
+  useEffect(() => {
+    if (!has) return
+    return afterNextPaint(() => setDrawn(true))
+  }, [has])
   if (html === null) return null
   return (
     <section className={styles.description}>
@@ -13,7 +24,7 @@ export function Description({ html }: { html: string | null }) {
         <span className={styles.greenLine} />
       </h2>
       {/* Links in a description are not followed. */}
-      <ServerHtml className={styles.html} html={html} data-testid="description" />
+      {drawn && <ServerHtml className={styles.html} html={html} data-testid="description" />}
     </section>
   )
 }
