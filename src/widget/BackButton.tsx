@@ -7,9 +7,18 @@ import { a11yLabel } from '@/widget/a11yLabel'
  * A back control: pops the navigator's top screen, whichever screen drew it (only the top screen takes taps).
  * Each bar draws its own arrow inside.
  */
-export function BackButton({ className, children }: { className?: string; children: ReactNode }) {
+export function BackButton({
+  className,
+  onBack = () => Navigator.pop(),
+  children,
+}: {
+  className?: string
+  /** What a tap closes: the top screen unless told otherwise. */
+  onBack?: () => void
+  children: ReactNode
+}) {
   return (
-    <button type="button" className={className} aria-label={a11yLabel('返回', 'back')} onClick={() => Navigator.pop()}>
+    <button type="button" className={className} aria-label={a11yLabel('返回', 'back')} onClick={() => onBack()}>
       {children}
     </button>
   )

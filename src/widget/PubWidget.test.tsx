@@ -99,7 +99,7 @@ describe('the app bars', () => {
     render(bar())
     expect(screen.getByRole('heading', { name: '确认订单' })).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: '返回' }))
-    expect(pop).toHaveBeenCalledWith()
+    expect(pop).toHaveBeenCalledTimes(1)
   })
 
   it('customAppbar shows its actions at the right', () => {

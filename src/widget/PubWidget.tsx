@@ -6,7 +6,7 @@ import searchIcon from '@/assets/images/icon_top_search.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
 import { Settings } from '@/common/Settings'
 import { u } from '@/utils/units'
-import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { AppBar } from '@/widget/AppBar'
 import { MessageButton } from '@/widget/MessageButton'
 import { SearchButton } from '@/widget/SearchButton'
 
@@ -88,21 +88,10 @@ export class PubWidget {
     return text(value, { fontSize: `${size}px`, fontWeight: opts.fontWeight ?? 400, color, lineHeight: opts.height })
   }
 
-  /** A white bar with a back arrow and any `actions` at its right; `elevation` is the shadow depth in pixels. */
+  /** A white bar with a back arrow that closes its own screen; `elevation` is the shadow depth in pixels. */
   static getCommonAppBar(title: unknown, opts: { elevation?: number; actions?: ReactNode[] } = {}): ReactElement {
-    const elevation = opts.elevation ?? 1
-    const { actions } = opts
     return (
-      <header
-        className={styles.appBar}
-        style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.2)` : 'none' }}
-      >
-        <BackButton className={styles.appBarBack}>
-          <BackArrowIcon />
-        </BackButton>
-        <h1 className={styles.appBarTitle}>{String(title)}</h1>
-        {actions && actions.length > 0 && <div className={styles.appBarActions}>{actions}</div>}
-      </header>
+      <AppBar look="common" pops="own" elevation={opts.elevation ?? 1} title={String(title)} actions={opts.actions} />
     )
   }
 
