@@ -1,3 +1,4 @@
+import type { Id } from './Id'
 import { isJsonObject, requireObject, strict, type JsonObject } from './json'
 import { readerOf } from './readers'
 
@@ -9,8 +10,8 @@ export type UserInfo = {
   /** Avatar URL (`member.icon`). */
   icon: string | null
   nickname: string | null
-  /** The account number (`member.id`). */
-  id: number | null
+  /** The account number (`member.id`), as the server wrote it. */
+  id: Id | null
   phone: string | null
   /** 1 male, any other value female. */
   gender: number | null
@@ -47,7 +48,7 @@ export const UserInfo = {
     return {
       icon: strict.text(member, 'icon'),
       nickname: strict.text(member, 'nickname'),
-      id: strict.int(member, 'id'),
+      id: strict.id(member, 'id'),
       phone: strict.text(member, 'phone'),
       gender: strict.int(member, 'gender'),
       integration: strict.int(member, 'integration'),

@@ -155,7 +155,7 @@ export function PersonalPage(_props: PersonalPageProps) {
               </div>
               <span className={styles.accountId} data-testid="account-id">
                 {ACCOUNT_ID}
-                {info?.id ?? ''}
+                {info?.id?.text ?? ''}
               </span>
             </div>
           </div>
