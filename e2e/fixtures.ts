@@ -26,6 +26,8 @@ export type Override = {
   raw?: string
   stallBody?: boolean
   delayMs?: number
+  /** Chat stand-in: kept unanswered until `chatRelease()`. */
+  hold?: boolean
   times?: number
 }
 
@@ -176,6 +178,12 @@ export class Standin {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(o),
     })
+  }
+
+  /** The chat stand-in answers the requests a `hold` override kept waiting; answers how many there were. */
+  async chatRelease(): Promise<number> {
+    const res = await fetch(`${CHAT}/__control/release`, { method: 'POST' })
+    return ((await res.json()) as { released: number }).released
   }
 
   /** The chat service forgets a visitor: its tokens, its client id at the broker and its name are refused. */

@@ -98,6 +98,17 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   const controls = new Controls()
   const broker = new ChatBroker(settings, state)
   const forcedCodes = new WeakMap<FastifyRequest, number>()
+  // Requests kept unanswered by a `hold` override, until a release (or a reset).
+  const held = new Set<() => void>()
+  const releaseHeld = (): number => {
+    const n = held.size
+    for (const go of held) go()
+    held.clear()
+    return n
+  }
+  app.addHook('preClose', async () => {
+    releaseHeld()
+  })
 
   await app.register(cors, {
     origin: true,
@@ -123,6 +134,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     })
     const o = controls.take(req.method, path)
     if (!o) return
+    if (o.hold) await new Promise<void>((r) => held.add(r))
     if (o.delayMs) await new Promise((r) => setTimeout(r, o.delayMs))
     if (o.drop) {
       req.raw.socket.destroy()
@@ -325,6 +337,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   app.post(`${CONTROL}/reset`, async () => {
     log.clear()
     controls.clear()
+    releaseHeld()
     broker.reset()
     return { ok: true }
   })
@@ -332,6 +345,7 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     controls.add(req.body as Override)
     return { ok: true }
   })
+  app.post(`${CONTROL}/release`, async () => ({ released: releaseHeld() }))
   app.post(`${CONTROL}/say`, async (req) => ({ mid: broker.say((req.body ?? {}) as AgentSay) }))
   app.post(`${CONTROL}/drop`, async () => ({ dropped: broker.dropClients() }))
   app.post(`${CONTROL}/forget`, async (req) => {

@@ -21,6 +21,8 @@ export type Override = {
   stallBody?: boolean
   /** Wait this long before answering (or before applying the rest of the override). */
   delayMs?: number
+  /** Leave the request unanswered until the stand-in is told to release what it holds (chat stand-in only). */
+  hold?: boolean
   /** How many requests this applies to (default 1). */
   times?: number
 }
