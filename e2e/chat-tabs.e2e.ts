@@ -94,6 +94,29 @@ test('two tabs share one connection and one store: every message either showed i
   expect((await listed(c)).filter((t) => t !== GREETING)).toEqual([...conversation, ...after])
 })
 
+test('a text sent in a tab that does not hold the chat, while its screen still asks for its conversation, goes once', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await standin.chatReset()
+  await openGoodsFromHome(page, standin, 1, GOODS)
+  await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
+  const b = await context.newPage()
+  await openGoodsFromHome(b, standin, 1, GOODS)
+  await standin.chatNext({ path: 'api/thread/request', hold: true })
+  await openChat(b)
+  await expect.poll(() => standin.chatRequests('api/thread/request')).toHaveLength(1)
+  await send(b, 'B先问')
+  await expect(b.getByPlaceholder('输入内容...')).toHaveValue('')
+  expect(await standin.chatRelease()).toBe(1)
+  await expect(row(b, '收到：B先问')).toBeVisible()
+  // Published once, by the holding tab's one client.
+  const texts = (await standin.chatPublished()).filter((m) => m.type === 'text')
+  expect(texts.map((m) => m.content)).toEqual(['B先问'])
+  expect(await standin.chatClients()).toEqual([texts[0]?.clientId])
+})
+
 test('a log-out in a tab that does not hold the chat ends the visitor where it is held', async ({
   page,
   context,

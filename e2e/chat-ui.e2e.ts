@@ -73,6 +73,42 @@ test('the agent and the visitor are drawn with their avatar pictures, 35 × 35',
   await expect(page.getByRole('img', { name: '图片加载失败' })).toHaveCount(0)
 })
 
+test.describe('a text sent while the screen still asks for its conversation', () => {
+  const SENT = '先问一句'
+
+  test('waits for the conversation and is then sent once', async ({ page, standin }) => {
+    await openGoodsDetail(page, standin)
+    await standin.chatNext({ path: 'api/thread/request', hold: true })
+    await page.getByText('客服', { exact: true }).click()
+    await expect.poll(() => standin.chatRequests('api/thread/request')).toHaveLength(1)
+    const field = page.getByPlaceholder('输入内容...')
+    await field.fill(SENT)
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(field).toHaveValue('')
+    expect(await standin.chatRelease()).toBe(1)
+    await expect(rows(page).filter({ hasText: `收到：${SENT}` })).toBeVisible()
+    await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+    const texts = (await standin.chatPublished()).filter((m) => m.type === 'text')
+    expect(texts.map((m) => m.content)).toEqual([SENT])
+    await expect(page.getByText('连接客服失败', { exact: false })).toHaveCount(0)
+  })
+
+  test('is given back with the failure line when the conversation cannot be had', async ({ page, standin }) => {
+    await openGoodsDetail(page, standin)
+    await standin.chatNext({ path: 'api/thread/request', hold: true, status: 500 })
+    await page.getByText('客服', { exact: true }).click()
+    await expect.poll(() => standin.chatRequests('api/thread/request')).toHaveLength(1)
+    const field = page.getByPlaceholder('输入内容...')
+    await field.fill(SENT)
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(field).toHaveValue('')
+    expect(await standin.chatRelease()).toBe(1)
+    await expect(page.getByText('消息发送失败，请检查网络后重试')).toBeVisible()
+    await expect(field).toHaveValue(SENT)
+    expect((await standin.chatPublished()).filter((m) => m.type === 'text')).toEqual([])
+  })
+})
+
 test('reopening the chat after a reload lists its history in order of arrival, newest at the bottom', async ({
   page,
   standin,

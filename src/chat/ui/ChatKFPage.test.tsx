@@ -62,6 +62,7 @@ async function open(
   props: ChatKFPageProps,
   threadRepo: Partial<ThreadRequests>,
   msgRepo: Partial<MessageRequests> = {},
+  settle = true,
 ) {
   const threadBloc = new ThreadBloc({
     requestThread: vi.fn(() => Promise.reject(new Error('unused'))),
@@ -82,9 +83,11 @@ async function open(
     </ChatBlocsContext.Provider>,
   )
   if (!props.isThread) threadBloc.add(new RequestThreadEvent(props.wid ?? '', props.type ?? '', props.aid ?? ''))
-  await act(async () => {
-    await threadBloc.settled()
-  })
+  // Left unsettled, the screen is used while its requests are still out.
+  if (settle)
+    await act(async () => {
+      await threadBloc.settled()
+    })
   return { ...view, threadBloc, messageBloc }
 }
 
@@ -217,6 +220,93 @@ describe('ChatKFPage with a workgroup', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试'))
     expect(field).toHaveValue('在吗')
     expect(connect).not.toHaveBeenCalled()
+  })
+})
+
+describe('ChatKFPage: a text sent while the conversation is still asked for', () => {
+  const SENT = '在吗'
+  const answerOf = (content: string) =>
+    new RequestAnswerResult('ok', 200, msg('q', { content }), msg('r', { content: '机器人答' }))
+
+  it.each([
+    {
+      name: 'a new conversation',
+      answer: 200,
+      sent: [
+        [' 你好 ', THREAD],
+        [SENT, THREAD],
+      ],
+      robot: [],
+      field: '',
+      toasts: [],
+    },
+    { name: 'the robot', answer: 206, sent: [], robot: [SENT], field: '', toasts: [] },
+    {
+      name: 'a failed request',
+      answer: 'fail',
+      sent: [],
+      robot: [],
+      field: SENT,
+      toasts: ['消息发送失败，请检查网络后重试'],
+    },
+    { name: 'a muted visitor', answer: -3, sent: [], robot: [], field: SENT, toasts: ['您已经被禁言'] },
+  ] as const)('waits for the answer, then goes on it once or comes back: $name', async (c) => {
+    const { mqtt, toast } = fakes()
+    let answer: (r: RequestThreadResult) => void = () => {}
+    let fail: (e: Error) => void = () => {}
+    const requestThread = () =>
+      new Promise<RequestThreadResult>((resolve, reject) => {
+        answer = resolve
+        fail = reject
+      })
+    const messageAnswer = vi.fn(async (_t: string, _w: string, _a: string, content: string) => answerOf(content))
+    const { threadBloc } = await open(
+      { ...WORKGROUP, postscript: ' 你好 ' },
+      { requestThread },
+      { messageAnswer },
+      false,
+    )
+    const field = screen.getByPlaceholderText('输入内容...')
+    fireEvent.change(field, { target: { value: SENT } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await waitFor(() => expect(field).toHaveValue(''))
+    expect(mqtt.sendTextMessage).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+
+    if (c.answer === 'fail') fail(new Error('offline'))
+    else answer(threadResult(c.answer, c.answer === -3 ? msg('w', { thread: undefined }) : undefined))
+    await act(async () => {
+      await threadBloc.settled()
+    })
+    await waitFor(() => expect(field).toHaveValue(c.field))
+    // Its turn came and went: still once, nothing more, after the screen's own postscript.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10))
+    })
+    expect(mqtt.sendTextMessage.mock.calls).toEqual(c.sent)
+    expect(messageAnswer.mock.calls.map((call) => call[3])).toEqual(c.robot)
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(c.toasts)
+  })
+
+  it('sends no typing preview before the conversation is known', async () => {
+    const { mqtt } = fakes()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let answer: (r: RequestThreadResult) => void = () => {}
+    const { threadBloc } = await open(
+      WORKGROUP,
+      { requestThread: () => new Promise((resolve) => (answer = resolve)) },
+      {},
+      false,
+    )
+    fireEvent.change(screen.getByPlaceholderText('输入内容...'), { target: { value: '打' } })
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600)
+    })
+    expect(mqtt.sendPreviewMessage).not.toHaveBeenCalled()
+    answer(threadResult(200))
+    await act(async () => {
+      await threadBloc.settled()
+    })
   })
 })
 

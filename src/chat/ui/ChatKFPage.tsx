@@ -16,6 +16,7 @@ import {
   RequestAgentSuccess,
   RequestThreadEvent,
   RequestThreadSuccess,
+  ThreadLoadError,
   type ThreadState,
 } from '@/chat/blocs/ThreadBloc'
 import { chatLogin } from '@/chat/chatLogin'
@@ -116,6 +117,9 @@ function initialTitle({ isThread, thread, title }: ChatKFPageProps): string {
   return title ?? ''
 }
 
+/** A send that waits for the screen's conversation. */
+type Waiting = { go: () => void; fail: (e: unknown) => void }
+
 function useChatKFPage(props: ChatKFPageProps) {
   const { messageBloc, threadBloc } = useChatBlocs()
   const [title, setTitle] = useState(() => initialTitle(props))
@@ -132,6 +136,9 @@ function useChatKFPage(props: ChatKFPageProps) {
   // visitor, or the same one after the service forgot it) asks for the conversation again.
   const uidRef = useRef(SallowbyPrefs.getString('sallowby_uid'))
   const threadToken = useRef<string | undefined>(undefined)
+  // While the screen asks for its conversation, what the user sends waits here, in order, for the answer: sent
+  // then, or given back with the failure line when no conversation came. Null once the conversation is known.
+  const waiting = useRef<Waiting[] | null>(props.isThread && props.thread ? null : [])
 
   const setRobot = (on: boolean) => {
     isRobotRef.current = on
@@ -151,6 +158,15 @@ function useChatKFPage(props: ChatKFPageProps) {
       if (!(e instanceof NoThreadError)) Utils.showToast(SEND_FAILED)
       throw e
     })
+
+  /** Sends now, or once the conversation the screen asks for is known. */
+  const whenThread = (sending: () => Promise<void>): Promise<void> => {
+    const queue = waiting.current
+    if (queue === null) return sending()
+    return new Promise<void>((resolve, reject) =>
+      queue.push({ go: () => sending().then(resolve, reject), fail: reject }),
+    )
+  }
 
   useEffect(() => {
     mounted.current = true
@@ -196,6 +212,20 @@ function useChatKFPage(props: ChatKFPageProps) {
 
     if (props.isThread && props.thread) void getMessages(pageRef.current, PAGE_SIZE)
 
+    /** The conversation asked for was answered (known) or not: what waited for it goes now, or comes back. */
+    const answered = (known: boolean, said = false) => {
+      const queue = waiting.current ?? []
+      waiting.current = null
+      if (queue.length === 0) return
+      if (known) {
+        for (const w of queue) w.go()
+        return
+      }
+      console.log('chat conversation not known: held sends given back', queue.length)
+      if (!said) Utils.showToast(SEND_FAILED)
+      for (const w of queue) w.fail(new NoThreadError())
+    }
+
     const onVisibility = () => console.log('didChangeAppLifecycleState:', document.visibilityState)
     document.addEventListener('visibilitychange', onVisibility)
 
@@ -205,6 +235,7 @@ function useChatKFPage(props: ChatKFPageProps) {
       threadRef.current = undefined
       threadToken.current = undefined
       held = []
+      waiting.current ??= []
       pageRef.current = 0
       setRobot(false)
       setMessages([])
@@ -281,18 +312,27 @@ function useChatKFPage(props: ChatKFPageProps) {
               void send(connection().sendCommodityMessage(custom ?? '', threadRef.current)).catch(() => {})
             if (!isBlank(postscript))
               void send(connection().sendTextMessage(postscript ?? '', threadRef.current)).catch(() => {})
+            answered(threadRef.current !== undefined)
           } else if (code === 203 || code === 204 || code === 205 || code === 206) {
             console.log(THREAD_NOTES[code])
             if (code === 206) setRobot(true)
             appendMessage(result.data)
-          } else if (code === -2) Utils.showToast(BAD_WORKGROUP)
-          else if (code === -3) Utils.showToast(MUTED)
-          else Utils.showToast(THREAD_FAILED)
+            answered(threadRef.current !== undefined)
+          } else {
+            if (code === -2) Utils.showToast(BAD_WORKGROUP)
+            else if (code === -3) Utils.showToast(MUTED)
+            else Utils.showToast(THREAD_FAILED)
+            // That line says why; the texts come back to the composer.
+            answered(false, true)
+          }
         } else if (state instanceof RequestAgentSuccess) {
           setRobot(false)
           threadRef.current = state.result.data.thread
           visitorKnown()
           release()
+          answered(threadRef.current !== undefined)
+        } else if (state instanceof ThreadLoadError) {
+          answered(threadRef.current !== undefined)
         }
       }),
       messageBloc.listen((state: MessageState) => {
@@ -304,11 +344,11 @@ function useChatKFPage(props: ChatKFPageProps) {
             Utils.showToast(SEND_FAILED)
             return
           }
-          const sending =
+          const sending = () =>
             state instanceof UploadImageSuccess
               ? connection().sendImageMessage(url, threadRef.current)
               : connection().sendVideoMessage(url, threadRef.current)
-          void send(sending).catch(() => {})
+          void whenThread(() => send(sending())).catch(() => {})
         } else if (state instanceof QueryAnswerSuccess) {
           appendMessage(new Message({ ...state.query, isSend: 1 }))
           appendMessage(state.reply)
@@ -326,6 +366,8 @@ function useChatKFPage(props: ChatKFPageProps) {
       document.removeEventListener('visibilitychange', onVisibility)
       for (const timer of timers) clearTimeout(timer)
       for (const off of offs) off()
+      // A text that waited for a conversation this screen no longer asks for was not sent: said so.
+      answered(false)
     }
     // Subscribed once for the life of the screen; the handlers read the latest arguments through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -334,15 +376,20 @@ function useChatKFPage(props: ChatKFPageProps) {
   /** Sends typed text: to the robot in robot mode, else over the connection as typed. */
   const handleSubmitted = (text: string): Promise<void> => {
     if (isBlank(text)) return Promise.resolve()
-    if (isRobotRef.current) {
-      const { type = '', wid = '', aid = '' } = args.current
-      messageBloc.add(new MessageAnswerEvent(type, wid, aid, text))
-      return Promise.resolve()
-    }
-    return send(connection().sendTextMessage(text, threadRef.current))
+    // Robot mode or not is known with the conversation.
+    return whenThread(() => {
+      if (isRobotRef.current) {
+        const { type = '', wid = '', aid = '' } = args.current
+        messageBloc.add(new MessageAnswerEvent(type, wid, aid, text))
+        return Promise.resolve()
+      }
+      return send(connection().sendTextMessage(text, threadRef.current))
+    })
   }
 
   const sendPreview = (text: string) => {
+    // Typing in no conversation yet tells nobody anything.
+    if (waiting.current !== null) return
     logDetail('send preview ', text)
     connection()
       .sendPreviewMessage(isBlank(text) ? '' : text, threadRef.current)
