@@ -61,6 +61,8 @@ test('the goods detail opens the chat: greeting, a sent text, its answer, no ban
 test('the agent and the visitor are drawn with their avatar pictures, 35 × 35', async ({ page, standin }) => {
   await openGoodsDetail(page, standin)
   await page.getByText('客服', { exact: true }).click()
+  // The conversation is shown (its greeting listed) before anything is sent in it.
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
   await page.getByPlaceholder('输入内容...').fill('看看头像')
   await page.getByRole('button', { name: '发送' }).click()
   for (const text of [GREETING, '看看头像', '收到：看看头像']) {
