@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 
-import { bannerPairs, readBannerPics, readContent, readGoodsPage, readHomeCategories } from './homeReplies'
+import type { Reply } from '@/network/Reply'
+
+import {
+  bannerPairs,
+  readBannerPics,
+  readBanners,
+  readContent,
+  readGoodsPage,
+  readHomeCategories,
+  readHomeCategoryCard,
+  readHomeContent,
+  readHomeGoodsPage,
+} from './homeReplies'
 import { id } from '../../test/ids'
 
 describe('bannerPairs', () => {
@@ -48,5 +60,22 @@ describe('home replies', () => {
     expect(readHomeCategories({ code: 200, data: six })?.map((c) => c.id)).toEqual([id(1), id(2), id(3), id(4)])
     expect(readHomeCategories({ code: 500, data: six })).toBeUndefined()
     expect(readHomeCategories({ code: 200, data: 'x' })).toEqual([])
+  })
+})
+
+// The home asks for nothing of the member's: its readers never refuse, so a 401 to one of its requests cannot
+// open the login screen over it.
+describe("the home's readers", () => {
+  const expired = { code: 401, message: '暂未登录或token已经过期', data: null }
+  it.each<{ name: string; read: (reply: Reply) => unknown; reply: Reply; outcome: 'value' | 'failed' }>([
+    { name: 'content under any code', read: readHomeContent, reply: { code: 401, data: {} }, outcome: 'value' },
+    { name: 'content: an expired login', read: readHomeContent, reply: expired, outcome: 'failed' },
+    { name: 'a page under any code', read: readHomeGoodsPage, reply: { code: 500, data: [] }, outcome: 'value' },
+    { name: 'a page: an expired login', read: readHomeGoodsPage, reply: expired, outcome: 'failed' },
+    { name: 'categories: an expired login', read: readHomeCategoryCard, reply: expired, outcome: 'failed' },
+    { name: 'banners under any code', read: readBanners, reply: { code: 401, data: [] }, outcome: 'value' },
+    { name: 'banners: an expired login', read: readBanners, reply: expired, outcome: 'failed' },
+  ])('$name', ({ read, reply, outcome }) => {
+    expect(Object.keys(read(reply) as object)).toEqual([outcome])
   })
 })

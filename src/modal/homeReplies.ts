@@ -1,6 +1,6 @@
 import type { Id } from '@/modal/Id'
 import { isJsonObject, tolerant, tolerantAmount, tolerantId, type JsonObject } from '@/modal/json'
-import { readerOf } from '@/modal/readers'
+import { readerOf, type Reader } from '@/modal/readers'
 import type { Reply } from '@/network/Reply'
 import { asGivenText, priceText } from '@/utils/price'
 
@@ -103,3 +103,35 @@ export function bannerPairs(pics: readonly string[]): BannerPair[] {
 
 /** `hotProductList`: one page of the hot goods. */
 export const readHotGoods = readerOf((data) => readGoodsList(data))
+
+/** A reply that holds nothing the home shows. */
+export class NothingToShow extends Error {
+  constructor(code: unknown) {
+    super(`a reply without what the home shows (code ${String(code)})`)
+    this.name = 'NothingToShow'
+  }
+}
+
+/**
+ * The home's requests ask for nothing of the member's, so none of its readers refuses: a reply the home cannot
+ * use is a failure (a 401 there opens no login), and what a reply holds is shown whatever its code.
+ */
+function homeReader<T>(read: (reply: Reply) => T | null | undefined): Reader<T> {
+  return (reply) => {
+    try {
+      const value = read(reply)
+      return value === null || value === undefined ? { failed: new NothingToShow(reply.code) } : { value }
+    } catch (e) {
+      return { failed: e }
+    }
+  }
+}
+
+/** `contentUsingGET`: the home content (the first best-selling page and the link bar). */
+export const readHomeContent = homeReader(readContent)
+/** `hotProductList`, as the home's further best-selling pages read it. */
+export const readHomeGoodsPage = homeReader(readGoodsPage)
+/** `productCateList`: the home's category card. */
+export const readHomeCategoryCard = homeReader(readHomeCategories)
+/** `bannertype`: the carousel's pictures. */
+export const readBanners = homeReader(readBannerPics)

@@ -10,10 +10,10 @@ import roofTopTent from '@/assets/images/icon_roof_top_tent.svg'
 import shopIcon from '@/assets/images/icon_shop_white.svg'
 import {
   bannerPairs,
-  readBannerPics,
-  readContent,
-  readGoodsPage,
-  readHomeCategories,
+  readBanners,
+  readHomeCategoryCard,
+  readHomeContent,
+  readHomeGoodsPage,
   type HomeCategory,
   type HomeGoods,
   type HomeLink,
@@ -28,6 +28,7 @@ import { openTab } from '@/route/tabShell'
 import { urlLauncher } from '@/utils/urlLauncher'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { LoadingDots } from '@/widget/overlay/LoadingDots'
@@ -61,60 +62,61 @@ async function openLink(link: HomeLink) {
 function useHomePage() {
   const [bannerPics, setBannerPics] = useState<string[]>([])
   const [currentBanner, setCurrentBanner] = useState(0)
-  const [categoryList, setCategoryList] = useState<HomeCategory[]>([])
-  const [categoriesSettled, setCategoriesSettled] = useState(false)
   const [extLinksList, setExtLinksList] = useState<HomeLink[]>([])
   const [isReloading, setReloading] = useState(false)
   const [isShowBottomLogo, setShowBottomLogo] = useState(false)
   const [isShowLinkBar, setShowLinkBar] = useState(true)
   const [pageController] = useState(() => new PageController(0))
   const contentGuard = useReplyGuard()
-  const categoryGuard = useReplyGuard()
-  const bannerGuard = useReplyGuard()
 
   // The pager owns the best-selling list: its first page is the home content, the later ones the hot-product
   // pages. So a reload is the pager's refresh (older replies dropped) and one scroll to the end asks one page.
   const pager = usePager<HomeGoods>(async (page) => {
     if (page === CONTENT_PAGE) {
       const ticket = contentGuard.issue()
-      const content = readContent(await Http1.contentUsingGET())
-      if (!content) return undefined
-      if (ticket.isCurrent()) {
-        console.log('links', content.extLinksList)
-        setExtLinksList(content.extLinksList)
-        setReloading(false)
-      }
+      const loaded = await loadScreenData(
+        'home content',
+        () => Http1.contentUsingGET(),
+        readHomeContent,
+        'quiet',
+        ticket,
+      )
+      if (!loaded) return undefined
+      const content = loaded.value
+      console.log('links', content.extLinksList)
+      setExtLinksList(content.extLinksList)
+      setReloading(false)
       return content.hotProductList
     }
     console.log(`页面${page}`)
-    const list = readGoodsPage(await Http1.hotProductList({ pageNum: page, pageSize: PAGE_SIZE }))
+    const request = () => Http1.hotProductList({ pageNum: page, pageSize: PAGE_SIZE })
+    const list = (await loadScreenData('best-selling page', request, readHomeGoodsPage, 'quiet'))?.value
     if (list && list.length > 0) setShowBottomLogo(false)
     return list
   }, [])
 
-  useEffect(() => {
-    const ticket = categoryGuard.issue()
-    Http1.productCateList('0')
-      .then((reply) => {
-        const list = readHomeCategories(reply)
-        if (!ticket.isCurrent()) return
-        console.log('categories', list?.length)
-        if (list) setCategoryList(list)
-      })
-      .catch(logFailure('categories'))
-      .finally(() => {
-        if (ticket.isCurrent()) setCategoriesSettled(true)
-      })
-  }, [categoryGuard])
+  const categories = useScreenLoad(
+    {
+      what: 'categories',
+      request: () => Http1.productCateList('0'),
+      read: readHomeCategoryCard,
+      policy: 'quiet',
+      onValue: (list) => console.log('categories', list.length),
+    },
+    [],
+  )
 
+  // Fetched beside the banners' reply; a failure is told where the carousel is drawn.
   useEffect(() => {
-    const ticket = bannerGuard.issue()
-    // Fetched beside the reply; a failure is told where the carousel is drawn.
     loadCarousel().catch(() => {})
-    Http1.bannertype({ type: BANNER_TYPE })
-      .then((reply) => {
-        const pics = readBannerPics(reply)
-        if (!pics || !ticket.isCurrent()) return
+  }, [])
+  useScreenLoad(
+    {
+      what: 'banners',
+      request: () => Http1.bannertype({ type: BANNER_TYPE }),
+      read: readBanners,
+      policy: 'quiet',
+      onValue: (pics) => {
         console.log('banners', pics.length)
         // The carousel is built in the background, in short slices: its box keeps its place meanwhile.
         startTransition(() => {
@@ -123,9 +125,10 @@ function useHomePage() {
           setCurrentBanner(0)
         })
         pageController.jumpTo(0)
-      })
-      .catch(logFailure('banners'))
-  }, [bannerGuard, pageController])
+      },
+    },
+    [],
+  )
 
   const update = (index: number) => {
     setCurrentBanner(index)
@@ -174,8 +177,8 @@ function useHomePage() {
     currentBanner,
     update,
     pageController,
-    categoryList,
-    categoriesSettled,
+    categoryList: categories.value ?? [],
+    categoriesSettled: categories.value !== undefined || categories.lastFailed,
     hotProductList: pager.items,
     // Nothing to scroll back from without goods: the shared retry asks for the home content again.
     contentFailed: pager.failed && pager.items.length === 0 && !pager.loading,
