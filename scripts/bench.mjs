@@ -620,8 +620,8 @@ async function roadShifts(browser) {
   return out
 }
 
-/** Before the app starts: a signed-in member with two cart lines. */
-async function signedInWithCart(page) {
+/** The test member signed in at the stand-in with two cart lines; resolves with the member's token. */
+async function memberWithCart() {
   const token = (await control('login')).token
   await control('cart', {
     token,
@@ -630,6 +630,12 @@ async function signedInWithCart(page) {
       { productId: 4, productSkuId: 41, quantity: 2 },
     ],
   })
+  return token
+}
+
+/** Before the app starts: a signed-in member with two cart lines. */
+async function signedInWithCart(page) {
+  const token = await memberWithCart()
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token)
 }
 
@@ -714,14 +720,7 @@ async function lighthouseScores() {
       'cart',
       'a cold load of home signed in (caches emptied after signing in), then a tap on the cart tab',
       async (page) => {
-        const token = (await control('login')).token
-        await control('cart', {
-          token,
-          lines: [
-            { productId: 1, productSkuId: 11, quantity: 1 },
-            { productId: 4, productSkuId: 41, quantity: 2 },
-          ],
-        })
+        const token = await memberWithCart()
         await page.goto(APP)
         await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', t), token)
         // Signing in needed the app's page once: the load measured next starts from empty caches all the same.
