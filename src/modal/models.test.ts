@@ -65,15 +65,17 @@ describe('ScreenModal', () => {
     expect(Object.keys(ListElement.toJson(page.data.list[0]!))).toHaveLength(43)
   })
 
-  // Search rows type their prices as real numbers: a whole price still reads with a fraction.
+  // Search rows and category goods type their prices as real numbers: a whole price still reads with a fraction.
   it.each([
     ['1999', '2199.5', '1999.0', '2199.5'],
     ['19.90', '23.880', '19.9', '23.88'],
   ])('reads price %s and original price %s as %s and %s', (price, originalPrice, shownPrice, shownOriginal) => {
-    const [row] = ScreenModal.fromJson(
-      decodeJson(`{"code":200,"data":{"list":[{"id":1,"price":${price},"originalPrice":${originalPrice}}]}}`),
-    ).data.list
-    expect([priceText(row!.price), priceText(row!.originalPrice)]).toEqual([shownPrice, shownOriginal])
+    const goods = `{"id":1,"price":${price},"originalPrice":${originalPrice}}`
+    const [row] = ScreenModal.fromJson(decodeJson(`{"code":200,"data":{"list":[${goods}]}}`)).data.list
+    const product = Product.fromJson(decodeJson(goods))
+    for (const read of [row!, product]) {
+      expect([priceText(read.price), priceText(read.originalPrice)]).toEqual([shownPrice, shownOriginal])
+    }
   })
 
   it.each([
@@ -127,7 +129,8 @@ describe('CategoryListModal', () => {
 
   it('reads a category with its goods; products are null when missing and [] when empty', () => {
     const m = CategoryListModal.fromJson(reply)
-    expect(m.data.list[0]!.products![0]).toMatchObject({ id: id(26), price: 1999, productVedio: null })
+    expect(m.data.list[0]!.products![0]).toMatchObject({ id: id(26), productVedio: null })
+    expect(priceText(m.data.list[0]!.products![0]!.price)).toBe('1999.0')
     expect(m.data.parentCategory.products).toBeNull()
     expect(ParentCategory.fromJson({ ...parent, products: [] }).products).toEqual([])
   })
