@@ -1,9 +1,9 @@
 import { loadsQuiet } from '@/utils/openLoads'
 
 /** The longest wait for the first screen's loads, and then for an idle moment, before the task runs anyway. */
-export const IDLE_TIMEOUT_MS = 3000
+const IDLE_TIMEOUT_MS = 3000
 /** How long no shop request or picture may be loading before the first screen counts as loaded. */
-export const LOADS_QUIET_MS = 100
+const LOADS_QUIET_MS = 100
 
 /**
  * Runs `task` once the first screen has painted, its data and pictures are in, and the browser is idle, so work

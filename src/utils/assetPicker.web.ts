@@ -3,9 +3,9 @@ import { PlatformUnavailable } from './PlatformUnavailable'
 import { Utils } from './Utils'
 
 /** Told when a file chosen is neither a picture nor a video. */
-export const ONLY_MEDIA = '只能选择图片或视频'
+const ONLY_MEDIA = '只能选择图片或视频'
 /** Told when more files were chosen than the choice has room for. */
-export const tooMany = (maxAssets: number) => `最多选择${maxAssets}个图片或视频`
+const tooMany = (maxAssets: number) => `最多选择${maxAssets}个图片或视频`
 
 function assetOf(file: File): LibraryAsset {
   const kind = kindOfType(file.type)

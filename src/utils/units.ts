@@ -1,6 +1,5 @@
 // Sizes are design units of a 375 × 667 screen; --u is one unit (see theme.css).
 export const DESIGN_WIDTH = 375
-export const DESIGN_HEIGHT = 667
 export const MAX_APP_WIDTH = 480
 
 /** A CSS length of `n` design units. */

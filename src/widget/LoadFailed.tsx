@@ -1,7 +1,7 @@
 import styles from './LoadFailed.module.css'
 
 export const FAILED = '加载失败，'
-export const RETRY = '重新加载'
+const RETRY = '重新加载'
 
 export type LoadFailedProps = {
   onRetry: () => void

@@ -5,7 +5,7 @@ import { MessagePage } from '@/route/pages'
 import { a11yLabel } from '@/widget/a11yLabel'
 
 /** The messages, or for a visitor the login first. */
-export function openMessages(): void {
+function openMessages(): void {
   if (MemberSession.isLoggedIn()) void Navigator.push(<MessagePage />)
   else void openLogin()
 }

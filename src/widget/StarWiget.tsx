@@ -7,7 +7,7 @@ import { a11yLabel } from '@/widget/a11yLabel'
 
 import styles from './StarWiget.module.css'
 
-export const STAR_COUNT = 5
+const STAR_COUNT = 5
 const DEFAULT_SIZE = 20
 const DEFAULT_SPACING = 20
 /** Movement in CSS pixels before a press becomes a drag (and is no longer a tap on a star). */
@@ -25,7 +25,7 @@ export type StarWigetProps = {
 }
 
 /** Whether star n (1 to 5) is lit at `position` (design units along the row). */
-export function starLit(n: number, position: number, unit: number): boolean {
+function starLit(n: number, position: number, unit: number): boolean {
   return n === 1 ? position > 0 : position >= (n - 1) * unit
 }
 

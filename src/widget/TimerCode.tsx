@@ -6,7 +6,7 @@ import { Utils } from '@/utils/Utils'
 
 import styles from './TimerCode.module.css'
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 const MAINLAND_CODE = '86'
 const TICK_MS = 1000
 

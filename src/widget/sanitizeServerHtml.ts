@@ -82,7 +82,7 @@ function declarations(style: string): string[] {
  * An inline style without what could escape the box (positioning, stacking) or fetch from elsewhere. Done on the
  * text, so it is the same in every engine whatever its style parser makes of odd values.
  */
-export function tameStyle(style: string): string {
+function tameStyle(style: string): string {
   return declarations(style)
     .filter((d) => {
       const colon = d.indexOf(':')

@@ -30,7 +30,7 @@ type QuantityChange = { quantity: number; refused: (kept: number) => void }
  * The SKU the line's picked values designate; when they designate none (a value renamed since), the line's own
  * SKU if the product still has it; otherwise none, and the sheet asks for a choice.
  */
-export function seededSkuId(detail: ProductDetail, lineSkuId: Id | null): Id | null {
+function seededSkuId(detail: ProductDetail, lineSkuId: Id | null): Id | null {
   const match = updateChooseGoods(detail, buildSkuCandidates(detail.skuStockList))
   if (match) return match.id
   return (detail.skuStockList ?? []).some((sku) => sku.id === lineSkuId) ? lineSkuId : null

@@ -54,7 +54,7 @@ export function buildSkuCandidates(skuStockList: readonly SkuStock[] | null): Sk
  * an attribute stays whatever is chosen there, one with an entry stays only when it equals the chosen value
  * (so an attribute with nothing chosen removes every candidate that names it).
  */
-export function matchingCandidates(
+function matchingCandidates(
   attributes: readonly ProductAttribute[],
   candidates: readonly SkuCandidate[],
 ): SkuCandidate[] {
