@@ -23,8 +23,8 @@ import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { chatConnection } from '@/chat/mqtt/chatConnection'
-import { NoThreadError, type SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { chatConnection, type ChatSender } from '@/chat/mqtt/chatConnection'
+import { NoThreadError } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -82,15 +82,7 @@ const isBlank = (text: string | undefined): boolean => (text ?? '').trim() === '
  * The chat connection, which only a login whose token was accepted starts: a screen opened before that (or after
  * a refused token) must not connect to the broker by itself. Without it a send fails and the text stays.
  */
-function connection(): Pick<
-  SallowbyMqtt,
-  | 'sendTextMessage'
-  | 'sendImageMessage'
-  | 'sendVideoMessage'
-  | 'sendCommodityMessage'
-  | 'sendPreviewMessage'
-  | 'sendReceiptReadMessage'
-> {
+function connection(): ChatSender {
   const running = chatConnection()
   if (running) return running
   const notStarted = () => Promise.reject(new Error('chat connection not started: not logged in'))
