@@ -4,12 +4,13 @@ import { pick, tolerant } from '@/modal/json'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
 import { FAILED_TEXT } from '@/network/Reply'
-import { isEmptyReply, reportSubmitError, toastRefusal } from '@/network/replies'
+import { isEmptyReply } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession, useMemberRecord } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { imageCompressor } from '@/utils/imageCompressor'
 import { picturePicker, type PickedPicture } from '@/utils/picturePicker'
+import { send } from '@/utils/send'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -85,14 +86,11 @@ function useAccountInfo() {
     const member = MemberSession.member()
     if (member === null) return Utils.showToast(UPDATE_FAILED)
     const session = MemberSession.ticket()
-    HttpLogin.updateUser({ nickname: member.nickname, icon, gender })
-      .then((reply) => {
-        // A refusal is told even after an upload went through. What the server took is the member's now, whether
-        // or not this screen is still shown.
-        if (reply.code !== 200) return toastRefusal(reply)
-        MemberSession.updateMember({ icon, gender }, session)
-      })
-      .catch((e: unknown) => reportSubmitError('profile update', e))
+    // A refusal is told even after an upload went through. What the server took is the member's now, whether or
+    // not this screen is still shown.
+    void send('profile update', () => HttpLogin.updateUser({ nickname: member.nickname, icon, gender })).then(
+      (done) => done && MemberSession.updateMember({ icon, gender }, session),
+    )
   }
 
   // One avatar change at a time: a second tap while a picture is being chosen or uploaded is ignored.

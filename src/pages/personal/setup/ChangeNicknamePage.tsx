@@ -1,11 +1,11 @@
 import { useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { useRoute } from '@/route/Navigator'
 import { NICKNAME_MAX_LENGTH } from '@/utils/fieldLimits'
+import { send } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -37,14 +37,8 @@ function useChangeNickname() {
       if (member === null) return Utils.showToast(UPDATE_FAILED)
       const ticket = guard.issue()
       const session = MemberSession.ticket()
-      let reply
-      try {
-        reply = await HttpLogin.updateUser({ nickname: text, icon: member.icon, gender: member.gender })
-      } catch (e) {
-        reportSubmitError('nickname change', e)
-        return
-      }
-      if (reply.code !== 200) return toastRefusal(reply)
+      const update = () => HttpLogin.updateUser({ nickname: text, icon: member.icon, gender: member.gender })
+      if (!(await send('nickname change', update))) return
       MemberSession.updateMember({ nickname: text }, session)
       if (ticket.isCurrent()) route.pop(MemberSession.record())
     })

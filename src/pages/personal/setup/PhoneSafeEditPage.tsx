@@ -2,11 +2,11 @@ import { useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
 import { useDialCode } from '@/pages/login/useDialCode'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { useRoute } from '@/route/Navigator'
 import { phoneMaxLength, smsCodeDigits } from '@/utils/fieldLimits'
+import { send } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -45,14 +45,7 @@ function usePhoneChange({ oldAuthCode }: PhoneSafeEditPageProps) {
     flight.run(async () => {
       const ticket = guard.issue()
       const session = MemberSession.ticket()
-      let reply
-      try {
-        reply = await HttpLogin.bandForTel(params)
-      } catch (e) {
-        reportSubmitError('phone change', e)
-        return
-      }
-      if (reply.code !== 200) return toastRefusal(reply)
+      if (!(await send('phone change', () => HttpLogin.bandForTel(params)))) return
       // The account's number has moved whether or not this form is still shown, and is used under its code from
       // now on.
       MemberSession.updateMember({ phone: params.telephone }, session)

@@ -1,9 +1,9 @@
 import { useState } from 'react'
 
 import { HttpMine } from '@/network/HttpMine'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
+import { send } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -25,15 +25,8 @@ function useUserFeedback() {
   const postData = () =>
     flight.run(async () => {
       const ticket = guard.issue()
-      let reply
-      try {
-        // The server keeps the opinion under `contactInfo` and the contact under `detail`.
-        reply = await HttpMine.feedBackApi({ contactInfo: feedback, detail: contact })
-      } catch (e) {
-        reportSubmitError('feedback', e)
-        return
-      }
-      if (reply.code !== 200) return toastRefusal(reply)
+      // The server keeps the opinion under `contactInfo` and the contact under `detail`.
+      if (!(await send('feedback', () => HttpMine.feedBackApi({ contactInfo: feedback, detail: contact })))) return
       if (ticket.isCurrent()) route.pop()
     })
 

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
+import { send } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -42,14 +42,7 @@ export function useNewPasswordForm({ telephone, authCode, what, onSuccess }: New
     const params = { authCode, password, telephone: telephone() }
     flight.run(async () => {
       const ticket = guard.issue()
-      let reply
-      try {
-        reply = await HttpLogin.updatePassword(params)
-      } catch (e) {
-        reportSubmitError(what, e)
-        return
-      }
-      if (reply.code !== 200) return toastRefusal(reply)
+      if (!(await send(what, () => HttpLogin.updatePassword(params)))) return
       onSuccess({
         isCurrent: ticket.isCurrent,
         clear: () => {

@@ -1,0 +1,15 @@
+import { readAccepted, type Reader } from '@/modal/readers'
+import type { Reply } from '@/network/Reply'
+import { loadScreenData } from '@/utils/useScreenLoad'
+
+/**
+ * A screen's submit or action: the reply as `read` gives it (without a reader, only that it was done), or
+ * undefined when it was refused or did not read, which is told as the toast policy says (the server's message;
+ * "失败" for a reply that did not read; a dropped connection only logged). A 401 to a request sent with the login
+ * opens the login screen over the screen, once, as a load does.
+ */
+export function send(what: string, request: () => Promise<Reply>): Promise<{ value: true } | undefined>
+export function send<T>(what: string, request: () => Promise<Reply>, read: Reader<T>): Promise<{ value: T } | undefined>
+export function send(what: string, request: () => Promise<Reply>, read: Reader<unknown> = readAccepted) {
+  return loadScreenData(what, request, read, 'toast')
+}
