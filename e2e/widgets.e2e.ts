@@ -20,6 +20,25 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 test.describe('shared widgets in a real layout', () => {
+  test('the text styles draw their sizes, weights and colours; 13 is 12 like the design', async ({ page }) => {
+    await openGallery(page)
+    // At 375 wide one design unit is one pixel.
+    const cases: [string, string, string, string][] = [
+      ['10', '10px', '400', 'rgb(102, 99, 102)'],
+      ['12', '12px', '400', 'rgb(102, 99, 102)'],
+      ['13', '12px', '400', 'rgb(19, 19, 19)'],
+      ['白色卡片 15', '15px', '400', 'rgb(19, 19, 19)'],
+      ['17', '17px', '700', 'rgb(38, 38, 40)'],
+      ['any 13px', '13px', '400', 'rgb(3, 141, 30)'],
+    ]
+    for (const [label, size, weight, color] of cases) {
+      const el = page.getByText(label, { exact: true })
+      await expect(el).toHaveCSS('font-size', size)
+      await expect(el).toHaveCSS('font-weight', weight)
+      await expect(el).toHaveCSS('color', color)
+    }
+  })
+
   test('stars follow a tap and a drag, and a drag past the left edge still reports one star', async ({ page }) => {
     await openGallery(page)
     const stars = page.getByRole('group', { name: /评分/ })

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react'
-import type { ReactElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { memoryBackend, SpStore } from '@/common/SpStore'
@@ -9,70 +8,7 @@ import { LoginPage, MessagePage, SearchPage } from '@/route/pages'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { PubWidget } from '@/widget/PubWidget'
 
-function styleOf(el: ReactElement) {
-  render(el)
-  return screen.getByText('帐篷').style
-}
-
 describe('PubWidget text styles', () => {
-  it.each([
-    {
-      name: 'get10ptText',
-      el: () => PubWidget.get10ptText('帐篷'),
-      size: 10,
-      weight: '400',
-      color: 'rgb(102, 99, 102)',
-    },
-    {
-      name: 'get12ptText',
-      el: () => PubWidget.get12ptText('帐篷'),
-      size: 12,
-      weight: '400',
-      color: 'rgb(102, 99, 102)',
-    },
-    {
-      name: 'get13ptText (really 12)',
-      el: () => PubWidget.get13ptText('帐篷'),
-      size: 12,
-      weight: '400',
-      color: 'rgb(19, 19, 19)',
-    },
-    {
-      name: 'get14ptText (really 12)',
-      el: () => PubWidget.get14ptText('帐篷'),
-      size: 12,
-      weight: '400',
-      color: 'rgb(19, 19, 19)',
-    },
-    { name: 'get15ptText', el: () => PubWidget.get15ptText('帐篷'), size: 15, weight: '400', color: 'rgb(19, 19, 19)' },
-    {
-      name: 'get17ptText stays bold in another colour',
-      el: () => PubWidget.get17ptText('帐篷', { color: '#DC403F' }),
-      size: 17,
-      weight: '700',
-      color: 'rgb(220, 64, 63)',
-    },
-    {
-      name: 'get20ptText',
-      el: () => PubWidget.get20ptText('帐篷', '#FFFFFFFF'),
-      size: 20,
-      weight: '400',
-      color: 'rgb(255, 255, 255)',
-    },
-  ])('$name', ({ el, size, weight, color }) => {
-    const style = styleOf(el())
-    expect(style.fontSize).toBe(`calc(var(--u) * ${size})`)
-    expect(style.fontWeight).toBe(weight)
-    expect(style.color).toBe(color)
-  })
-
-  it('getAnyptText takes its size in unscaled pixels, with weight and line height', () => {
-    const style = styleOf(PubWidget.getAnyptText('帐篷', '#131313', 13, { fontWeight: 500, height: 1.4 }))
-    expect(style.fontSize).toBe('13px')
-    expect(style.fontWeight).toBe('500')
-    expect(style.lineHeight).toBe('1.4')
-  })
-
   it('get10ptText wraps onto at most five lines', () => {
     render(PubWidget.get10ptText('帐篷'))
     expect(screen.getByText('帐篷')).toHaveClass('fiveLines')

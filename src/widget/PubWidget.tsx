@@ -18,9 +18,17 @@ export type FontWeight = CSSProperties['fontWeight']
 export type TextOptions = { color?: string; height?: number; fontWeight?: FontWeight }
 export type Spacing = { top?: number; right?: number; bottom?: number; left?: number }
 
-function text(value: TextValue, style: CSSProperties, className = styles.text): ReactElement {
+type TextVars = { color?: string; fontWeight?: FontWeight; height?: number; size?: string }
+
+// Each style is a class whose defaults are custom properties; a call sets only the options it was given.
+function text(value: TextValue, className: string | undefined, vars: TextVars = {}): ReactElement {
+  const style: Record<string, string> = {}
+  if (vars.color !== undefined) style['--pt-color'] = vars.color
+  if (vars.fontWeight !== undefined) style['--pt-weight'] = String(vars.fontWeight)
+  if (vars.height !== undefined) style['--pt-line-height'] = String(vars.height)
+  if (vars.size !== undefined) style['--pt-size'] = vars.size
   return (
-    <span className={className} style={style}>
+    <span className={`${styles.text} ${className ?? ''}`} style={style as CSSProperties}>
       {String(value)}
     </span>
   )
@@ -37,45 +45,31 @@ export class PubWidget {
   private constructor() {}
 
   static get10ptText(value: TextValue, opts: { color?: string } = {}): ReactElement {
-    return text(
-      value,
-      { fontSize: u(10), fontWeight: 400, color: opts.color ?? '#666366' },
-      `${styles.text} ${styles.fiveLines}`,
-    )
+    return text(value, `${styles.pt10} ${styles.fiveLines}`, { color: opts.color })
   }
 
   static get12ptText(value: TextValue, opts: { color?: string } = {}): ReactElement {
-    return text(value, { fontSize: u(12), fontWeight: 400, color: opts.color ?? '#666366' })
+    return text(value, styles.pt12, { color: opts.color })
   }
 
   static get13ptText(value: TextValue, opts: TextOptions = {}): ReactElement {
-    return text(value, {
-      fontSize: u(12),
-      fontWeight: opts.fontWeight ?? 400,
-      color: opts.color ?? '#131313',
-      lineHeight: opts.height,
-    })
+    return text(value, styles.pt13, opts)
   }
 
   static get14ptText(value: TextValue, opts: Omit<TextOptions, 'height'> = {}): ReactElement {
-    return text(value, { fontSize: u(12), fontWeight: opts.fontWeight ?? 400, color: opts.color ?? '#131313' })
+    return text(value, styles.pt13, { color: opts.color, fontWeight: opts.fontWeight })
   }
 
   static get15ptText(value: TextValue, opts: TextOptions = {}): ReactElement {
-    return text(value, {
-      fontSize: u(15),
-      fontWeight: opts.fontWeight ?? 400,
-      color: opts.color ?? '#131313',
-      lineHeight: opts.height,
-    })
+    return text(value, styles.pt15, opts)
   }
 
   static get17ptText(value: TextValue, opts: { color?: string } = {}): ReactElement {
-    return text(value, { fontSize: u(17), fontWeight: 700, color: opts.color ?? '#262628' })
+    return text(value, styles.pt17, { color: opts.color })
   }
 
   static get20ptText(value: TextValue, color: string): ReactElement {
-    return text(value, { fontSize: u(20), fontWeight: 400, color })
+    return text(value, styles.pt20, { color })
   }
 
   /** `size` is in CSS pixels: this style alone does not scale with the screen. */
@@ -85,7 +79,7 @@ export class PubWidget {
     size: number,
     opts: Omit<TextOptions, 'color'> = {},
   ): ReactElement {
-    return text(value, { fontSize: `${size}px`, fontWeight: opts.fontWeight ?? 400, color, lineHeight: opts.height })
+    return text(value, styles.ptAny, { ...opts, color, size: `${size}px` })
   }
 
   /** A white bar with a back arrow that closes its own screen; `elevation` is the shadow depth in pixels. */
