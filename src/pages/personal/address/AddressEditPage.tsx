@@ -5,10 +5,10 @@ import checkedIcon from '@/assets/images/icon_circle_checked_mine.svg'
 import uncheckIcon from '@/assets/images/icon_circle_uncheck_mine.svg'
 import { HttpMine } from '@/network/HttpMine'
 import type { Reply } from '@/network/Reply'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
 import { ADDRESS_DETAIL_MAX_LENGTH, ADDRESS_NAME_MAX_LENGTH, ADDRESS_PHONE_MAX_LENGTH } from '@/utils/fieldLimits'
+import { send } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -98,21 +98,15 @@ function useAddressEdit(props: AddressEditPageProps) {
   const set = (patch: Partial<AddressForm>) => setForm((f) => ({ ...f, ...patch }))
 
   /** Sends one change; on success tells the book and closes. */
-  const send = (what: string, request: () => Promise<Reply>) => {
+  const sendChange = (what: string, request: () => Promise<Reply>) => {
     flight.run(async () => {
       const ticket = guard.issue()
       setBusy(true)
       try {
-        const reply = await request()
-        if (reply.code !== 200) {
-          toastRefusal(reply)
-          return
-        }
+        if (!(await send(what, request))) return
         bus.sendBroadcast('refresh', REFRESH_ARGUMENT)
         // Left while saving: the screen beneath stays.
         route.pop(CHANGED)
-      } catch (e) {
-        reportSubmitError(what, e)
       } finally {
         if (ticket.isCurrent()) setBusy(false)
       }
@@ -128,9 +122,9 @@ function useAddressEdit(props: AddressEditPageProps) {
     const body = { ...form }
     const id = props.id
     if (props.type !== 0 && id !== null && id !== undefined) {
-      send('address update', () => HttpMine.editAdress(id, { ...body, id }))
+      sendChange('address update', () => HttpMine.editAdress(id, { ...body, id }))
     } else if (props.type === 0) {
-      send('address add', () => HttpMine.addAdressList(body))
+      sendChange('address add', () => HttpMine.addAdressList(body))
     } else {
       console.log('address edit without an id: nothing sent')
     }
@@ -140,7 +134,7 @@ function useAddressEdit(props: AddressEditPageProps) {
     const id = props.id
     if (id === null || id === undefined) return
     // Deleted at once, without a question; a tap while a request runs sends nothing more.
-    send('address delete', () => HttpMine.deteleAdress(id))
+    sendChange('address delete', () => HttpMine.deteleAdress(id))
   }
 
   const pickRegion = (pick: RegionPick, areaCode: string) =>

@@ -4,9 +4,9 @@ import { useRef, useState } from 'react'
 import { readFavourites, type Favourite } from '@/modal/Favourite'
 import type { Id } from '@/modal/Id'
 import { Http1 } from '@/network/Http1'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { useReloadOn } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { send } from '@/utils/send'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
@@ -46,13 +46,9 @@ function useCollections() {
   const remove = (productId: Id | null) => {
     if (productId === null || deleting.current.has(productId)) return
     deleting.current.add(productId)
-    Http1.productCollectiondelete({ productId })
-      .then((reply) => {
-        // Only a deletion the server made leaves the list: a refused one would come back at the next opening.
-        if (reply.code !== 200) return toastRefusal(reply)
-        setCollections((list) => list.filter((f) => f.productId !== productId))
-      })
-      .catch((e: unknown) => reportSubmitError('favourite delete', e))
+    // Only a deletion the server made leaves the list: a refused one would come back at the next opening.
+    void send('favourite delete', () => Http1.productCollectiondelete({ productId }))
+      .then((done) => done && setCollections((list) => list.filter((f) => f.productId !== productId)))
       .finally(() => deleting.current.delete(productId))
   }
   return { collections, remove, loadFailed: load.failed, retry: load.reload }
