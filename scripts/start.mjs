@@ -5,12 +5,21 @@ import { spawn } from 'node:child_process'
 const port = process.env.DEV_SERVER_PORT ?? '5173'
 
 const children = []
+// Each child leads a process group of its own, and a signal goes to the whole group: `npx` starts Vite as a child
+// of its own, which a signal to npx alone would leave running.
+const stop = (child, signal) => {
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    // already gone
+  }
+}
 function start(cmd, args) {
-  const child = spawn(cmd, args, { stdio: 'inherit' })
+  const child = spawn(cmd, args, { stdio: 'inherit', detached: true })
   children.push(child)
   child.on('exit', (code) => {
     if (code !== 0 && code !== null) console.error(`${cmd} ${args.join(' ')} exited with ${code}`)
-    for (const c of children) if (c !== child) c.kill('SIGTERM')
+    for (const c of children) if (c !== child) stop(c, 'SIGTERM')
     process.exit(code ?? 0)
   })
 }
@@ -24,4 +33,4 @@ setTimeout(
     ),
   1500,
 )
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => c.kill(signal)))
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => stop(c, signal)))
