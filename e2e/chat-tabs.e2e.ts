@@ -19,6 +19,33 @@ async function send(page: Page, text: string) {
 }
 
 /**
+ * Waits until the page's chat has started and follows the tab holding it (it waits for the chat's lock, having
+ * opened the channel the holder tells over). A tab starts its chat after its first screen is up and idle: what the
+ * holder relays before then does not reach it.
+ */
+async function followsHolder(page: Page) {
+  const waiting = () => page.evaluate(async () => (await navigator.locks.query()).pending?.map((l) => l.name))
+  await expect.poll(waiting, { timeout: CHAT_START_MS }).toEqual(['sallowby-chat'])
+}
+
+/** From now on, the text of every banner the page puts up, however briefly it stays (a card's last line). */
+async function recordBanners(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { bannered: string[] }
+    w.bannered = []
+    const seen = new WeakSet<Element>()
+    new MutationObserver(() => {
+      for (const card of document.querySelectorAll('[role="region"][aria-label="notifications"] [role="status"]')) {
+        if (seen.has(card)) continue
+        seen.add(card)
+        w.bannered.push(card.querySelector('img + div, span + div')?.lastElementChild?.textContent ?? '')
+      }
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { bannered: string[] }).bannered)
+}
+
+/**
  * Every text the chat screen lists, oldest first, read while scrolling from the newest to the oldest (only rows
  * near the view are drawn). A received row starts with its time.
  */
@@ -59,10 +86,14 @@ test('two tabs share one connection and one store: every message either showed i
 
   const b = await context.newPage()
   await openGoodsFromHome(b, standin, 1, GOODS)
+  await followsHolder(b)
+  const banneredInB = await recordBanners(b)
   for (let n = 1; n <= 6; n++) await standin.chatSay(`客服${n}`)
   await expect(row(a, '客服6')).toBeVisible()
-  // The tab with no chat open bannered the agent's texts.
-  await expect(b.getByRole('region', { name: 'notifications' })).toContainText('客服')
+  // The tab with no chat open bannered each of the agent's texts, once.
+  await expect
+    .poll(async () => (await banneredInB()).sort())
+    .toEqual(['客服1', '客服2', '客服3', '客服4', '客服5', '客服6'])
 
   await openChat(b)
   await expect(row(b, '客服6')).toBeVisible()
