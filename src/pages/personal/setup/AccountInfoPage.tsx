@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react'
 
 import { pick, tolerant } from '@/modal/json'
+import { memberIdText, memberOf, memberText, memberValue, type UserInfoRecord } from '@/modal/userRecord'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
 import { FAILED_TEXT } from '@/network/Reply'
@@ -21,7 +22,6 @@ import { maskedPhone } from './AccountForm'
 import styles from './AccountInfoPage.module.css'
 import { ChangeNicknamePage, UPDATE_FAILED } from './ChangeNicknamePage'
 import { SetUpItemButton, SetUpItemPage } from './SetUpItemPage'
-import { memberIdText, memberOf, memberText, memberValue, type UserInfoRecord } from './userRecord'
 
 const MALE = '男'
 const FEMALE = '女'

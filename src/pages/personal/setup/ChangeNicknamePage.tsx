@@ -1,5 +1,6 @@
 import { useState } from 'react'
 
+import { memberText } from '@/modal/userRecord'
 import { HttpLogin } from '@/network/HttpLogin'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
@@ -12,7 +13,6 @@ import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
 
 import styles from './ChangeNicknamePage.module.css'
-import { memberText } from './userRecord'
 
 export const UPDATE_FAILED = '更新失败'
 

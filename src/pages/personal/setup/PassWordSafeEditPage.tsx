@@ -1,3 +1,4 @@
+import { memberText } from '@/modal/userRecord'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { useRoute } from '@/route/Navigator'
@@ -7,7 +8,6 @@ import { PostButton } from '@/widget/PostButton'
 import { AccountFormPage, FormColumn, Gap, NewPasswordBox, PasswordRule } from './AccountForm'
 import { RULE_KEY } from './passwordRules'
 import { useNewPasswordForm } from './useNewPasswordForm'
-import { memberText } from './userRecord'
 
 export const PASSWORD_CHANGED = '修改登录密码成功'
 

@@ -1,3 +1,4 @@
+import { memberText } from '@/modal/userRecord'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession, useMemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
@@ -8,7 +9,6 @@ import styles from './PasswordSafePage.module.css'
 import { PassWordSafeEditPage } from './PassWordSafeEditPage'
 import { PhoneSafeEditPage } from './PhoneSafeEditPage'
 import { useCodeStep } from './useCodeStep'
-import { memberText } from './userRecord'
 
 export type PasswordSafePageProps = {
   /** 0: change the password; anything else: bind a new phone. */
