@@ -95,7 +95,7 @@ export const ParentCategory = {
   },
 }
 
-export type DataCate = { list: ParentCategory[]; parentCategory: ParentCategory }
+type DataCate = { list: ParentCategory[]; parentCategory: ParentCategory }
 
 export const DataCate = {
   fromJson(json: unknown): DataCate {

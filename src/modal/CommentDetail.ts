@@ -3,7 +3,7 @@ import { tolerant, type JsonObject, tolerantId } from './json'
 import { present, readerOf } from './readers'
 
 /** The buyer's review of one product, as the review detail shows it. */
-export type DetailComment = {
+type DetailComment = {
   productId: Id | null
   memberIcon: string | null
   memberNickName: string
@@ -15,7 +15,7 @@ export type DetailComment = {
 }
 
 /** A follow-up review. */
-export type FollowUp = { productId: Id | null; createTime: string; content: string }
+type FollowUp = { productId: Id | null; createTime: string; content: string }
 
 export type CommentDetail = {
   /** The order's creation time. */

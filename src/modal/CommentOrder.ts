@@ -13,7 +13,7 @@ export type CommentOrderItem = {
 }
 
 /** A review the buyer wrote for one product of an order. */
-export type OrderComment = {
+type OrderComment = {
   id: Id | null
   productId: Id | null
   productName: string

@@ -7,7 +7,7 @@ import { requireObject, strict, type JsonObject } from './json'
 import { readerOf } from './readers'
 
 /** One goods line of an order being confirmed; price and quantity are shown as the server writes them. */
-export type ConfirmItem = {
+type ConfirmItem = {
   /** The cart line behind the goods; a buy-now order is submitted with it. */
   id: Id | null
   productPic: string | null

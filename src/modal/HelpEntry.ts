@@ -9,7 +9,7 @@ const helpFields = {
 } as const
 
 /** One question of the help centre. */
-export type HelpEntry = FieldsOf<typeof helpFields>
+type HelpEntry = FieldsOf<typeof helpFields>
 
 export const HelpEntry = {
   fromJson(json: unknown): HelpEntry {

@@ -12,7 +12,7 @@ const pointChangeFields = {
 } as const
 
 /** One change of the member's points. */
-export type PointChange = FieldsOf<typeof pointChangeFields>
+type PointChange = FieldsOf<typeof pointChangeFields>
 
 /** One month of the points history, as the history reply groups it. */
 export type MonthGroup = {

@@ -5,7 +5,7 @@ import { Amount } from '@/utils/money'
 import { readerOf } from './readers'
 
 /** The goods record of a product detail. */
-export type ProductRecord = {
+type ProductRecord = {
   id: Id | null
   name: string
   subTitle: string
@@ -30,7 +30,7 @@ export type ProductAttribute = {
   value: string | null
 }
 
-export type AttributeValues = { productAttributeId: Id | null; value: string }
+type AttributeValues = { productAttributeId: Id | null; value: string }
 
 export type SkuStock = {
   id: Id | null

@@ -51,7 +51,7 @@ export const ReturnApply = {
 }
 
 /** The records of a list reply's `data.list` (absent: none); entries that are not objects are skipped. */
-export function readReturnApplies(data: unknown): ReturnApply[] {
+function readReturnApplies(data: unknown): ReturnApply[] {
   const list = tolerant.list(tolerant.object(data)?.list) ?? []
   return list
     .map(tolerant.object)
@@ -80,7 +80,7 @@ export const ReturnApplyDetail = {
 }
 
 /** An attribute of a product line: `productAttr` is a JSON list of these. */
-export type ProductAttr = { key: string; value: string }
+type ProductAttr = { key: string; value: string }
 
 /** The attributes of a `productAttr` text; none for an absent, empty or unreadable text. */
 export function readProductAttrs(text: string | null | undefined): ProductAttr[] {

@@ -15,7 +15,7 @@ export type Review = {
 }
 
 /** A review record; a field of the wrong type reads as absent, so one odd record does not hide the others. */
-export function readReview(value: unknown): Review | null {
+function readReview(value: unknown): Review | null {
   const o = tolerant.object(value)
   if (!o) return null
   return {
@@ -30,7 +30,7 @@ export function readReview(value: unknown): Review | null {
 }
 
 /** The reviews of a list reply's `data.list`; records that are not objects are skipped. */
-export function readReviews(list: unknown): Review[] {
+function readReviews(list: unknown): Review[] {
   const items = tolerant.list(list) ?? []
   return items.map(readReview).filter((r): r is Review => r !== null)
 }

@@ -60,7 +60,7 @@ export const ListElement = {
 }
 
 /** One page of goods. */
-export type ScreenData = {
+type ScreenData = {
   list: ListElement[]
   pageNum: number | null
   pageSize: number | null

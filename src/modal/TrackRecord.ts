@@ -16,7 +16,7 @@ const trackFields = {
 } as const
 
 /** One event of a parcel's track. */
-export type TraceRecord = FieldsOf<typeof traceFields>
+type TraceRecord = FieldsOf<typeof traceFields>
 
 /** The carrier's track of one order's parcel. */
 export type TrackRecord = FieldsOf<typeof trackFields> & {

@@ -20,16 +20,16 @@ export type HomeGoods = {
 
 export type HomeCategory = { id: Id | null; name: string; record: JsonObject }
 export type HomeLink = { title: string; link: string }
-export type HomeContent = { hotProductList: HomeGoods[]; extLinksList: HomeLink[] }
+type HomeContent = { hotProductList: HomeGoods[]; extLinksList: HomeLink[] }
 
 /** The most category entries the home card shows before "More". */
-export const HOME_CATEGORY_COUNT = 4
+const HOME_CATEGORY_COUNT = 4
 
 function records(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : []
 }
 
-export function readGoods(o: JsonObject): HomeGoods {
+function readGoods(o: JsonObject): HomeGoods {
   return {
     id: tolerantId(o, 'id'),
     name: asGivenText(o.name),
@@ -41,7 +41,7 @@ export function readGoods(o: JsonObject): HomeGoods {
 }
 
 /** A list of goods records; anything but a list reads as no goods. */
-export function readGoodsList(value: unknown): HomeGoods[] {
+function readGoodsList(value: unknown): HomeGoods[] {
   return records(value).map(readGoods)
 }
 
@@ -85,7 +85,7 @@ export function readBannerPics(reply: Reply): string[] | undefined {
 }
 
 /** The carousel has this many slides at most; banner entries past the second pair are never shown. */
-export const BANNER_SLIDES = 2
+const BANNER_SLIDES = 2
 
 export type BannerPair = { slide: string; background: string }
 
@@ -105,7 +105,7 @@ export function bannerPairs(pics: readonly string[]): BannerPair[] {
 export const readHotGoods = readerOf((data) => readGoodsList(data))
 
 /** A reply that holds nothing the home shows. */
-export class NothingToShow extends Error {
+class NothingToShow extends Error {
   constructor(code: unknown) {
     super(`a reply without what the home shows (code ${String(code)})`)
     this.name = 'NothingToShow'

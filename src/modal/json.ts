@@ -180,8 +180,8 @@ export function pick(value: unknown, ...keys: string[]): unknown {
 }
 
 // Field tables: a model lists its keys with their kinds once; the reader and the record type follow from it.
-export type FieldKind = 'int' | 'real' | 'text' | 'id' | 'any' | 'amount' | 'realAmount' | 'anyAmount'
-export type FieldSpec = Readonly<Record<string, FieldKind>>
+type FieldKind = 'int' | 'real' | 'text' | 'id' | 'any' | 'amount' | 'realAmount' | 'anyAmount'
+type FieldSpec = Readonly<Record<string, FieldKind>>
 type KindValue<K extends FieldKind> = K extends 'int' | 'real'
   ? number | null
   : K extends 'text'
