@@ -21,8 +21,8 @@ import { Loading } from '@/widget/overlay/Loading'
  */
 export type Params = Record<string, unknown>
 
-export type GetOptions = { params?: Params; isShowLoading?: boolean }
-export type PostOptions = { params?: Params; datas?: Params | FormData; isShowLoading?: boolean }
+type GetOptions = { params?: Params; isShowLoading?: boolean }
+type PostOptions = { params?: Params; datas?: Params | FormData; isShowLoading?: boolean }
 
 export const UPLOAD_PATH = 'mall-admin/minio/upload'
 
@@ -48,7 +48,7 @@ function appendParams(url: URL, params: Params | undefined): void {
 }
 
 /** The name an upload goes by: the part of `path` after its last "/". */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 

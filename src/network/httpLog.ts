@@ -5,7 +5,7 @@ import { isJsonObject } from '@/modal/json'
 // A production build goes further: a phone's console can be read by other tools, so bodies are logged as the
 // keys they hold and query values not at all; full (masked) bodies are for development builds.
 
-export const MASK = '***'
+const MASK = '***'
 
 /** Keys whose values are secret in any request or reply. */
 const SECRET_KEY = /authorization|password|passwd|token|authcode|smscode|verifycode|secret/i
@@ -39,7 +39,7 @@ function keysOnly(): boolean {
 }
 
 /** The keys a body holds, nested: `{code,message,data{list[2]{id,name}}}`; no value is shown. */
-export function keyList(value: unknown): string {
+function keyList(value: unknown): string {
   if (Array.isArray(value)) {
     const first: unknown = value.find(isJsonObject)
     return `[${value.length}]${first === undefined ? '' : keyList(first)}`
@@ -56,7 +56,7 @@ function bodyText(body: unknown, inRequest: boolean): string {
 }
 
 /** A copy of `value` with the values of secret keys replaced, at any depth. */
-export function maskDeep(value: unknown, inRequest: boolean): unknown {
+function maskDeep(value: unknown, inRequest: boolean): unknown {
   if (Array.isArray(value)) return value.map((v) => maskDeep(v, inRequest))
   if (!isJsonObject(value)) return value
   const out: Record<string, unknown> = {}
@@ -65,7 +65,7 @@ export function maskDeep(value: unknown, inRequest: boolean): unknown {
 }
 
 /** The URL with the values of secret query parameters replaced. */
-export function maskUrl(url: string): string {
+function maskUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0) return url
   const params = new URLSearchParams(url.slice(q + 1))
@@ -96,7 +96,7 @@ function describeBody(body: unknown, inRequest: boolean): string {
   return bodyText(body, inRequest)
 }
 
-export type HttpLogEntry =
+type HttpLogEntry =
   | { kind: 'note'; text: string; values?: unknown }
   | { kind: 'request'; method: string; url: string; headers: Record<string, string>; body?: unknown }
   | {
