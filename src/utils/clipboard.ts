@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard'
 
-export interface TextClipboard {
+interface TextClipboard {
   write(text: string): Promise<void>
 }
 

@@ -2,7 +2,7 @@
 // endless one only earns a refusal from the server's header limit.
 
 /** SMS codes are six digits. */
-export const SMS_CODE_MAX_LENGTH = 6
+const SMS_CODE_MAX_LENGTH = 6
 /**
  * What an SMS-code field keeps of a typed or pasted text: its first six digits, so blanks never pass for a code
  * and a pasted "123 456" is whole. The fields set no `maxLength`, which would cut such a paste before this.

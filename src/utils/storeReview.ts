@@ -5,7 +5,7 @@ import { Settings } from '@/common/Settings'
 import { PlatformUnavailable } from './PlatformUnavailable'
 import { urlLauncher } from './urlLauncher'
 
-export interface StoreReview {
+interface StoreReview {
   /** Opens this app's page in the phone's app store, at its write-a-review form where the store has one. */
   openStorePage(): Promise<void>
 }

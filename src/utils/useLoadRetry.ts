@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react'
 
-export type LoadRetry = {
+type LoadRetry = {
   /** Goes up with each retry: a loading effect that lists it among its dependencies asks again. */
   attempt: number
   /** No load has delivered yet and the last one failed: the screen shows the retry instead of its content. */

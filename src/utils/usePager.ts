@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react'
 /** Loads one page; resolves with its items, or with undefined when the page failed (it is asked again later). */
 export type PageLoader<T> = (pageNum: number) => Promise<readonly T[] | undefined>
 
-export type PagerOptions = {
+type PagerOptions = {
   /** The first page a refresh asks for (default 1). */
   firstPage?: number
   /** With a page size, a shorter page ends the list; without, only an empty page does. */
@@ -12,7 +12,7 @@ export type PagerOptions = {
   totalPages?: () => number | undefined
 }
 
-export type PagerState<T> = {
+type PagerState<T> = {
   items: readonly T[]
   hasMore: boolean
   loading: boolean

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react'
 
 export type Ticket = { isCurrent: () => boolean }
-export type ReplyGuard = { issue: () => Ticket; voidAll: () => void }
+type ReplyGuard = { issue: () => Ticket; voidAll: () => void }
 
-export function createReplyGuard(): ReplyGuard {
+function createReplyGuard(): ReplyGuard {
   let serial = 0
   return {
     issue: () => {

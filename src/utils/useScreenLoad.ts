@@ -76,7 +76,7 @@ export function screenPages<T>(
   return async (pageNum) => (await loadScreenData(what, () => request(pageNum), read, policy))?.value
 }
 
-export type ScreenLoad<T> = {
+type ScreenLoad<T> = {
   /** Names the load in the log. */
   what: string
   /** The request; undefined while the screen has nothing to ask for. */
@@ -87,7 +87,7 @@ export type ScreenLoad<T> = {
   onValue?: (value: T) => void
 }
 
-export type ScreenData<T> = {
+type ScreenData<T> = {
   /** The last value that came; undefined until one has. */
   value: T | undefined
   /** Nothing has come yet and the last request did not deliver (never under `quiet`). */

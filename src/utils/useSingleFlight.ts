@@ -4,7 +4,7 @@ import { FAILED_TEXT } from '@/network/Reply'
 
 import { Utils } from './Utils'
 
-export type SingleFlight = {
+type SingleFlight = {
   /**
    * Runs `task` unless an earlier one is still running; a tap during a run is ignored. A task that ends in an
    * error (no reply came back, or one that could not be read) is told with "失败" here, so no post fails silently.

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Haptics } from '@capacitor/haptics'
 
-export interface Vibration {
+interface Vibration {
   hasVibrator(): Promise<boolean>
   vibrate(durationMs: number): Promise<void>
 }
