@@ -6,7 +6,7 @@ import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 
 import styles from './AppBar.module.css'
 
-export type AppBarProps = {
+type AppBarProps = {
   title: ReactNode
   actions?: ReactNode[]
   /** The shadow depth in pixels; 0 draws none. */

@@ -4,7 +4,7 @@ import { customAppbar } from '@/widget/CustomAppbar'
 
 import styles from './AppBarScreen.module.css'
 
-export type AppBarScreenProps = {
+type AppBarScreenProps = {
   title: string
   actions?: ReactNode[]
   /** Added to the body's own class: scrolling, margins, background. */

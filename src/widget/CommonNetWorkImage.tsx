@@ -6,7 +6,7 @@ import { CachedImage } from './CachedImage'
 
 import styles from './CommonNetWorkImage.module.css'
 
-export type CommonNetWorkImageProps = {
+type CommonNetWorkImageProps = {
   /** Design units. */
   width: number
   /** Design units. */

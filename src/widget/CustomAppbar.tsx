@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react'
 
 import { AppBar } from '@/widget/AppBar'
 
-export type CustomAppbarProps = { title: ReactNode; actions?: ReactNode[] }
+type CustomAppbarProps = { title: ReactNode; actions?: ReactNode[] }
 
 // The app bar of most secondary screens: no shadow; its back arrow pops whatever screen is on top.
 export function CustomAppbar({ title, actions }: CustomAppbarProps) {

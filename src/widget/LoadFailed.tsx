@@ -3,7 +3,7 @@ import styles from './LoadFailed.module.css'
 export const FAILED = '加载失败，'
 const RETRY = '重新加载'
 
-export type LoadFailedProps = {
+type LoadFailedProps = {
   onRetry: () => void
   className?: string
 }

@@ -1,7 +1,7 @@
 import { AppBarScreen } from '@/widget/AppBarScreen'
 import { LoadFailed } from '@/widget/LoadFailed'
 
-export type LoadFailedScreenProps = {
+type LoadFailedScreenProps = {
   title: string
   onRetry: () => void
 }

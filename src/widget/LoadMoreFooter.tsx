@@ -6,7 +6,7 @@ import styles from './LoadMoreFooter.module.css'
 
 export const LOADING = '加载中…'
 
-export type LoadMoreFooterProps = {
+type LoadMoreFooterProps = {
   loadMore: () => Promise<void>
   hasMore: boolean
   loading: boolean

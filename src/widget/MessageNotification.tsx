@@ -1,7 +1,7 @@
 import styles from './MessageNotification.module.css'
 import { CachedImage } from './CachedImage'
 
-export type MessageNotificationProps = {
+type MessageNotificationProps = {
   onReply?: () => void
   avatar?: string
   nickname?: string

@@ -8,7 +8,7 @@ import { a11yLabel } from '@/widget/a11yLabel'
 
 import styles from './NumberInputController.module.css'
 
-export type NumberInputControllerProps = { provider: NumberInputProvider }
+type NumberInputControllerProps = { provider: NumberInputProvider }
 
 // The stepper: minus, the number field, plus. It redraws on every step of its provider; typing reports the
 // text at once but does not redraw, so the minus picture follows a typed number only at the next step.

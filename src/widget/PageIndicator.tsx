@@ -60,7 +60,7 @@ export type PageIndicatorProps = {
   dropHeight?: number
 }
 
-export type Shape =
+type Shape =
   | { kind: 'circle'; cx: number; cy: number; r: number; fill: string }
   | { kind: 'rect'; x: number; y: number; width: number; height: number; rx: number; fill: string }
   | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; stroke: string }

@@ -2,7 +2,7 @@ import { Application } from '@/route/Application'
 
 import styles from './PostButton.module.css'
 
-export type PostButtonProps = {
+type PostButtonProps = {
   onPress: () => void
   /** Only `true` enables the button. */
   isCanPress?: boolean

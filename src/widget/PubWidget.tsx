@@ -12,11 +12,11 @@ import { SearchButton } from '@/widget/SearchButton'
 
 import styles from './PubWidget.module.css'
 
-export type TextValue = string | number
-export type FontWeight = CSSProperties['fontWeight']
+type TextValue = string | number
+type FontWeight = CSSProperties['fontWeight']
 /** `height` is a multiple of the font size, like CSS's unitless line-height. */
-export type TextOptions = { color?: string; height?: number; fontWeight?: FontWeight }
-export type Spacing = { top?: number; right?: number; bottom?: number; left?: number }
+type TextOptions = { color?: string; height?: number; fontWeight?: FontWeight }
+type Spacing = { top?: number; right?: number; bottom?: number; left?: number }
 
 type TextVars = { color?: string; fontWeight?: FontWeight; height?: number; size?: string }
 

@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
 
-export type PullRefreshProps = {
+type PullRefreshProps = {
   /** Reloads the list; resolves once the reply is in, with false when it failed (its toast tells why). */
   onRefresh: () => Promise<boolean>
   children?: ReactNode

@@ -5,7 +5,7 @@ import { pictureCache } from '@/utils/pictureCache'
 import { LINK_ATTR, PICTURE_ATTR, sanitizeServerHtml } from './sanitizeServerHtml'
 import styles from './ServerHtml.module.css'
 
-export type ServerHtmlProps = {
+type ServerHtmlProps = {
   html: string
   className?: string
   /** A tapped link's web address; without it links do nothing. */

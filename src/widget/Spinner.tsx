@@ -1,6 +1,6 @@
 import styles from './Spinner.module.css'
 
-export type SpinnerProps = {
+type SpinnerProps = {
   /** Read out by assistive technology; without it the spinner is decoration beside its own text. */
   label?: string
 }

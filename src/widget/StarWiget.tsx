@@ -13,7 +13,7 @@ const DEFAULT_SPACING = 20
 /** Movement in CSS pixels before a press becomes a drag (and is no longer a tap on a star). */
 const TOUCH_SLOP_PX = 18
 
-export type StarWigetProps = {
+type StarWigetProps = {
   onChanged?: (rating: number) => void
   /** The rating shown at start, 1 to 5; 0 (or none) lights no star. Read once. */
   value?: number

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react'
 
 import styles from './SwipeableTabPages.module.css'
 
-export type SwipeableTabPagesProps = {
+type SwipeableTabPagesProps = {
   /** One page per tab. */
   count: number
   /** The tab shown; when it changes from outside (a tap on a label) the pages slide to it. */

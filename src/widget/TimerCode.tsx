@@ -10,7 +10,7 @@ const COUNTDOWN_SECONDS = 60
 const MAINLAND_CODE = '86'
 const TICK_MS = 1000
 
-export type TimerCodeProps = {
+type TimerCodeProps = {
   /** Runs after a tap passed the checks, just before the request. */
   onTap?: () => void
   /** The label's colour. */

@@ -6,7 +6,7 @@ import { a11yLabel } from '@/widget/a11yLabel'
 
 import styles from './VideoWidget.module.css'
 
-export type VideoWidgetProps = { url: string }
+type VideoWidgetProps = { url: string }
 
 // A product video in a 375 × 370 box: the cover picture until the video's length is known, a play button
 // over it while it is not playing, and a tap on the playing video pauses it. The player is made once, from

@@ -23,7 +23,7 @@ import { unitPx } from '@/utils/units'
 
 import styles from './VirtualList.module.css'
 
-export type VirtualListProps<T> = {
+type VirtualListProps<T> = {
   items: readonly T[]
   renderItem: (item: T, index: number) => ReactNode
   /** A row's height in design units before it is measured; close guesses keep the scroll bar steady. */

@@ -6,7 +6,7 @@ import { OverlayLayer, type OverlayHandle } from '@/widget/overlay/OverlayLayer'
 import styles from './CommonButtonSlideWidget.module.css'
 
 /** The sheet now shown: its content and, once the sheet has mounted, its slide controller. */
-export type SheetEntry = {
+type SheetEntry = {
   readonly child: ReactNode
   controller: AnimationClock | undefined
 }

@@ -11,7 +11,7 @@ const fadeIn = [styles.fadeInA, styles.fadeInB] as const
 const fadeOut = [styles.fadeOutA, styles.fadeOutB] as const
 
 /** The dialog now shown: its message and its two callbacks. */
-export type ConfirmEntry = {
+type ConfirmEntry = {
   readonly message: string
   readonly onConfirm: () => void
   readonly cancel: () => void

@@ -88,7 +88,7 @@ export class AnimationClock {
 }
 
 /** Two copies of a keyframe run under different names, so a new run can restart it. */
-export type KeyframePair = readonly [string | undefined, string | undefined]
+type KeyframePair = readonly [string | undefined, string | undefined]
 
 /**
  * The CSS `animation` value that plays the clock's current run: a linear keyframe run of the full duration,
