@@ -5,9 +5,9 @@ import { OverlayLayer, type OverlayHandle } from '@/widget/overlay/OverlayLayer'
 import styles from './HelpInfoDialog.module.css'
 
 /** The text the button closes the dialog with; nobody reads it. */
-export const HELP_CLOSED = '确定'
+const HELP_CLOSED = '确定'
 
-export type HelpInfoDialogProps = { onClose: (result?: string) => void }
+type HelpInfoDialogProps = { onClose: (result?: string) => void }
 
 /** Shows the invoicing rules above the page; a tap on the button or beside the box closes them. */
 export function showHelpInfoDialog(): OverlayHandle {
@@ -15,7 +15,7 @@ export function showHelpInfoDialog(): OverlayHandle {
 }
 
 // The invoice help: one rule text and a button. It changes nothing.
-export function HelpInfoDialog({ onClose }: HelpInfoDialogProps) {
+function HelpInfoDialog({ onClose }: HelpInfoDialogProps) {
   return (
     <div className={styles.barrier} onClick={() => onClose()} data-testid="help-barrier">
       <div
@@ -32,7 +32,7 @@ export function HelpInfoDialog({ onClose }: HelpInfoDialogProps) {
 }
 
 /** The dialog's content (the invoice help's own; the password screens have another of this name). */
-export function DeleteDialog({ onClose }: HelpInfoDialogProps) {
+function DeleteDialog({ onClose }: HelpInfoDialogProps) {
   return (
     <>
       <p className={styles.text}>{GlobalProvider.getText('in_accordance_with_the_invoicing')}</p>

@@ -15,7 +15,7 @@ import styles from './InvoiceInfoPage.module.css'
 
 const PERSONAL_TITLE = '个人'
 
-export type InvoiceInfoPageProps = {
+type InvoiceInfoPageProps = {
   /** The confirmation's record, edited in place: every keystroke is in it, saved or not. */
   invoiceInfo: InvoiceInfo
 }

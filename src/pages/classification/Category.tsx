@@ -3,7 +3,7 @@ import type { CategoryData } from '@/modal/Root'
 
 import styles from './Category.module.css'
 
-export type CategoryProps = {
+type CategoryProps = {
   categoryData: CategoryData[]
   /** The selected category's id; no entry is highlighted when none has it. */
   id: Id | undefined

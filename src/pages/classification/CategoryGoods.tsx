@@ -61,7 +61,7 @@ function renderItem(block: ParentCategory, tileWidth: number, key: number) {
   )
 }
 
-export type CategoryGoodsProps = { headerImage: string | undefined; subCategoryList: ParentCategory[] }
+type CategoryGoodsProps = { headerImage: string | undefined; subCategoryList: ParentCategory[] }
 
 /** The selected category's header picture and one block of goods tiles per sub-category. */
 export function CategoryGoods({ headerImage, subCategoryList }: CategoryGoodsProps) {

@@ -17,7 +17,7 @@ import { CategoryGoods } from './CategoryGoods'
 
 import styles from './ClassificationPage.module.css'
 
-export type ClassificationPageProps = {
+type ClassificationPageProps = {
   /** The top-level category to select first; without one, the first category is selected. */
   id?: Id
 }

@@ -8,7 +8,7 @@ const RED = '#DC403F'
 const GREY = '#989898'
 const REVIEWS = '条评论'
 
-export type GoodsListRowProps = {
+type GoodsListRowProps = {
   pic: string
   name: string
   /** The price as the list shows it (each list has its own form). */

@@ -13,7 +13,7 @@ const HEADER_HEIGHT = 40
 
 type Status = 'dismissed' | 'forward' | 'completed' | 'reverse'
 
-export type PopMenuWidgetProps = {
+type PopMenuWidgetProps = {
   direction: Direction1
   /** What the panel covers (the goods list). */
   child: ReactNode

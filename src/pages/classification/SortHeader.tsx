@@ -13,7 +13,7 @@ const GREEN = '#038D1E'
 const GREY = '#696969'
 const DARK = '#363636'
 
-export type SortTab = { id: SortTabId; title: string }
+type SortTab = { id: SortTabId; title: string }
 
 /** The three tabs; their titles are looked up once, when the list screen is created. */
 export function makeSortTabs(): SortTab[] {
@@ -35,7 +35,7 @@ function tabIcon(tab: SortTab, header: SortHeaderState): string | undefined {
   return undefined
 }
 
-export type SortHeaderProps = { tabs: SortTab[]; header: SortHeaderState; onTab: (id: SortTabId) => void }
+type SortHeaderProps = { tabs: SortTab[]; header: SortHeaderState; onTab: (id: SortTabId) => void }
 
 /** The bar of three sort tabs over the list; it stays usable while the drop-down is open. */
 export function SortHeader({ tabs, header, onTab }: SortHeaderProps) {
@@ -70,7 +70,7 @@ function iconName(icon: string): string {
   return 'sort'
 }
 
-export type SortPopViewProps = { mark: DropdownMark; onChoose: (row: 0 | 1) => void }
+type SortPopViewProps = { mark: DropdownMark; onChoose: (row: 0 | 1) => void }
 
 /** The drop-down panel: comprehensive order or by sales, the chosen one ticked. */
 export function SortPopView({ mark, onChoose }: SortPopViewProps) {

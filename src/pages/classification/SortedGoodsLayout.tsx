@@ -21,7 +21,7 @@ const ROW_HEIGHT = 126
  */
 const OVERSCAN = 2
 
-export type SortedGoodsLayoutProps<T> = {
+type SortedGoodsLayoutProps<T> = {
   title: string
   /** The list's sort header (`useSortHeader`). */
   sort: SortHeaderControls

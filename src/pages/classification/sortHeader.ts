@@ -5,7 +5,7 @@ export type SortTabId = '1' | '2' | '3'
 /** Which drop-down row is ticked: 0 the first, 1 the second, -1 none. */
 export type DropdownMark = 0 | 1 | -1
 
-export const SortCode = {
+const SortCode = {
   comprehensive: 0,
   newest: 1,
   sales: 2,
@@ -32,7 +32,7 @@ export const initialSortHeader: SortHeaderState = {
   sort: SortCode.comprehensive,
 }
 
-export type SortStep = { state: SortHeaderState; reload: boolean }
+type SortStep = { state: SortHeaderState; reload: boolean }
 
 export function sortHeaderStep(state: SortHeaderState, action: SortAction): SortStep {
   if (action.kind === 'row') {
@@ -65,7 +65,7 @@ export function sortHeaderStep(state: SortHeaderState, action: SortAction): Sort
   }
 }
 
-export type PriceArrow = 'none' | 'up' | 'down'
+type PriceArrow = 'none' | 'up' | 'down'
 
 /** The price tab's icon: the plain sort mark before the first tap, then up on odd taps and down on even ones. */
 export function priceArrow(priceTaps: number): PriceArrow {

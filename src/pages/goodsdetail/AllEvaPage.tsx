@@ -25,13 +25,13 @@ const PAGE_SIZE = 10
 /** A review card with a line of text, before it is measured. */
 const REVIEW_CARD_HEIGHT = 160
 
-export type AllEvaPageProps = { productId: Id }
+type AllEvaPageProps = { productId: Id }
 
 type CountKey = 'all' | 'positive' | 'neutral' | 'negative'
 type Counts = Record<CountKey, unknown>
 
 /** The review kinds in chip order: the "commentType" sent, the chip's label key and the count it shows. */
-export const REVIEW_KINDS: readonly { commentType: number; label: string; count: CountKey }[] = [
+const REVIEW_KINDS: readonly { commentType: number; label: string; count: CountKey }[] = [
   { commentType: 0, label: 'whole', count: 'all' },
   { commentType: 1, label: 'Favorable comments', count: 'positive' },
   { commentType: 2, label: 'Medium evaluation', count: 'neutral' },

@@ -16,7 +16,7 @@ import styles from './ChooseSizeColor.module.css'
 import { useProductDetail, type ProductDetailStore } from './productDetailStore'
 import { buildSkuCandidates, chipsOf, fillInputLists, toggleChip, updateChooseGoods } from './skuCandidates'
 
-export type ChooseSizeColorProps = {
+type ChooseSizeColorProps = {
   /** The product whose choice is made; the picks, `productSkuId` and `number` are written into it. */
   store: ProductDetailStore
   /** Mode 0's "add to cart". */

@@ -6,7 +6,7 @@ import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './PhotpGalleryPage.module.css'
 
-export type PhotpGalleryPageProps = {
+type PhotpGalleryPageProps = {
   images: string[]
   /** The picture shown first, 0-based. */
   index: number

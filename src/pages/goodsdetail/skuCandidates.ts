@@ -4,7 +4,7 @@ import type { ProductAttribute, ProductDetail, SkuStock } from '@/modal/ProductD
 import type { Amount } from '@/utils/money'
 
 /** One SKU flattened: its id, picture and price, and its value under each attribute name it names. */
-export type SkuCandidate = {
+type SkuCandidate = {
   id: Id | null
   pic: string | null
   price: Amount | null

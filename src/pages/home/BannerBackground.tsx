@@ -5,11 +5,11 @@ import { CachedImage } from '@/widget/CachedImage'
 import styles from './BannerBackground.module.css'
 
 /** How long the old background fades out while the new one fades in. */
-export const CROSS_FADE_MS = 200
+const CROSS_FADE_MS = 200
 
 type Layer = { id: number; slide: number; pic: string }
 
-export type BannerBackgroundProps = {
+type BannerBackgroundProps = {
   /** The carousel slide now shown; a new slide cross-fades its picture in. */
   slide: number
   pic: string

@@ -40,7 +40,7 @@ import { BannerBackground } from './BannerBackground'
 
 import styles from './HomePage.module.css'
 
-export type HomePageProps = Record<string, never>
+type HomePageProps = Record<string, never>
 
 /** The fixed icon of the category entry at the same position. */
 const categoryIcons = [roofTopTent, carSideTent, campTent, hotelTent]

@@ -120,7 +120,7 @@ export function LoginBackArrow() {
 }
 
 /** A heading for screen readers only: the login screens draw no title. */
-export function LoginHeading({ title }: { title: string }) {
+function LoginHeading({ title }: { title: string }) {
   return <h1 className={styles.srOnly}>{title}</h1>
 }
 
@@ -151,7 +151,7 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
 }
 
 /** Takes the focus from the text fields when the user taps anywhere else, which closes the keyboard. */
-export function blurOutsideFields(target: EventTarget): void {
+function blurOutsideFields(target: EventTarget): void {
   if (target instanceof HTMLInputElement) return
   const active = document.activeElement
   if (active instanceof HTMLInputElement) active.blur()

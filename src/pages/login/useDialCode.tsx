@@ -5,10 +5,10 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 
 import { ChooseCity } from './ChooseCity'
 
-export const DEFAULT_DIAL_CODE = '+86'
+const DEFAULT_DIAL_CODE = '+86'
 
 /** The country code the server wants: the dialling code without its plus sign. */
-export function countyCodeOf(dialCode: string): string {
+function countyCodeOf(dialCode: string): string {
   return dialCode.slice(1)
 }
 
