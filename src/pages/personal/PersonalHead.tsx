@@ -4,7 +4,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 
 import styles from './PersonalHead.module.css'
 
-export type PersonalHeadProps = {
+type PersonalHeadProps = {
   /** 0 transparent to 255 opaque: the bar's background and title. */
   titleAlpha: number
   onTap?: () => void

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 
 import styles from './ToolCard.module.css'
 
-export type ToolCardProps = { heading: string; trailing?: ReactNode; children: ReactNode }
+type ToolCardProps = { heading: string; trailing?: ReactNode; children: ReactNode }
 
 // The white card of the order and service entries: a heading row, then the entries in equal widths.
 export function ToolCard({ heading, trailing, children }: ToolCardProps) {

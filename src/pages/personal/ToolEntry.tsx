@@ -1,6 +1,6 @@
 import styles from './ToolEntry.module.css'
 
-export type ToolEntryProps = {
+type ToolEntryProps = {
   label: string
   picture: string
   /** Without one the entry does not respond to taps. */

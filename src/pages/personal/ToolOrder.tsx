@@ -10,7 +10,7 @@ import { ToolEntry } from './ToolEntry'
 
 import styles from './ToolCard.module.css'
 
-export type ToolOrderProps = {
+type ToolOrderProps = {
   onAllTap?: () => void
   onUnPayTap?: () => void
   onUnReviceTap?: () => void

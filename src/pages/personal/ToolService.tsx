@@ -7,7 +7,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { ToolCard } from './ToolCard'
 import { ToolEntry } from './ToolEntry'
 
-export type ToolServiceProps = {
+type ToolServiceProps = {
   onAddressTap?: () => void
   onVipTap?: () => void
   onCustomerTap?: () => void

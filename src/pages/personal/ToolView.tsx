@@ -7,7 +7,7 @@ import { ToolEntry } from './ToolEntry'
 
 import styles from './ToolView.module.css'
 
-export type ToolViewProps = { onSaveTap?: () => void; onCouponTap?: () => void; onlookTap?: () => void }
+type ToolViewProps = { onSaveTap?: () => void; onCouponTap?: () => void; onlookTap?: () => void }
 
 // Favourites, coupons and history, on the header background, with thin white lines between them.
 export function ToolView({ onSaveTap, onCouponTap, onlookTap }: ToolViewProps) {

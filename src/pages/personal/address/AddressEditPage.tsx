@@ -25,7 +25,7 @@ const NO_REGION = '请选择区域'
 const NO_PHONE = '请填写手机号'
 const NO_DETAIL = '请填写详细地址'
 /** What the form pops with after a change; the book reloads through the bus, not from this. */
-export const CHANGED = 'qqq'
+const CHANGED = 'qqq'
 const REFRESH_ARGUMENT = '刷新'
 
 export type AddressEditPageProps = {
@@ -81,7 +81,7 @@ function initialForm(p: AddressEditPageProps): AddressForm {
 }
 
 /** The first missing value's message, in the order the form asks for them; null when nothing is missing. */
-export function missingValue(f: AddressForm): string | null {
+function missingValue(f: AddressForm): string | null {
   if (f.name === '') return NO_NAME
   if (f.region === '') return NO_REGION
   if (f.phoneNumber === '') return NO_PHONE

@@ -12,9 +12,9 @@ const CANCEL = '取消'
 const CONFIRM = '确定'
 
 /** 0 a text input, 1 a digit input, 2 the province/city/district picker. */
-export type AddressFieldType = 0 | 1 | 2
+type AddressFieldType = 0 | 1 | 2
 
-export type AddressTextFieldProps = {
+type AddressTextFieldProps = {
   title: string
   hintText: string
   type: AddressFieldType

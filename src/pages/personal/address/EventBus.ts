@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { useScreenShown } from '@/route/Navigator'
 
 /** The events of the bus and the argument each carries. */
-export type BusEvents = {
+type BusEvents = {
   /** The address list on the server changed (an add, edit or delete). */
   refresh: string
   /** An order changed on the server: made, paid, received, cancelled, deleted, or an after-sales applied for. */
@@ -16,7 +16,7 @@ export type BusEvents = {
   favourites: string
 }
 
-export type BusName = keyof BusEvents
+type BusName = keyof BusEvents
 /** Every event carries a text, so one callback type serves them all. */
 type Callback = (argument: BusEvents[BusName]) => void
 

@@ -3,7 +3,7 @@ import type { CascadePickerOption } from 'antd-mobile'
 import { requireObject, strict, type JsonObject } from '@/modal/json'
 
 /** One division: its six-digit code (GB/T 2260) and its name. */
-export type RegionNode = { code: string; name: string }
+type RegionNode = { code: string; name: string }
 /** A confirmed pick of the region picker. */
 export type RegionPick = { province: RegionNode; city: RegionNode; area: RegionNode }
 

@@ -19,9 +19,9 @@ import styles from './ApplyforARefund.module.css'
 import { ChooseReson } from './ChooseReson'
 import { OrderItemCard } from './OrderItemCard'
 
-export const DESCRIPTION_MAX = 200
+const DESCRIPTION_MAX = 200
 
-export type ApplyforARefundProps = {
+type ApplyforARefundProps = {
   /** One product line of the order, as the order screens hold it. */
   orderItem: Readonly<Record<string, unknown>>
   /** 0 refund (return and refund), 1 repair. */

@@ -18,7 +18,7 @@ const REFUND_REASONS = [
 ]
 const REPAIR_REASONS = ['Commodity failure', 'other']
 
-export type ChooseResonProps = {
+type ChooseResonProps = {
   /** Called on every change with the highlighted reason, or "" when none is. */
   onChanged: (reason: string) => void
   reason: string
@@ -26,7 +26,7 @@ export type ChooseResonProps = {
 }
 
 /** The reasons of a type, in the language of the moment. */
-export function reasonsOf(applyType: number): string[] {
+function reasonsOf(applyType: number): string[] {
   return (applyType === 1 ? REPAIR_REASONS : REFUND_REASONS).map((key) => GlobalProvider.getText(key))
 }
 

@@ -9,7 +9,7 @@ import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './SavedGoodsRow.module.css'
 
-export type SavedGoods = {
+type SavedGoods = {
   productId: Id | null
   productName: string | null
   productSubTitle: string | null

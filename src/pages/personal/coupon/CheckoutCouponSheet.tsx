@@ -17,7 +17,7 @@ const NOT_USABLE = '张不可使用优惠券'
 const OK = '确定'
 const SLIDE_MS = 200
 
-export type CheckoutCouponSheetProps = {
+type CheckoutCouponSheetProps = {
   coupons: readonly Datum[]
   choice: CouponChoice
   /** Removes the sheet once it has slid out. */
@@ -33,7 +33,7 @@ export function showCheckoutCouponSheet(coupons: readonly Datum[], choice: Coupo
 
 // The coupons an order is offered. A tap on a card chooses it or drops it; every card can be chosen, because the
 // server prices the order again and refuses a coupon that does not apply. Closing keeps the choice.
-export function CheckoutCouponSheet({ coupons, choice, onClosed }: CheckoutCouponSheetProps) {
+function CheckoutCouponSheet({ coupons, choice, onClosed }: CheckoutCouponSheetProps) {
   useSyncExternalStore(choice.subscribe, choice.getVersion)
   const [leaving, setLeaving] = useState(false)
   const close = () => setLeaving(true)

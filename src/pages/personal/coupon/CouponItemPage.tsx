@@ -22,7 +22,7 @@ const LIGHT_GREY = '#c4c5c6'
 const DARK_GREY = '#333333'
 const MIDDLE_GREY = '#999999'
 
-export type CouponCardProps = {
+type CouponCardProps = {
   amount: Amount
   /** Date-time texts; each is shown as its date. */
   startTime: string
@@ -35,7 +35,7 @@ export function validityText(startTime: string, endTime: string): string {
   return `${DateUtil.formatDateStr(startTime)} - ${DateUtil.formatDateStr(endTime)}`
 }
 
-export type CouponCardFrameProps = CouponCardProps & {
+type CouponCardFrameProps = CouponCardProps & {
   /** The picture stretched over the whole card. */
   background: string
   sign?: string
@@ -61,7 +61,7 @@ function cardWidth(): string {
  * One coupon drawn on its card picture: sign, amount, note and validity, and a picture at the right. The coupon
  * list's cards and the checkout's choosable cards are both built on it.
  */
-export function CouponCardFrame(p: CouponCardFrameProps) {
+function CouponCardFrame(p: CouponCardFrameProps) {
   const style = {
     width: p.width ?? cardWidth(),
     backgroundImage: `url("${p.background}")`,
@@ -124,7 +124,7 @@ export function CouponItemPage(p: CouponCardProps) {
 }
 
 /** 1 used, 2 expired. */
-export type UsedKind = number
+type UsedKind = number
 
 /** A used (kind 1) or expired (any other kind) coupon, greyed and stamped with its seal. */
 export function CouponItemUsedPage(p: CouponCardProps & { type: UsedKind }) {

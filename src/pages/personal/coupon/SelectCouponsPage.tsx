@@ -8,7 +8,7 @@ import { priceText } from '@/utils/price'
 
 import styles from './SelectCouponsPage.module.css'
 
-export type SelectCouponsPageProps = {
+type SelectCouponsPageProps = {
   amount: Amount
   note: string | null
   /** "yyyy-MM-dd HH:mm:ss". */

@@ -17,7 +17,7 @@ function answerText(key: (typeof ANSWERS)[number]): string {
 }
 
 /** The dialog's content: why an SMS code may not arrive. */
-export function DeleteDialog({ onClose }: { onClose: () => void }) {
+function DeleteDialog({ onClose }: { onClose: () => void }) {
   const width = Application.screenWidth > 0 ? `${Application.screenWidth - 72}px` : 'calc(100vw - 72px)'
   return (
     <div className={styles.content} style={{ width }}>
@@ -36,7 +36,7 @@ export function DeleteDialog({ onClose }: { onClose: () => void }) {
   )
 }
 
-export function CodeDialog({ onClose }: { onClose: () => void }) {
+function CodeDialog({ onClose }: { onClose: () => void }) {
   return (
     // A tap outside the box closes it, as the close icon does.
     <div className={styles.mask} onClick={onClose}>

@@ -2,7 +2,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 
 import styles from './CodeDialog.module.css'
 
-export type CodeInfoProps = { onTap: () => void }
+type CodeInfoProps = { onTap: () => void }
 
 /** The "why no code?" link under the submit button. */
 export function CodeInfo({ onTap }: CodeInfoProps) {

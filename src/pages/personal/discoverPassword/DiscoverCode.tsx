@@ -12,7 +12,7 @@ import { showCodeDialog } from './CodeDialog'
 import styles from './DiscoverCode.module.css'
 import { EditPassword } from './EditPassword'
 
-export type DiscoverCodeProps = {
+type DiscoverCodeProps = {
   phone: string
   /** The dialling code of `phone`, without "+"; the mainland's when absent. */
   countyCode?: string

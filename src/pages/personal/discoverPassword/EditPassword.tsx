@@ -15,7 +15,7 @@ import { tabShell } from '@/route/tabShell'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
 
-export type EditPasswordProps = {
+type EditPasswordProps = {
   telephone: string
   /** The dialling code `telephone` was typed under, without "+"; the mainland's when absent. */
   countyCode?: string

@@ -13,7 +13,7 @@ import { finishReviewPost } from '../orders/reviewPosted'
 import styles from './Evalogistics.module.css'
 import { ReviewFormScreen } from './ReviewFormScreen'
 
-export type EvalogisticsProps = {
+type EvalogisticsProps = {
   /** The reviewed row's id; sent as `orderId`. */
   id: Id | 0
 }

@@ -17,7 +17,7 @@ const TITLE = '评价详情'
 const BOUGHT = '购买'
 const DAYS_LATER = '天后追平'
 
-export type EvaluationDetailPageProps = {
+type EvaluationDetailPageProps = {
   /** The reviewed row's id; sent as `orderId`. */
   id: Id | 0
   productId: Id | 0

@@ -4,7 +4,7 @@ import { PubWidget } from '@/widget/PubWidget'
 
 import styles from './ReviewFormScreen.module.css'
 
-export type ReviewFormScreenProps = {
+type ReviewFormScreenProps = {
   title: string
   /** The app bar's post control. */
   postLabel: string

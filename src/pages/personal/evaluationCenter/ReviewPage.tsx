@@ -14,7 +14,7 @@ import { finishReviewPost } from '../orders/reviewPosted'
 import { ReviewFormScreen } from './ReviewFormScreen'
 import styles from './ReviewPage.module.css'
 
-export type ReviewPageProps = {
+type ReviewPageProps = {
   /** The reviewed row's id; sent as `orderId`. */
   id: Id | 0
   productId: Id | 0

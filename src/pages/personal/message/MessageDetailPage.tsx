@@ -16,7 +16,7 @@ import { VirtualList } from '@/widget/VirtualList'
 
 import styles from './MessageDetailPage.module.css'
 
-export type MessageDetailPageProps = {
+type MessageDetailPageProps = {
   title: string
   /** 0 system messages, 1 transaction messages. */
   messageType: number

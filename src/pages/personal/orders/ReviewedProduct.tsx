@@ -3,7 +3,7 @@ import { PubWidget } from '@/widget/PubWidget'
 import styles from './ReviewedProduct.module.css'
 import { CachedImage } from '@/widget/CachedImage'
 
-export type ReviewedProductProps = {
+type ReviewedProductProps = {
   pic: string
   name: string
   /** Added to the row's own class (spacing around it). */

@@ -11,8 +11,8 @@ import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 
 export const CONFIRM_CANCEL = '确认取消订单'
 export const CONFIRM_DELETE = '确认删除订单'
-export const COPIED = '复制成功'
-export const COPY_FAILED = '复制失败'
+const COPIED = '复制成功'
+const COPY_FAILED = '复制失败'
 const NO_INVOICE = '未开发票'
 const PAPER_INVOICE = '纸质发票'
 

@@ -17,7 +17,7 @@ import { PubWidget } from '@/widget/PubWidget'
 import styles from './SaleDetailPage.module.css'
 import { CachedImage } from '@/widget/CachedImage'
 
-export type SaleDetailPageProps = {
+type SaleDetailPageProps = {
   /** 0 refund; any other value a repair. */
   returnType: number
   id: Id | 0

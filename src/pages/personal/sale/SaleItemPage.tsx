@@ -12,7 +12,7 @@ const VIEW_DETAILS_LOG = '查看详情'
 const GREEN = '#038D1E'
 const DARK_GREY = '#333333'
 
-export type SaleItemPageProps = {
+type SaleItemPageProps = {
   /** 0 refund, 1 repair. */
   type: number | null
   note: string | null

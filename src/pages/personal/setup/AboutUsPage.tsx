@@ -12,7 +12,7 @@ import { a11yLabel } from '@/widget/a11yLabel'
 import styles from './AboutUsPage.module.css'
 
 /** The version line's number; fixed in the app, not read from the installed package. */
-export const APP_VERSION = '5.8.2'
+const APP_VERSION = '5.8.2'
 const SHARE_TITLE = 'harbel'
 
 export type AboutUsPageProps = Record<string, never>

@@ -19,9 +19,9 @@ import styles from './AccountForm.module.css'
 const SIDE_MARGIN = 35
 
 /** The colour of the code buttons on these forms. */
-export const CODE_TEXT_COLOR = '#191A1B'
+const CODE_TEXT_COLOR = '#191A1B'
 /** The SMS template of these forms' code requests, and the dialling code where the form offers no other. */
-export const SMS_TEMPLATE = '0'
+const SMS_TEMPLATE = '0'
 export const MAINLAND_COUNTY_CODE = '86'
 
 /** The phone with its 4th to 7th characters hidden; a text too short for that is shown as it is. */
@@ -30,7 +30,7 @@ export function maskedPhone(phone: string): string {
 }
 
 /** The width of an input box: the recorded screen width less the margins. */
-export function boxWidth(): string {
+function boxWidth(): string {
   return Application.screenWidth > 0 ? `${Application.screenWidth - SIDE_MARGIN}px` : `calc(100% - ${SIDE_MARGIN}px)`
 }
 
@@ -112,7 +112,7 @@ export function DialCodeButton({ dialCode, onTap }: { dialCode: string; onTap: (
 }
 
 /** The thin upright line between a code field and its code button. */
-export function CodeSeparator() {
+function CodeSeparator() {
   return <span className={styles.separator} aria-hidden="true" />
 }
 

@@ -27,7 +27,7 @@ const MALE = '男'
 const FEMALE = '女'
 const SHEET_CANCELLED = '取消'
 
-export type AccountInfoPageProps = Record<string, never>
+type AccountInfoPageProps = Record<string, never>
 
 function logFailure(what: string) {
   return (e: unknown) => console.log(`${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))

@@ -16,7 +16,7 @@ import styles from './ChangeNicknamePage.module.css'
 
 export const UPDATE_FAILED = '更新失败'
 
-export type ChangeNicknamePageProps = Record<string, never>
+type ChangeNicknamePageProps = Record<string, never>
 
 function useChangeNickname() {
   // A reply that comes after the user left closes nothing beneath this screen.

@@ -9,7 +9,7 @@ const WECHAT_ACCOUNT = 'Harbel!'
 
 export type ContactUsPageProps = Record<string, never>
 
-export type ContactUsItemPageProps = {
+type ContactUsItemPageProps = {
   title: string
   value: string
   /** Accepted as the contact screen passes it; the row is always 50 high. */
@@ -17,7 +17,7 @@ export type ContactUsItemPageProps = {
 }
 
 /** One label and value row; it only shows text. */
-export function ContactUsItemPage({ title, value }: ContactUsItemPageProps) {
+function ContactUsItemPage({ title, value }: ContactUsItemPageProps) {
   return (
     <div className={styles.row}>
       <span className={styles.text}>{title}</span>

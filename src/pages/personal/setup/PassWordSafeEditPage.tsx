@@ -11,7 +11,7 @@ import { useNewPasswordForm } from './useNewPasswordForm'
 
 export const PASSWORD_CHANGED = '修改登录密码成功'
 
-export type PassWordSafeEditPageProps = {
+type PassWordSafeEditPageProps = {
   /** The SMS code sent to the member's phone on the verification step. */
   authCode: string
 }

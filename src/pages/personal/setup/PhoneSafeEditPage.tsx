@@ -25,7 +25,7 @@ import {
   InputBox,
 } from './AccountForm'
 
-export type PhoneSafeEditPageProps = {
+type PhoneSafeEditPageProps = {
   /** The code sent to the current phone, typed on the verification step: the server's proof of that phone. */
   oldAuthCode: string
 }

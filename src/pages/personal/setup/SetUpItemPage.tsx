@@ -3,7 +3,7 @@ import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './SetUpItemPage.module.css'
 
-export type SetUpItemPageProps = {
+type SetUpItemPageProps = {
   title: string
   /** The text at the right in text mode. */
   value?: string

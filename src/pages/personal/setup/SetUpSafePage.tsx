@@ -6,7 +6,7 @@ import { PasswordSafePage } from './PasswordSafePage'
 import styles from './SetUpSafePage.module.css'
 import { SetUpItemButton } from './SetUpItemPage'
 
-export type SetUpSafePageProps = Record<string, never>
+type SetUpSafePageProps = Record<string, never>
 
 // The security menu: both entries verify the member's current phone first, then change the password or the phone.
 export function SetUpSafePage(_props: SetUpSafePageProps) {

@@ -1,9 +1,9 @@
 import { Utils } from '@/utils/Utils'
 
-export const PASSWORD_RULE_REFUSED = '请按照密码提示设置密码'
-export const PASSWORDS_DIFFER = '两次输入密码不一样'
+const PASSWORD_RULE_REFUSED = '请按照密码提示设置密码'
+const PASSWORDS_DIFFER = '两次输入密码不一样'
 /** The pattern allows 6; the forms that set a password ask for 8. */
-export const MIN_PASSWORD_LENGTH = 8
+const MIN_PASSWORD_LENGTH = 8
 
 /** The toast that refuses a new password, or null when it may be sent. The checks run in this order. */
 export function passwordRefusal(password: string, confirmation: string): string | null {

@@ -9,14 +9,14 @@ import { Utils } from '@/utils/Utils'
 import { passwordRefusal } from './passwordRules'
 
 /** What a form's success step may do once the server took the new password. */
-export type NewPasswordTaken = {
+type NewPasswordTaken = {
   /** False once the user has left the form while the request ran. */
   isCurrent: () => boolean
   /** Empties both fields. */
   clear: () => void
 }
 
-export type NewPasswordFormOptions = {
+type NewPasswordFormOptions = {
   /** The phone the code went to, read when the password is sent. */
   telephone: () => string
   /** The SMS code of the step before; the server checks it with the new password. */

@@ -2,7 +2,7 @@ import { DateUtil } from '@/common/DateUtil'
 
 import styles from './VipItem.module.css'
 
-export type VipItemProps = {
+type VipItemProps = {
   changeCount: number | null
   createTime: string | null
   operateNote: string | null

@@ -11,13 +11,13 @@ import { VipItem } from './VipItem'
 
 import styles from './VipRecord.module.css'
 
-export type VipRecordProps = Record<string, never>
+type VipRecordProps = Record<string, never>
 
 const GAINED = '获得：'
 const USED = ' 使用：'
 
 /** A month's heading sums; a sum the server left out counts as nothing gained or used. */
-export function monthSums(group: MonthGroup): string {
+function monthSums(group: MonthGroup): string {
   return `${GAINED}${group.sumAddIntegration ?? 0}${USED}${group.sumUsedIntegration ?? 0}`
 }
 

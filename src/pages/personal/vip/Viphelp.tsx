@@ -11,7 +11,7 @@ import { ServerHtml } from '@/widget/ServerHtml'
 
 import styles from './Viphelp.module.css'
 
-export type ViphelpProps = Record<string, never>
+type ViphelpProps = Record<string, never>
 
 /** The same title in every language. */
 const TITLE = '帮助中心'
