@@ -33,15 +33,15 @@ export type MessageRequests = Pick<MessageRepository, 'uploadImage' | 'uploadVid
 
 export type MessageEvent = UploadImageEvent | UploadVideoEvent | QueryAnswerEvent | MessageAnswerEvent
 
-export class InitialMessageState extends KindState {
+class InitialMessageState extends KindState {
   readonly kind = 'InitialMessageState'
 }
 
-export class MessageUpLoading extends KindState {
+class MessageUpLoading extends KindState {
   readonly kind = 'MessageUpLoading'
 }
 
-export class MessageLoading extends KindState {
+class MessageLoading extends KindState {
   readonly kind = 'MessageLoading'
 }
 
@@ -85,7 +85,7 @@ export class MessageAnswerSuccess extends KindState {
   }
 }
 
-export class UpLoadImageError extends KindState {
+class UpLoadImageError extends KindState {
   readonly kind = 'UpLoadImageError'
 }
 

@@ -24,11 +24,11 @@ export type ThreadRequests = Pick<ThreadRepository, 'requestThread' | 'requestAg
 
 export type ThreadEvent = RequestThreadEvent | RequestAgentEvent
 
-export class ThreadEmpty extends KindState {
+class ThreadEmpty extends KindState {
   readonly kind = 'ThreadEmpty'
 }
 
-export class ThreadLoading extends KindState {
+class ThreadLoading extends KindState {
   readonly kind = 'ThreadLoading'
 }
 

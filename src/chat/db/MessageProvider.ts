@@ -36,7 +36,7 @@ export const CREATE_TABLE = `CREATE TABLE ${TABLE}(${COLUMNS.map(([name, type]) 
  * the message's sender: a recall is honoured only when it claims the same sender (rows written before the column
  * have none, and no recall deletes them).
  */
-export const ADDED_COLUMNS = [['senderUid', 'TEXT']] as const
+const ADDED_COLUMNS = [['senderUid', 'TEXT']] as const
 
 /**
  * Indexes change no row and no result; without them a page, a receipt's update and the duplicate check each scan

@@ -5,9 +5,9 @@ import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/modal/json'
 
 /** Stops waiting for the chat service after this long. */
-export const CHAT_TIMEOUT_MS = 20_000
+const CHAT_TIMEOUT_MS = 20_000
 
-export type ChatReply = { status: number; json: JsonObject }
+type ChatReply = { status: number; json: JsonObject }
 
 /** Percent-encodes a value placed in a chat service URL (as a query component). */
 export const q = (value: string): string => encodeURIComponent(value)

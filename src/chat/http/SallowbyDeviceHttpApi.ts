@@ -12,7 +12,7 @@ export type DevicePlatform = {
   app(): Promise<{ name: string; version: string; build: string }>
 }
 
-export const capacitorDevicePlatform: DevicePlatform = {
+const capacitorDevicePlatform: DevicePlatform = {
   info: () => Device.getInfo(),
   locale: async () => (await Device.getLanguageTag()).value,
   app: () => App.getInfo(),

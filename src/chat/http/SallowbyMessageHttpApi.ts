@@ -7,7 +7,7 @@ import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { q, SallowbyBaseHttpApi } from './SallowbyBaseHttpApi'
 
 /** Reads a picked file's bytes; the chat screen hands its own reader for paths it got from the picker. */
-export type FileReader = (filePath: string) => Promise<Blob>
+type FileReader = (filePath: string) => Promise<Blob>
 
 const fetchFile: FileReader = async (filePath) => (await fetch(filePath)).blob()
 

@@ -29,7 +29,7 @@ export type MessageFields = {
 export const STATUS_ORDER = ['stored', 'received', 'read'] as const
 
 /** How far along `status` is (-1 for a word outside the list, which never replaces a known one). */
-export function statusRank(status: string | undefined): number {
+function statusRank(status: string | undefined): number {
   return STATUS_ORDER.indexOf((status ?? '') as (typeof STATUS_ORDER)[number])
 }
 

@@ -3,7 +3,7 @@ import { type JsonObject, JsonShapeError, strict } from '@/modal/json'
 
 import { chatJson } from './chatJson'
 
-export type ThreadFields = {
+type ThreadFields = {
   tid?: string
   topic?: string
   wid?: string

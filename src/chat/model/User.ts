@@ -2,7 +2,7 @@ import type { JsonObject } from '@/modal/json'
 
 import { chatJson } from './chatJson'
 
-export type UserFields = {
+type UserFields = {
   uid?: string
   username?: string
   nickname?: string

@@ -39,12 +39,12 @@ import {
 import { isLinkGone, type MqttLink } from './mqttLink'
 import { openMqttLink } from './openMqttLink'
 
-export const KEEP_ALIVE_S = 20
+const KEEP_ALIVE_S = 20
 const NO_THREAD_LOG = '连接客服失败,请退出页面重新进入。注意: 请在App启动的时候，调用anonymousLogin接口'
 const NO_THREAD_TOAST = '连接客服失败,请退出页面重新进入'
 
 /** Types the chat neither sends nor handles when they arrive. */
-export const UNHANDLED_TYPES: ReadonlySet<string> = new Set([
+const UNHANDLED_TYPES: ReadonlySet<string> = new Set([
   'notification_transfer',
   'notification_transfer_accept',
   'notification_transfer_reject',
@@ -143,7 +143,7 @@ function writePendingOwn(ids: readonly string[]): void {
 }
 
 /** The longest pause between two connection attempts that failed. */
-export const MAX_RETRY_MS = 60_000
+const MAX_RETRY_MS = 60_000
 
 /** CONNACK return codes that mean the broker does not know this client's visitor (identifier rejected, not authorised). */
 const UNKNOWN_VISITOR_CODES: ReadonlySet<number> = new Set([2, 5])

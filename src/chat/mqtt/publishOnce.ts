@@ -3,7 +3,7 @@ import type { MqttClient, Packet } from 'mqtt'
 import type { MqttLink } from './mqttLink'
 
 /** How long the broker has to take a message before its send counts as failed. */
-export const PUBLISH_CONFIRM_MS = 5000
+const PUBLISH_CONFIRM_MS = 5000
 
 /**
  * Publishes one message and calls `done` once: without an error when the broker has taken it (its PUBACK or

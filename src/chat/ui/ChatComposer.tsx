@@ -11,7 +11,7 @@ const HINT = '输入内容...'
 /** Pause after the last edit before the other side is told what is being typed. */
 export const PREVIEW_DELAY_MS = 500
 
-export type ChatComposerProps = {
+type ChatComposerProps = {
   /** Sends the text; a rejection means it was not sent, and the text comes back into an empty field. */
   onSubmit: (text: string) => Promise<void>
   onPreview: (text: string) => void

@@ -60,7 +60,7 @@ const NO_PHOTO = '未拍照'
 const NO_VIDEO = '未选取视频'
 const NO_RECORDING = '未录制视频'
 
-export const PAGE_SIZE = 20
+const PAGE_SIZE = 20
 export const TYPING_NOTICE_MS = 3000
 
 export type ChatKFPageProps = {

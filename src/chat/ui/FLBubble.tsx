@@ -4,7 +4,7 @@ import styles from './FLBubble.module.css'
 
 export type FLBubbleFrom = 'top' | 'left' | 'bottom' | 'right'
 
-export type FLBubbleProps = {
+type FLBubbleProps = {
   color: string
   from: FLBubbleFrom
   /** Space between the body's edge and the content, in px. */

@@ -7,13 +7,13 @@ import styles from './FLBubbleMenuWidget.module.css'
 
 export type FLBubbleMenuItem<T> = { text: string; value: T }
 
-export type FLBubbleMenuInteraction = 'tap'
+type FLBubbleMenuInteraction = 'tap'
 
 /** A content box as distances from the overlay's left, top, right and bottom edges. */
-export type MenuPosition = { left: number; top: number; right: number; bottom: number }
+type MenuPosition = { left: number; top: number; right: number; bottom: number }
 
 /** Content this near the top gets its menu below it. */
-export const MENU_BELOW_LIMIT = 135
+const MENU_BELOW_LIMIT = 135
 const EDGE = 8
 
 /** Where the menu's notch sits: pointing down at content lower on the screen, up at content near the top. */
@@ -85,10 +85,7 @@ function BubbleMenu<T>({
 }
 
 /** Shows the menu over the screen; resolves with the chosen value, or undefined when it closed without one. */
-export function showBubbleMenu<T>(
-  items: readonly FLBubbleMenuItem<T>[],
-  position: MenuPosition,
-): Promise<T | undefined> {
+function showBubbleMenu<T>(items: readonly FLBubbleMenuItem<T>[], position: MenuPosition): Promise<T | undefined> {
   return new Promise((resolve) => {
     OverlayLayer.insert((handle) => (
       <BubbleMenu
@@ -103,7 +100,7 @@ export function showBubbleMenu<T>(
   })
 }
 
-export type FLBubbleMenuWidgetProps<T> = {
+type FLBubbleMenuWidgetProps<T> = {
   interaction?: FLBubbleMenuInteraction
   itemBuilder: () => readonly FLBubbleMenuItem<T>[]
   onSelected?: (value: T) => void

@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile'
 
 import styles from './ImageChooseWidget.module.css'
 
-export type ImageChooseWidgetProps = {
+type ImageChooseWidgetProps = {
   takeImageCallBack: () => void
   pickImageCallBack: () => void
   pickVideoCallBack: () => void

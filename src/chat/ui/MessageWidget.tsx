@@ -31,7 +31,7 @@ const MENU_ITEMS: readonly FLBubbleMenuItem<MenuValue>[] = [
   { text: '删除', value: 'delete' },
 ]
 
-export type MessageWidgetProps = { message: Message }
+type MessageWidgetProps = { message: Message }
 
 /** Notices other than these two are a small centred line, not a bubble. */
 const isBubbleType = (type: string) =>

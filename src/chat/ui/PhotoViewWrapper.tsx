@@ -8,12 +8,12 @@ import styles from './PhotoViewWrapper.module.css'
 
 const LOADING = 'Loading'
 
-export type PhotoViewWrapperProps = { url: string }
+type PhotoViewWrapperProps = { url: string }
 
 type Progress = { done: false; loaded: number; total: number } | { done: true; src: string }
 
 /** The percentage text of a load: the bytes loaded over the bytes expected, cut to a whole number. */
-export function percentText(loaded: number, total: number): string {
+function percentText(loaded: number, total: number): string {
   return `${Math.floor((loaded / total) * 100)}%`
 }
 

@@ -8,7 +8,7 @@ import styles from './VideoPlayPage.module.css'
 
 const LOADING = 'Loading'
 
-export type VideoPlayPageProps = { url: string; title: string }
+type VideoPlayPageProps = { url: string; title: string }
 
 /** Plays a video message with the standard controls; stays on "Loading" when it can't be opened. */
 export function VideoPlayPage({ url, title }: VideoPlayPageProps) {

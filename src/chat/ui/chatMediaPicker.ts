@@ -4,11 +4,11 @@ import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
 export type MediaKind = 'pickImage' | 'takeImage' | 'pickVideo' | 'captureVideo'
 
 /** Pictures wider than this are scaled down before the upload. */
-export const MAX_PICTURE_WIDTH = 800
-export const PICTURE_QUALITY = 0.95
+const MAX_PICTURE_WIDTH = 800
+const PICTURE_QUALITY = 0.95
 
 /** Each resolves with a local address of the chosen file (what the upload reads), or null when cancelled. */
-export type ChatMediaPicker = Record<MediaKind, () => Promise<string | null>>
+type ChatMediaPicker = Record<MediaKind, () => Promise<string | null>>
 
 function chooseFile(accept: string, capture: boolean): Promise<File | null> {
   if (typeof document === 'undefined') return Promise.reject(new PlatformUnavailable('file chooser', 'no document'))
@@ -31,7 +31,7 @@ function chooseFile(accept: string, capture: boolean): Promise<File | null> {
 }
 
 /** A copy at most 800 wide in JPEG; the original when the platform can't redraw it. */
-export async function scaledPicture(file: Blob): Promise<Blob> {
+async function scaledPicture(file: Blob): Promise<Blob> {
   if (typeof createImageBitmap !== 'function') return file
   let bitmap: ImageBitmap
   try {
@@ -56,7 +56,7 @@ export async function scaledPicture(file: Blob): Promise<Blob> {
 }
 
 /** A redrawn picture is a JPEG whatever it was picked as; its name says so. */
-export function scaledName(name: string): string {
+function scaledName(name: string): string {
   const dot = name.lastIndexOf('.')
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`
 }

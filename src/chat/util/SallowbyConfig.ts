@@ -3,7 +3,7 @@ import { Settings } from '@/common/Settings'
 export type PlatformTags = { android: string; ios: string; other: string }
 
 /** The chat's configuration, taken from the app's settings. */
-export type ChatConfig = {
+type ChatConfig = {
   baseUrl: string
   /** How the chat connection reaches the broker: TLS where raw sockets exist, else WebSocket. */
   mqttTlsUrl: string

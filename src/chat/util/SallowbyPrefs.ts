@@ -5,10 +5,10 @@ import { withSecureKeys } from '@/common/secureStorage'
 import { nativeSecureStorage } from '@/common/secureStorage.native'
 
 /** The chat's bearer token never sits in the plain preferences file on a device. */
-export const CHAT_SECURE_KEYS: readonly string[] = ['sallowby_accessToken']
+const CHAT_SECURE_KEYS: readonly string[] = ['sallowby_accessToken']
 
 /** The chat's backend over the app's preferences store (its keys are all prefixed or its own). */
-export function chatPreferencesBackend(native = Capacitor.isNativePlatform()): SpBackend {
+function chatPreferencesBackend(native = Capacitor.isNativePlatform()): SpBackend {
   return native ? withSecureKeys(capacitorBackend, nativeSecureStorage, CHAT_SECURE_KEYS) : capacitorBackend
 }
 

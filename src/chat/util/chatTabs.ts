@@ -9,7 +9,7 @@ const LOCK = 'sallowby-chat'
 const CHANNEL = 'sallowby-chat'
 
 /** What the chat uses of a BroadcastChannel. */
-export interface TabChannel {
+interface TabChannel {
   postMessage(message: unknown): void
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
   close(): void
