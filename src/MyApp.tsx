@@ -17,7 +17,7 @@ import { OverlayHost, OverlayLayer } from '@/widget/overlay/OverlayLayer'
 export const BANNER_MS = 4000
 const BANNER_TITLE = '客服会话'
 
-export async function vibrate(): Promise<void> {
+async function vibrate(): Promise<void> {
   try {
     if (await vibration.current.hasVibrator()) await vibration.current.vibrate(500)
   } catch (e) {
@@ -25,11 +25,11 @@ export async function vibrate(): Promise<void> {
   }
 }
 
-export function onConnectionEvent(event: ConnectionEventBus): void {
+function onConnectionEvent(event: ConnectionEventBus): void {
   console.log(`长连接状态:${event.content}`)
 }
 
-export function onReceiveMessage({ message }: ReceiveMessageEventBus): void {
+function onReceiveMessage({ message }: ReceiveMessageEventBus): void {
   if (SallowbyKefu.getPlayAudioOnSendMessage() && message.isSend === 1) console.log('play send audio')
   if (message.isSend === 1) return
   if (SallowbyKefu.getPlayAudioOnReceiveMessage() && message.isSend === 0) console.log('play receive audio')

@@ -19,11 +19,11 @@ import { CartPage, PersonalPage } from '@/route/pages'
 
 import styles from './index_page.module.css'
 
-export type IndexPageProps = { index: number; id?: Id }
+type IndexPageProps = { index: number; id?: Id }
 
 type TabItem = { key: string; icon: string; activeIcon: string; badge: boolean }
 
-export function bottomTabs(): TabItem[] {
+function bottomTabs(): TabItem[] {
   return [
     { key: 'home', icon: homeNormal, activeIcon: homeSel, badge: false },
     { key: 'classification', icon: classifyNormal, activeIcon: classifySel, badge: false },

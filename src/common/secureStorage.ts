@@ -12,7 +12,7 @@ export interface SecureStorage {
 }
 
 /** Preferences that must not sit in the plain preferences file on a device. */
-export const SECURE_KEYS: readonly string[] = ['token']
+const SECURE_KEYS: readonly string[] = ['token']
 
 function logUnavailable(action: string, key: string, e: unknown): void {
   // The key is named, never its value.

@@ -8,7 +8,7 @@ import { Application } from '@/route/Application'
 export type MemberRecord = JsonObject
 
 /** A hold on the session as it was when a request went out: its reply may write only while it still holds. */
-export type SessionTicket = { readonly isCurrent: () => boolean }
+type SessionTicket = { readonly isCurrent: () => boolean }
 
 /** What a login knows of the phone it was made with. */
 export type LoginPhone = {

@@ -9,7 +9,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 type Parsed = { kind: 'int'; value: bigint } | { kind: 'double'; value: number }
 
 /** Reads the field's text as an integer first, then as a decimal number; undefined when it is neither. */
-export function parseQuantity(text: string): Parsed | undefined {
+function parseQuantity(text: string): Parsed | undefined {
   const t = text.trim()
   if (INTEGER.test(t)) return { kind: 'int', value: BigInt(t) }
   if (DECIMAL.test(t)) return { kind: 'double', value: Number(t) }
@@ -26,7 +26,7 @@ function step(p: Parsed, by: 1 | -1): { text: string; value: number } {
   return { text: doubleText(v), value: v }
 }
 
-export type NumberInputOptions = {
+type NumberInputOptions = {
   number?: string
   min?: number
   onChanged?: (text: string) => void

@@ -1,4 +1,4 @@
-export type TextEntry = readonly [key: string, zh: string, en: string]
+type TextEntry = readonly [key: string, zh: string, en: string]
 
 // Every label of the app as [key, Chinese, English]. Keys are matched exactly: case and spaces count, and a few
 // keys keep their historical spelling because screens look them up that way.

@@ -20,7 +20,7 @@ import styles from './Navigator.module.css'
 /** `material` is the ordinary page transition; `slideUp` is the 250 ms bottom-edge slide used for login. */
 export type Transition = 'material' | 'slideUp' | 'none'
 
-export const TRANSITION_MS: Record<Transition, number> = { material: 300, slideUp: 250, none: 0 }
+const TRANSITION_MS: Record<Transition, number> = { material: 300, slideUp: 250, none: 0 }
 
 type Entry = {
   id: number

@@ -16,19 +16,19 @@ import {
 import type { RouteHandler, Router } from '@/route/Router'
 
 // Each named route builds its screen without arguments; the screens decide what to show then.
-export const cartHandler: RouteHandler = { handlerFunc: () => <CartPage /> }
-export const loginHandler: RouteHandler = { handlerFunc: () => <LoginPage /> }
-export const allOrdersHandler: RouteHandler = { handlerFunc: () => <OrdersPage /> }
-export const orderDetailsHandler: RouteHandler = { handlerFunc: () => <OrderDetailPage /> }
-export const electronicInvoiceHandler: RouteHandler = { handlerFunc: () => <ElectronicInvoicePage /> }
-export const payHandler: RouteHandler = { handlerFunc: () => <PayPage /> }
-export const logisticsHandler: RouteHandler = { handlerFunc: () => <LogisticsPage /> }
-export const evaluateHandler: RouteHandler = { handlerFunc: () => <Evaluate /> }
-export const evaluationSuccessHandler: RouteHandler = { handlerFunc: () => <EvaluationSuccessPage /> }
-export const collectionPageHandler: RouteHandler = { handlerFunc: () => <CollectionPage /> }
-export const evaluateCenterPageHandler: RouteHandler = { handlerFunc: () => <EvaluationCenterPage /> }
-export const addressListPageHandler: RouteHandler = { handlerFunc: () => <AddressPage isChoose={false} /> }
-export const paySuccessHandler: RouteHandler = { handlerFunc: () => <PaySuccessPage /> }
+const cartHandler: RouteHandler = { handlerFunc: () => <CartPage /> }
+const loginHandler: RouteHandler = { handlerFunc: () => <LoginPage /> }
+const allOrdersHandler: RouteHandler = { handlerFunc: () => <OrdersPage /> }
+const orderDetailsHandler: RouteHandler = { handlerFunc: () => <OrderDetailPage /> }
+const electronicInvoiceHandler: RouteHandler = { handlerFunc: () => <ElectronicInvoicePage /> }
+const payHandler: RouteHandler = { handlerFunc: () => <PayPage /> }
+const logisticsHandler: RouteHandler = { handlerFunc: () => <LogisticsPage /> }
+const evaluateHandler: RouteHandler = { handlerFunc: () => <Evaluate /> }
+const evaluationSuccessHandler: RouteHandler = { handlerFunc: () => <EvaluationSuccessPage /> }
+const collectionPageHandler: RouteHandler = { handlerFunc: () => <CollectionPage /> }
+const evaluateCenterPageHandler: RouteHandler = { handlerFunc: () => <EvaluationCenterPage /> }
+const addressListPageHandler: RouteHandler = { handlerFunc: () => <AddressPage isChoose={false} /> }
+const paySuccessHandler: RouteHandler = { handlerFunc: () => <PaySuccessPage /> }
 
 export class Routes {
   private constructor() {}

@@ -3,7 +3,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react'
 // Screens opened from other screens load on demand: import them from here, not from their files, so the first
 // screen's bundle stays small and areas don't import each other in a cycle.
 
-export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
   /** Loads the screen's code now, so its first drawing does not wait for it; the code loads once. */
   preload(): Promise<void>
 }
@@ -58,9 +58,6 @@ export const HotproductListPage = screen(() =>
 )
 export const ScreenGoodsPage = screen(() =>
   import('@/pages/classification/ScreenGoodsPage').then((m) => m.ScreenGoodsPage),
-)
-export const PasswordSafePage = screen(() =>
-  import('@/pages/personal/setup/PasswordSafePage').then((m) => m.PasswordSafePage),
 )
 export const ServiceTextPage = screen(() => import('@/pages/login/ServiceTextPage').then((m) => m.ServiceTextPage))
 export const PrivateTextPage = screen(() => import('@/pages/login/PrivateTextPage').then((m) => m.PrivateTextPage))
