@@ -5,7 +5,7 @@ export const DEV = `http://127.0.0.1:${5199 + Number(process.env.E2E_SLOT ?? 0) 
 
 export const SHOP = `http://127.0.0.1:${4010 + Number(process.env.E2E_SLOT ?? 0) * 10}`
 
-export type LoggedRequest = {
+type LoggedRequest = {
   seq: number
   method: string
   path: string

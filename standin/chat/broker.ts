@@ -18,7 +18,7 @@ export const AGENT = { uid: 'agent-1', nickname: '客服小林' }
 export const ROBOT = { uid: 'robot-1', nickname: '智能助手' }
 
 /** A message a client published, decoded, as the tests read it. */
-export type PublishedMessage = {
+type PublishedMessage = {
   seq: number
   clientId: string
   topic: string

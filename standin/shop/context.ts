@@ -4,7 +4,7 @@ import { unauthorized } from './envelope.ts'
 import { Written } from './money.ts'
 import type { Member, ShopState } from './state.ts'
 
-export type ShopContext = {
+type ShopContext = {
   state: ShopState
   /** The logged-in member, or undefined after answering the 401 envelope. */
   requireMember(req: FastifyRequest, reply: FastifyReply): Member | undefined

@@ -169,7 +169,7 @@ const palettes: Record<string, Colours> = {
 }
 
 /** Goods pictures: `<kind>-<palette>`, e.g. "roof-tent-sand". */
-export const goodsPictureNames: string[] = []
+const goodsPictureNames: string[] = []
 const goods: Record<string, string> = {}
 for (const [kind, draw] of Object.entries(kinds)) {
   for (const [name, colours] of Object.entries(palettes)) {

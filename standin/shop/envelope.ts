@@ -1,4 +1,4 @@
-export type Envelope = { code: number; message: string; data: unknown }
+type Envelope = { code: number; message: string; data: unknown }
 
 export const ok = (data: unknown = null, message = '操作成功'): Envelope => ({ code: 200, message, data })
 export const fail = (code: number, message: string, data: unknown = null): Envelope => ({ code, message, data })

@@ -1,6 +1,6 @@
 import { Written } from './money.ts'
 
-export type LoggedRequest = {
+type LoggedRequest = {
   seq: number
   method: string
   /** The routed path without its leading slash (duplicate slashes collapsed). */

@@ -1,4 +1,4 @@
-export type Page<T> = { pageNum: number; pageSize: number; total: number; totalPage: number; list: T[] }
+type Page<T> = { pageNum: number; pageSize: number; total: number; totalPage: number; list: T[] }
 
 /** One page of `items`; pages count from 1, and a page past the end is empty. */
 export function pageOf<T>(items: readonly T[], pageNum: number, pageSize: number): Page<T> {

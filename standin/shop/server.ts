@@ -25,7 +25,7 @@ import { uploadRoutes } from './routes/upload.ts'
 import { settingsFromEnv, type ShopSettings } from './settings.ts'
 import { ShopState } from './state.ts'
 
-export const routeModules: RouteModule[] = [
+const routeModules: RouteModule[] = [
   homeRoutes,
   productRoutes,
   commentRoutes,

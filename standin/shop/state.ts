@@ -76,9 +76,9 @@ export type Coupon = {
 }
 
 /** A coupon a member holds: 0 not used yet, 1 used, 2 expired. */
-export type MemberCoupon = { id: number; memberId: number; useStatus: number; coupon: Coupon }
+type MemberCoupon = { id: number; memberId: number; useStatus: number; coupon: Coupon }
 
-export type Message = {
+type Message = {
   id: number
   memberId: number
   messageType: number
@@ -155,9 +155,9 @@ export type Order = {
   orderItemList: OrderItem[]
 }
 
-export type Invoice = { id: number; memberId: number; orderId: number; [key: string]: unknown }
+type Invoice = { id: number; memberId: number; orderId: number; [key: string]: unknown }
 
-export type CommentAdd = {
+type CommentAdd = {
   id: number
   commentId: number
   orderId: number
@@ -199,7 +199,7 @@ export type PointChange = {
   createTime: string
 }
 
-export type Upload = { type: string; data: Buffer }
+type Upload = { type: string; data: Buffer }
 
 export const TEST_PHONE = '13800000000'
 

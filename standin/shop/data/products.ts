@@ -4,7 +4,7 @@ import { categoryById } from './categories.ts'
 
 // The catalogue. Each seed names a drawing kind and its colours; the SKUs are every colour × size pair.
 
-export const COLOURS: Record<string, string> = {
+const COLOURS: Record<string, string> = {
   sand: '沙色',
   green: '墨绿',
   black: '曜石黑',
@@ -640,7 +640,7 @@ const seeds: ProductSeed[] = [
   },
 ]
 
-export type Attribute = {
+type Attribute = {
   id: number
   productAttributeCategoryId: number
   name: string
@@ -655,7 +655,7 @@ export type Attribute = {
   type: number
 }
 
-export type Sku = {
+type Sku = {
   id: number
   productId: number
   skuCode: string

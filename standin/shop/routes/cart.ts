@@ -4,7 +4,7 @@ import type { CartLine } from '../state.ts'
 import { int, type RouteModule } from '../context.ts'
 
 /** Lines made by "buy now" wait in the cart for their order but are not shown in it. */
-export const visible = (line: CartLine): boolean => line.hidden !== true
+const visible = (line: CartLine): boolean => line.hidden !== true
 
 /** Why a product/SKU pair cannot be bought, or undefined when it can. */
 export function refusal(productId: number, productSkuId: number, quantity: number): string | undefined {

@@ -5,7 +5,7 @@ import { int, type RouteModule } from '../context.ts'
 const LEVELS: Record<number, string> = { 1: '黄金会员', 2: '铂金会员', 3: '钻石会员', 4: '普通会员' }
 
 /** The member record of the personal page (`data` of sso/info). */
-export function memberInfo(m: Member): unknown {
+function memberInfo(m: Member): unknown {
   return {
     member: {
       id: m.id,

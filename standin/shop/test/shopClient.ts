@@ -1,7 +1,7 @@
 import { createShopServer, type ShopServer } from '../server.ts'
 import type { ShopSettings } from '../settings.ts'
 
-export type Reply = { status: number; code: unknown; message: unknown; data: unknown; body: string }
+type Reply = { status: number; code: unknown; message: unknown; data: unknown; body: string }
 
 export type ShopClient = ShopServer & {
   get(path: string, opts?: { query?: Record<string, string | number>; token?: string; host?: string }): Promise<Reply>
