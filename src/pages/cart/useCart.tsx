@@ -5,7 +5,7 @@ import { readCart, type CartLine } from '@/modal/CartLine'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
-import { applyProductAttr, readProductDetail, type ProductDetail } from '@/modal/ProductDetail'
+import { applyProductAttr, readGoodsDetail, type ProductDetail } from '@/modal/ProductDetail'
 import { useReloadOn } from '@/pages/personal/address/EventBus'
 import { ProductDetailStore } from '@/pages/goodsdetail/productDetailStore'
 import { buildSkuCandidates, updateChooseGoods } from '@/pages/goodsdetail/skuCandidates'
@@ -15,8 +15,9 @@ import { OrderConfirmPage } from '@/route/pages'
 import { createLatestSender, type LatestSender } from '@/utils/latestSender'
 import { sumLines } from '@/utils/money'
 import { priceText } from '@/utils/price'
+import { send } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
-import { useScreenLoad } from '@/utils/useScreenLoad'
+import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
@@ -97,16 +98,12 @@ export function useCart() {
   }
 
   const deliverQuantity = (id: Id) => async (change: QuantityChange, superseded: () => boolean) => {
-    const reply = await Http1.updatequantity({ id, quantity: String(change.quantity) }).catch((e: unknown) => {
-      logFailure('quantity update')(e)
-      return undefined
-    })
-    if (reply?.code === 200) {
+    const request = () => Http1.updatequantity({ id, quantity: String(change.quantity) })
+    if (await send('quantity update', request)) {
       // The total follows what the server accepted, not what the field shows.
       setCartList((list) => list.map((l) => (l.id === id ? { ...l, quantity: change.quantity } : l)))
       return
     }
-    if (reply) Utils.showToast(reply.message)
     if (!superseded()) change.refused(acceptedQuantity(id))
   }
 
@@ -141,10 +138,11 @@ export function useCart() {
   const changeAttr = (line: CartLine) => {
     if (line.productId === null) return
     const ticket = detailGuard.issue() // a later tap, or leaving the cart, voids this reply
-    Http1.detail(line.productId)
-      .then((reply) => {
-        if (!ticket.isCurrent() || reply.code !== 200 || reply.data === null || reply.data === undefined) return
-        const store = new ProductDetailStore(readProductDetail(reply.data))
+    const productId = line.productId
+    void loadScreenData('goods detail', () => Http1.detail(productId), readGoodsDetail, 'quiet', ticket).then(
+      (loaded) => {
+        if (!loaded) return
+        const store = new ProductDetailStore(loaded.value)
         const { detail } = store
         detail.number = String(line.quantity)
         detail.product.pic = line.productPic
@@ -155,8 +153,8 @@ export function useCart() {
         CommonButtonSlideWidget.show(
           <ChooseSizeColor store={store} confirm={() => confirmAttr(line, store)} mode={1} />,
         )
-      })
-      .catch(logFailure('goods detail'))
+      },
+    )
   }
 
   const collect = (line: CartLine) =>
@@ -174,18 +172,14 @@ export function useCart() {
   const remove = (line: CartLine) => {
     if (deleting.current.has(line.id)) return
     deleting.current.add(line.id)
-    Http1.cartdelete({ ids: line.id })
-      .then((reply) => {
-        // A refused delete keeps the line: the server still has it, and the customer is told why.
-        if (reply.code !== 200) {
-          Utils.showToast(reply.message)
-          return
-        }
+    // A refused delete keeps the line: the server still has it, and the customer is told why.
+    void send('cart delete', () => Http1.cartdelete({ ids: line.id }))
+      .then((done) => {
+        if (!done) return
         setSelectedIds((ids) => ids.filter((i) => i !== line.id))
         setCartList((list) => list.filter((l) => l.id !== line.id))
         GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
       })
-      .catch(logFailure('cart delete'))
       .finally(() => deleting.current.delete(line.id))
   }
 
