@@ -97,7 +97,7 @@ export const ParentCategory = {
 
 type DataCate = { list: ParentCategory[]; parentCategory: ParentCategory }
 
-export const DataCate = {
+const DataCate = {
   fromJson(json: unknown): DataCate {
     const o = requireObject(json, 'DataCate')
     return {

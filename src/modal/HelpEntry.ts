@@ -11,7 +11,7 @@ const helpFields = {
 /** One question of the help centre. */
 type HelpEntry = FieldsOf<typeof helpFields>
 
-export const HelpEntry = {
+const HelpEntry = {
   fromJson(json: unknown): HelpEntry {
     return readStrictFields(requireObject(json, 'HelpEntry'), helpFields)
   },

@@ -23,7 +23,7 @@ export type MonthGroup = {
   list: PointChange[]
 }
 
-export const PointChange = {
+const PointChange = {
   fromJson(json: unknown): PointChange {
     return readStrictFields(requireObject(json, 'PointChange'), pointChangeFields)
   },

@@ -68,7 +68,7 @@ type ScreenData = {
   totalPage: number | null
 }
 
-export const ScreenData = {
+const ScreenData = {
   fromJson(json: unknown): ScreenData {
     const o = requireObject(json, 'ScreenData')
     return {

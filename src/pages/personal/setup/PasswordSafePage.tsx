@@ -10,7 +10,7 @@ import { PassWordSafeEditPage } from './PassWordSafeEditPage'
 import { PhoneSafeEditPage } from './PhoneSafeEditPage'
 import { useCodeStep } from './useCodeStep'
 
-export type PasswordSafePageProps = {
+type PasswordSafePageProps = {
   /** 0: change the password; anything else: bind a new phone. */
   mode: number
 }
