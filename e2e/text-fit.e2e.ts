@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 
+import { texts } from '../src/provider/texts'
+
 import { expect, openLoggedIn, settledBox, test, type Standin } from './fixtures'
 
 // Text that must stay whole in its box at 375 wide: labels beside values, headings, short button labels, the
@@ -101,7 +103,9 @@ for (const language of languages) {
       .first()
       .click()
     const value = page.getByTestId('selected-row').filter({ visible: true })
-    await expect(value).toHaveText(language === 'en' ? 'Please select specification' : '请选择规格')
+    // The row's text before a choice, in the language in force, as the text table words it.
+    const unchosen = texts.find((row) => row[1] === '请选择规格')
+    await expect(value).toHaveText((language === 'en' ? unchosen?.[2] : unchosen?.[1]) ?? '')
     await settledBox(value)
     const label = page
       .getByTestId('mid-label')

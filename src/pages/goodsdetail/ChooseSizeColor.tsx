@@ -50,22 +50,23 @@ export function ChooseSizeColor({ store, cartadd, buynow, confirm, mode }: Choos
     store.changed()
   }
 
+  // Asks for a choice when none is made: the cart would otherwise send a line without a SKU.
+  const choiceMissing = () => {
+    if (store.detail.productSkuId === null) {
+      Utils.showToast(GlobalProvider.getText('Please select specification'))
+      return true
+    }
+    return false
+  }
+
   // A product whose reply names no SKU at all can never be matched: say so rather than send nothing unseen.
   const act = (action: (() => void) | undefined) => () => {
-    if (store.loaded && candidates.length === 0 && store.detail.productSkuId === null) {
-      Utils.showToast(GlobalProvider.getText('Please select specification'))
-      return
-    }
+    if (store.loaded && candidates.length === 0 && choiceMissing()) return
     action?.()
   }
 
   const determine = () => {
-    // The cart would otherwise send a line without a SKU.
-    if (store.detail.productSkuId === null) {
-      Utils.showToast(GlobalProvider.getText('Please select specification'))
-      return
-    }
-    confirm?.()
+    if (!choiceMissing()) confirm?.()
   }
 
   return (
