@@ -3,33 +3,12 @@ import initSqlJs from 'sql.js'
 import { describe, expect, it, vi } from 'vitest'
 
 import { type StoreWorker, webChatDatabaseFrom } from './chatDatabase.web'
-import { type FileStore, type JournalEntry, persistentSqlJs } from './persistentSqlJs'
+import { memoryFiles } from '../../../test/fakes/memoryFiles'
+
+import { type FileStore, persistentSqlJs } from './persistentSqlJs'
 import { serveChatDatabase } from './workerChatDatabase'
 
 const SQL = await initSqlJs()
-
-/** The origin's saved files, as both the worker and the page reach them. */
-function savedFiles(): FileStore & { journal: JournalEntry[] } {
-  const files = new Map<string, { bytes: Uint8Array; seq: number }>()
-  const store = {
-    journal: [] as JournalEntry[],
-    load: async (name: string) => ({
-      bytes: files.get(name)?.bytes ?? null,
-      seq: files.get(name)?.seq ?? 0,
-      journal: structuredClone(store.journal),
-    }),
-    append: async (_name: string, entries: readonly JournalEntry[]) => void store.journal.push(...entries),
-    save: async (name: string, bytes: Uint8Array, seq: number) => {
-      files.set(name, { bytes, seq })
-      store.journal = store.journal.filter((e) => e.seq > seq)
-    },
-    remove: async (name: string) => {
-      files.delete(name)
-      store.journal = []
-    },
-  }
-  return store
-}
 
 /** A store worker on a channel of this process, which the test can make fail. */
 function storeWorker(files: FileStore) {
@@ -53,7 +32,7 @@ const values = async (db: { query: (sql: string) => Promise<unknown[]> }) =>
 describe('webChatDatabase', () => {
   it('a worker that fails once open hands the store to the page, loaded from what was saved', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const files = savedFiles()
+    const files = memoryFiles()
     const running = storeWorker(files)
     const onPage = vi.fn((name: string) => persistentSqlJs(SQL, name, files))
     const db = await webChatDatabaseFrom({ startWorker: () => running.worker, onPage })('chat.db')
@@ -77,7 +56,7 @@ describe('webChatDatabase', () => {
 
   it('a worker that fails before it has opened the file leaves the store to the page from the start', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const files = savedFiles()
+    const files = memoryFiles()
     const running = storeWorker(files)
     running.worker.port = { postMessage: () => {}, addEventListener: () => {} }
     const onPage = vi.fn((name: string) => persistentSqlJs(SQL, name, files))

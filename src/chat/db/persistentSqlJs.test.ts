@@ -2,38 +2,12 @@
 import initSqlJs from 'sql.js'
 import { describe, expect, it, vi } from 'vitest'
 
-import { COMPACT_AFTER, type FileStore, type JournalEntry, persistentSqlJs } from './persistentSqlJs'
+import { memoryFiles } from '../../../test/fakes/memoryFiles'
+
+import { COMPACT_AFTER, type FileStore, persistentSqlJs } from './persistentSqlJs'
 import { serveChatDatabase, workerChatDatabase } from './workerChatDatabase'
 
 const SQL = await initSqlJs()
-
-function memoryFiles(): FileStore & { saves: number; appends: number; journal: JournalEntry[] } {
-  const files = new Map<string, { bytes: Uint8Array; seq: number }>()
-  const store = {
-    saves: 0,
-    appends: 0,
-    journal: [] as JournalEntry[],
-    load: async (name: string) => ({
-      bytes: files.get(name)?.bytes ?? null,
-      seq: files.get(name)?.seq ?? 0,
-      journal: structuredClone(store.journal),
-    }),
-    append: async (_name: string, entries: readonly JournalEntry[]) => {
-      store.appends += 1
-      store.journal.push(...structuredClone(entries))
-    },
-    save: async (name: string, bytes: Uint8Array, seq: number) => {
-      store.saves += 1
-      files.set(name, { bytes, seq })
-      store.journal = store.journal.filter((e) => e.seq > seq)
-    },
-    remove: async (name: string) => {
-      files.delete(name)
-      store.journal = []
-    },
-  }
-  return store
-}
 
 const values = async (db: { query: (sql: string) => Promise<unknown[]> }) =>
   (await db.query('SELECT v FROM t ORDER BY rowid')).map((r) => (r as { v: string }).v)
