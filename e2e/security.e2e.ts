@@ -90,6 +90,22 @@ async function chooseUnitedStates(page: Page): Promise<void> {
 
 const codeRequest = async (standin: Standin) => (await standin.lastRequest('mall-portal/sso/getAuthCode'))?.query
 
+/** From the personal tab, through settings and the security menu, to the login-password check of the +1 number. */
+async function openPasswordCheck(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '设置', exact: true }).click()
+  await row(page, '安全设置').click()
+  await row(page, '登录密码').click()
+  await expect(page.getByText('202****143')).toBeVisible()
+}
+
+/** Taps the check's code button and gives the query of the one code request that tap sends. */
+async function askCheckCode(page: Page, standin: Standin) {
+  const asked = (await standin.requests('mall-portal/sso/getAuthCode')).length
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(async () => (await standin.requests('mall-portal/sso/getAuthCode')).length).toBe(asked + 1)
+  return codeRequest(standin)
+}
+
 test.describe('numbers under another dialling code', () => {
   test('the SMS login asks a code for a +1 number and logs in with it', async ({ page, standin }) => {
     await page.goto('/')
@@ -149,11 +165,8 @@ test.describe('numbers under another dialling code', () => {
       await expect(page.getByRole('heading', { name: '安全设置' })).toBeVisible()
       await row(page, entry).click()
       await expect(page.getByText('202****143')).toBeVisible()
-      const asked = (await standin.requests('mall-portal/sso/getAuthCode')).length
-      await page.getByRole('button', { name: '获取验证码' }).click()
+      expect(await askCheckCode(page, standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
       await expect(toast(page, '请输入正确手机号格式')).toHaveCount(0)
-      await expect.poll(async () => (await standin.requests('mall-portal/sso/getAuthCode')).length).toBe(asked + 1)
-      expect(await codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
       await page.goBack()
       await expect(page.getByRole('heading', { name: '手机安全验证', includeHidden: true })).toHaveCount(0)
     }
@@ -162,14 +175,8 @@ test.describe('numbers under another dialling code', () => {
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.countyCode'))
     await page.reload()
     await page.getByRole('tab', { name: '个人中心' }).click()
-    await page.getByRole('button', { name: '设置', exact: true }).click()
-    await row(page, '安全设置').click()
-    await row(page, '登录密码').click()
-    await expect(page.getByText('202****143')).toBeVisible()
-    const asked = (await standin.requests('mall-portal/sso/getAuthCode')).length
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(async () => (await standin.requests('mall-portal/sso/getAuthCode')).length).toBe(asked + 1)
-    expect(await codeRequest(standin)).toMatchObject({ countyCode: '86', telephone: US_PHONE })
+    await openPasswordCheck(page)
+    expect(await askCheckCode(page, standin)).toMatchObject({ countyCode: '86', telephone: US_PHONE })
   })
 
   test('after an SMS login under +1 the verification texts the number under +1', async ({ page, standin }) => {
@@ -185,13 +192,7 @@ test.describe('numbers under another dialling code', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.getByRole('tab', { name: '个人中心' }).click()
     await expect.poll(async () => (await standin.requests('mall-portal/sso/info')).length).toBeGreaterThan(0)
-    await page.getByRole('button', { name: '设置', exact: true }).click()
-    await row(page, '安全设置').click()
-    await row(page, '登录密码').click()
-    await expect(page.getByText('202****143')).toBeVisible()
-    const asked = (await standin.requests('mall-portal/sso/getAuthCode')).length
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(async () => (await standin.requests('mall-portal/sso/getAuthCode')).length).toBe(asked + 1)
-    expect(await codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
+    await openPasswordCheck(page)
+    expect(await askCheckCode(page, standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
   })
 })
