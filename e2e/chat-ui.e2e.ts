@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { CHAT_START_MS, expect, openGoodsFromHome, test, type Standin } from './fixtures'
+import { CHAT_START_MS, expect, openGoodsFromHome, test, type Override, type Standin } from './fixtures'
 
 const GOODS = '山脊 Pro 硬壳车顶帐篷'
 const GREETING = '您好，请问有什么可以帮您？'
@@ -78,9 +78,10 @@ test('the agent and the visitor are drawn with their avatar pictures, 35 × 35',
 test.describe('a text sent while the screen still asks for its conversation', () => {
   const SENT = '先问一句'
 
-  test('waits for the conversation and is then sent once', async ({ page, standin }) => {
+  /** Opens the chat with its conversation request held, sends SENT, then lets the request give `answer`. */
+  async function sendWhileAsking(page: Page, standin: Standin, answer: Pick<Override, 'status'> = {}) {
     await openGoodsDetail(page, standin)
-    await standin.chatNext({ path: 'api/thread/request', hold: true })
+    await standin.chatNext({ path: 'api/thread/request', hold: true, ...answer })
     await page.getByText('客服', { exact: true }).click()
     await expect.poll(() => standin.chatRequests('api/thread/request')).toHaveLength(1)
     const field = page.getByPlaceholder('输入内容...')
@@ -88,6 +89,11 @@ test.describe('a text sent while the screen still asks for its conversation', ()
     await page.getByRole('button', { name: '发送' }).click()
     await expect(field).toHaveValue('')
     expect(await standin.chatRelease()).toBe(1)
+    return field
+  }
+
+  test('waits for the conversation and is then sent once', async ({ page, standin }) => {
+    await sendWhileAsking(page, standin)
     await expect(rows(page).filter({ hasText: `收到：${SENT}` })).toBeVisible()
     await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
     const texts = (await standin.chatPublished()).filter((m) => m.type === 'text')
@@ -96,15 +102,7 @@ test.describe('a text sent while the screen still asks for its conversation', ()
   })
 
   test('is given back with the failure line when the conversation cannot be had', async ({ page, standin }) => {
-    await openGoodsDetail(page, standin)
-    await standin.chatNext({ path: 'api/thread/request', hold: true, status: 500 })
-    await page.getByText('客服', { exact: true }).click()
-    await expect.poll(() => standin.chatRequests('api/thread/request')).toHaveLength(1)
-    const field = page.getByPlaceholder('输入内容...')
-    await field.fill(SENT)
-    await page.getByRole('button', { name: '发送' }).click()
-    await expect(field).toHaveValue('')
-    expect(await standin.chatRelease()).toBe(1)
+    const field = await sendWhileAsking(page, standin, { status: 500 })
     await expect(page.getByText('消息发送失败，请检查网络后重试')).toBeVisible()
     await expect(field).toHaveValue(SENT)
     expect((await standin.chatPublished()).filter((m) => m.type === 'text')).toEqual([])
