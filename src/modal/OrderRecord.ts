@@ -1,7 +1,7 @@
 import { copyDecoded } from '@/network/losslessJson'
 
 import { pick, readStrictFields, requireObject, strict, type FieldsOf, type JsonObject } from './json'
-import { readerOf } from './readers'
+import { envelopeReader, readerOf } from './readers'
 
 const itemFields = {
   id: 'id',
@@ -109,3 +109,6 @@ export function payCountdownText(createdMs: number | null, nowMs: number): strin
 export const readOrderDetail = readerOf((data) => OrderRecord.fromJson(data), { needsData: true })
 /** `orderlist`: one page of the member's orders. */
 export const readOrderList = readerOf((data) => OrderRecord.listFromReply(data) ?? [])
+
+/** An order action (cancel, confirm receipt, delete): the server's `message`, which the screen announces. */
+export const readOrderAction = envelopeReader((reply) => reply.message)

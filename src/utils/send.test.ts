@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { readerOf } from '@/modal/readers'
-import type { Reply } from '@/network/Reply'
+import { HttpFailure, type Reply } from '@/network/Reply'
 import { MemberSession } from '@/provider/MemberSession'
 import { askForLogin } from '@/route/openLogin'
 import { Utils } from '@/utils/Utils'
 
-import { send } from './send'
+import { send, sendOutcome } from './send'
 
 vi.mock('@/utils/Utils', () => ({ Utils: { showToast: vi.fn() } }))
 vi.mock('@/route/openLogin', () => ({ askForLogin: vi.fn() }))
@@ -62,5 +62,46 @@ describe('send', () => {
     vi.spyOn(MemberSession, 'isLoggedIn').mockReturnValue(false)
     await send('post', () => Promise.resolve({ code: 401, message: '暂未登录或token已经过期' }))
     expect(login).not.toHaveBeenCalled()
+  })
+})
+
+describe('sendOutcome', () => {
+  const lost = new HttpFailure('connection dropped')
+  it.each<{ name: string; answer: () => Promise<Reply>; outcome: unknown }>([
+    {
+      name: 'a 200 reply gives what the reader read',
+      answer: () => Promise.resolve({ code: 200, data: 7 }),
+      outcome: { value: '7' },
+    },
+    {
+      name: 'a refusal gives the reply with its code and message',
+      answer: () => Promise.resolve({ code: 500, message: '库存不足' }),
+      outcome: { refused: { code: 500, message: '库存不足' } },
+    },
+    { name: 'a dropped connection is a failure', answer: () => Promise.reject(lost), outcome: { failed: lost } },
+    {
+      name: 'data the reader cannot read is a failure',
+      answer: () => Promise.resolve({ code: 200, data: 'x' }),
+      outcome: { failed: expect.any(TypeError) },
+    },
+  ])('$name, and tells nothing', async ({ answer, outcome }) => {
+    const read = readerOf((data) => {
+      if (typeof data !== 'number') throw new TypeError('not a number')
+      return String(data)
+    })
+    expect(await sendOutcome(answer, read)).toEqual(outcome)
+    // Toasts are loaded lazily: give a stray one the time to come.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(showToast).not.toHaveBeenCalled()
+    expect(login).not.toHaveBeenCalled()
+  })
+
+  it('a 401 to a request sent with the login opens the login screen and hands the refusal back', async () => {
+    const expired = { code: 401, message: '暂未登录或token已经过期' }
+    expect(await sendOutcome(() => Promise.resolve(expired))).toEqual({ refused: expired })
+    expect(login).toHaveBeenCalledTimes(1)
+    vi.spyOn(MemberSession, 'isLoggedIn').mockReturnValue(false)
+    await sendOutcome(() => Promise.resolve(expired))
+    expect(login).toHaveBeenCalledTimes(1)
   })
 })

@@ -34,7 +34,26 @@ export async function loadScreenData<T>(
   policy: RefusalPolicy,
   ticket: Ticket = ALWAYS_CURRENT,
 ): Promise<{ value: T } | undefined> {
-  // A screen asks with the member's login: a 401 then means it expired (the client has dropped it).
+  const outcome = await outcomeOf(request, read, ticket)
+  if ('value' in outcome) return ticket.isCurrent() ? outcome : undefined
+  if (!ticket.isCurrent()) {
+    if ('failed' in outcome) reportSubmitError(what, outcome.failed, false)
+    return undefined
+  }
+  tellUnread(what, outcome, policy)
+  return undefined
+}
+
+/**
+ * One request read by `read`, nothing told: what came (a request that rejects is a failure). A 401 to a request
+ * sent with the member's login means it expired (the client has dropped it): the login screen opens over the
+ * screen, once, while `ticket` is current.
+ */
+export async function outcomeOf<T>(
+  request: () => Promise<Reply>,
+  read: Reader<T>,
+  ticket: Ticket = ALWAYS_CURRENT,
+): Promise<Outcome<T>> {
   const withLogin = MemberSession.isLoggedIn()
   let outcome: Outcome<T>
   try {
@@ -42,14 +61,8 @@ export async function loadScreenData<T>(
   } catch (e) {
     outcome = { failed: e }
   }
-  if ('value' in outcome) return ticket.isCurrent() ? outcome : undefined
-  if (!ticket.isCurrent()) {
-    if ('failed' in outcome) reportSubmitError(what, outcome.failed, false)
-    return undefined
-  }
-  if (withLogin && 'refused' in outcome && outcome.refused.code === 401) askForLogin()
-  tellUnread(what, outcome, policy)
-  return undefined
+  if (withLogin && ticket.isCurrent() && 'refused' in outcome && outcome.refused.code === 401) askForLogin()
+  return outcome
 }
 
 /** Tells a reply that gave the screen nothing, as `policy` says (for screens that read replies themselves). */

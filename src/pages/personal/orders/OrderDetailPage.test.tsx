@@ -3,6 +3,8 @@ import { Toast } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Http1 } from '@/network/Http1'
+import { HttpFailure, type Reply } from '@/network/Reply'
+import { askForLogin } from '@/route/openLogin'
 import { Navigator } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, PayPage } from '@/route/pages'
 import { installClipboardForTest } from '@/utils/clipboard'
@@ -18,8 +20,14 @@ vi.mock('@/network/Http1', () => ({
   Http1: {
     orderdetail: vi.fn(),
     orderInvoicedetail: vi.fn(),
+    cancelUserOrder: vi.fn(),
     recommendProductList: vi.fn(),
   },
+}))
+
+vi.mock('@/route/openLogin', async (original) => ({
+  ...(await original<typeof import('@/route/openLogin')>()),
+  askForLogin: vi.fn(),
 }))
 
 const http = vi.mocked(Http1)
@@ -161,6 +169,59 @@ describe('OrderDetailPage payment', () => {
     expect(await screen.findByRole('button', { name: '查看物流' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull()
     expect(screen.getByText('待发货')).toBeInTheDocument()
+  })
+})
+
+describe('OrderDetailPage cancel', () => {
+  const member = { id: 3, nickname: '王五' }
+  const toasts = () =>
+    vi.mocked(Toast.show).mock.calls.map(([p]) => {
+      const content = (p as { content: unknown }).content
+      return typeof content === 'string' ? content : 'with tick'
+    })
+
+  // A refusal closes the detail as an agreement does (the list below loads afresh); a failure leaves it open.
+  it.each<{ name: string; answer: () => Promise<Reply>; told: string[]; closes: boolean; login: number }>([
+    {
+      name: 'an agreed cancel ticks the message and closes',
+      answer: () => Promise.resolve({ code: 200, message: '取消成功' }),
+      told: ['with tick'],
+      closes: true,
+      login: 0,
+    },
+    {
+      name: 'a refused cancel says the message without the tick and closes',
+      answer: () => Promise.resolve({ code: 500, message: '订单已发货' }),
+      told: ['订单已发货'],
+      closes: true,
+      login: 0,
+    },
+    {
+      name: 'a 401 opens the login once and closes as a refusal does',
+      answer: () => Promise.resolve({ code: 401, message: '暂未登录或token已经过期' }),
+      told: ['暂未登录或token已经过期'],
+      closes: true,
+      login: 1,
+    },
+    {
+      name: 'a dropped connection says "失败" and stays',
+      answer: () => Promise.reject(new HttpFailure('connection dropped')),
+      told: ['失败'],
+      closes: false,
+      login: 0,
+    },
+  ])('$name', async ({ answer, told, closes, login }) => {
+    http.orderdetail.mockResolvedValue({ code: 200, data: { ...ORDER, status: 0 } })
+    http.cancelUserOrder.mockImplementation(answer)
+    await openScreen(<OrderDetailPage orderId={id(9)} />, {}, member)
+    fireEvent.click((await screen.findAllByRole('button', { name: '取消订单' }))[0]!)
+    fireEvent.click(await screen.findByText('确认'))
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled())
+    await act(async () => {})
+    expect(toasts()).toEqual(told)
+    expect(http.cancelUserOrder).toHaveBeenCalledWith({ orderId: id(9) })
+    expect(stackDepth()).toBe(closes ? 1 : 2)
+    expect(askForLogin).toHaveBeenCalledTimes(login)
   })
 })
 

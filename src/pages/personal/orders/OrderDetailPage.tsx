@@ -113,12 +113,11 @@ function useOrderDetailPage(orderId: Id | undefined) {
     )
   }
 
-  const ask = (message: string, call: typeof Http1.deleteOrder, after: (code: unknown) => void) => () => {
+  const ask = (message: string, call: typeof Http1.deleteOrder, after: (agreed: boolean) => void) => () => {
     if (id === null) return
     askThen(message, () =>
       flight.run(async () => {
-        const reply = await sendOrderAction(call, id)
-        after(reply.code)
+        after(await sendOrderAction(call, id))
       }),
     )
   }
@@ -127,9 +126,9 @@ function useOrderDetailPage(orderId: Id | undefined) {
     if (id !== null) orderChanged(id)
     route.pop('change')
   })
-  const confirmReceipt = ask(confirmReceiptQuestion(), Http1.confirmReceiveOrder, (code) => code === 200 && reload())
+  const confirmReceipt = ask(confirmReceiptQuestion(), Http1.confirmReceiveOrder, (agreed) => agreed && reload())
   // A deleted order has nothing left to show: back to the list, which reloads.
-  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (code) => code === 200 && route.pop('change'))
+  const deleteOrder = ask(CONFIRM_DELETE, Http1.deleteOrder, (agreed) => agreed && route.pop('change'))
   const again = () => flight.run(() => buyAgain(order.orderItemList))
 
   const buttons = (): { statusText: string; primary: Button; secondary: Button } => {

@@ -1,11 +1,12 @@
 import type { Id } from '@/modal/Id'
-import type { OrderItemRecord } from '@/modal/OrderRecord'
+import { readOrderAction, type OrderItemRecord } from '@/modal/OrderRecord'
 import { Http1 } from '@/network/Http1'
 import type { Reply } from '@/network/Reply'
 import { bus } from '@/pages/personal/address/EventBus'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { openTab } from '@/route/tabShell'
 import { copyText } from '@/utils/clipboard'
+import { sendOutcome } from '@/utils/send'
 import { Utils } from '@/utils/Utils'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 
@@ -34,15 +35,19 @@ export function orderChanged(orderId: Id | string): void {
 /**
  * Sends one order action (cancel, confirm receipt, delete) and announces the server's `message`: with the tick
  * only when the server agreed, since a tick on a refusal reads as done. An agreed action reloads every orders
- * list; the caller decides what else to do.
+ * list; the caller decides what else to do. True when the server agreed, false when it refused; a request that
+ * failed rejects (the single flight says "失败").
  */
-export async function sendOrderAction(call: (p: { orderId: Id }) => Promise<Reply>, orderId: Id) {
-  const reply = await call({ orderId })
-  if (reply.code === 200) {
-    Utils.showToastWithImage(reply.message)
-    orderChanged(orderId)
-  } else Utils.showToast(reply.message)
-  return reply
+export async function sendOrderAction(call: (p: { orderId: Id }) => Promise<Reply>, orderId: Id): Promise<boolean> {
+  const sent = await sendOutcome(() => call({ orderId }), readOrderAction)
+  if ('failed' in sent) throw sent.failed
+  if ('refused' in sent) {
+    Utils.showToast(sent.refused.message)
+    return false
+  }
+  Utils.showToastWithImage(sent.value)
+  orderChanged(orderId)
+  return true
 }
 
 /**
