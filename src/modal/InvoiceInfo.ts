@@ -47,4 +47,7 @@ export const InvoiceInfo = {
 }
 
 /** `orderInvoicedetail`: the stored invoice's title type, as the reply wrote it. */
+/** A saved invoice record: the record the server stored, or null when its reply names none. */
+export const readSavedInvoice = readerOf((data) => InvoiceInfo.fromJson(data))
+
 export const readInvoiceTitleType = readerOf((data): unknown => pick(data, 'invoiceTitleType'))

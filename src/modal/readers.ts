@@ -48,3 +48,6 @@ export function present<T>(value: T | null): T {
 
 /** A request whose reply says only whether it was done (`updateAllMessageApi` and the like). */
 export const readAccepted = readerOf(() => true)
+
+/** The `data` as it came, for a screen that reads it only after telling how the request went (a new order). */
+export const readDataAsIs = readerOf((data): unknown => data)

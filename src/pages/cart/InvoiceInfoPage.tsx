@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useRef, useState } from 'react'
 
 import helpIcon from '@/assets/images/icon_help_grep.svg'
-import { InvoiceInfo } from '@/modal/InvoiceInfo'
+import { InvoiceInfo, readSavedInvoice } from '@/modal/InvoiceInfo'
 import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { useRoute } from '@/route/Navigator'
+import { sendOutcome } from '@/utils/send'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -54,9 +55,12 @@ function useInvoiceForm(invoiceInfo: InvoiceInfo) {
   // Nothing is checked before sending: the server decides what a usable invoice record is.
   const save = () =>
     saveFlight.run(async () => {
-      const reply = await Http1.orderInvoicecreate(invoiceInfo)
-      console.log('invoice saved', reply.code, reply.message)
-      if (reply.code === 200) route.pop(InvoiceInfo.fromJson(reply.data))
+      // A refusal is only logged: the form stays, and the customer may change it and save again.
+      const sent = await sendOutcome(() => Http1.orderInvoicecreate(invoiceInfo), readSavedInvoice)
+      if ('failed' in sent) throw sent.failed
+      if ('refused' in sent) return console.log('invoice refused', sent.refused.code, sent.refused.message)
+      console.log('invoice saved')
+      route.pop(sent.value)
     })
 
   const openHelp = () => {

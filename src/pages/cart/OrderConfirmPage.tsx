@@ -10,6 +10,7 @@ import { ConfirmData, readConfirmOrder } from '@/modal/ConfirmData'
 import type { Datum } from '@/modal/Coupon'
 import { InvoiceInfo } from '@/modal/InvoiceInfo'
 import { isJsonObject, requireObject, strict } from '@/modal/json'
+import { readDataAsIs } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
 import { HttpMine } from '@/network/HttpMine'
@@ -23,6 +24,7 @@ import { Routes } from '@/route/Routes'
 import { Amount } from '@/utils/money'
 import { asGivenText, priceText } from '@/utils/price'
 import { useReplyGuard } from '@/utils/useReplyGuard'
+import { sendOutcome } from '@/utils/send'
 import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -176,15 +178,21 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
     const cartIds = (ids ?? confirmData.cartPromotionItemList.map((item) => item.id?.text ?? '')).join(',')
     // One order per tap that got through: a second tap while the first is on its way is dropped.
     submitFlight.run(async () => {
-      const reply = await Http1.generateOrder({
-        cartIds,
-        couponId: choice.couponId,
-        memberReceiveAddressId: address.id,
-        orderInvoiceInfoId: InvoiceInfo.idOf(invoiceInfo.current),
-        payType,
-      })
-      if (reply.code !== 200) {
-        Utils.showToast(reply.message)
+      const sent = await sendOutcome(
+        () =>
+          Http1.generateOrder({
+            cartIds,
+            couponId: choice.couponId,
+            memberReceiveAddressId: address.id,
+            orderInvoiceInfoId: InvoiceInfo.idOf(invoiceInfo.current),
+            payType,
+          }),
+        // The new order is read once "订单生成" has been said: it exists even when it cannot be paid from here.
+        readDataAsIs,
+      )
+      if ('failed' in sent) throw sent.failed
+      if ('refused' in sent) {
+        Utils.showToast(sent.refused.message)
         return
       }
       // Left while the order was being made: it waits in the orders list, and no payment opens over another
@@ -200,7 +208,7 @@ function useOrderConfirm(props: OrderConfirmPageProps) {
       Utils.showToast(ORDER_MADE)
       let order: NewOrder
       try {
-        order = readNewOrder(reply.data)
+        order = readNewOrder(sent.value)
       } catch (e) {
         // The order exists but cannot be paid from here: the orders list shows it waiting.
         logFailure('reading the new order')(e)

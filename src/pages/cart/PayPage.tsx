@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from 'react'
 import type { Id } from '@/modal/Id'
 import alipayIcon from '@/assets/images/icon_Alipay.svg'
 import wepayIcon from '@/assets/images/icon_wepay.svg'
-import { OrderRecord, OrderStatus } from '@/modal/OrderRecord'
+import { readAlipayOrder } from '@/modal/PayOrder'
+import { OrderStatus, readOrderDetail } from '@/modal/OrderRecord'
+import { readDataAsIs } from '@/modal/readers'
 import { Http1 } from '@/network/Http1'
 import { bus } from '@/pages/personal/address/EventBus'
 import { usePayCountdown } from '@/pages/personal/orders/usePayCountdown'
@@ -13,6 +15,7 @@ import { Navigator } from '@/route/Navigator'
 import { PaySuccessPage } from '@/route/pages'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
+import { sendOutcome } from '@/utils/send'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { PostButton } from '@/widget/PostButton'
@@ -59,17 +62,23 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
   }
 
   const payWithAlipay = async (id: Id) => {
-    const order = await Http1.alipay({
-      payChannel: Capacitor.getPlatform() === 'android' ? 'app' : 'ios',
-      orderId: id,
-      totalAmount: payAmount,
-    })
-    if (order.code !== 200) return
-    if (typeof order.data !== 'string') {
-      console.log('Alipay order string missing', typeof order.data)
+    const order = await sendOutcome(
+      () =>
+        Http1.alipay({
+          payChannel: Capacitor.getPlatform() === 'android' ? 'app' : 'ios',
+          orderId: id,
+          totalAmount: payAmount,
+        }),
+      readAlipayOrder,
+    )
+    if ('failed' in order) throw order.failed
+    // A refused Alipay order says nothing: the button is free again for another try.
+    if ('refused' in order) return
+    if (order.value === null) {
+      console.log('Alipay order string missing')
       return
     }
-    if (!(await Utils.aliPayFunction(order.data))) return
+    if (!(await Utils.aliPayFunction(order.value))) return
     const confirmed = await reportAlipayPayment(id)
     if (!mounted.current) return
     if (confirmed) {
@@ -83,9 +92,14 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
   }
 
   const payWithWechat = async (id: Id) => {
-    const order = await Http1.weixinPay({ orderId: id, payChannel: 'mobile', totalAmount: payAmount })
-    if (order.code !== 200) {
-      Utils.showToast(order.message)
+    const order = await sendOutcome(
+      () => Http1.weixinPay({ orderId: id, payChannel: 'mobile', totalAmount: payAmount }),
+      // The payment helper reads the signed parameters itself, and refuses them before anything is sent.
+      readDataAsIs,
+    )
+    if ('failed' in order) throw order.failed
+    if ('refused' in order) {
+      Utils.showToast(order.refused.message)
       return
     }
     // The payment runs until WeChat answers (or the screen goes): until then a tap must not ask for another.
@@ -93,7 +107,7 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
     const outcome = new Promise<boolean | undefined>((resolve) => (settle = resolve))
     abandonWechat.current = () => settle(undefined)
     try {
-      const handed = await Utils.wechatpay(order.data, (paid) => {
+      const handed = await Utils.wechatpay(order.value, (paid) => {
         if (!mounted.current) console.log('WeChat payment outcome after the payment screen closed', paid)
         // Said at once: where WeChat is missing, its own toast comes right after and stays.
         else if (!paid) Utils.showToast(PAY_FAILED)
@@ -134,21 +148,15 @@ function usePayPage({ orderId, payAmount, createTime, payType: given }: PayPageP
  */
 async function reportAlipayPayment(orderId: Id): Promise<boolean> {
   for (let attempt = 0; attempt < 2; attempt++) {
-    const report = await Http1.paySuccess({ orderId, payType: ALIPAY }).catch((e: unknown) => {
-      console.log('payment report failed', e)
-      return undefined
-    })
-    if (report?.code === 200) return true
+    const report = await sendOutcome(() => Http1.paySuccess({ orderId, payType: ALIPAY }))
+    if ('value' in report) return true
+    if ('failed' in report) console.log('payment report failed', report.failed)
   }
-  try {
-    const reply = await Http1.orderdetail({ orderId })
-    if (reply.code !== 200) return false
-    const { status } = OrderRecord.fromJson(reply.data)
-    return status !== null && status !== OrderStatus.unpaid
-  } catch (e) {
-    console.log('order check after payment failed', e)
-    return false
-  }
+  const checked = await sendOutcome(() => Http1.orderdetail({ orderId }), readOrderDetail)
+  if ('failed' in checked) console.log('order check after payment failed', checked.failed)
+  if (!('value' in checked)) return false
+  const { status } = checked.value
+  return status !== null && status !== OrderStatus.unpaid
 }
 
 /** Pays one unpaid order with WeChat Pay or Alipay; pops "success" once the payment-success screen has closed. */
