@@ -65,7 +65,8 @@ test('a start with no chat opened and no message received loads no message store
   // The start is over: the visitor is logged in and the app has its connection.
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await expect.poll(() => consoleLines).toContain('长连接状态:connected')
-  expect(loaded.some((p) => /mqtt\.worker/.test(p))).toBe(true)
+  // The connection is the chat's own small client on the page: no worker of its own.
+  expect(loaded.some((p) => /mqtt\.worker/.test(p))).toBe(false)
   expect(store(loaded)).toEqual([])
 
   await page.getByText('客服', { exact: true }).click()

@@ -2,6 +2,7 @@
 import { create, toBinary } from '@bufbuild/protobuf'
 import { connect, type MqttClient } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
 
 import { chatLogin } from '@/chat/chatLogin'
 import { RequestThreadEvent, RequestThreadSuccess, ThreadBloc, type ThreadState } from '@/chat/blocs/ThreadBloc'
@@ -9,7 +10,6 @@ import { DB_FILE, MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import type { Message } from '@/chat/model/Message'
 import { Thread } from '@/chat/model/Thread'
-import { serveMqttLink } from '@/chat/mqtt/mqttLink'
 import { NoThreadError, PENDING_OWN_KEY, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { MessageSchema, ReceiptSchema, RecallSchema, TextSchema } from '@/chat/protobuf/gen/message_pb'
 import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
@@ -463,58 +463,50 @@ describe('the chat against the stand-in service over TLS', () => {
     await answer
   })
 
-  it('runs the connection in a worker where there is one, and on the page once that worker has died', async () => {
+  it('over WebSocket the chat runs on its own client: it connects, sends and receives, and takes up a dropped link', async () => {
     await SallowbyMqtt.resetForTest()
-    SallowbyConfig.setForTest({ ...SallowbyConfig.get(), reconnectPeriodMs: 100 })
-    // A worker as the browser gives one: a channel whose far end runs MQTT.js, here in this process.
-    const workers: FakeWorker[] = []
-    class FakeWorker extends EventTarget {
-      private readonly channel = new MessageChannel()
-      private client: MqttClient | undefined
-      constructor() {
-        super()
-        workers.push(this)
-        const { port1, port2 } = this.channel
-        serveMqttLink(port2, (url, options) => (this.client = connect(url, options)))
-        port1.addEventListener('message', (e) => this.dispatchEvent(new MessageEvent('message', { data: e.data })))
-        port1.start()
-        port2.start()
-      }
-      postMessage(message: unknown) {
-        this.channel.port1.postMessage(message)
-      }
-      terminate() {
-        this.client?.end(true)
-        this.channel.port1.close()
-      }
-      crash() {
-        this.dispatchEvent(Object.assign(new Event('error'), { message: 'out of memory' }))
+    const config = SallowbyConfig.get()
+    // In Node the chat's address is the TLS one; pointed at the WebSocket listener, with a WebSocket as a browser has.
+    SallowbyConfig.setForTest({
+      ...config,
+      mqttTlsUrl: `${server.httpUrl.replace(/^http/, 'ws')}/mqtt`,
+      reconnectPeriodMs: 100,
+    })
+    // Counted, to show the chat's own client made the connections (MQTT.js in Node would use the package itself).
+    const sockets: string[] = []
+    class CountedWebSocket extends WebSocket {
+      constructor(url: string, protocol: string) {
+        super(url, protocol)
+        sockets.push(protocol)
       }
     }
-    vi.stubGlobal('Worker', FakeWorker)
+    vi.stubGlobal('WebSocket', CountedWebSocket)
     try {
       const up = next(ConnectionEventBus, (e) => e.content === 'connected', 8000)
-      SallowbyMqtt.instance()
+      const mqtt = SallowbyMqtt.instance()
       await up
-      expect(workers).toHaveLength(1)
-      const answer = received((m) => m.content === '收到：经由工作线程')
-      await SallowbyMqtt.instance().sendTextMessage('经由工作线程', thread)
+      const answer = received((m) => m.content === '收到：经由网页套接字')
+      await mqtt.sendTextMessage('经由网页套接字', thread)
       await answer
+      expect(server.broker.published.find((p) => p.content === '经由网页套接字')).toMatchObject({
+        qos: 2,
+        clientId: `${uid}/web`,
+      })
 
-      // A dead worker's client takes nothing up again: the attempt has failed, and the next one runs here.
       const states: string[] = []
       const off = sallowbyEventBus.on(ConnectionEventBus, (e) => states.push(e.content))
-      const again = next(ConnectionEventBus, (e) => e.content === 'connected', 8000)
-      workers[0]!.crash()
-      await again
+      expect(server.broker.dropClients()).toBe(1)
+      await vi.waitFor(() => expect(states).toEqual(['connected']))
       off()
-      expect(states).toEqual(['disconnected', 'connecting', 'connected'])
-      expect(workers).toHaveLength(1)
-      const reply = received((m) => m.content === '收到：又在页面上')
-      await SallowbyMqtt.instance().sendTextMessage('又在页面上', thread)
+      const reply = received((m) => m.content === '收到：又连上了')
+      await mqtt.sendTextMessage('又连上了', thread)
       await reply
+      expect(sockets).toEqual(['mqtt', 'mqtt'])
     } finally {
       vi.unstubAllGlobals()
+      await SallowbyMqtt.resetForTest()
+      SallowbyConfig.setForTest(config)
+      await SallowbyMqtt.instance().ready
     }
   })
 

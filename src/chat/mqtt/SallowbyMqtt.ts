@@ -36,7 +36,7 @@ import {
   sallowbyEventBus,
 } from '@/chat/util/sallowbyEventBus'
 
-import { isLinkGone, type MqttLink } from './mqttLink'
+import type { MqttLink } from './mqttLink'
 import { openMqttLink } from './openMqttLink'
 
 const KEEP_ALIVE_S = 20
@@ -291,8 +291,7 @@ export class SallowbyMqtt {
       console.log('mqttClient error - ', e.message)
       // The client gives up on a refused reconnection by itself; the refusal is handled as a failed attempt.
       const code = refusalCode(e)
-      // A client whose worker died takes up nothing again: that is a failed attempt too.
-      if (current() && (code !== undefined || isLinkGone(e))) void this.attemptFailed(attempt, client, code)
+      if (current() && code !== undefined) void this.attemptFailed(attempt, client, code)
     })
     client.on('message', (topic, payload) => this.onMessage(topic, payload))
   }

@@ -3,7 +3,7 @@ import type { MqttClient, Packet } from 'mqtt'
 import type { MqttLink } from './mqttLink'
 
 /** How long the broker has to take a message before its send counts as failed. */
-const PUBLISH_CONFIRM_MS = 5000
+export const PUBLISH_CONFIRM_MS = 5000
 
 /**
  * Publishes one message and calls `done` once: without an error when the broker has taken it (its PUBACK or
@@ -49,7 +49,7 @@ export function publishOnce(
   if (client.outgoing[id]?.cb === sent) messageId = id
 }
 
-/** MQTT.js's client as the chat's link on the page, its publishes made through `publishOnce` as in the worker. */
+/** MQTT.js's client as the chat's link (in Node), its publishes made through `publishOnce`. */
 export function pageMqttLink(client: MqttClient): MqttLink {
   const link = {
     get connected() {
