@@ -1,4 +1,4 @@
-import styles from './GoodsDetailPage.module.css'
+import styles from './BottomItem.module.css'
 
 export function BottomItem({
   icon,

@@ -5,7 +5,7 @@ import type { ProductDetail } from '@/modal/ProductDetail'
 import { VideoWidget } from '@/widget/VideoWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
-import styles from './GoodsDetailPage.module.css'
+import styles from './Carousel.module.css'
 
 /** The carousel's pictures: the album, or the main picture alone when there is no album. */
 export function carouselPictures(detail: ProductDetail): string[] {

@@ -4,7 +4,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { afterNextPaint } from '@/utils/afterFirstPaint'
 import { ServerHtml } from '@/widget/ServerHtml'
 
-import styles from './GoodsDetailPage.module.css'
+import styles from './Description.module.css'
 
 export function Description({ html }: { html: string | null }) {
   // The description is sanitised and laid out after the frame that shows the goods above it: it lies below the

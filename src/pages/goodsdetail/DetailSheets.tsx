@@ -8,7 +8,7 @@ import { a11yLabel } from '@/widget/a11yLabel'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
-import styles from './GoodsDetailPage.module.css'
+import styles from './DetailSheets.module.css'
 
 function SheetClose() {
   return (

@@ -2,7 +2,7 @@ import { DateUtil } from '@/common/DateUtil'
 import type { Review } from '@/modal/Review'
 import { StarWiget } from '@/widget/StarWiget'
 
-import styles from './GoodsDetailPage.module.css'
+import styles from './EvaRow.module.css'
 import { ReviewAvatar } from './ReviewAvatar'
 
 export function EvaRow({ review }: { review: Review }) {

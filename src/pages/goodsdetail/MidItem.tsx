@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react'
 
-import styles from './GoodsDetailPage.module.css'
+import styles from './MidItem.module.css'
 
 export function MidItem({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (

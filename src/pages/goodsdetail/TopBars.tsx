@@ -7,7 +7,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 
-import styles from './GoodsDetailPage.module.css'
+import styles from './TopBars.module.css'
 
 type BarProps = { onTop: boolean; opacity: number; onHome: () => void; onShare: () => void }
 
