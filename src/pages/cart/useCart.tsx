@@ -15,7 +15,7 @@ import { OrderConfirmPage } from '@/route/pages'
 import { createLatestSender, type LatestSender } from '@/utils/latestSender'
 import { sumLines } from '@/utils/money'
 import { priceText } from '@/utils/price'
-import { send } from '@/utils/send'
+import { send, sendOutcome } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
@@ -120,13 +120,17 @@ export function useCart() {
 
   const confirmAttr = (line: CartLine, store: ProductDetailStore) =>
     attrFlight.run(async () => {
-      const reply = await Http1.updateattr({
-        id: line.id,
-        productId: line.productId,
-        productSkuId: store.detail.productSkuId,
-        quantity: line.quantity,
-      })
-      if (reply.code === 200) {
+      const sent = await sendOutcome(() =>
+        Http1.updateattr({
+          id: line.id,
+          productId: line.productId,
+          productSkuId: store.detail.productSkuId,
+          quantity: line.quantity,
+        }),
+      )
+      // A refusal closes the sheet without a word; a failure leaves it open, and the single flight says "失败".
+      if ('failed' in sent) throw sent.failed
+      if ('value' in sent) {
         Utils.showToast(CHANGED)
         void getData()
         // Changing to a SKU already in the cart merges two lines.
@@ -159,14 +163,17 @@ export function useCart() {
 
   const collect = (line: CartLine) =>
     collectFlight.run(async () => {
-      const reply = await Http1.productCollectionadd({
-        productId: line.productId,
-        productName: line.productName,
-        productPic: line.productPic,
-        productPrice: line.productPrice,
-        productSubTitle: line.productSubTitle,
-      })
-      Utils.showToast(reply.code === 200 ? ADDED : reply.message)
+      const sent = await sendOutcome(() =>
+        Http1.productCollectionadd({
+          productId: line.productId,
+          productName: line.productName,
+          productPic: line.productPic,
+          productPrice: line.productPrice,
+          productSubTitle: line.productSubTitle,
+        }),
+      )
+      if ('failed' in sent) throw sent.failed
+      Utils.showToast('value' in sent ? ADDED : sent.refused.message)
     })
 
   const remove = (line: CartLine) => {

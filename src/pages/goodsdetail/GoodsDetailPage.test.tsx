@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { Toast } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { requireObject } from '@/modal/json'
@@ -7,6 +8,8 @@ import { Http1 } from '@/network/Http1'
 import { decodeJson } from '@/network/losslessJson'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
+import { askForLogin } from '@/route/openLogin'
 
 import { carouselPictures } from './Carousel'
 import { GoodsDetailPage, selectedText } from './GoodsDetailPage'
@@ -20,7 +23,12 @@ vi.mock('@/network/Http1', () => ({
     commentlist: vi.fn(),
     readHistorycreate: vi.fn(),
     serviceGuaranteelistAll: vi.fn(),
+    productCollectionadd: vi.fn(),
   },
+}))
+vi.mock('@/route/openLogin', async (original) => ({
+  ...(await original<typeof import('@/route/openLogin')>()),
+  askForLogin: vi.fn(),
 }))
 
 const http = vi.mocked(Http1)
@@ -163,5 +171,55 @@ describe('GoodsDetailPage loading', () => {
     view.unmount()
     await act(async () => detail.resolve({ code: 200, data: { product } }))
     expect(http.commentlist).not.toHaveBeenCalled()
+  })
+})
+
+describe('GoodsDetailPage favourite', () => {
+  const product = { id: 7, name: '月亮椅', subTitle: '轻', price: 199, pic: null, albumPics: '' }
+
+  // The detail's rule: a refusal says the server's text ("失败" without one), any failure says "失败"; the
+  // favourite changes only when the server agreed.
+  it.each<{ name: string; answer: () => Promise<Reply>; toast: string; pressed: boolean; login: number }>([
+    { name: 'an agreed add', answer: () => Promise.resolve({ code: 200 }), toast: '添加成功', pressed: true, login: 0 },
+    {
+      name: 'a refusal with its text',
+      answer: () => Promise.resolve({ code: 500, message: '收藏夹已满' }),
+      toast: '收藏夹已满',
+      pressed: false,
+      login: 0,
+    },
+    {
+      name: 'a refusal without a text',
+      answer: () => Promise.resolve({ code: 500 }),
+      toast: '失败',
+      pressed: false,
+      login: 0,
+    },
+    {
+      name: 'an expired login',
+      answer: () => Promise.resolve({ code: 401, message: '暂未登录或token已经过期' }),
+      toast: '暂未登录或token已经过期',
+      pressed: false,
+      login: 1,
+    },
+    {
+      name: 'a dropped connection',
+      answer: () => Promise.reject(new HttpFailure('connection dropped')),
+      toast: '失败',
+      pressed: false,
+      login: 0,
+    },
+  ])('$name says "$toast"', async ({ answer, toast, pressed, login }) => {
+    vi.spyOn(MemberSession, 'isLoggedIn').mockReturnValue(true)
+    vi.spyOn(Toast, 'show').mockReturnValue({ close: () => {} })
+    http.detail.mockResolvedValueOnce({ code: 200, data: { product } })
+    http.productCollectionadd.mockImplementation(answer)
+    render(<GoodsDetailPage id={id(7)} />)
+    await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent('￥199 起'))
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }))
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ content: toast })))
+    expect(Toast.show).toHaveBeenCalledTimes(1)
+    expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', String(pressed))
+    expect(askForLogin).toHaveBeenCalledTimes(login)
   })
 })

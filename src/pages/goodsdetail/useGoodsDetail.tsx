@@ -4,6 +4,7 @@ import type { Id } from '@/modal/Id'
 import { Settings } from '@/common/Settings'
 import { tolerant } from '@/modal/json'
 import { isFavourite, readGoodsDetail, readGuarantees, type Guarantee, type ProductDetail } from '@/modal/ProductDetail'
+import type { Outcome } from '@/modal/readers'
 import { readReviewPage, type Review } from '@/modal/Review'
 import { Http1 } from '@/network/Http1'
 import { FAILED_TEXT } from '@/network/Reply'
@@ -14,6 +15,7 @@ import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { openLogin } from '@/route/openLogin'
 import { OrderConfirmPage } from '@/route/pages'
+import { sendOutcome } from '@/utils/send'
 import { shareSdk, type ShareOutcome } from '@/utils/shareSdk'
 import { unitPx } from '@/utils/units'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -44,8 +46,19 @@ export function fadeAt(p: number, unit: number = unitPx()): number {
   return 0
 }
 
-function messageOf(reply: { message?: unknown }): string {
-  return tolerant.text(reply.message) ?? FAILED_TEXT
+/**
+ * The detail's rule for an action that did not go through: a refusal says the server's message ("失败" without a
+ * text one), and a failure of any kind, a dropped connection too, says "失败". True when it went through.
+ */
+function told(what: string, sent: Outcome<unknown>): sent is { value: unknown } {
+  if ('value' in sent) return true
+  if ('refused' in sent) {
+    Utils.showToast(tolerant.text(sent.refused.message) ?? FAILED_TEXT)
+  } else {
+    logFailure(what)(sent.failed)
+    Utils.showToast(FAILED_TEXT)
+  }
+  return false
 }
 
 /** Pushes the login screen when nobody is logged in; true when someone is. */
@@ -88,19 +101,11 @@ function detailActions(store: ProductDetailStore, id: Id) {
       Utils.showToast(GlobalProvider.getText('Please select quantity'))
       return
     }
-    try {
-      const reply = await Http1.cartadd({ productId: product.id, productSkuId, quantity })
-      if (reply.code !== 200) {
-        Utils.showToast(messageOf(reply))
-        return
-      }
-      Utils.showToast(ADDED)
-      GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
-      void CommonButtonSlideWidget.close()
-    } catch (e) {
-      logFailure('add to cart')(e)
-      Utils.showToast(FAILED_TEXT)
-    }
+    const sent = await sendOutcome(() => Http1.cartadd({ productId: product.id, productSkuId, quantity }))
+    if (!told('add to cart', sent)) return
+    Utils.showToast(ADDED)
+    GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
+    void CommonButtonSlideWidget.close()
   }
 
   const buynow = () => {
@@ -131,29 +136,28 @@ function detailActions(store: ProductDetailStore, id: Id) {
     try {
       if (!isFavourite(d)) {
         const { name, pic, price, subTitle } = d.product
-        const reply = await Http1.productCollectionadd({
-          productId: id,
-          productName: name,
-          productPic: pic,
-          productPrice: price,
-          productSubTitle: subTitle,
-        })
-        if (reply.code !== 200) return Utils.showToast(messageOf(reply))
+        const sent = await sendOutcome(() =>
+          Http1.productCollectionadd({
+            productId: id,
+            productName: name,
+            productPic: pic,
+            productPrice: price,
+            productSubTitle: subTitle,
+          }),
+        )
+        if (!told('favourite', sent)) return
         d.isCollect = 1
         store.changed()
         bus.sendBroadcast('favourites', String(id))
         Utils.showToast(ADDED)
       } else {
-        const reply = await Http1.productCollectiondelete({ productId: id })
-        if (reply.code !== 200) return Utils.showToast(messageOf(reply))
+        const sent = await sendOutcome(() => Http1.productCollectiondelete({ productId: id }))
+        if (!told('favourite', sent)) return
         d.isCollect = 0
         store.changed()
         bus.sendBroadcast('favourites', String(id))
         Utils.showToast(UNCOLLECTED)
       }
-    } catch (e) {
-      logFailure('favourite')(e)
-      Utils.showToast(FAILED_TEXT)
     } finally {
       favouriteBusy = false
     }
