@@ -305,6 +305,24 @@ describe('the chat’s MQTT client with a broker that misbehaves', () => {
     ])
   })
 
+  it.each([
+    { force: false, last: [0xe0, 0] },
+    { force: true, last: [0x10] },
+  ])('ending it (force $force) closes it for good, with a DISCONNECT only when not forced', async ({ force, last }) => {
+    const { broker, link } = await start((packet, ws) => {
+      if (packet[0] === 0x10) ws.send(CONNACK(false))
+    })
+    await next(link, 'connect')
+    const closed = next(link, 'close')
+    await link.endAsync(force)
+    await closed
+    expect(link.connected).toBe(false)
+    await vi.waitFor(() => expect(broker.received[0]?.at(-1)?.slice(0, last.length)).toEqual(last))
+    // Several reconnect periods: nothing comes back.
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(broker.received).toHaveLength(1)
+  })
+
   it('no CONNACK within the connect time-out: an error and a close', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { link } = await start(() => {}, { connectTimeout: 200, reconnectPeriod: 0 })

@@ -34,6 +34,8 @@ export type WebSocketLike = {
 export type WebSocketFactory = (url: string, protocol: string) => WebSocketLike
 
 const OPEN = 1
+/** The longest `endAsync` waits for the socket's closing handshake. */
+const CLOSE_WAIT_MS = 2000
 
 /** A publish the broker has not taken yet. */
 type Waiting = { done: (err?: Error) => void; timer: ReturnType<typeof setTimeout> }
@@ -293,8 +295,12 @@ export function wsMqttLink(
       clearTimeout(retryTimer)
       const s = socket
       if (!s) return Promise.resolve()
-      // Resolved once the socket has closed, so the broker has seen the client go.
-      const gone = new Promise<void>((resolve) => s.addEventListener('close', () => resolve()))
+      // Resolved once the socket has closed, so the broker has seen the client go; on a dead network the closing
+      // handshake may never finish, and the caller does not wait on it past a moment.
+      const gone = new Promise<void>((resolve) => {
+        s.addEventListener('close', () => resolve())
+        setTimeout(resolve, CLOSE_WAIT_MS)
+      })
       if (!force && connected) send(DISCONNECT_PACKET)
       closed(s)
       s.close()
