@@ -108,7 +108,7 @@ export function wsMqttLink(
     pongTimer = undefined
   }
 
-  /** Cuts the current socket; its close event does the rest. */
+  /** Cuts the current socket: the link counts as closed now, not when the socket's own close event comes. */
   const drop = (why: string) => {
     console.log('chat connection dropped:', why)
     const s = socket
@@ -129,7 +129,12 @@ export function wsMqttLink(
     if (!w) return
     waiting.delete(id)
     clearTimeout(w.timer)
-    w.done(err)
+    try {
+      w.done(err)
+    } catch (e) {
+      // The sender's fault, not the broker's: it must not cut the link or stop the clean-up of a close.
+      console.log('chat publish callback failed', String(e))
+    }
   }
 
   const onPacket = (p: Incoming) => {
