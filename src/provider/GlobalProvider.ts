@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react'
 
+import { readCartCount } from '@/modal/CartCount'
 import { AntHttp } from '@/network/AntHttp'
 import { Http1 } from '@/network/Http1'
 import { appLanguage } from '@/provider/appLanguage'
@@ -29,8 +30,9 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   async refreshCartnumber(): Promise<void> {
-    const reply = await Http1.cartlist(false)
-    GlobalProvider.cartnumber = reply.code === 200 && Array.isArray(reply.data) ? reply.data.length : 0
+    // Read without the send road: a request in the background opens no login screen, it only drops the login.
+    const count = readCartCount(await Http1.cartlist(false))
+    GlobalProvider.cartnumber = 'value' in count ? count.value : 0
     this.notifyListeners()
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 
 import { HttpLogin } from '@/network/HttpLogin'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { sendOutcome } from '@/utils/send'
 import { Utils } from '@/utils/Utils'
 
 import styles from './TimerCode.module.css'
@@ -65,23 +66,23 @@ export function TimerCode({ onTap, color, telephone, templateId, countyCode }: T
   const getCode = async () => {
     // Events only: the phone number is personal data and stays out of the log.
     console.log('sms code requested', { countyCode, templateId })
-    let reply
-    try {
-      reply = await HttpLogin.getCode({ countyCode: countyCode ?? MAINLAND_CODE, telephone, templateId })
-    } catch (e: unknown) {
+    const sent = await sendOutcome(() =>
+      HttpLogin.getCode({ countyCode: countyCode ?? MAINLAND_CODE, telephone, templateId }),
+    )
+    if ('failed' in sent) {
       // No reply at all (the client's failure): nothing to show, and the button stays usable.
-      console.log('sms code request failed', e)
+      console.log('sms code request failed', sent.failed)
       return
     }
     // The screen went while the request ran: a countdown now would outlive it.
     if (gone.current) return
-    if (reply.code === 200) {
+    if ('value' in sent) {
       remaining.current = COUNTDOWN_SECONDS
       setSeconds(COUNTDOWN_SECONDS)
       setSent(true)
       startCountdownTimer()
     } else {
-      Utils.showToast(messageText(reply.message))
+      Utils.showToast(messageText(sent.refused.message))
     }
   }
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react'
 import skipArrow from '@/assets/images/icon_black_right.svg'
 import phoneIcon from '@/assets/images/icon_iphone.svg'
 import wechatIcon from '@/assets/images/icon_wechat.svg'
-import { pick } from '@/modal/json'
+import { readWechatLogin } from '@/modal/LoginToken'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
 import { reportSubmitError } from '@/network/replies'
@@ -12,6 +12,7 @@ import { MemberSession } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { Routes } from '@/route/Routes'
 import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
+import { sendOutcome } from '@/utils/send'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -21,7 +22,6 @@ import { CodeLoginPage } from './CodeLoginPage'
 import { LoginBottomLink, LoginBrand, LoginFooter, LoginScreen } from './LoginParts'
 import styles from './LoginPage.module.css'
 import { PasswordLoginPage } from './PasswordLoginPage'
-import { tokenOf } from './submitReply'
 
 const WECHAT_UNAVAILABLE = '当前环境无法使用微信登录'
 
@@ -47,22 +47,17 @@ function useWechatLogin() {
   const getOpenIdInfo = (code: string) =>
     exchange.run(async () => {
       const ticket = exchangeGuard.issue()
-      let reply
-      try {
-        reply = await HttpLogin.getOpenId({ channel: 'app', code })
-      } catch (e) {
-        reportSubmitError('wechat login', e, false)
-        return
-      }
+      const sent = await sendOutcome(() => HttpLogin.getOpenId({ channel: 'app', code }), readWechatLogin)
+      if ('failed' in sent) return reportSubmitError('wechat login', sent.failed, false)
       if (!ticket.isCurrent()) return
       // A refused exchange shows nothing: the user can simply try again.
-      if (reply.code !== 200) return console.log('wechat login refused:', reply.code)
-      const token = tokenOf(reply, 'data', 'oauth2TokenDto', 'token')
+      if ('refused' in sent) return console.log('wechat login refused:', sent.refused.code)
+      const { token, phoneBound } = sent.value
       if (token === null) return console.log('wechat login reply without a token')
       MemberSession.logIn(token)
       AntHttp.setHeaderToken()
-      // An account without a bound phone ("N") is let in all the same.
-      console.log('wechat login, phone bound:', pick(reply, 'data', 'telBound') !== 'N')
+      // An account without a bound phone is let in all the same.
+      console.log('wechat login, phone bound:', phoneBound)
       void Navigator.pushNamed(Routes.root)
     })
 

@@ -1,35 +1,15 @@
-import { tolerant, pick } from '@/modal/json'
+import { readLoginToken } from '@/modal/LoginToken'
 import type { Reply } from '@/network/Reply'
-import { reportSubmitError, toastRefusal } from '@/network/replies'
 import { MemberSession, type LoginPhone } from '@/provider/MemberSession'
-
-/** The login token at `path` in a reply, or null when it is missing or empty. */
-export function tokenOf(reply: Reply, ...path: string[]): string | null {
-  const token = tolerant.text(pick(reply, ...path))
-  return token === null || token === '' ? null : token
-}
+import { send } from '@/utils/send'
 
 /**
  * Sends a login and starts the member's session with the token of its reply; true when the token is kept. A
- * failed request, a refusal and a 200 reply without a token are told or logged here, and give false.
+ * failed request, a refusal and a 200 reply without a token are told or logged by the send road, and give false.
  */
-export async function submitLogin(what: string, send: () => Promise<Reply>, used?: LoginPhone): Promise<boolean> {
-  let reply
-  try {
-    reply = await send()
-  } catch (e) {
-    reportSubmitError(what, e)
-    return false
-  }
-  if (reply.code !== 200) {
-    toastRefusal(reply)
-    return false
-  }
-  const token = tokenOf(reply, 'data', 'token')
-  if (token === null) {
-    reportSubmitError(what, new TypeError('login reply without a token'))
-    return false
-  }
-  MemberSession.logIn(token, used)
+export async function submitLogin(what: string, request: () => Promise<Reply>, used?: LoginPhone): Promise<boolean> {
+  const sent = await send(what, request, readLoginToken)
+  if (!sent) return false
+  MemberSession.logIn(sent.value, used)
   return MemberSession.isLoggedIn()
 }

@@ -7,7 +7,8 @@ import editIcon from '@/assets/images/icon_edit2.svg'
 import photoIcon from '@/assets/images/icon_photo.svg'
 import playIcon from '@/assets/images/icon_play.svg'
 import backIcon from '@/assets/images/icon_black1.svg'
-import { pick, tolerant } from '@/modal/json'
+import { tolerant } from '@/modal/json'
+import { readUploadedUrl } from '@/modal/Upload'
 import { Http1 } from '@/network/Http1'
 import { FAILED_TEXT } from '@/network/Reply'
 import { logFailure } from '@/network/replies'
@@ -15,6 +16,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator, useBackHandler, useRoute } from '@/route/Navigator'
 import { assetPicker, type LibraryAsset } from '@/utils/assetPicker'
 import { PlatformUnavailable } from '@/utils/PlatformUnavailable'
+import { sendOutcome } from '@/utils/send'
 import { u } from '@/utils/units'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
@@ -55,17 +57,11 @@ type Uploaded = { url: string } | { refusal: string }
 
 /** Uploads one asset: its stored address, or why it was not stored (the server's message, else "失败"). */
 async function uploadAsset(asset: LibraryAsset): Promise<Uploaded> {
-  try {
-    const file = await asset.file()
-    const reply = await Http1.upload({ file })
-    const url = reply.code === 200 ? tolerant.text(pick(reply.data, 'url')) : null
-    if (url) return { url }
-    const message = tolerant.text(reply.message)
-    return { refusal: reply.code !== 200 && message ? message : FAILED_TEXT }
-  } catch (e) {
-    logFailure('review upload')(e)
-    return { refusal: FAILED_TEXT }
-  }
+  const sent = await sendOutcome(async () => Http1.upload({ file: await asset.file() }), readUploadedUrl)
+  if ('value' in sent) return { url: sent.value }
+  if ('refused' in sent) return { refusal: tolerant.text(sent.refused.message) || FAILED_TEXT }
+  logFailure('review upload')(sent.failed)
+  return { refusal: FAILED_TEXT }
 }
 
 function useEvaluate({ id, productId }: EvaluateProps) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react'
 
-import { pick, tolerant } from '@/modal/json'
+import { readUploadedUrl } from '@/modal/Upload'
 import { memberIdText, memberOf, memberText, memberValue, type UserInfoRecord } from '@/modal/userRecord'
 import { AntHttp } from '@/network/AntHttp'
 import { HttpLogin } from '@/network/HttpLogin'
@@ -11,7 +11,7 @@ import { MemberSession, useMemberRecord } from '@/provider/MemberSession'
 import { Navigator } from '@/route/Navigator'
 import { imageCompressor } from '@/utils/imageCompressor'
 import { picturePicker, type PickedPicture } from '@/utils/picturePicker'
-import { send } from '@/utils/send'
+import { send, sendOutcome } from '@/utils/send'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
 import { customAppbar } from '@/widget/CustomAppbar'
@@ -57,18 +57,15 @@ async function chooseAvatar(): Promise<PickedPicture | null> {
 async function uploadAvatar(picture: PickedPicture): Promise<string | null> {
   Loading.showLoading()
   try {
-    const reply = await AntHttp.upload(picture.blob, picture.name)
-    if (reply.code !== 200) {
-      Utils.showToast(isEmptyReply(reply) ? FAILED_TEXT : reply.message)
-      return null
+    const sent = await sendOutcome(() => AntHttp.upload(picture.blob, picture.name), readUploadedUrl)
+    if ('value' in sent) return sent.value
+    if ('refused' in sent) {
+      Utils.showToast(isEmptyReply(sent.refused) ? FAILED_TEXT : sent.refused.message)
+    } else {
+      // Here a dropped connection is told too: the user waited for the overlay and gets no new avatar.
+      logFailure('avatar upload')(sent.failed)
+      Utils.showToast(FAILED_TEXT)
     }
-    const url = tolerant.text(pick(reply, 'data', 'url'))
-    if (url === null || url === '') throw new TypeError('upload reply without data.url')
-    return url
-  } catch (e) {
-    // Here a dropped connection is told too: the user waited for the overlay and gets no new avatar.
-    logFailure('avatar upload')(e)
-    Utils.showToast(FAILED_TEXT)
     return null
   } finally {
     Loading.hideLoading()
