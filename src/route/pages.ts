@@ -8,11 +8,14 @@ type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
   preload(): Promise<void>
 }
 
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined
+type Loaded<P extends object> = { default: ComponentType<P> }
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<Loaded<P>> | undefined
+  let loaded: Loaded<P> | undefined
   const once = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => (loaded = { default: component }),
       (e: unknown) => {
         loading = undefined // a failed download may be tried again
         throw e
@@ -20,55 +23,69 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazySc
     )
     return loading
   }
-  return Object.assign(lazy(once), { preload: () => once().then(() => undefined) })
+  // Code loaded before the screen's first drawing is handed over at once: React waits a turn for a promise, even
+  // a settled one, and the screen's first frame would then miss the frame of the tap.
+  const settled = (): Promise<Loaded<P>> => {
+    const ready = loaded
+    if (ready === undefined) return once()
+    // A thenable that answers at once: React reads the screen from it in the same render.
+    const now = { then: (resolve: (m: Loaded<P>) => void) => resolve(ready) }
+    return now as unknown as Promise<Loaded<P>>
+  }
+  return Object.assign(lazy(settled), { preload: () => once().then(() => undefined) })
 }
 
-export const LoginPage = screen(() => import('@/pages/login/LoginPage').then((m) => m.LoginPage))
-export const MessagePage = screen(() => import('@/pages/personal/message/MessagePage').then((m) => m.MessagePage))
-export const CollectionPage = screen(() =>
+export const LoginPage = lazyScreen(() => import('@/pages/login/LoginPage').then((m) => m.LoginPage))
+export const MessagePage = lazyScreen(() => import('@/pages/personal/message/MessagePage').then((m) => m.MessagePage))
+export const CollectionPage = lazyScreen(() =>
   import('@/pages/personal/collection/CollectionPage').then((m) => m.CollectionPage),
 )
-export const AddressPage = screen(() => import('@/pages/personal/address/AddressPage').then((m) => m.AddressPage))
-export const OrderConfirmPage = screen(() => import('@/pages/cart/OrderConfirmPage').then((m) => m.OrderConfirmPage))
-export const PayPage = screen(() => import('@/pages/cart/PayPage').then((m) => m.PayPage))
-export const PaySuccessPage = screen(() => import('@/pages/cart/PaySuccessPage').then((m) => m.PaySuccessPage))
-export const OrdersPage = screen(() => import('@/pages/personal/orders/OrdersPage').then((m) => m.OrdersPage))
-export const OrderDetailPage = screen(() =>
+export const AddressPage = lazyScreen(() => import('@/pages/personal/address/AddressPage').then((m) => m.AddressPage))
+export const OrderConfirmPage = lazyScreen(() =>
+  import('@/pages/cart/OrderConfirmPage').then((m) => m.OrderConfirmPage),
+)
+export const PayPage = lazyScreen(() => import('@/pages/cart/PayPage').then((m) => m.PayPage))
+export const PaySuccessPage = lazyScreen(() => import('@/pages/cart/PaySuccessPage').then((m) => m.PaySuccessPage))
+export const OrdersPage = lazyScreen(() => import('@/pages/personal/orders/OrdersPage').then((m) => m.OrdersPage))
+export const OrderDetailPage = lazyScreen(() =>
   import('@/pages/personal/orders/OrderDetailPage').then((m) => m.OrderDetailPage),
 )
-export const ElectronicInvoicePage = screen(() =>
+export const ElectronicInvoicePage = lazyScreen(() =>
   import('@/pages/personal/orders/ElectronicInvoicePage').then((m) => m.ElectronicInvoicePage),
 )
-export const LogisticsPage = screen(() => import('@/pages/personal/orders/LogisticsPage').then((m) => m.LogisticsPage))
-export const Evaluate = screen(() => import('@/pages/personal/orders/Evaluate').then((m) => m.Evaluate))
-export const EvaluationSuccessPage = screen(() =>
+export const LogisticsPage = lazyScreen(() =>
+  import('@/pages/personal/orders/LogisticsPage').then((m) => m.LogisticsPage),
+)
+export const Evaluate = lazyScreen(() => import('@/pages/personal/orders/Evaluate').then((m) => m.Evaluate))
+export const EvaluationSuccessPage = lazyScreen(() =>
   import('@/pages/personal/orders/EvaluationSuccessPage').then((m) => m.EvaluationSuccessPage),
 )
-export const EvaluationCenterPage = screen(() =>
+export const EvaluationCenterPage = lazyScreen(() =>
   import('@/pages/personal/evaluationCenter/EvaluationCenterPage').then((m) => m.EvaluationCenterPage),
 )
-export const CartPage = screen(() => import('@/pages/cart/CartPage').then((m) => m.CartPage))
-export const PersonalPage = screen(() => import('@/pages/personal/PersonalPage').then((m) => m.PersonalPage))
-export const GoodsDetailPage = screen(() =>
+export const CartPage = lazyScreen(() => import('@/pages/cart/CartPage').then((m) => m.CartPage))
+export const PersonalPage = lazyScreen(() => import('@/pages/personal/PersonalPage').then((m) => m.PersonalPage))
+export const GoodsDetailPage = lazyScreen(() =>
   import('@/pages/goodsdetail/GoodsDetailPage').then((m) => m.GoodsDetailPage),
 )
-export const SearchPage = screen(() => import('@/pages/home/SearchPage').then((m) => m.SearchPage))
-export const HotproductListPage = screen(() =>
+export const AllEvaPage = lazyScreen(() => import('@/pages/goodsdetail/AllEvaPage').then((m) => m.AllEvaPage))
+export const SearchPage = lazyScreen(() => import('@/pages/home/SearchPage').then((m) => m.SearchPage))
+export const HotproductListPage = lazyScreen(() =>
   import('@/pages/home/HotproductListPage').then((m) => m.HotproductListPage),
 )
-export const ScreenGoodsPage = screen(() =>
+export const ScreenGoodsPage = lazyScreen(() =>
   import('@/pages/classification/ScreenGoodsPage').then((m) => m.ScreenGoodsPage),
 )
-export const ServiceTextPage = screen(() => import('@/pages/login/ServiceTextPage').then((m) => m.ServiceTextPage))
-export const PrivateTextPage = screen(() => import('@/pages/login/PrivateTextPage').then((m) => m.PrivateTextPage))
-export const SetUpPage = screen(() => import('@/pages/personal/setup/SetUpPage').then((m) => m.SetUpPage))
-export const ChooseAfterSales = screen(() =>
+export const ServiceTextPage = lazyScreen(() => import('@/pages/login/ServiceTextPage').then((m) => m.ServiceTextPage))
+export const PrivateTextPage = lazyScreen(() => import('@/pages/login/PrivateTextPage').then((m) => m.PrivateTextPage))
+export const SetUpPage = lazyScreen(() => import('@/pages/personal/setup/SetUpPage').then((m) => m.SetUpPage))
+export const ChooseAfterSales = lazyScreen(() =>
   import('@/pages/personal/aftersales/ChooseAfterSales').then((m) => m.ChooseAfterSales),
 )
-export const SaleListPage = screen(() => import('@/pages/personal/sale/SaleListPage').then((m) => m.SaleListPage))
-export const CouponListPage = screen(() =>
+export const SaleListPage = lazyScreen(() => import('@/pages/personal/sale/SaleListPage').then((m) => m.SaleListPage))
+export const CouponListPage = lazyScreen(() =>
   import('@/pages/personal/coupon/CouponListPage').then((m) => m.CouponListPage),
 )
-export const BrowseRecords = screen(() =>
+export const BrowseRecords = lazyScreen(() =>
   import('@/pages/personal/browserecords/BrowseRecords').then((m) => m.BrowseRecords),
 )

@@ -1,0 +1,52 @@
+import { act, render } from '@testing-library/react'
+import { Suspense } from 'react'
+import { describe, expect, it, vi } from 'vitest'
+
+import { lazyScreen } from '@/route/pages'
+
+function Detail({ name }: { name: string }) {
+  return <h1>{name}</h1>
+}
+
+/** Renders `Screen` under a fallback. */
+function draw(Screen: ReturnType<typeof lazyScreen<{ name: string }>>) {
+  return render(
+    <Suspense fallback={<p>blank</p>}>
+      <Screen name="tent" />
+    </Suspense>,
+  )
+}
+
+describe('lazyScreen', () => {
+  it('draws a screen whose code was loaded beforehand in the very render that pushes it', async () => {
+    const load = vi.fn(() => Promise.resolve(Detail))
+    const Screen = lazyScreen(load)
+    await Screen.preload()
+    const { container } = draw(Screen)
+    // No turn has passed since the render: a screen that waited for its promise would show the fallback here.
+    expect(container.textContent).toBe('tent')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the fallback until code that was not loaded yet arrives, and loads it once', async () => {
+    let arrive!: (c: typeof Detail) => void
+    const load = vi.fn(() => new Promise<typeof Detail>((resolve) => (arrive = resolve)))
+    const Screen = lazyScreen(load)
+    const { container } = draw(Screen)
+    expect(container.textContent).toBe('blank')
+    void Screen.preload()
+    await act(async () => arrive(Detail))
+    expect(container.textContent).toBe('tent')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries a failed download again on the next load', async () => {
+    const load = vi.fn<() => Promise<typeof Detail>>().mockRejectedValueOnce(new Error('offline'))
+    load.mockResolvedValue(Detail)
+    const Screen = lazyScreen(load)
+    await expect(Screen.preload()).rejects.toThrow('offline')
+    await Screen.preload()
+    expect(draw(Screen).container.textContent).toBe('tent')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
