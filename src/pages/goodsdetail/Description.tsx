@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { afterNextPaint } from '@/utils/afterFirstPaint'
-import { ServerHtml } from '@/widget/ServerHtml'
 
 import styles from './Description.module.css'
+
+// The sanitiser is the detail's largest library and draws below the first screen: it loads with the description,
+// not with the screen, whose first frame then needs less code.
+const ServerHtml = lazy(() => import('@/widget/ServerHtml').then((m) => ({ default: m.ServerHtml })))
 
 export function Description({ html }: { html: string | null }) {
   // The description is sanitised and laid out after the frame that shows the goods above it: it lies below the
@@ -24,7 +27,11 @@ export function Description({ html }: { html: string | null }) {
         <span className={styles.greenLine} />
       </h2>
       {/* Links in a description are not followed. */}
-      {drawn && <ServerHtml className={styles.html} html={html} data-testid="description" />}
+      {drawn && (
+        <Suspense fallback={null}>
+          <ServerHtml className={styles.html} html={html} data-testid="description" />
+        </Suspense>
+      )}
     </section>
   )
 }
