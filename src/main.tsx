@@ -14,6 +14,7 @@ import { AntHttp } from '@/network/AntHttp'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
+import { GoodsDetailPage } from '@/route/pages'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
 import { setTabShell } from '@/route/tabShell'
@@ -57,6 +58,8 @@ async function main() {
   // arrives as soon as the connection opens still shows its banner.
   afterFirstPaint(() => {
     SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
+    // The screen a tap on the home's goods opens: with its code in, its first frame follows the tap at once.
+    GoodsDetailPage.preload().catch(logUnobserved('goods detail code'))
   })
   wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(logUnobserved('wechat registration'))
 }
