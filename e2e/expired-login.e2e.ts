@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, openLoggedIn, seedPreferences, test } from './fixtures'
+import { expect, openGoodsFromHome, openLoggedIn, seedPreferences, test } from './fixtures'
 
 // A login the server no longer knows: a 401 to a request that carried the token drops the login; a screen that
 // needs the member then opens the login screen over itself, once; a request in the background only drops.
@@ -47,4 +47,25 @@ test('a member screen whose requests all answer 401 opens the login screen once,
   await page.goBack()
   await expect(loginScreens(page)).toHaveCount(0)
   await expect(page.getByRole('heading', { name: '评价中心' })).toBeVisible()
+})
+
+test('an action answered 401 tells the refusal and opens the login screen once; the favourite stays off', async ({
+  page,
+  standin,
+}) => {
+  const FAVOURITE_ADD = 'mall-portal/member/productCollection/add'
+  await openGoodsFromHome(page, standin, 1, '山脊 Pro 硬壳车顶帐篷')
+  const favourite = page.getByRole('button', { name: '收藏', exact: true }).last()
+  await expect(favourite).toHaveAttribute('aria-pressed', 'false')
+  await standin.next({ path: FAVOURITE_ADD, status: 401, code: 401, message: '暂未登录或token已经过期' })
+  await favourite.click()
+  await expect(page.getByText('暂未登录或token已经过期')).toBeVisible()
+  await expect(loginScreens(page)).toHaveCount(1)
+  expect(await standin.requests(FAVOURITE_ADD)).toHaveLength(1)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull()
+
+  // Back from the login screen, the detail is as it was.
+  await page.goBack()
+  await expect(loginScreens(page)).toHaveCount(0)
+  await expect(favourite).toHaveAttribute('aria-pressed', 'false')
 })
