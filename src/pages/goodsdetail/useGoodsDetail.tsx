@@ -134,30 +134,24 @@ function detailActions(store: ProductDetailStore, id: Id) {
     favouriteBusy = true
     const d = store.detail
     try {
-      if (!isFavourite(d)) {
-        const { name, pic, price, subTitle } = d.product
-        const sent = await sendOutcome(() =>
-          Http1.productCollectionadd({
-            productId: id,
-            productName: name,
-            productPic: pic,
-            productPrice: price,
-            productSubTitle: subTitle,
-          }),
-        )
-        if (!told('favourite', sent)) return
-        d.isCollect = 1
-        store.changed()
-        bus.sendBroadcast('favourites', String(id))
-        Utils.showToast(ADDED)
-      } else {
-        const sent = await sendOutcome(() => Http1.productCollectiondelete({ productId: id }))
-        if (!told('favourite', sent)) return
-        d.isCollect = 0
-        store.changed()
-        bus.sendBroadcast('favourites', String(id))
-        Utils.showToast(UNCOLLECTED)
-      }
+      const adding = !isFavourite(d)
+      const { name, pic, price, subTitle } = d.product
+      const sent = await sendOutcome(() =>
+        adding
+          ? Http1.productCollectionadd({
+              productId: id,
+              productName: name,
+              productPic: pic,
+              productPrice: price,
+              productSubTitle: subTitle,
+            })
+          : Http1.productCollectiondelete({ productId: id }),
+      )
+      if (!told('favourite', sent)) return
+      d.isCollect = adding ? 1 : 0
+      store.changed()
+      bus.sendBroadcast('favourites', String(id))
+      Utils.showToast(adding ? ADDED : UNCOLLECTED)
     } finally {
       favouriteBusy = false
     }
