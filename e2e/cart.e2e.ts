@@ -10,6 +10,11 @@ const TENT = '山脊 Pro 硬壳车顶帐篷'
 
 type Line = { productId: number; productSkuId: number; quantity: number }
 
+const THREE_STAKES_AND_A_CHAIR: Line[] = [
+  { ...STAKES, quantity: 3 },
+  { ...CHAIR, quantity: 1 },
+]
+
 /** Opens the cart tab logged in, with the cart holding `lines`; answers the lines' ids in that order. */
 async function openCart(page: Page, standin: Standin, lines: Line[]): Promise<number[]> {
   const token = await standin.token()
@@ -50,10 +55,7 @@ test.describe('cart', () => {
     page,
     standin,
   }) => {
-    await openCart(page, standin, [
-      { ...STAKES, quantity: 3 },
-      { ...CHAIR, quantity: 1 },
-    ])
+    await openCart(page, standin, THREE_STAKES_AND_A_CHAIR)
     await expect(row(page, STAKES.name)).toContainText('活力橙')
     await expect(row(page, STAKES.name)).toContainText('18cm')
     await expect(row(page, STAKES.name)).toContainText('￥39.9')
@@ -69,10 +71,7 @@ test.describe('cart', () => {
     page,
     standin,
   }) => {
-    await openCart(page, standin, [
-      { ...STAKES, quantity: 3 },
-      { ...CHAIR, quantity: 1 },
-    ])
+    await openCart(page, standin, THREE_STAKES_AND_A_CHAIR)
     await mark(page, STAKES.name).click()
     await expect(total(page)).toHaveText('￥119.7')
     const all = page.getByRole('button', { name: '全部' })
@@ -159,10 +158,7 @@ test.describe('cart', () => {
     page,
     standin,
   }) => {
-    const [stakes] = await openCart(page, standin, [
-      { ...STAKES, quantity: 3 },
-      { ...CHAIR, quantity: 1 },
-    ])
+    const [stakes] = await openCart(page, standin, THREE_STAKES_AND_A_CHAIR)
     await expect(page.getByTestId('cart-badge')).toHaveText('2')
     await swipeLeft(page, STAKES.name)
     await page.getByRole('button', { name: '删除' }).first().click()
@@ -173,10 +169,7 @@ test.describe('cart', () => {
   })
 
   test('settlement prices the selected lines in the order they were chosen', async ({ page, standin }) => {
-    const [stakes, chair] = await openCart(page, standin, [
-      { ...STAKES, quantity: 3 },
-      { ...CHAIR, quantity: 1 },
-    ])
+    const [stakes, chair] = await openCart(page, standin, THREE_STAKES_AND_A_CHAIR)
     await mark(page, CHAIR.name).click()
     await mark(page, STAKES.name).click()
     await settle(page)
