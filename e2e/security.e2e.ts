@@ -90,6 +90,24 @@ async function chooseUnitedStates(page: Page): Promise<void> {
 
 const codeRequest = async (standin: Standin) => (await standin.lastRequest('mall-portal/sso/getAuthCode'))?.query
 
+/** Opens the SMS login from the personal tab, with the United States' code chosen. */
+async function openSmsLoginUnderPlusOne(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await chooseUnitedStates(page)
+}
+
+/** Asks a code for the +1 number (checking it goes under +1), types it, agrees and logs in. */
+async function smsLogin(page: Page, standin: Standin): Promise<void> {
+  await page.getByPlaceholder('请输入手机号码').fill(US_PHONE)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /** From the personal tab, through settings and the security menu, to the login-password check of the +1 number. */
 async function openPasswordCheck(page: Page): Promise<void> {
   await page.getByRole('button', { name: '设置', exact: true }).click()
@@ -108,19 +126,11 @@ async function askCheckCode(page: Page, standin: Standin) {
 
 test.describe('numbers under another dialling code', () => {
   test('the SMS login asks a code for a +1 number and logs in with it', async ({ page, standin }) => {
-    await page.goto('/')
-    await page.getByRole('tab', { name: '个人中心' }).click()
-    await page.getByRole('button', { name: '手机验证码登录' }).click()
-    await chooseUnitedStates(page)
+    await openSmsLoginUnderPlusOne(page)
     await page.getByPlaceholder('请输入手机号码').fill('123')
     await page.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page, '请输入正确手机号格式')).toBeVisible()
-    await page.getByPlaceholder('请输入手机号码').fill(US_PHONE)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await page.getByRole('checkbox').click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await smsLogin(page, standin)
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     expect((await standin.lastRequest('mall-portal/sso/loginFoxCode'))?.query).toMatchObject({
       countyCode: '1',
@@ -180,16 +190,8 @@ test.describe('numbers under another dialling code', () => {
   })
 
   test('after an SMS login under +1 the verification texts the number under +1', async ({ page, standin }) => {
-    await page.goto('/')
-    await page.getByRole('tab', { name: '个人中心' }).click()
-    await page.getByRole('button', { name: '手机验证码登录' }).click()
-    await chooseUnitedStates(page)
-    await page.getByPlaceholder('请输入手机号码').fill(US_PHONE)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => codeRequest(standin)).toMatchObject({ countyCode: '1', telephone: US_PHONE })
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await page.getByRole('checkbox').click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await openSmsLoginUnderPlusOne(page)
+    await smsLogin(page, standin)
     await page.getByRole('tab', { name: '个人中心' }).click()
     await expect.poll(async () => (await standin.requests('mall-portal/sso/info')).length).toBeGreaterThan(0)
     await openPasswordCheck(page)
