@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 
-import { expect, seedPreferences, test, type Standin } from './fixtures'
+import { expect, requestCount, seedPreferences, settled, test, type Standin } from './fixtures'
 
 const CONTENT = 'mall-portal/home/content'
 const CATEGORIES = 'mall-portal/home/productCateList/0'
@@ -9,15 +9,6 @@ const HOT = 'mall-portal/home/hotProductList'
 const TOP_CATEGORIES = 'mall-portal/home/productCateList/0'
 const CATEGORY_GOODS = 'mall-portal/product/getByParentProductCategoryId'
 const SEARCH = 'mall-portal/product/search'
-
-async function count(standin: Standin, path: string): Promise<number> {
-  return (await standin.requests(path)).length
-}
-
-/** Waits until no request is in flight (the loading overlay is gone). */
-async function settled(page: Page) {
-  await expect(page.getByTestId('loading')).toHaveCount(0)
-}
 
 async function openHome(page: Page) {
   await page.goto('/')
@@ -45,7 +36,7 @@ test.describe('home', () => {
     expect(content.map((r) => r.query)).toEqual([{}])
     expect(categories.map((r) => r.query)).toEqual([{ parentId: '0' }])
     expect(banners.map((r) => r.query)).toEqual([{ type: '1' }])
-    expect(await count(standin, HOT)).toBe(0)
+    expect(await requestCount(standin, HOT)).toBe(0)
 
     // Four categories with their fixed icons, then "More"; page 1 of the best-selling list from the content.
     const card = page.getByTestId('category-card')
@@ -64,7 +55,7 @@ test.describe('home', () => {
     // Hold page 2 back: scrolling to the end again while it is on its way must not ask a second time.
     await standin.next({ path: HOT, delayMs: 800 })
     await scrollHomeToEnd(page)
-    await expect.poll(() => count(standin, HOT)).toBe(1)
+    await expect.poll(() => requestCount(standin, HOT)).toBe(1)
     await page.getByTestId('home-scroll').evaluate((el) => {
       el.scrollTo({ top: el.scrollHeight - el.clientHeight - 40 })
       el.scrollTo({ top: el.scrollHeight })
@@ -77,7 +68,7 @@ test.describe('home', () => {
     await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(12)
     await settled(page)
     await scrollHomeToEnd(page)
-    await expect.poll(() => count(standin, HOT)).toBe(3)
+    await expect.poll(() => requestCount(standin, HOT)).toBe(3)
     await settled(page)
     await scrollHomeToEnd(page)
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight - 300 }))
@@ -97,14 +88,14 @@ test.describe('home', () => {
     await openHome(page)
     await standin.next({ path: HOT, code: 500, message: '服务繁忙' })
     await scrollHomeToEnd(page)
-    await expect.poll(() => count(standin, HOT)).toBe(1)
+    await expect.poll(() => requestCount(standin, HOT)).toBe(1)
     await settled(page)
     await scrollHomeToEnd(page)
     await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(8)
     expect((await standin.requests(HOT)).map((r) => r.query.pageNum)).toEqual(['2', '2'])
 
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
-    await expect.poll(() => count(standin, CONTENT)).toBe(2)
+    await expect.poll(() => requestCount(standin, CONTENT)).toBe(2)
     await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(4)
     await expect(page.getByRole('progressbar', { name: 'reloading' })).toHaveCount(0)
     await settled(page)
@@ -199,7 +190,7 @@ test.describe('classification', () => {
     await expect.poll(async () => (await topCategoryRequests(standin)).length).toBe(1)
     await settled(page)
     await expect(page.getByRole('tab', { selected: true })).toHaveText(['分类'])
-    expect(await count(standin, CATEGORY_GOODS)).toBe(0)
+    expect(await requestCount(standin, CATEGORY_GOODS)).toBe(0)
   })
 
   test('a goods reply that is not 200 keeps the blocks of the previous category', async ({ page, standin }) => {
@@ -209,7 +200,7 @@ test.describe('classification', () => {
     await standin.next({ path: CATEGORY_GOODS, code: 500 })
     await categoryTab(page, '露营帐篷').click()
     await expect(categoryTab(page, '露营帐篷')).toHaveAttribute('aria-selected', 'true')
-    await expect.poll(() => count(standin, CATEGORY_GOODS)).toBe(2)
+    await expect.poll(() => requestCount(standin, CATEGORY_GOODS)).toBe(2)
     await settled(page)
     await expect(page.getByRole('heading', { name: '硬壳车顶帐篷' })).toBeVisible()
   })
@@ -258,9 +249,9 @@ test.describe('search', () => {
     await openSearch(page)
     await search(page, '帐篷')
     await page.clock.runFor(900)
-    expect(await count(standin, SEARCH)).toBe(0)
+    expect(await requestCount(standin, SEARCH)).toBe(0)
     await page.clock.runFor(200)
-    await expect.poll(() => count(standin, SEARCH)).toBeGreaterThan(0)
+    await expect.poll(() => requestCount(standin, SEARCH)).toBeGreaterThan(0)
     const [first] = await standin.requests(SEARCH)
     expect(Object.entries(first?.query ?? {})).toEqual([
       ['keyword', '帐篷'],
@@ -287,7 +278,7 @@ test.describe('search', () => {
     await page.getByRole('button', { name: '取消' }).click()
     await page.clock.runFor(2000)
     await expect(page.getByRole('textbox', { name: '请输入内容' })).toHaveCount(0)
-    expect(await count(standin, SEARCH)).toBe(0)
+    expect(await requestCount(standin, SEARCH)).toBe(0)
   })
 
   test('a search reply that is not 200 shows no rows and no message, only the retry', async ({ page, standin }) => {
@@ -295,7 +286,7 @@ test.describe('search', () => {
     await page.goto('/')
     await openSearch(page)
     await search(page, '帐篷')
-    await expect.poll(() => count(standin, SEARCH)).toBe(1)
+    await expect.poll(() => requestCount(standin, SEARCH)).toBe(1)
     await settled(page)
     await expect(page.getByTestId('search-results').getByRole('button')).toHaveText(['重新加载'])
     await expect(page.getByText('服务繁忙')).toHaveCount(0)

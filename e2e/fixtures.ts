@@ -316,4 +316,14 @@ export async function swipeSideways(page: Page, direction: 'left' | 'right') {
   await cdp.detach()
 }
 
+/** How many requests the stand-in has logged for `path`. */
+export async function requestCount(standin: Standin, path: string): Promise<number> {
+  return (await standin.requests(path)).length
+}
+
+/** Waits until no request is in flight (the loading overlay is gone). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+}
+
 export { expect }

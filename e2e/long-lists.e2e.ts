@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, settledBox, openLoggedIn, SHOP, test, type Override, type Standin } from './fixtures'
+import { expect, settled, settledBox, openLoggedIn, SHOP, test, type Override, type Standin } from './fixtures'
 
 const SEARCH = 'mall-portal/product/search'
 const HOT = 'mall-portal/home/hotProductList'
@@ -26,10 +26,6 @@ async function pullDown(page: Page, box: { x: number; y: number; width: number }
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-async function settled(page: Page) {
-  await expect(page.getByTestId('loading')).toHaveCount(0)
 }
 
 async function searchTents(page: Page) {

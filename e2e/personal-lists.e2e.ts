@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, settledBox, openLoggedIn, seedPreferences, SHOP, test, type Standin } from './fixtures'
+import { expect, requestCount, settledBox, openLoggedIn, seedPreferences, SHOP, test, type Standin } from './fixtures'
 
 const ADDRESS_LIST = 'mall-portal/member/address/list'
 const ADDRESS_ADD = 'mall-portal/member/address/add'
@@ -24,10 +24,6 @@ async function seedMember(seed: Seed): Promise<Record<string, number[]>> {
     body: JSON.stringify(seed),
   })
   return (await res.json()) as Record<string, number[]>
-}
-
-async function count(standin: Standin, path: string): Promise<number> {
-  return (await standin.requests(path)).length
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true })
@@ -58,7 +54,7 @@ test.describe('address book', () => {
     await expect(addressRows(page).nth(0)).toContainText('138****5678')
     await expect(addressRows(page).nth(1)).toContainText('0755123456')
     await expect(addressRows(page).nth(1)).toContainText('默认')
-    expect(await count(standin, ADDRESS_LIST)).toBe(1)
+    expect(await requestCount(standin, ADDRESS_LIST)).toBe(1)
   })
 
   test('an empty form is refused before anything is sent', async ({ page, standin }) => {
@@ -69,7 +65,7 @@ test.describe('address book', () => {
     await page.getByRole('textbox', { name: '收货姓名' }).fill('王五')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '请选择区域')).toBeVisible()
-    expect(await count(standin, ADDRESS_ADD)).toBe(0)
+    expect(await requestCount(standin, ADDRESS_ADD)).toBe(0)
   })
 
   test('adding sends the form as the body, closes it and the book reloads', async ({ page, standin }) => {
@@ -101,7 +97,7 @@ test.describe('address book', () => {
     })
     // The new default takes the mark.
     await expect(addressRows(page).nth(2)).toHaveAttribute('aria-current', 'true')
-    expect(await count(standin, ADDRESS_LIST)).toBe(2)
+    expect(await requestCount(standin, ADDRESS_LIST)).toBe(2)
     await expect(page.locator('[data-page]')).toHaveCount(3)
   })
 
@@ -259,7 +255,7 @@ test.describe('my coupons', () => {
     await page.goBack()
     await expect(page.getByTestId('loading')).toHaveCount(0)
     await expect(page.getByRole('tab')).toHaveText(['  未使用 (1) ', '  已使用 (1) ', '  已过期 (1) '])
-    expect(await count(standin, COUPONS)).toBe(3)
+    expect(await requestCount(standin, COUPONS)).toBe(3)
     // The screen stayed, and no indicator came back for the second and third requests.
     expect(await shownBefore()).toBe(before)
     await expect(page.getByText('20.0', { exact: true })).toBeVisible()
@@ -269,7 +265,7 @@ test.describe('my coupons', () => {
     await standin.next({ path: COUPONS, code: 500, message: '优惠券服务繁忙' })
     await openTile(page, standin, '优惠券')
     await expect(toast(page, '优惠券服务繁忙')).toBeVisible()
-    await expect.poll(() => count(standin, COUPONS)).toBe(3)
+    await expect.poll(() => requestCount(standin, COUPONS)).toBe(3)
     await expect(page.getByRole('tab').first()).toHaveText('  未使用 (0) ')
   })
 })
@@ -308,7 +304,7 @@ test.describe('favourites', () => {
     await seedMember({ favourites: [5] })
     await openTile(page, standin, '我的收藏')
     await page.getByTestId('collections').getByRole('listitem').click()
-    await expect.poll(() => count(standin, 'mall-portal/product/detail/5')).toBe(1)
+    await expect.poll(() => requestCount(standin, 'mall-portal/product/detail/5')).toBe(1)
   })
 })
 

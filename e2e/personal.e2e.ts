@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, settledBox, openLoggedIn, SHOP, test, type Standin } from './fixtures'
+import { expect, requestCount, settled, settledBox, openLoggedIn, SHOP, test, type Standin } from './fixtures'
 
 const INFO = 'mall-portal/sso/info'
 const MESSAGES_ALL = 'mall-portal/message/listAll'
@@ -8,15 +8,6 @@ const MESSAGES = 'mall-portal/message/list'
 const READ_ALL = 'mall-portal/message/readAll'
 const POINTS = 'mall-portal/integrationChangeHistory/list'
 const HELP = 'mall-portal/help/listAll'
-
-async function count(standin: Standin, path: string): Promise<number> {
-  return (await standin.requests(path)).length
-}
-
-/** Waits until no request is in flight (the loading overlay is gone). */
-async function settled(page: Page) {
-  await expect(page.getByTestId('loading')).toHaveCount(0)
-}
 
 /** What the stand-in answers a logged-in request of `path` with. */
 async function shopData(path: string, token: string): Promise<unknown> {
@@ -77,7 +68,7 @@ test.describe('personal page', () => {
     await expect(bar(page)).toHaveAttribute('data-alpha', '255')
     await page.getByRole('tab', { name: '首页' }).click()
     await page.getByRole('tab', { name: '个人中心' }).click()
-    await expect.poll(() => count(standin, INFO)).toBe(2)
+    await expect.poll(() => requestCount(standin, INFO)).toBe(2)
     await expect(bar(page)).toHaveAttribute('data-alpha', '0')
     await expect(page.getByTestId('nickname')).toHaveText('露营爱好者')
   })
@@ -87,7 +78,7 @@ test.describe('personal page', () => {
     await page.getByRole('button', { name: '设置' }).click()
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
     await page.goBack()
-    await expect.poll(() => count(standin, INFO)).toBe(2)
+    await expect.poll(() => requestCount(standin, INFO)).toBe(2)
     await expect(page.getByTestId('nickname')).toHaveText('露营爱好者')
   })
 
@@ -113,7 +104,7 @@ test.describe('personal page', () => {
     await expect(page.getByTestId('vip-badge')).toHaveCount(0)
     await page.getByRole('button', { name: '帮助中心', exact: true }).click()
     await expect(page.getByRole('button', { name: '会员等级如何提升？' })).toBeVisible()
-    expect(await count(standin, INFO)).toBe(0)
+    expect(await requestCount(standin, INFO)).toBe(0)
   })
 
   // Each tile opens its screen: seen in the request that screen makes, or in its title.
@@ -159,7 +150,7 @@ test.describe('message centre', () => {
     standin,
   }) => {
     await openMessages(page, standin)
-    expect(await count(standin, MESSAGES_ALL)).toBe(1)
+    expect(await requestCount(standin, MESSAGES_ALL)).toBe(1)
     const system = page.getByRole('button', { name: /系统消息/ })
     await expect(system).toContainText('露营季大促开启，全场满199减20，快来看看吧！')
     await expect(page.getByRole('button', { name: /交易物流/ })).toContainText('您的订单已发货，顺丰快递运输中')
@@ -284,7 +275,7 @@ test.describe('VIP club', () => {
   test('the level card, every change, and the monthly record with its sums', async ({ page, standin }) => {
     const token = await openPersonal(page, standin)
     const months = (await shopData(POINTS, token)) as Month[]
-    const asked = await count(standin, POINTS) // the test's own look above
+    const asked = await requestCount(standin, POINTS) // the test's own look above
     await page.getByRole('button', { name: '会员俱乐部', exact: true }).click()
     await expect(page.getByRole('heading', { name: '黄金会员' })).toBeVisible()
     await expect(page.getByText('我的积分：2680')).toBeVisible()
@@ -308,6 +299,6 @@ test.describe('VIP club', () => {
     await page.getByRole('button', { name: '帮助中心' }).click()
     await page.getByRole('button', { name: '积分有什么用？' }).click()
     await expect(page.getByText('积分可在下单时抵扣现金，100积分抵扣1元。')).toBeVisible()
-    expect(await count(standin, HELP)).toBe(1)
+    expect(await requestCount(standin, HELP)).toBe(1)
   })
 })
