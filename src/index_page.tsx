@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react'
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react'
 
 import type { Id } from '@/modal/Id'
 import homeNormal from '@/assets/images/icon_tab_home_normal.svg'
@@ -9,13 +9,12 @@ import shoppingNormal from '@/assets/images/icon_tab_shopping_normal.svg'
 import shoppingSel from '@/assets/images/icon_tab_shopping_sel.svg'
 import mineNormal from '@/assets/images/icon_tab_mine_normal.svg'
 import mineSel from '@/assets/images/icon_tab_mine_sel.svg'
-import { ClassificationPage } from '@/pages/classification/ClassificationPage'
 import { HomePage } from '@/pages/home/HomePage'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { openLogin } from '@/route/openLogin'
-import { CartPage, PersonalPage } from '@/route/pages'
+import { CartPage, ClassificationPage, PersonalPage } from '@/route/pages'
 
 import styles from './index_page.module.css'
 
@@ -65,10 +64,13 @@ export function IndexPage({ index, id }: IndexPageProps) {
   return (
     <div className={styles.shell}>
       <main className={styles.body}>
-        {selected === 0 && <HomePage />}
-        {selected === 1 && <ClassificationPage id={id} />}
-        {selected === 2 && <CartPage />}
-        {selected === 3 && <PersonalPage />}
+        {/* A tab whose code is still on its way leaves the bar in place, not a blank page. */}
+        <Suspense fallback={null}>
+          {selected === 0 && <HomePage />}
+          {selected === 1 && <ClassificationPage id={id} />}
+          {selected === 2 && <CartPage />}
+          {selected === 3 && <PersonalPage />}
+        </Suspense>
       </main>
       <nav className={styles.bar} role="tablist" key={String(selected)}>
         {bottomTabs().map((tab, i) => {

@@ -63,6 +63,9 @@ export const EvaluationSuccessPage = lazyScreen(() =>
 export const EvaluationCenterPage = lazyScreen(() =>
   import('@/pages/personal/evaluationCenter/EvaluationCenterPage').then((m) => m.EvaluationCenterPage),
 )
+export const ClassificationPage = lazyScreen(() =>
+  import('@/pages/classification/ClassificationPage').then((m) => m.ClassificationPage),
+)
 export const CartPage = lazyScreen(() => import('@/pages/cart/CartPage').then((m) => m.CartPage))
 export const PersonalPage = lazyScreen(() => import('@/pages/personal/PersonalPage').then((m) => m.PersonalPage))
 export const GoodsDetailPage = lazyScreen(() =>
