@@ -364,9 +364,14 @@ test('home: a failed reload from the top ends its indicator and keeps the goods 
   await page.goto('/')
   const goods = page.getByTestId('home-scroll').getByRole('button', { name: /立即购买/ })
   await expect(goods.first()).toBeVisible()
-  const shown = await goods.count()
+  const first = await goods.count()
   const scroll = page.getByTestId('home-scroll')
+  // Half a screen from the end: the next page comes ahead of it, and the reload's failure keeps it too.
   await scrollSeen(scroll, 200)
+  await expect.poll(async () => (await standin.requests('mall-portal/home/hotProductList')).length).toBe(1)
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await expect(goods).toHaveCount(first + 4)
+  const shown = first + 4
   await standin.next({ path: 'mall-portal/home/content', code: 500, message: '服务繁忙' })
   await scrollSeen(scroll, 0)
   await expect.poll(async () => (await standin.requests('mall-portal/home/content')).length).toBe(2)

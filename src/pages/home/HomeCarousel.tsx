@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile'
-import { useEffect, useRef, useState, type RefObject } from 'react'
+import { memo, useEffect, useRef, useState, type RefObject } from 'react'
 
 import type { BannerPair } from '@/modal/homeReplies'
 import { useScreenShown } from '@/route/Navigator'
@@ -18,8 +18,16 @@ export type HomeCarouselProps = {
   pageController: PageController
 }
 
-/** The home's banner carousel. Its code (the swiper and its animation library) loads apart from the first screen. */
-export function HomeCarousel({ banners, bannerCount, update, pageController }: HomeCarouselProps) {
+/**
+ * The home's banner carousel. Its code (the swiper and its animation library) loads apart from the first screen,
+ * and it draws again only for new banners: the home redraws for each page of its list, and the swiper is costly.
+ */
+export const HomeCarousel = memo(function HomeCarousel({
+  banners,
+  bannerCount,
+  update,
+  pageController,
+}: HomeCarouselProps) {
   const looping = banners.length > 1
   // Covered by another screen, or scrolled out of view, the carousel stands still: its slides are animated by
   // script every frame, which a scroll of the home would otherwise share its frames with.
@@ -56,7 +64,7 @@ export function HomeCarousel({ banners, bannerCount, update, pageController }: H
       </div>
     </div>
   )
-}
+})
 
 /** Whether any of the element is within its scroll box's view (true until first told otherwise). */
 function useInView(ref: RefObject<HTMLElement | null>): boolean {

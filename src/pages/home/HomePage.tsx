@@ -1,4 +1,16 @@
-import { lazy, memo, startTransition, Suspense, useDeferredValue, useEffect, useRef, useState } from 'react'
+import {
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react'
 
 import bottomLogo from '@/assets/images/bottom_bg_logo.svg'
 import closeIcon from '@/assets/images/close-2.svg'
@@ -26,6 +38,7 @@ import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { HotproductListPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { urlLauncher } from '@/utils/urlLauncher'
+import { useIdleReveal, useIdleTurn, whenIdle } from '@/utils/useIdleReveal'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
@@ -34,9 +47,10 @@ import { LoadFailed } from '@/widget/LoadFailed'
 import { LoadingDots } from '@/widget/overlay/LoadingDots'
 import { PageController } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
-import { CachedImage } from '@/widget/CachedImage'
+import { useCachedPicture } from '@/widget/CachedImage'
 
 import { BannerBackground } from './BannerBackground'
+import type { HomeCarouselProps } from './HomeCarousel'
 
 import styles from './HomePage.module.css'
 
@@ -130,25 +144,58 @@ function useHomePage() {
     [],
   )
 
-  const update = (index: number) => {
-    setCurrentBanner(index)
-    pageController.jumpTo(index)
-  }
+  const update = useCallback(
+    (index: number) => {
+      setCurrentBanner(index)
+      pageController.jumpTo(index)
+    },
+    [pageController],
+  )
+  const banners = useMemo(() => bannerPairs(bannerPics), [bannerPics])
 
   // A scroll frame asks React for nothing and reads no layout: a passive listener reads the offset alone (a
-  // scroll back to the top reloads), and an observer sees the end of the list come into view (the next page).
+  // scroll back to the top reloads), and observers see the end of the list come near (the next page is asked
+  // for half a screen ahead, so it is drawn before the user gets there) and come into view (the end logo).
   const scrollBox = useRef<HTMLDivElement>(null)
   const listEnd = useRef<HTMLDivElement>(null)
   const list = pager.pager
+  // Whether the end of the list is within half a screen of the view, whether it may ask for a page on that, and
+  // whether rows of a page are still being drawn (the end seen meanwhile is not the end).
+  const endNear = useRef({ near: false, armed: true, drawing: false, recheck: () => {} })
+  const onRowsDrawn = useCallback((all: boolean) => {
+    const e = endNear.current
+    e.drawing = !all
+    if (!all) return
+    // The rows moved the end: where it stands now is told afresh, and coming near it asks again.
+    e.armed = true
+    e.recheck()
+  }, [])
   useEffect(() => {
     const box = scrollBox.current
     const end = listEnd.current
     if (!box || !end) return
+    // Asked for in the next idle moment, not in the scroll's frame: the request redraws the screen (its loading
+    // state and overlay).
+    let cancelAsk: (() => void) | undefined
+    const loadMore = () => {
+      cancelAsk?.()
+      cancelAsk = whenIdle(() => {
+        cancelAsk = undefined
+        list.loadMore().catch(logFailure('best-selling page'))
+      })
+    }
+    const askAhead = () => {
+      const e = endNear.current
+      if (!e.near || !e.armed || e.drawing || box.scrollTop <= 0) return
+      e.armed = false
+      loadMore()
+    }
     let previous = box.scrollTop
     const onScroll = () => {
       const top = box.scrollTop
       const was = previous
       previous = top
+      askAhead()
       if (top > 0 || was <= 0) return
       console.log('top reached')
       setReloading(true)
@@ -156,23 +203,46 @@ function useHomePage() {
       void list.refresh().finally(() => setReloading(false))
     }
     box.addEventListener('scroll', onScroll, { passive: true })
-    const observer = new IntersectionObserver(
+    const near = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting) || box.scrollTop <= 0) return
+        const last = entries[entries.length - 1]
+        if (!last) return
+        endNear.current.near = last.isIntersecting
+        // Gone out of reach and back: a page that failed is asked for again.
+        if (!last.isIntersecting) endNear.current.armed = true
+        askAhead()
+      },
+      { root: box, rootMargin: '0px 0px 50% 0px' },
+    )
+    const reached = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || box.scrollTop <= 0 || endNear.current.drawing) return
         setShowBottomLogo(true)
-        list.loadMore().catch(logFailure('best-selling page'))
+        loadMore()
       },
       { root: box },
     )
-    observer.observe(end)
+    near.observe(end)
+    reached.observe(end)
+    // Observing again reports where the end stands now.
+    const state = endNear.current
+    state.recheck = () => {
+      near.unobserve(end)
+      reached.unobserve(end)
+      near.observe(end)
+      reached.observe(end)
+    }
     return () => {
+      state.recheck = () => {}
       box.removeEventListener('scroll', onScroll)
-      observer.disconnect()
+      near.disconnect()
+      reached.disconnect()
+      cancelAsk?.()
     }
   }, [list])
 
   return {
-    banners: bannerPairs(bannerPics),
+    banners,
     bannerCount: bannerPics.length,
     currentBanner,
     update,
@@ -190,6 +260,7 @@ function useHomePage() {
     closeLinkBar: () => setShowLinkBar(false),
     scrollBox,
     listEnd,
+    onRowsDrawn,
   }
 }
 
@@ -207,35 +278,75 @@ function getCategoryItem(name: string, icon: string, onTap: () => void, key: str
   )
 }
 
-function getItem(goods: HomeGoods, key: number) {
+type GoodsCardProps = {
+  goods: HomeGoods
+  priceSign: string
+  buyLabel: string
+  /** Added while the user scrolls: its picture is shown in an idle moment of its own. */
+  late: boolean
+}
+
+// A card draws again only when its goods or its texts change: a row added below leaves the others alone.
+const GoodsCard = memo(function GoodsCard({ goods, priceSign, buyLabel, late }: GoodsCardProps) {
+  const pic = goods.pic || undefined
+  const picture = useCachedPicture(pic)
+  // Reading a picture takes the page's thread (a vector picture is parsed there): a page's pictures arriving
+  // together would hold up several frames of the scroll in a row.
+  const turn = useIdleTurn(late && picture !== undefined)
   return (
-    <button key={key} type="button" className={styles.goodsCard} onClick={() => NavigatorUtil.goGoodsDetail(goods.id)}>
+    <button type="button" className={styles.goodsCard} onClick={() => NavigatorUtil.goGoodsDetail(goods.id)}>
       {PubWidget.getCommonWhiteCard(
         <div className={styles.goodsRow}>
-          <CachedImage className={styles.goodsPic} src={goods.pic || undefined} alt="" />
+          <img
+            className={styles.goodsPic}
+            decoding="async"
+            src={turn.ready ? picture : undefined}
+            data-src={pic}
+            alt=""
+            onLoad={turn.done}
+            onError={turn.done}
+          />
           <div className={styles.goodsText}>
             <span className={styles.goodsName}>{goods.name}</span>
             <span className={styles.goodsSubTitle}>{goods.subTitle}</span>
             <span className={styles.goodsPriceRow}>
               <span className={styles.price}>
-                <span className={styles.priceSign}>{GlobalProvider.pricetype}</span>
+                <span className={styles.priceSign}>{priceSign}</span>
                 <span className={styles.priceValue}>{goods.price}</span>
               </span>
-              <span className={styles.buyLabel}>{GlobalProvider.getText('Buy now')}</span>
+              <span className={styles.buyLabel}>{buyLabel}</span>
             </span>
           </div>
         </div>,
       )}
     </button>
   )
-}
+})
 
 // The best-selling goods draw apart from the rest of the page: a slide of the carousel doesn't draw them again,
-// and a new list is drawn in the background in short slices, after the screen above it.
-const GoodsList = memo(function GoodsList({ items }: { items: readonly HomeGoods[] }) {
+// a new list is drawn in the background after the screen above it, and a page added while the user scrolls is
+// drawn a row per idle moment, between the scroll's frames.
+const GoodsList = memo(function GoodsList({
+  items,
+  onDrawn,
+}: {
+  items: readonly HomeGoods[]
+  /** Told after each change whether every row is drawn. */
+  onDrawn: (all: boolean) => void
+}) {
   // Its texts follow the app's language by themselves.
   useGlobalProvider()
-  return <div className={styles.goodsList}>{items.map(getItem)}</div>
+  const { drawn, atOnce } = useIdleReveal(items)
+  useEffect(() => onDrawn(drawn >= items.length), [items, drawn, onDrawn])
+  const priceSign = GlobalProvider.pricetype
+  const buyLabel = GlobalProvider.getText('Buy now')
+  return (
+    <div className={styles.goodsList}>
+      {items.slice(0, drawn).map((goods, i) => (
+        <GoodsCard key={i} goods={goods} priceSign={priceSign} buyLabel={buyLabel} late={i >= atOnce} />
+      ))}
+    </div>
+  )
 })
 
 // Until the banners and the carousel's code come, the box keeps the carousel's size, so nothing below it moves.
@@ -245,7 +356,7 @@ const bannerBox = <div className={styles.carousel} data-testid="banner-box" />
 // paint doesn't draw: it loads beside the banners' reply instead of before the first paint.
 const loadCarousel = () => import('./HomeCarousel')
 // Code that cannot be had leaves the box standing, as with no banners, rather than failing the home screen.
-const HomeCarousel = lazy(() =>
+const HomeCarousel = lazy<ComponentType<HomeCarouselProps>>(() =>
   loadCarousel().then(
     (m) => ({ default: m.HomeCarousel }),
     (e: unknown) => {
@@ -335,8 +446,14 @@ export function HomePage(_props: HomePageProps) {
           </button>
         </div>
         {home.contentFailed && <LoadFailed onRetry={home.retryContent} />}
-        <GoodsList items={goods} />
-        {home.isShowBottomLogo && <img className={styles.bottomLogo} src={bottomLogo} alt="" data-testid="end-logo" />}
+        <GoodsList items={goods} onDrawn={home.onRowsDrawn} />
+        {/* Always there, hidden until the end: its picture is read once, not in the frame that reaches the end. */}
+        <img
+          className={home.isShowBottomLogo ? styles.bottomLogo : styles.bottomLogoHidden}
+          src={bottomLogo}
+          alt=""
+          data-testid="end-logo"
+        />
         {home.isShowLinkBar && <div className={styles.linkBarSpace} />}
         <div ref={home.listEnd} className={styles.listEnd} />
       </div>
