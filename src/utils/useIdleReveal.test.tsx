@@ -1,15 +1,12 @@
-import { act, cleanup, render } from '@testing-library/react'
+import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { useIdleReveal, useIdleTurn } from '@/utils/useIdleReveal'
+import { useIdleReveal } from '@/utils/useIdleReveal'
 
 beforeEach(() => {
   vi.useFakeTimers()
 })
-// The line of turns is one for the app: a test leaves it empty for the next one.
-afterEach(async () => {
-  cleanup()
-  await vi.runAllTimersAsync()
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -20,8 +17,8 @@ const idle = () =>
   })
 
 function List({ items }: { items: readonly string[] }) {
-  const { drawn, atOnce } = useIdleReveal(items)
-  return <p data-at-once={atOnce}>{items.slice(0, drawn).join(',')}</p>
+  const drawn = useIdleReveal(items)
+  return <p>{items.slice(0, drawn).join(',')}</p>
 }
 
 describe('useIdleReveal', () => {
@@ -44,7 +41,6 @@ describe('useIdleReveal', () => {
     await idle()
     await idle()
     expect(text()).toBe('a,b,c,d,e,f')
-    expect(container.querySelector('p')?.dataset.atOnce).toBe('2')
   })
 
   it.each([
@@ -56,53 +52,5 @@ describe('useIdleReveal', () => {
     const { container, rerender } = render(<List items={before} />)
     rerender(<List items={next} />)
     expect(container.querySelector('p')?.textContent).toBe(shown)
-  })
-})
-
-function Waiter({ name, log, wait = true }: { name: string; log: string[]; wait?: boolean }) {
-  const turn = useIdleTurn(wait)
-  if (turn.ready && !log.includes(name)) log.push(name)
-  return (
-    <button type="button" data-name={name} onClick={turn.done}>
-      {turn.ready ? 'ready' : 'waiting'}
-    </button>
-  )
-}
-
-describe('useIdleTurn', () => {
-  it('gives one waiter its turn at a time, the next only after the one before is done', async () => {
-    const log: string[] = []
-    const { container } = render(
-      <>
-        <Waiter name="a" log={log} />
-        <Waiter name="b" log={log} />
-        <Waiter name="now" log={log} wait={false} />
-      </>,
-    )
-    // Nothing to wait for: ready at once, and taking no turn.
-    expect(log).toEqual(['now'])
-    await idle()
-    expect(log).toEqual(['now', 'a'])
-    await idle()
-    await idle()
-    expect(log).toEqual(['now', 'a'])
-    act(() => container.querySelector<HTMLButtonElement>('[data-name="a"]')?.click())
-    await idle()
-    expect(log).toEqual(['now', 'a', 'b'])
-  })
-
-  it('passes the turn on when its holder leaves the screen before it is done', async () => {
-    const log: string[] = []
-    const { rerender } = render(
-      <>
-        <Waiter key="a" name="a" log={log} />
-        <Waiter key="b" name="b" log={log} />
-      </>,
-    )
-    await idle()
-    expect(log).toEqual(['a'])
-    rerender(<Waiter key="b" name="b" log={log} />)
-    await idle()
-    expect(log).toEqual(['a', 'b'])
   })
 })

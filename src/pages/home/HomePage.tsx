@@ -38,7 +38,7 @@ import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { HotproductListPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { urlLauncher } from '@/utils/urlLauncher'
-import { useIdleReveal, useIdleTurn, whenIdle } from '@/utils/useIdleReveal'
+import { useIdleReveal, whenIdle } from '@/utils/useIdleReveal'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
@@ -47,7 +47,7 @@ import { LoadFailed } from '@/widget/LoadFailed'
 import { LoadingDots } from '@/widget/overlay/LoadingDots'
 import { PageController } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
-import { useCachedPicture } from '@/widget/CachedImage'
+import { CachedImage } from '@/widget/CachedImage'
 
 import { BannerBackground } from './BannerBackground'
 import type { HomeCarouselProps } from './HomeCarousel'
@@ -278,34 +278,15 @@ function getCategoryItem(name: string, icon: string, onTap: () => void, key: str
   )
 }
 
-type GoodsCardProps = {
-  goods: HomeGoods
-  priceSign: string
-  buyLabel: string
-  /** Added while the user scrolls: its picture is shown in an idle moment of its own. */
-  late: boolean
-}
+type GoodsCardProps = { goods: HomeGoods; priceSign: string; buyLabel: string }
 
 // A card draws again only when its goods or its texts change: a row added below leaves the others alone.
-const GoodsCard = memo(function GoodsCard({ goods, priceSign, buyLabel, late }: GoodsCardProps) {
-  const pic = goods.pic || undefined
-  const picture = useCachedPicture(pic)
-  // Reading a picture takes the page's thread (a vector picture is parsed there): a page's pictures arriving
-  // together would hold up several frames of the scroll in a row.
-  const turn = useIdleTurn(late && picture !== undefined)
+const GoodsCard = memo(function GoodsCard({ goods, priceSign, buyLabel }: GoodsCardProps) {
   return (
     <button type="button" className={styles.goodsCard} onClick={() => NavigatorUtil.goGoodsDetail(goods.id)}>
       {PubWidget.getCommonWhiteCard(
         <div className={styles.goodsRow}>
-          <img
-            className={styles.goodsPic}
-            decoding="async"
-            src={turn.ready ? picture : undefined}
-            data-src={pic}
-            alt=""
-            onLoad={turn.done}
-            onError={turn.done}
-          />
+          <CachedImage className={styles.goodsPic} src={goods.pic || undefined} alt="" />
           <div className={styles.goodsText}>
             <span className={styles.goodsName}>{goods.name}</span>
             <span className={styles.goodsSubTitle}>{goods.subTitle}</span>
@@ -336,14 +317,14 @@ const GoodsList = memo(function GoodsList({
 }) {
   // Its texts follow the app's language by themselves.
   useGlobalProvider()
-  const { drawn, atOnce } = useIdleReveal(items)
+  const drawn = useIdleReveal(items)
   useEffect(() => onDrawn(drawn >= items.length), [items, drawn, onDrawn])
   const priceSign = GlobalProvider.pricetype
   const buyLabel = GlobalProvider.getText('Buy now')
   return (
     <div className={styles.goodsList}>
       {items.slice(0, drawn).map((goods, i) => (
-        <GoodsCard key={i} goods={goods} priceSign={priceSign} buyLabel={buyLabel} late={i >= atOnce} />
+        <GoodsCard key={i} goods={goods} priceSign={priceSign} buyLabel={buyLabel} />
       ))}
     </div>
   )
