@@ -7,7 +7,7 @@ import {
   useEffect,
   useRef,
   useState,
-  startTransition,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react'
 
@@ -331,15 +331,7 @@ export function useRoute(): ScreenRoute {
 }
 
 export function NavigatorHost({ navigator = Navigator }: { navigator?: NavigatorStore }) {
-  // A change of the stack is drawn as a transition: React renders the new screen in slices between frames, so the
-  // tap that pushed it ends at once and the screen's first frame follows without one long task.
-  const [entries, setEntries] = useState(navigator.snapshot)
-  useEffect(() => {
-    const follow = () => startTransition(() => setEntries(navigator.snapshot()))
-    follow() // a change made between the first drawing and this subscription
-    const stop = navigator.subscribe(follow)
-    return () => void stop()
-  }, [navigator])
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot)
   // The top page and, while it animates in or out, the page beneath it are drawn; the rest are hidden but kept.
   const live = entries.filter((e) => e.phase !== 'leaving')
   const topLive = live[live.length - 1]
