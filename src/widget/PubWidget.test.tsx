@@ -5,6 +5,7 @@ import { memoryBackend, SpStore } from '@/common/SpStore'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
 import { LoginPage, MessagePage, SearchPage } from '@/route/pages'
+import { AppBar } from '@/widget/AppBar'
 import { customAppbar } from '@/widget/CustomAppbar'
 import { PubWidget } from '@/widget/PubWidget'
 
@@ -36,6 +37,18 @@ describe('the app bars', () => {
     expect(screen.getByRole('heading', { name: '确认订单' })).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: '返回' }))
     expect(pop).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'the common bar', bar: (onBack: () => void) => PubWidget.getCommonAppBar('发表评论', { onBack }) },
+    { name: 'a floating bar', bar: (onBack: () => void) => <AppBar look="floating" onBack={onBack} /> },
+  ])("$name with a screen's own back runs it instead of popping", ({ bar }) => {
+    const pop = vi.spyOn(Navigator, 'pop').mockReturnValue(true)
+    const onBack = vi.fn()
+    render(bar(onBack))
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(pop).not.toHaveBeenCalled()
   })
 
   it('customAppbar shows its actions at the right', () => {

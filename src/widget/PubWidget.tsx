@@ -82,10 +82,23 @@ export class PubWidget {
     return text(value, styles.ptAny, { ...opts, color, size: `${size}px` })
   }
 
-  /** A white bar with a back arrow that closes its own screen; `elevation` is the shadow depth in pixels. */
-  static getCommonAppBar(title: unknown, opts: { elevation?: number; actions?: ReactNode[] } = {}): ReactElement {
+  /**
+   * A white bar with a back arrow that closes its own screen, unless the screen hands its own back in `onBack`;
+   * `elevation` is the shadow depth in pixels.
+   */
+  static getCommonAppBar(
+    title: unknown,
+    opts: { elevation?: number; actions?: ReactNode[]; onBack?: () => void } = {},
+  ): ReactElement {
     return (
-      <AppBar look="common" pops="own" elevation={opts.elevation ?? 1} title={String(title)} actions={opts.actions} />
+      <AppBar
+        look="common"
+        pops="own"
+        elevation={opts.elevation ?? 1}
+        title={String(title)}
+        actions={opts.actions}
+        onBack={opts.onBack}
+      />
     )
   }
 

@@ -254,6 +254,7 @@ export function OrderConfirmPage(props: OrderConfirmPageProps) {
     <div className={styles.page}>
       <div className={styles.scroll}>
         <div className={styles.band}>
+          {/* Not the floating app bar: this one is part of the gradient band and scrolls away with it. */}
           <header className={styles.appBar}>
             <BackButton className={styles.back}>
               <BackArrowIcon />

@@ -10,7 +10,7 @@ import { OrderDetailPage } from '@/route/pages'
 import type { Amount } from '@/utils/money'
 import { priceText } from '@/utils/price'
 import { useScreenLoad } from '@/utils/useScreenLoad'
-import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { AppBar } from '@/widget/AppBar'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
@@ -54,12 +54,7 @@ export function PaySuccessPage({ orderId, amount }: PaySuccessPageProps) {
   }
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <BackButton className={styles.back}>
-          <BackArrowIcon />
-        </BackButton>
-        <h1 className={styles.title}>{GlobalProvider.getText('Payment successful')}</h1>
-      </header>
+      <AppBar look="floating" title={GlobalProvider.getText('Payment successful')} />
       <div className={styles.scroll}>
         <div className={styles.header} style={{ backgroundImage: `url("${headerPicture}")` }}>
           <div className={styles.headline}>

@@ -6,7 +6,6 @@ import closeIcon from '@/assets/images/icon_close_dark.svg'
 import editIcon from '@/assets/images/icon_edit2.svg'
 import photoIcon from '@/assets/images/icon_photo.svg'
 import playIcon from '@/assets/images/icon_play.svg'
-import backIcon from '@/assets/images/icon_black1.svg'
 import { tolerant } from '@/modal/json'
 import { readUploadedUrl } from '@/modal/Upload'
 import { Http1 } from '@/network/Http1'
@@ -174,15 +173,14 @@ export function Evaluate(props: EvaluateProps) {
   const { productPic, productName } = props
   return (
     <div className={styles.screen}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={a11yLabel('返回', 'back')} onClick={s.askLeave}>
-          <img src={backIcon} alt="" />
-        </button>
-        <h1 className={styles.title}>{GlobalProvider.getText('Comment')}</h1>
-        <button type="button" className={styles.action} onClick={s.post}>
-          {GlobalProvider.getText('post')}
-        </button>
-      </header>
+      {PubWidget.getCommonAppBar(GlobalProvider.getText('Comment'), {
+        onBack: s.askLeave,
+        actions: [
+          <button key="post" type="button" className={styles.action} onClick={s.post}>
+            {GlobalProvider.getText('post')}
+          </button>,
+        ],
+      })}
       {s.hasItem ? <EvaluateForm s={s} productPic={productPic} productName={productName} /> : <NoGoods />}
     </div>
   )

@@ -3,7 +3,7 @@ import successIcon from '@/assets/images/icon_success_white.svg'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { openTab } from '@/route/tabShell'
-import { a11yLabel } from '@/widget/a11yLabel'
+import { AppBar } from '@/widget/AppBar'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 
@@ -35,18 +35,7 @@ export function EvaluationSuccessPage(_props: EvaluationSuccessPageProps) {
         </div>
         <RecommondWidget />
       </div>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={a11yLabel('返回', 'back')}
-          onClick={() => void Navigator.pop({ commentsuccess: true })}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-      </header>
+      <AppBar look="floating" onBack={() => void Navigator.pop({ commentsuccess: true })} />
     </div>
   )
 }

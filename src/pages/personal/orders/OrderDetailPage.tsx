@@ -15,7 +15,7 @@ import { asGivenText, priceText } from '@/utils/price'
 import { unitPx } from '@/utils/units'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
-import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { AppBar } from '@/widget/AppBar'
 import { CommonConfirmWidget } from '@/widget/dialog/CommonConfirmWidget'
 import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
@@ -210,13 +210,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   if (s.loadFailed) return <LoadFailedScreen title={GlobalProvider.getText('Order details')} onRetry={s.retry} />
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <div className={styles.barBackground} style={{ opacity: s.barOpacity }} data-testid="bar-background" />
-        <BackButton className={styles.back}>
-          <BackArrowIcon />
-        </BackButton>
-        <h1 className={styles.title}>{GlobalProvider.getText('Order details')}</h1>
-      </header>
+      <AppBar look="floating" fill={s.barOpacity} title={GlobalProvider.getText('Order details')} />
       <div className={styles.scroll} onScroll={s.onScroll} data-testid="detail-scroll">
         <div className={styles.header} style={{ backgroundImage: `url("${headerPicture}")` }}>
           <div className={styles.statusRow}>
