@@ -168,6 +168,7 @@ function useEvaluate({ id, productId }: EvaluateProps) {
   }
 }
 
+// Not in the follow-up forms' ReviewFormScreen frame: its back asks first, its form is two cards, its post text is 16.
 export function Evaluate(props: EvaluateProps) {
   const s = useEvaluate(props)
   const { productPic, productName } = props
