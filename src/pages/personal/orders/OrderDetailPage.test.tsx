@@ -8,6 +8,7 @@ import { askForLogin } from '@/route/openLogin'
 import { Navigator } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, PayPage } from '@/route/pages'
 import { installClipboardForTest } from '@/utils/clipboard'
+import { unitPx } from '@/utils/units'
 
 import { preloadScreens } from '../../../../test/preloadScreens'
 import { openScreen, stackDepth } from '../../../../test/screenHarness'
@@ -119,6 +120,25 @@ describe('OrderDetailPage', () => {
     expect(await screen.findByText('个人', { selector: 'dd' })).toBeInTheDocument()
     expect(screen.getByText('￥588')).toBeInTheDocument()
     expect(screen.getByText('a@example.com')).toBeInTheDocument()
+  })
+
+  it('the bar fills in with the scroll over the header picture and is clear again at the top', async () => {
+    http.orderdetail.mockResolvedValue({ code: 200, data: ORDER })
+    await openScreen(<OrderDetailPage orderId={id(9)} />)
+    await screen.findByTestId('receiver')
+    const fill = screen.getByTestId('bar-background')
+    const scroller = screen.getByTestId('detail-scroll')
+    const scrollTo = (units: number) => {
+      scroller.scrollTop = units * unitPx()
+      fireEvent.scroll(scroller)
+    }
+    expect(fill).toHaveStyle({ opacity: '0' })
+    scrollTo(110)
+    expect(fill).toHaveStyle({ opacity: '0.5' })
+    scrollTo(400)
+    expect(fill).toHaveStyle({ opacity: '1' })
+    scrollTo(0)
+    expect(fill).toHaveStyle({ opacity: '0' })
   })
 
   it('copy puts the order number on the clipboard, and says so only when it worked', async () => {
