@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 
 import type { Id } from '@/modal/Id'
 import homeNormal from '@/assets/images/icon_tab_home_normal.svg'
@@ -64,13 +64,10 @@ export function IndexPage({ index, id }: IndexPageProps) {
   return (
     <div className={styles.shell}>
       <main className={styles.body}>
-        {/* A tab whose code is still on its way leaves the bar in place, not a blank page. */}
-        <Suspense fallback={null}>
-          {selected === 0 && <HomePage />}
-          {selected === 1 && <ClassificationPage id={id} />}
-          {selected === 2 && <CartPage />}
-          {selected === 3 && <PersonalPage />}
-        </Suspense>
+        {selected === 0 && <HomePage />}
+        {selected === 1 && <ClassificationPage id={id} />}
+        {selected === 2 && <CartPage />}
+        {selected === 3 && <PersonalPage />}
       </main>
       <nav className={styles.bar} role="tablist" key={String(selected)}>
         {bottomTabs().map((tab, i) => {
