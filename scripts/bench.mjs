@@ -401,12 +401,19 @@ function replyProbe() {
     const url = String(a[0] instanceof Request ? a[0].url : a[0])
     if (url.includes('product/search') && url.includes('productCategoryId')) {
       // The draw starts once the body is in: its download is the network's time, not the list's.
+      // The app reads the body as a stream (so it can give up on a stalled one): the mark is set when that
+      // stream ends, and when the whole text is asked for, whichever way the body is read.
       const page = new URL(url).searchParams.get('pageNum') ?? ''
+      const mark = () => (window.__replies[page] = performance.now())
       const text = res.text.bind(res)
       res.text = async () => {
         const body = await text()
-        window.__replies[page] = performance.now()
+        mark()
         return body
+      }
+      if (res.body) {
+        const marked = res.body.pipeThrough(new TransformStream({ flush: mark }))
+        Object.defineProperty(res, 'body', { value: marked })
       }
     }
     return res
