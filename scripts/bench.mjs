@@ -728,8 +728,10 @@ async function lighthouseScores() {
       'a cold load of home signed in (caches emptied after signing in), then a tap on the cart tab',
       async (page) => {
         const token = await memberWithCart()
+        // Kept before the app starts, on every load: written behind a running app's back, the token of an earlier
+        // run (one the reset stand-in no longer knows) could be refused after it and take the new one with it.
+        await page.evaluateOnNewDocument((t) => localStorage.setItem('CapacitorStorage.token', t), token)
         await page.goto(APP)
-        await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', t), token)
         // Signing in needed the app's page once: the load measured next starts from empty caches all the same.
         await page.evaluate(async () => {
           for (const key of await caches.keys()) await caches.delete(key)
