@@ -10,11 +10,28 @@ const LOADS_QUIET_MS = 100
  * that the first screen doesn't need (the chat's login and its code) neither delays nor competes with it.
  */
 export function afterFirstPaint(task: () => void): void {
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS })
-    else setTimeout(task, 0)
+  afterNextPaint(
+    () =>
+      void loadsQuiet(LOADS_QUIET_MS, IDLE_TIMEOUT_MS).then(() =>
+        afterNextPaint(() => whenIdle(task, IDLE_TIMEOUT_MS)),
+      ),
+  )
+}
+
+/** The longest wait for an idle moment before a step that the user is on the way to see runs anyway. */
+const IDLE_STEP_MS = 300
+
+/**
+ * Calls `task` when the browser is next idle, or after `timeoutMs` at the latest (a timer where it cannot tell);
+ * the returned function calls it off.
+ */
+export function whenIdle(task: () => void, timeoutMs = IDLE_STEP_MS): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: timeoutMs })
+    return () => window.cancelIdleCallback(id)
   }
-  afterNextPaint(() => void loadsQuiet(LOADS_QUIET_MS, IDLE_TIMEOUT_MS).then(() => afterNextPaint(whenIdle)))
+  const timer = setTimeout(task, 0)
+  return () => clearTimeout(timer)
 }
 
 /** Runs `then` once the browser has painted what is on the page now; the returned function calls it off. */

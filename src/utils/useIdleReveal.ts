@@ -1,17 +1,6 @@
 import { useEffect, useState } from 'react'
 
-/** The longest wait for an idle moment before the next row is drawn anyway. */
-const IDLE_TIMEOUT_MS = 300
-
-/** Calls `task` when the browser is next idle (a timer where it cannot tell); the returned function calls it off. */
-export function whenIdle(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: timeoutMs })
-    return () => window.cancelIdleCallback(id)
-  }
-  const timer = setTimeout(task, 0)
-  return () => clearTimeout(timer)
-}
+import { whenIdle } from '@/utils/afterFirstPaint'
 
 type Revealed<T> = { items: readonly T[]; count: number }
 
