@@ -12,6 +12,7 @@ import { Navigator } from '@/route/Navigator'
 import { AllEvaPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { priceText } from '@/utils/price'
+import { readPicturesAhead } from '@/utils/readPicturesAhead'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
@@ -28,6 +29,10 @@ import { useGoodsDetail } from './useGoodsDetail'
 
 const FROM = ' 起'
 const CHAT_TITLE = '人工客服'
+
+// The bottom bar's icons are read as soon as this code is in (it is fetched once the first screen is up), so the
+// tap that opens the screen draws them without reading them.
+readPicturesAhead([serviceIcon, cartIcon, collectIcon, collectedIcon, tickIcon])
 
 export type GoodsDetailPageProps = { id: Id }
 

@@ -4,10 +4,14 @@ import circularShareIcon from '@/assets/images/icon__circular_share.svg'
 import homeIcon from '@/assets/images/icon_home.svg'
 import shareIcon from '@/assets/images/icon_share.svg'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { readPicturesAhead } from '@/utils/readPicturesAhead'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
 
 import styles from './TopBars.module.css'
+
+// Read before the screen opens: its first frame draws both bars.
+readPicturesAhead([backIcon, circularHomeIcon, circularShareIcon, homeIcon, shareIcon])
 
 type BarProps = { onTop: boolean; opacity: number; onHome: () => void; onShare: () => void }
 
