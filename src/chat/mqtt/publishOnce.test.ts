@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net'
 
 import { Aedes } from 'aedes'
 import { connect, type MqttClient } from 'mqtt'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { publishOnce } from './publishOnce'
 
@@ -17,6 +17,8 @@ describe('publishOnce', () => {
   /** What the broker does with the next publishes, and the payloads it was offered, in order. */
   let answer: Answer = 'take'
   const offered: string[] = []
+  /** Held publishes, each taken when its release is called. */
+  const held: (() => void)[] = []
 
   beforeAll(async () => {
     broker = await Aedes.createBroker({
@@ -24,7 +26,8 @@ describe('publishOnce', () => {
         offered.push(packet.payload.toString())
         if (answer === 'take') done(null)
         else if (answer === 'refuse') done(new Error('not this client’s topic'))
-        // 'hold': never answered, as a broker that has stopped working
+        // 'hold': unanswered until the test releases it, as a broker that has stopped working for a while
+        else held.push(() => done(null))
       },
     })
     server = createServer((socket) => broker.handle(socket))
@@ -36,6 +39,9 @@ describe('publishOnce', () => {
     await client?.endAsync(true)
     client = undefined
     offered.length = 0
+    held.length = 0
+    answer = 'take'
+    vi.restoreAllMocks()
   })
   afterAll(async () => {
     await new Promise<void>((resolve) => broker.close(() => resolve()))
@@ -54,9 +60,9 @@ describe('publishOnce', () => {
     return (client = c)
   }
 
-  const send = (c: MqttClient, text: string, qos: 1 | 2 = 2, ms?: number) =>
+  const send = (c: MqttClient, text: string, qos: 1 | 2 = 2, ms?: number, late?: () => void) =>
     new Promise<Error | undefined>((resolve) =>
-      publishOnce(c, 'chat/topic', new TextEncoder().encode(text), { qos, retain: false }, resolve, ms),
+      publishOnce(c, 'chat/topic', new TextEncoder().encode(text), { qos, retain: false }, resolve, ms, late),
     )
 
   it.each([1, 2] as const)('a message the broker takes at QoS %i succeeds', async (qos) => {
@@ -82,4 +88,33 @@ describe('publishOnce', () => {
     expect(await send(c, 'after')).toBeUndefined()
     expect(offered).toEqual(['refused', 'after'])
   })
+
+  it.each([1, 2] as const)(
+    'a QoS %i message the broker takes after its give-up: failed, then taken once; the broker completes it',
+    async (qos) => {
+      const c = await connected()
+      const acks: string[] = []
+      c.on('packetsend', (p) => {
+        if (p.cmd === 'pubrel') acks.push(p.cmd)
+      })
+      const watcher = connect(`mqtt://127.0.0.1:${port}`, { clientId: `watch-${crypto.randomUUID()}` })
+      const seen: string[] = []
+      watcher.on('message', (_topic, payload) => seen.push(payload.toString()))
+      await watcher.subscribeAsync('chat/topic', { qos: 2 })
+      answer = 'hold'
+      const late = vi.fn()
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      expect((await send(c, 'slow', qos, 200, late))?.message).toMatch(/not taken by the broker within 200 ms/)
+      held.splice(0).forEach((take) => take())
+      await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1))
+      // Released as a timely one would be: the broker's exchange ends, and the message reaches its subscriber once.
+      await vi.waitFor(() => expect(seen).toEqual(['slow']))
+      expect(acks).toEqual(qos === 2 ? ['pubrel'] : [])
+      answer = 'take'
+      expect(await send(c, 'next', qos)).toBeUndefined()
+      await vi.waitFor(() => expect(seen).toEqual(['slow', 'next']))
+      expect(late).toHaveBeenCalledTimes(1)
+      await watcher.endAsync(true)
+    },
+  )
 })

@@ -228,10 +228,14 @@ describe('the chat’s MQTT client with a broker that misbehaves', () => {
     await close?.()
     vi.restoreAllMocks()
   })
-  const start = async (answer: Parameters<typeof scriptedBroker>[0], options: IClientOptions = {}) => {
+  const start = async (
+    answer: Parameters<typeof scriptedBroker>[0],
+    options: IClientOptions = {},
+    confirmMs?: number,
+  ) => {
     const broker = await scriptedBroker(answer)
     close = broker.close
-    link = wsMqttLink(broker.url, { clientId: 'c', keepalive: 20, reconnectPeriod: 50, ...options }, opener)
+    link = wsMqttLink(broker.url, { clientId: 'c', keepalive: 20, reconnectPeriod: 50, ...options }, opener, confirmMs)
     return { broker, link }
   }
 
@@ -285,6 +289,44 @@ describe('the chat’s MQTT client with a broker that misbehaves', () => {
     expect(broker.received[0]!.slice(2)).toEqual([[0x62, 2, ...id]])
     expect(broker.received[1]![1]).toEqual([0x62, 2, ...id])
   })
+
+  it.each([
+    { qos: 2 as const, ack: 0x50, answer: [[0x62, 2]] },
+    { qos: 1 as const, ack: 0x40, answer: [] },
+  ])(
+    'a QoS $qos publish acknowledged after its give-up: failed first, then taken once, and a PUBREC still released',
+    async ({ qos, ack, answer }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      let socket: WebSocket | undefined
+      const { broker, link } = await start(
+        (packet, ws) => {
+          socket = ws
+          if (packet[0] === 0x10) ws.send(CONNACK(false))
+        },
+        {},
+        100,
+      )
+      await next(link, 'connect')
+      const late = vi.fn()
+      const failed = await new Promise<Error | undefined>((resolve) =>
+        link.publish('a', new TextEncoder().encode('x'), { qos, retain: false }, resolve, late),
+      )
+      expect(failed?.message).toMatch(/not taken by the broker within 100 ms/)
+      expect(late).not.toHaveBeenCalled()
+      const id = broker.received[0]![1]!.slice(5, 7)
+      // The acknowledgement comes twice (a broker that sends it again): the sender hears of it once.
+      socket!.send(Buffer.from([ack, 2, ...id, ack, 2, ...id]))
+      await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1))
+      const sent = await new Promise<Error | undefined>((resolve) =>
+        link.publish('a', new TextEncoder().encode('y'), { qos: 0, retain: false }, resolve),
+      )
+      expect(sent).toBeUndefined()
+      await vi.waitFor(() => expect(broker.received[0]!.at(-1)?.[0]).toBe(0x30))
+      expect(late).toHaveBeenCalledTimes(1)
+      const between = broker.received[0]!.slice(2, -1)
+      expect(between).toEqual([...answer, ...answer].map((a) => [...a, ...id]))
+    },
+  )
 
   it('a QoS 2 message sent again before its release is delivered once; a QoS 1 one is acknowledged', async () => {
     const publish2 = Buffer.from([0x34, 6, 0, 1, 0x74, 0, 9, 0x41])

@@ -52,6 +52,7 @@ export function wsMqttLink(
   url: string,
   options: IClientOptions,
   open: WebSocketFactory = (u, protocol) => new WebSocket(u, protocol) as unknown as WebSocketLike,
+  confirmMs = PUBLISH_CONFIRM_MS,
 ): MqttLink {
   const keepAliveMs = (options.keepalive ?? 60) * 1000
   const reconnectMs = options.reconnectPeriod ?? 1000
@@ -63,6 +64,12 @@ export function wsMqttLink(
   const reader = new PacketReader()
   /** Own publishes sent and not yet taken, by packet identifier. */
   const waiting = new Map<number, Waiting>()
+  /**
+   * Own publishes given up on while the broker may still hold them: their identifiers are not used again (a broker
+   * that has a QoS 2 message under one would take a new message under it for a copy, and drop it) until answered or
+   * the session goes; an answer on the same connection tells the sender it was taken after all.
+   */
+  const givenUp = new Map<number, (() => void) | undefined>()
   /** Own QoS 2 publishes taken (PUBREC came) whose PUBREL is not yet completed: sent again on a new connection. */
   const releasing = new Set<number>()
   /** QoS 2 messages delivered and not yet released: a copy the broker sends again is not delivered twice. */
@@ -119,9 +126,18 @@ export function wsMqttLink(
   const nextId = () => {
     for (let i = 0; i < 0xffff; i++) {
       lastId = (lastId % 0xffff) + 1
-      if (!waiting.has(lastId) && !releasing.has(lastId)) return lastId
+      if (!waiting.has(lastId) && !releasing.has(lastId) && !givenUp.has(lastId)) return lastId
     }
     return undefined
+  }
+
+  /** Calls the sender back: its fault, not the broker's, must not cut the link or stop the clean-up of a close. */
+  const callBack = (call: () => void) => {
+    try {
+      call()
+    } catch (e) {
+      console.log('chat publish callback failed', String(e))
+    }
   }
 
   const settle = (id: number, err?: Error) => {
@@ -129,12 +145,17 @@ export function wsMqttLink(
     if (!w) return
     waiting.delete(id)
     clearTimeout(w.timer)
-    try {
-      w.done(err)
-    } catch (e) {
-      // The sender's fault, not the broker's: it must not cut the link or stop the clean-up of a close.
-      console.log('chat publish callback failed', String(e))
-    }
+    callBack(() => w.done(err))
+  }
+
+  /** The broker took publish `id`: in time, or after the sender was told it failed. */
+  const taken = (id: number) => {
+    if (waiting.has(id)) return settle(id)
+    if (!givenUp.has(id)) return
+    const late = givenUp.get(id)
+    givenUp.delete(id)
+    console.log(`chat publish ${id} taken by the broker after it was given up on`)
+    if (late) callBack(late)
   }
 
   const onPacket = (p: Incoming) => {
@@ -156,6 +177,7 @@ export function wsMqttLink(
         if (!p.sessionPresent) {
           releasing.clear()
           received.clear()
+          givenUp.clear()
         }
         connected = true
         armPing()
@@ -180,12 +202,13 @@ export function wsMqttLink(
         send(encodeAck('pubcomp', p.id))
         return
       case 'puback':
-        settle(p.id)
+        taken(p.id)
         return
       case 'pubrec':
         // Taken: delivering it is the broker's task now; the release finishes the exchange. A PUBREC for a publish
-        // given up on is answered all the same, so the broker does not hold it for ever.
-        settle(p.id)
+        // given up on is answered all the same (the broker may have passed the message on at its PUBLISH already,
+        // and would hold its identifier for ever), and the sender hears that it went after all.
+        taken(p.id)
         releasing.add(p.id)
         send(encodeAck('pubrel', p.id))
         return
@@ -208,7 +231,10 @@ export function wsMqttLink(
     connected = false
     for (const id of [...waiting.keys()]) {
       settle(id, new Error('chat connection closed before the broker took the message'))
+      // The broker answers a PUBLISH on its connection only: nothing more comes for it, but it may hold the id.
+      givenUp.set(id, undefined)
     }
+    for (const id of givenUp.keys()) givenUp.set(id, undefined)
     emit('close')
     if (!stopped && reconnectMs > 0) retryTimer = setTimeout(start, reconnectMs)
   }
@@ -279,7 +305,13 @@ export function wsMqttLink(
       listeners.get(event)?.delete(listener)
       return link
     },
-    publish(topic: string, payload: Uint8Array, opts: { qos: QoS; retain: boolean }, done: (err?: Error) => void) {
+    publish(
+      topic: string,
+      payload: Uint8Array,
+      opts: { qos: QoS; retain: boolean },
+      done: (err?: Error) => void,
+      late?: () => void,
+    ) {
       // Sent now or not at all: nothing waits for the link to come back.
       if (!connected) return done(new Error('chat connection not connected'))
       if (opts.qos === 0) {
@@ -288,10 +320,10 @@ export function wsMqttLink(
       }
       const id = nextId()
       if (id === undefined) return done(new Error('chat connection has no free packet identifier'))
-      const timer = setTimeout(
-        () => settle(id, new Error(`chat message not taken by the broker within ${PUBLISH_CONFIRM_MS} ms`)),
-        PUBLISH_CONFIRM_MS,
-      )
+      const timer = setTimeout(() => {
+        settle(id, new Error(`chat message not taken by the broker within ${confirmMs} ms`))
+        givenUp.set(id, late)
+      }, confirmMs)
       waiting.set(id, { done, timer })
       send(encodePublish({ topic, payload, qos: opts.qos, retain: opts.retain, dup: false, id }))
     },
