@@ -145,6 +145,30 @@ function writePendingOwn(ids: readonly string[]): void {
 /** The longest pause between two connection attempts that failed. */
 const MAX_RETRY_MS = 60_000
 
+/** Own messages reported failed whose words are still remembered, so that sending them again keeps their id. */
+const UNCONFIRMED_MAX = 50
+
+/**
+ * A send the broker did not confirm in time. It may still have the message (and pass it on): `mid` names it, so
+ * that its arrival, if it comes, can be recognised as this send's.
+ */
+export class UnconfirmedSendError extends Error {
+  constructor(
+    readonly mid: string,
+    cause: Error,
+  ) {
+    super(cause.message)
+    this.name = 'UnconfirmedSendError'
+  }
+}
+
+/** The id of the message an unconfirmed send was about, also when the error crossed from another tab. */
+export function unconfirmedMid(e: unknown): string | undefined {
+  if (!(e instanceof Error) || e.name !== 'UnconfirmedSendError') return undefined
+  const mid: unknown = (e as Error & { mid?: unknown }).mid
+  return typeof mid === 'string' && mid !== '' ? mid : undefined
+}
+
 /** CONNACK return codes that mean the broker does not know this client's visitor (identifier rejected, not authorised). */
 const UNKNOWN_VISITOR_CODES: ReadonlySet<number> = new Set([2, 5])
 
@@ -178,6 +202,13 @@ export class SallowbyMqtt {
   private readonly seenIds = new Set<string>()
   /** Ids of the messages this app published: the only messages in the visitor's name it accepts. */
   private readonly ownIds = new Set<string>()
+  /**
+   * Own messages reported failed, by what they said (topic, type, content), to their ids. The broker may have
+   * taken one after all; the same words sent again go under the same id, so that nobody gets them twice.
+   */
+  private readonly unconfirmed = new Map<string, string>()
+  /** Own messages reported failed, by id, until the broker acknowledges them late or hands them back. */
+  private readonly givenUp = new Map<string, { topic: string; message: WireMessage; words: string }>()
   private client: MqttLink | undefined
   private clientId = ''
   private uid = ''
@@ -365,8 +396,14 @@ export class SallowbyMqtt {
       nickname: SallowbyPrefs.getString('sallowby_nickname'),
       avatar: SallowbyPrefs.getString('sallowby_avatar'),
     })
+    // A listed message's words, and the id they went under when last reported failed.
+    const words = LISTED_OWN_TYPES.has(type) ? JSON.stringify([thread.topic ?? '', type, content]) : undefined
+    const again = words === undefined ? undefined : this.unconfirmed.get(words)
+    if (words !== undefined) this.unconfirmed.delete(words)
+    // Sent again: this send's own outcome says what became of it.
+    if (again !== undefined) this.givenUp.delete(again)
     const message = create(MessageSchema, {
-      mid: SallowbyUuid.generateV4(),
+      mid: again ?? SallowbyUuid.generateV4(),
       type,
       timestamp: '',
       client: chatClientTag.current(),
@@ -425,11 +462,34 @@ export class SallowbyMqtt {
     this.ownIds.add(message.mid)
     if (LISTED_OWN_TYPES.has(type)) writePendingOwn([...readPendingOwn(), message.mid])
     const payload = toBinary(MessageSchema, message)
+    const { mid } = message
+    const topic = wireThread.topic
     await new Promise<void>((resolve, reject) => {
-      client.publish(wireThread.topic, payload, { qos: 2, retain: false }, (err) => (err ? reject(err) : resolve()))
+      const failed = (err: Error) => {
+        // Back already (the broker passes a message on before it acknowledges it): the broker has it.
+        if (this.seenIds.has(mid)) return resolve()
+        if (words === undefined) return reject(err)
+        this.givenUp.set(mid, { topic, message, words })
+        this.unconfirmed.set(words, mid)
+        for (const old of [...this.unconfirmed.keys()].slice(0, -UNCONFIRMED_MAX)) this.unconfirmed.delete(old)
+        for (const old of [...this.givenUp.keys()].slice(0, -UNCONFIRMED_MAX)) this.givenUp.delete(old)
+        reject(new UnconfirmedSendError(mid, err))
+      }
+      const done = (err?: Error) => (err ? failed(err) : resolve())
+      client.publish(topic, payload, { qos: 2, retain: false }, done, () => this.takenLate(mid))
     })
     // The broker has completed the delivery: the message now counts as arrived, like the broker's echo of it.
-    this.handle(wireThread.topic, message)
+    this.handle(topic, message)
+  }
+
+  /** The broker took a message after its send was reported failed: listed as sent now (in every tab), once. */
+  private takenLate(mid: string): void {
+    const late = this.givenUp.get(mid)
+    if (!late) return
+    this.givenUp.delete(mid)
+    if (this.unconfirmed.get(late.words) === mid) this.unconfirmed.delete(late.words)
+    console.log(`chat message ${mid} taken by the broker after its send was reported failed`)
+    this.handle(late.topic, late.message)
   }
 
   sendTextMessage(text: string, thread: Thread | undefined): Promise<void> {
@@ -495,6 +555,7 @@ export class SallowbyMqtt {
     }
     if (this.seenIds.has(wire.mid)) return
     this.seenIds.add(wire.mid)
+    if (wire.user?.uid === this.uid) this.takenLate(wire.mid)
     if (wire.type === 'notification_notice') return
 
     const wu = wire.user ?? create(UserSchema)

@@ -11,8 +11,22 @@ const HINT = '输入内容...'
 /** Pause after the last edit before the other side is told what is being typed. */
 export const PREVIEW_DELAY_MS = 500
 
+/** A text reported not sent that may still go (the service had not confirmed it): `sentAfterAll` settles if it does. */
+export class NotSentError extends Error {
+  constructor(
+    message: string,
+    readonly sentAfterAll: Promise<void>,
+  ) {
+    super(message)
+    this.name = 'NotSentError'
+  }
+}
+
 type ChatComposerProps = {
-  /** Sends the text; a rejection means it was not sent, and the text comes back into an empty field. */
+  /**
+   * Sends the text; a rejection means it was not sent, and the text comes back into an empty field. A `NotSentError`
+   * whose text went after all takes it out again, unless the user has changed it since.
+   */
   onSubmit: (text: string) => Promise<void>
   onPreview: (text: string) => void
   onPick: (kind: MediaKind) => void
@@ -37,7 +51,11 @@ export function ChatComposer({ onSubmit, onPreview, onPick }: ChatComposerProps)
     e?.preventDefault()
     const sent = text
     setText('')
-    onSubmit(sent).catch(() => setText((now) => (now === '' ? sent : now)))
+    onSubmit(sent).catch((e: unknown) => {
+      setText((now) => (now === '' ? sent : now))
+      // Left there, it would be sent a second time.
+      if (e instanceof NotSentError) void e.sentAfterAll.then(() => setText((now) => (now === sent ? '' : now)))
+    })
   }
 
   const openChooser = () => {

@@ -9,7 +9,7 @@ import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { RequestThreadResult } from '@/chat/model/RequestThreadResult'
 import { Thread } from '@/chat/model/Thread'
 import { chatLogin } from '@/chat/chatLogin'
-import { NoThreadError, SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { NoThreadError, SallowbyMqtt, UnconfirmedSendError } from '@/chat/mqtt/SallowbyMqtt'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
@@ -208,6 +208,35 @@ describe('ChatKFPage with a workgroup', () => {
     await waitFor(() => expect(field).toHaveValue('在吗'))
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
   })
+
+  it.each([
+    { name: 'in this tab', error: new UnconfirmedSendError('m9', new Error('not taken in 5000 ms')), edit: undefined },
+    {
+      name: 'from the tab holding the chat',
+      error: Object.assign(new Error('not taken in 5000 ms'), { name: 'UnconfirmedSendError', mid: 'm9' }),
+      edit: undefined,
+    },
+    { name: 'edited meanwhile', error: new UnconfirmedSendError('m9', new Error('not taken')), edit: '在吗？' },
+  ])(
+    'a text reported failed that the service takes after all is listed, and leaves the field unless edited ($name)',
+    async ({ error, edit }) => {
+      const { mqtt, toast } = fakes()
+      mqtt.sendTextMessage.mockRejectedValueOnce(error)
+      await open(WORKGROUP, { requestThread: async () => threadResult(200) })
+      const field = screen.getByPlaceholderText('输入内容...')
+      fireEvent.change(field, { target: { value: '在吗' } })
+      fireEvent.click(screen.getByRole('button', { name: '发送' }))
+      await waitFor(() => expect(field).toHaveValue('在吗'))
+      expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试')
+      if (edit !== undefined) fireEvent.change(field, { target: { value: edit } })
+      // Another own message does not take it out.
+      await fire(new ReceiveMessageEventBus(msg('m8', { isSend: 1, content: '在吗' })))
+      expect(field).toHaveValue(edit ?? '在吗')
+      await fire(new ReceiveMessageEventBus(msg('m9', { isSend: 1, content: '在吗' })))
+      await waitFor(() => expect(field).toHaveValue(edit ?? ''))
+      expect(texts().filter((t) => t?.includes('在吗'))).toHaveLength(2)
+    },
+  )
 
   it('before a login was accepted the screen starts no connection: a send fails and the text stays', async () => {
     const { toast } = fakes()

@@ -24,7 +24,7 @@ import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
 import { chatConnection, type ChatSender } from '@/chat/mqtt/chatConnection'
-import { NoThreadError } from '@/chat/mqtt/SallowbyMqtt'
+import { NoThreadError, unconfirmedMid } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
@@ -42,7 +42,7 @@ import { CustomAppbar } from '@/widget/CustomAppbar'
 import { VirtualList } from '@/widget/VirtualList'
 
 import { useChatBlocs } from './ChatBlocsContext'
-import { ChatComposer } from './ChatComposer'
+import { ChatComposer, NotSentError } from './ChatComposer'
 import styles from './ChatKFPage.module.css'
 import { chatMediaPicker, type MediaKind } from './chatMediaPicker'
 import { addRows, rowKey, withStatus } from './messageRows'
@@ -131,6 +131,8 @@ function useChatKFPage(props: ChatKFPageProps) {
   // While the screen asks for its conversation, what the user sends waits here, in order, for the answer: sent
   // then, or given back with the failure line when no conversation came. Null once the conversation is known.
   const waiting = useRef<Waiting[] | null>(props.isThread && props.thread ? null : [])
+  // Own messages reported not sent that the service may still take, by id: their arrival settles these.
+  const sentLate = useRef(new Map<string, () => void>())
 
   const setRobot = (on: boolean) => {
     isRobotRef.current = on
@@ -148,7 +150,9 @@ function useChatKFPage(props: ChatKFPageProps) {
       console.log('chat send failed', String(e))
       // Without a conversation the connection has said so already.
       if (!(e instanceof NoThreadError)) Utils.showToast(SEND_FAILED)
-      throw e
+      const mid = unconfirmedMid(e)
+      if (mid === undefined || !mounted.current) throw e
+      throw new NotSentError(String(e), new Promise<void>((resolve) => sentLate.current.set(mid, resolve)))
     })
 
   /** Sends now, or once the conversation the screen asks for is known. */
@@ -166,6 +170,7 @@ function useChatKFPage(props: ChatKFPageProps) {
     chatLogin.chatScreenOpened()
     const store = MessageProvider.instance()
     const timers = new Set<ReturnType<typeof setTimeout>>()
+    const awaitingOwn = sentLate.current
 
     const getMessages = async (page: number, size: number) => {
       const topic = threadRef.current?.topic
@@ -267,6 +272,10 @@ function useChatKFPage(props: ChatKFPageProps) {
         timers.add(timer)
       }),
       sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => {
+        if (message.isSend === 1 && message.mid) {
+          awaitingOwn.get(message.mid)?.()
+          awaitingOwn.delete(message.mid)
+        }
         if (held !== null) {
           if (mounted.current) held.push(message)
           return
@@ -358,6 +367,7 @@ function useChatKFPage(props: ChatKFPageProps) {
       document.removeEventListener('visibilitychange', onVisibility)
       for (const timer of timers) clearTimeout(timer)
       for (const off of offs) off()
+      awaitingOwn.clear()
       // A text that waited for a conversation this screen no longer asks for was not sent: said so.
       answered(false)
     }

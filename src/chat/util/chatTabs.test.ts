@@ -62,12 +62,19 @@ describe('chatTabs', () => {
     expect(heard).toHaveBeenCalledTimes(1)
   })
 
-  it('an error in the holder fails the call in the asking tab with its message', async () => {
+  it('an error in the holder fails the call in the asking tab with its message, name and text fields', async () => {
     const tab = profile()
     const a = await tab('A')
     a.serve('fail', () => Promise.reject(new Error('chat store full')))
+    a.serve('unconfirmed', () =>
+      Promise.reject(Object.assign(new Error('not taken'), { name: 'UnconfirmedSendError', mid: 'm1', tries: 2 })),
+    )
     const b = await tab('B')
     await expect(b.call('fail', [], { resend: true })).rejects.toThrow('chat store full')
+    const e = await b.call('unconfirmed', [], { resend: false }).catch((x: unknown) => x)
+    expect(e).toBeInstanceOf(Error)
+    expect(e).toMatchObject({ message: 'not taken', name: 'UnconfirmedSendError', mid: 'm1' })
+    expect(e).not.toHaveProperty('tries')
   })
 
   it('when the holder closes, one other tab takes over, and what it had not answered is asked again or fails', async () => {

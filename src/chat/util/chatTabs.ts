@@ -24,11 +24,25 @@ export interface TabLocks {
 type Envelope =
   | { kind: 'call'; id: string; op: string; args: unknown[] }
   | { kind: 'answer'; id: string; ok: true; value: unknown }
-  | { kind: 'answer'; id: string; ok: false; error: string }
+  | { kind: 'answer'; id: string; ok: false; error: string; name?: string; fields?: Record<string, string> }
   | { kind: 'holder' }
   | { kind: 'note'; topic: string; value: unknown }
 
 type Handler = (...args: never[]) => unknown
+
+/** An error as it crosses to the asking tab: its message, name and own text fields (what a caller reads of it). */
+function failure(e: unknown): { error: string; name?: string; fields?: Record<string, string> } {
+  if (!(e instanceof Error)) return { error: String(e) }
+  const fields: Record<string, string> = {}
+  for (const [key, value] of Object.entries(e)) if (typeof value === 'string') fields[key] = value
+  return { error: e.message, name: e.name, fields }
+}
+
+function revived({ error, name, fields }: { error: string; name?: string; fields?: Record<string, string> }): Error {
+  const e = new Error(error)
+  if (name !== undefined) e.name = name
+  return Object.assign(e, fields)
+}
 
 type Pending = {
   op: string
@@ -116,7 +130,7 @@ export function createChatTabs(env?: { locks: TabLocks; channel: () => TabChanne
         const { id } = envelope
         runHere(envelope.op, envelope.args).then(
           (value) => post({ kind: 'answer', id, ok: true, value }),
-          (e: unknown) => post({ kind: 'answer', id, ok: false, error: e instanceof Error ? e.message : String(e) }),
+          (e: unknown) => post({ kind: 'answer', id, ok: false, ...failure(e) }),
         )
         return
       }
@@ -125,7 +139,7 @@ export function createChatTabs(env?: { locks: TabLocks; channel: () => TabChanne
         if (!call) return
         pending.delete(envelope.id)
         if (envelope.ok) call.resolve(envelope.value)
-        else call.reject(new Error(envelope.error))
+        else call.reject(revived(envelope))
         return
       }
       case 'holder':
