@@ -13,11 +13,19 @@ vi.mock('@/route/openLogin', () => ({ askForLogin: vi.fn() }))
 const showToast = vi.mocked(Utils.showToast)
 const login = vi.mocked(askForLogin)
 
+let loggedIn: ReturnType<typeof vi.spyOn>
+
 beforeEach(() => {
   showToast.mockReset()
   login.mockReset()
-  vi.spyOn(MemberSession, 'isLoggedIn').mockReturnValue(true)
+  loggedIn = vi.spyOn(MemberSession, 'isLoggedIn').mockReturnValue(true)
 })
+
+// As the client does: a 401 to a request that carried the login drops the login before the reply is handed on.
+const expiring = (reply: Reply) => () => {
+  loggedIn.mockReturnValue(false)
+  return Promise.resolve(reply)
+}
 
 // The toast is loaded with the first one shown.
 const toasted = async () => {
@@ -53,9 +61,15 @@ describe('send', () => {
 
   it('a 401 to a submit sent with the login opens the login screen and tells the refusal', async () => {
     const expired = { code: 401, message: '暂未登录或token已经过期' }
-    expect(await send('post', () => Promise.resolve(expired))).toBeUndefined()
+    expect(await send('post', expiring(expired))).toBeUndefined()
     expect(login).toHaveBeenCalledTimes(1)
     expect(await toasted()).toEqual([expired.message])
+  })
+
+  it('a 401 for a login that another has replaced meanwhile (here or in another tab) opens nothing', async () => {
+    // The client kept the newer login: the member is still logged in once the refusal comes.
+    await send('post', () => Promise.resolve({ code: 401, message: '暂未登录或token已经过期' }))
+    expect(login).not.toHaveBeenCalled()
   })
 
   it('a 401 to a submit sent without a login opens nothing', async () => {
@@ -98,9 +112,8 @@ describe('sendOutcome', () => {
 
   it('a 401 to a request sent with the login opens the login screen and hands the refusal back', async () => {
     const expired = { code: 401, message: '暂未登录或token已经过期' }
-    expect(await sendOutcome(() => Promise.resolve(expired))).toEqual({ refused: expired })
+    expect(await sendOutcome(expiring(expired))).toEqual({ refused: expired })
     expect(login).toHaveBeenCalledTimes(1)
-    vi.spyOn(MemberSession, 'isLoggedIn').mockReturnValue(false)
     await sendOutcome(() => Promise.resolve(expired))
     expect(login).toHaveBeenCalledTimes(1)
   })

@@ -61,7 +61,9 @@ export async function outcomeOf<T>(
   } catch (e) {
     outcome = { failed: e }
   }
-  if (withLogin && ticket.isCurrent() && 'refused' in outcome && outcome.refused.code === 401) askForLogin()
+  // Still logged in after the refusal: it was for a login that another has replaced since (here or in another tab).
+  const dropped = withLogin && !MemberSession.isLoggedIn()
+  if (dropped && ticket.isCurrent() && 'refused' in outcome && outcome.refused.code === 401) askForLogin()
   return outcome
 }
 

@@ -197,7 +197,11 @@ describe('GoodsDetailPage favourite', () => {
     },
     {
       name: 'an expired login',
-      answer: () => Promise.resolve({ code: 401, message: '暂未登录或token已经过期' }),
+      // The client drops the refused login before it hands the reply on.
+      answer: () => {
+        vi.mocked(MemberSession.isLoggedIn).mockReturnValue(false)
+        return Promise.resolve({ code: 401, message: '暂未登录或token已经过期' })
+      },
       toast: '暂未登录或token已经过期',
       pressed: false,
       login: 1,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Http1 } from '@/network/Http1'
 import { HttpFailure, type Reply } from '@/network/Reply'
+import { MemberSession } from '@/provider/MemberSession'
 import { askForLogin } from '@/route/openLogin'
 import { Navigator } from '@/route/Navigator'
 import { ChooseAfterSales, ElectronicInvoicePage, PayPage } from '@/route/pages'
@@ -218,7 +219,11 @@ describe('OrderDetailPage cancel', () => {
     },
     {
       name: 'a 401 opens the login once and closes as a refusal does',
-      answer: () => Promise.resolve({ code: 401, message: '暂未登录或token已经过期' }),
+      // The client drops the refused login before it hands the reply on.
+      answer: () => {
+        MemberSession.expire(MemberSession.token())
+        return Promise.resolve({ code: 401, message: '暂未登录或token已经过期' })
+      },
       told: ['暂未登录或token已经过期'],
       closes: true,
       login: 1,
