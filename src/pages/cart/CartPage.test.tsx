@@ -6,6 +6,7 @@ import { Http1 } from '@/network/Http1'
 import { decodeJson } from '@/network/losslessJson'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { MemberSession } from '@/provider/MemberSession'
 import { Utils } from '@/utils/Utils'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { deferred, openScreen } from '../../../test/screenHarness'
@@ -182,6 +183,14 @@ describe('CartPage size and colour change', () => {
 })
 
 describe('CartPage lines', () => {
+  it('shows the logged-out cart, lines and checkout gone, once the login goes while it is shown', async () => {
+    await openCart()
+    act(() => void MemberSession.expire('member-token'))
+    expect(await screen.findByRole('button', { name: '立即登录' })).toBeInTheDocument()
+    expect(screen.queryByTestId('cart-line')).toBeNull()
+    expect(screen.queryByTestId('cart-total')).toBeNull()
+  })
+
   it('sends a typed whole number; the total follows once the server has accepted it', async () => {
     await openCart()
     fireEvent.click(screen.getByRole('button', { name: '全部' }))

@@ -5,7 +5,7 @@ import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
 import messageIcon from '@/assets/images/icon_top_new.svg'
 import type { CartLine } from '@/modal/CartLine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { MemberSession } from '@/provider/MemberSession'
+import { MemberSession, useMemberSession } from '@/provider/MemberSession'
 import { useNumberInputProvider, type NumberInputProvider } from '@/provider/NumberInputProvider'
 import { openTab } from '@/route/tabShell'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
@@ -39,6 +39,8 @@ export function wholeQuantity(text: string): number | undefined {
 // The cart tab: the logged-in customer's lines as the server keeps them, their total and the way to checkout.
 export function CartPage(_props: CartPageProps) {
   const cart = useCart()
+  // The login may go while the cart is shown (expired, or ended in another tab).
+  useMemberSession()
   const loggedIn = MemberSession.isLoggedIn()
 
   return (
@@ -70,7 +72,7 @@ export function CartPage(_props: CartPageProps) {
         <div className={styles.gap} />
         <RecommondWidget />
       </div>
-      {cart.cartList.length > 0 && (
+      {loggedIn && cart.cartList.length > 0 && (
         <footer className={styles.bottomBar}>
           <button type="button" className={styles.selectAll} aria-pressed={cart.allSelected} onClick={cart.toggleAll}>
             {cart.allSelected ? PubWidget.getChooseTage() : PubWidget.getNoChooseTage()}
