@@ -8,6 +8,9 @@ const GREETING = '您好，请问有什么可以帮您？'
 const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')
 const row = (page: Page, text: string) => rows(page).filter({ hasText: new RegExp(`(^|\\d)${text}$`) })
 
+const storedLogin = async (page: Page) =>
+  (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))) ?? ''
+
 async function openChat(page: Page) {
   await page.getByText('客服', { exact: true }).click()
   await expect(page.getByRole('heading', { name: '人工客服', level: 1 })).toBeVisible()
@@ -84,8 +87,9 @@ test('two tabs share one connection and one store: every message either showed i
   await send(a, 'A1')
   await expect(row(a, '收到：A1')).toBeVisible()
 
+  // A tab opened beside it finds the login the first one stored (a new login there would be taken up here).
   const b = await context.newPage()
-  await openGoodsFromHome(b, standin, 1, GOODS)
+  await openGoodsFromHome(b, standin, 1, GOODS, { token: await storedLogin(a) })
   await followsHolder(b)
   const banneredInB = await recordBanners(b)
   for (let n = 1; n <= 6; n++) await standin.chatSay(`客服${n}`)
@@ -134,7 +138,7 @@ test('a text sent in a tab that does not hold the chat, while its screen still a
   await openGoodsFromHome(page, standin, 1, GOODS)
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   const b = await context.newPage()
-  await openGoodsFromHome(b, standin, 1, GOODS)
+  await openGoodsFromHome(b, standin, 1, GOODS, { token: await storedLogin(page) })
   await standin.chatNext({ path: 'api/thread/request', hold: true })
   await openChat(b)
   await expect.poll(() => standin.chatRequests('api/thread/request')).toHaveLength(1)
@@ -155,8 +159,8 @@ test('a log-out in a tab that does not hold the chat ends the visitor where it i
 }) => {
   const A_TEXT = '我的订单2026122300001044，收货地址科技园南区户外大厦12楼'
   const chatUid = (p: Page) => p.evaluate(() => localStorage.getItem('CapacitorStorage.sallowby_uid'))
+  // From the personal tab.
   const openServiceChat = async (p: Page) => {
-    await p.getByRole('tab', { name: '个人中心' }).click()
     await p.getByText('专属客服', { exact: true }).click()
     await expect(p.getByRole('heading', { name: '人工客服', level: 1 })).toBeVisible()
     await expect(rows(p).filter({ hasText: GREETING }).last()).toBeVisible()
@@ -192,6 +196,7 @@ test('a log-out in a tab that does not hold the chat ends the visitor where it i
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   const [firstClient] = await standin.chatClients()
   const firstUid = await chatUid(page)
+  await page.getByRole('tab', { name: '个人中心' }).click()
   await openServiceChat(page)
   await send(page, A_TEXT)
   await expect(row(page, `收到：${A_TEXT}`)).toBeVisible()
@@ -209,7 +214,8 @@ test('a log-out in a tab that does not hold the chat ends the visitor where it i
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await expect.poll(() => chatUid(b)).not.toBe(firstUid)
   expect(await standin.chatClients()).toEqual([`${await chatUid(b)}/web`])
-  // Its messages went with it: the chat opened again lists nothing of them.
+  // Its messages went with it: the chat opened again lists nothing of them. (Back on the personal tab, which
+  // followed the other tab's log-out, the chat is reached without a login.)
   await page.getByRole('button', { name: '返回' }).first().click()
   await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
   await openServiceChat(page)

@@ -218,9 +218,9 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   }, values)
 }
 
-/** Opens the app logged in as the test member; returns the token. */
-export async function openLoggedIn(page: Page, standin: Standin, path = '/'): Promise<string> {
-  const token = await standin.token()
+/** Opens the app logged in as the test member (with a new login unless `token` is given); returns the token. */
+export async function openLoggedIn(page: Page, standin: Standin, path = '/', given?: string): Promise<string> {
+  const token = given ?? (await standin.token())
   await seedPreferences(page, { token })
   await page.goto(path)
   return token
@@ -245,7 +245,7 @@ export async function openGoodsFromHome(
   standin: Standin,
   id: number,
   name: string,
-  opts: { beforeTap?: () => Promise<unknown> } = {},
+  opts: { beforeTap?: () => Promise<unknown>; token?: string } = {},
 ) {
   await page.route('**/mall-portal/home/content', async (route) => {
     const response = await route.fetch()
@@ -254,7 +254,7 @@ export async function openGoodsFromHome(
     body.data.hotProductList = [{ ...first, id, name }]
     await route.fulfill({ response, json: body })
   })
-  await openLoggedIn(page, standin)
+  await openLoggedIn(page, standin, '/', opts.token)
   await opts.beforeTap?.()
   await page
     .getByRole('button', { name: new RegExp(name) })

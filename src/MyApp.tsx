@@ -5,7 +5,8 @@ import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { ConnectionEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
-import { useGlobalProvider } from '@/provider/GlobalProvider'
+import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
+import type { ChangeElsewhere } from '@/provider/MemberSession'
 import { Navigator, NavigatorHost } from '@/route/Navigator'
 import { LoginPage } from '@/route/pages'
 import { Routes } from '@/route/Routes'
@@ -96,6 +97,18 @@ export function endMemberScreens(): void {
   void Navigator.push(<LoginPage />)
   SallowbyKefu.endVisitor().catch((e: unknown) => console.log('chat visitor not ended:', String(e)))
   void pictureCache.clear()
+}
+
+/**
+ * What this tab does when another tab of the browser changed the member session (the session itself already
+ * follows). A login there, whoever it is, leaves no screen of the one before here: a new tab shell, whose tabs
+ * and cart count load for the new member. A log-out or expiry there is an expiry here: the screens stay and go
+ * on without a login, and the cart count goes with the login (the other tab ended the chat and the pictures).
+ */
+export function followSessionElsewhere(change: ChangeElsewhere): void {
+  if (change === 'taken') return Navigator.pushNamedAndRemoveAll(Routes.root, { transition: 'none' })
+  GlobalProvider.cartnumber = 0
+  GlobalProvider.root.notifyListeners()
 }
 
 // The root of the app: the page stack, the overlay layer above it, and the app-long chat listener.

@@ -9,7 +9,7 @@ import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { appPreferencesBackend } from '@/common/secureStorage'
 import { Settings } from '@/common/Settings'
 import { IndexPage } from '@/index_page'
-import { endMemberScreens, MyApp } from '@/MyApp'
+import { endMemberScreens, followSessionElsewhere, MyApp } from '@/MyApp'
 import { AntHttp } from '@/network/AntHttp'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
@@ -44,6 +44,7 @@ async function main() {
   )
   Navigator.addBackInterceptor(Loading.closeOnBack)
   MemberSession.onLogOut(endMemberScreens)
+  MemberSession.followOtherTabs(followSessionElsewhere)
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {
       if (!Navigator.maybePop()) void CapacitorApp.exitApp()

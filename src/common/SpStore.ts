@@ -12,7 +12,15 @@ export interface SpBackend {
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
   clear(): Promise<void>
+  /**
+   * Hears writes made to the same store from elsewhere (another tab of the browser): the key and its new value
+   * (null once removed); a null key when the whole store was cleared. Returns the function that stops it.
+   */
+  watch?(onChange: (key: string | null, value: string | null) => void): () => void
 }
+
+// Where the browser build's plugin keeps each key in the page's local storage.
+const WEB_KEY_PREFIX = 'CapacitorStorage.'
 
 let plugin: PreferencesPlugin | undefined
 const preferences = (): PreferencesPlugin =>
@@ -24,6 +32,17 @@ export const capacitorBackend: SpBackend = {
   set: (key, value) => preferences().set({ key, value }),
   remove: (key) => preferences().remove({ key }),
   clear: () => preferences().clear(),
+  // Every tab of a browser profile shares its local storage; a phone's one web view has no other writer.
+  watch: (onChange) => {
+    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {}
+    const heard = (e: StorageEvent) => {
+      if (e.storageArea !== window.localStorage) return
+      if (e.key === null) onChange(null, null)
+      else if (e.key.startsWith(WEB_KEY_PREFIX)) onChange(e.key.slice(WEB_KEY_PREFIX.length), e.newValue)
+    }
+    window.addEventListener('storage', heard)
+    return () => window.removeEventListener('storage', heard)
+  },
 }
 
 export function memoryBackend(initial: Record<string, string> = {}): SpBackend {
@@ -37,11 +56,17 @@ export function memoryBackend(initial: Record<string, string> = {}): SpBackend {
   }
 }
 
+/** A key written elsewhere, with the value the mirror held before (undefined when it held none). */
+export type OutsideChange = (key: string, previous: string | undefined) => void
+
 export class SpStore {
   private constructor(
     private readonly backend: SpBackend,
     private readonly mirror: Map<string, string>,
   ) {}
+
+  private readonly outsideListeners = new Set<OutsideChange>()
+  private stopWatching: (() => void) | undefined
 
   static async open(backend: SpBackend): Promise<SpStore> {
     const mirror = new Map<string, string>()
@@ -93,6 +118,43 @@ export class SpStore {
   clear(): Promise<void> {
     this.mirror.clear()
     return this.backend.clear()
+  }
+
+  /**
+   * Removes `key` from the mirror at once, and from the store only while the store still holds `expected` there:
+   * a value written since by another tab stays, and the mirror takes it up (telling `followOutside`'s listeners).
+   * Resolves true when the key was removed.
+   */
+  async removeIfHeld(key: string, expected: string): Promise<boolean> {
+    if (this.mirror.get(key) === expected) this.mirror.delete(key)
+    const stored = await this.backend.get(key)
+    if (stored !== null && stored !== expected) {
+      this.takeOutside(key, stored)
+      return false
+    }
+    await this.backend.remove(key)
+    return true
+  }
+
+  /**
+   * Keeps the mirror in step with what other tabs write to the same store, and tells `listener` of each key that
+   * changed so. Returns the function that stops telling it.
+   */
+  followOutside(listener: OutsideChange): () => void {
+    this.stopWatching ??= this.backend.watch?.((key, value) => {
+      if (key !== null) return this.takeOutside(key, value)
+      for (const held of [...this.mirror.keys()]) this.takeOutside(held, null)
+    })
+    this.outsideListeners.add(listener)
+    return () => this.outsideListeners.delete(listener)
+  }
+
+  private takeOutside(key: string, value: string | null): void {
+    const previous = this.mirror.get(key)
+    if ((value ?? undefined) === previous) return
+    if (value === null) this.mirror.delete(key)
+    else this.mirror.set(key, value)
+    for (const listener of [...this.outsideListeners]) listener(key, previous)
   }
 
   containsKey(key: string): boolean {

@@ -77,6 +77,11 @@ export function withSecureKeys(
         logUnavailable('remove', key, e)
       }
     },
+    // Only the plain store is shared with other tabs; the secure one belongs to the device's one web view.
+    watch: (onChange) =>
+      base.watch?.((key, value) => {
+        if (key === null || !isSecure(key)) onChange(key, value)
+      }) ?? (() => {}),
     clear: async () => {
       await base.clear()
       for (const key of keys) {

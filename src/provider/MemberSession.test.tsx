@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { memoryBackend, SpStore } from '@/common/SpStore'
-import { MemberSession, useMemberRecord } from '@/provider/MemberSession'
+import { memoryBackend, SpStore, type SpBackend } from '@/common/SpStore'
+import { MemberSession, useMemberRecord, type ChangeElsewhere } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 
 const RECORD = { member: { id: 7, nickname: 'Camper', phone: '2025550199' } }
@@ -53,12 +53,16 @@ describe('MemberSession', () => {
     expect(MemberSession.expire('tok-old')).toBe(false)
     expect(MemberSession.record()).toBe(RECORD)
     expect(MemberSession.expire('tok-a')).toBe(true)
-    expect([sp.getString('token'), sp.getString('countyCode'), sp.getString('userInfo')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ])
+    expect(MemberSession.isLoggedIn()).toBe(false)
     expect(MemberSession.record()).toBeNull()
+    // The code goes once the store has shown that no other tab logged in meanwhile.
+    await vi.waitFor(() =>
+      expect([sp.getString('token'), sp.getString('countyCode'), sp.getString('userInfo')]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]),
+    )
     expect(MemberSession.expire('')).toBe(false)
   })
 
@@ -115,5 +119,145 @@ describe('MemberSession', () => {
     expect(RECORD.member.nickname).toBe('Camper')
     act(() => MemberSession.logOut())
     expect(screen.getByText('nobody')).toBeInTheDocument()
+  })
+})
+
+/**
+ * One browser's storage seen from two tabs: what one tab writes the other hears later, as the browser's storage
+ * events come, once `deliver` runs.
+ */
+function twoTabs(initial: Record<string, string>) {
+  const data = new Map(Object.entries(initial))
+  const queued: (() => void)[] = []
+  const tab = () => {
+    const watchers = new Set<(key: string | null, value: string | null) => void>()
+    const tell = (key: string, value: string | null) => {
+      for (const other of tabs)
+        if (other.watchers !== watchers) for (const w of other.watchers) queued.push(() => w(key, value))
+    }
+    const backend: SpBackend = {
+      ...memoryBackend(),
+      keys: async () => [...data.keys()],
+      get: async (key) => data.get(key) ?? null,
+      set: async (key, value) => {
+        data.set(key, value)
+        tell(key, value)
+      },
+      remove: async (key) => {
+        data.delete(key)
+        tell(key, null)
+      },
+      watch: (onChange) => {
+        watchers.add(onChange)
+        return () => watchers.delete(onChange)
+      },
+    }
+    return { backend, watchers }
+  }
+  const tabs = [tab(), tab()]
+  return {
+    here: tabs[0]!.backend,
+    there: tabs[1]!.backend,
+    stored: (key: string) => data.get(key),
+    deliver: () => queued.splice(0).forEach((heard) => heard()),
+  }
+}
+
+describe('MemberSession across the tabs of a browser', () => {
+  // What the other tab's own session writes for each of its moves.
+  const logIn = (token: string, code: string) => async (there: SpStore) => {
+    await there.setString('token', token)
+    await there.setString('countyCode', code)
+  }
+  const logOut = async (there: SpStore) => {
+    await there.remove('token')
+    await there.remove('userInfo')
+    await there.remove('countyCode')
+  }
+
+  it.each<{
+    name: string
+    start: Record<string, string>
+    there: (there: SpStore) => Promise<void>
+    token: string
+    code: string | undefined
+    told: ChangeElsewhere[]
+  }>([
+    {
+      name: 'a log-out there ends the session here',
+      start: { token: 'tok-a', countyCode: '1' },
+      there: logOut,
+      token: '',
+      code: undefined,
+      told: ['ended'],
+    },
+    {
+      name: 'a login there is taken up here',
+      start: {},
+      there: logIn('tok-b', '44'),
+      token: 'tok-b',
+      code: '44',
+      told: ['taken'],
+    },
+    {
+      name: "another member's login there replaces this tab's member",
+      start: { token: 'tok-a', countyCode: '1' },
+      there: logIn('tok-b', '44'),
+      token: 'tok-b',
+      code: '44',
+      told: ['taken'],
+    },
+    {
+      name: 'a write of the same token changes nothing',
+      start: { token: 'tok-a', countyCode: '1' },
+      there: logIn('tok-a', '1'),
+      token: 'tok-a',
+      code: '1',
+      told: [],
+    },
+  ])('$name', async ({ start, there, token, code, told }) => {
+    const tabs = twoTabs(start)
+    await freshStore()
+    Application.resetForTest(await SpStore.open(tabs.here))
+    const heard: ChangeElsewhere[] = []
+    MemberSession.followOtherTabs((change) => heard.push(change))
+    if (start.token) MemberSession.setRecord(RECORD, MemberSession.ticket())
+    const before = MemberSession.ticket()
+    const redraws = vi.fn()
+    const stop = MemberSession.changes.subscribe(redraws)
+
+    await there(await SpStore.open(tabs.there))
+    act(() => tabs.deliver())
+    stop()
+
+    expect(MemberSession.token()).toBe(token)
+    expect(MemberSession.countyCode()).toBe(code)
+    expect(heard).toEqual(told)
+    if (told.length === 0) return expect(MemberSession.record()).toBe(RECORD)
+    // Whoever holds the session now, nothing of the one before is kept or written.
+    expect(MemberSession.record()).toBeNull()
+    expect(before.isCurrent()).toBe(false)
+    expect(redraws).toHaveBeenCalled()
+  })
+
+  it("an expiry of this tab's old token keeps the login another tab has just made, and takes it up", async () => {
+    const tabs = twoTabs({ token: 'tok-a', countyCode: '1' })
+    await freshStore()
+    Application.resetForTest(await SpStore.open(tabs.here))
+    const heard: ChangeElsewhere[] = []
+    MemberSession.followOtherTabs((change) => heard.push(change))
+    // The other tab logs in; its storage events have not reached this tab when the refusal of tok-a comes.
+    await logIn('tok-b', '44')(await SpStore.open(tabs.there))
+    expect(MemberSession.expire('tok-a')).toBe(true)
+    await vi.waitFor(() => expect(MemberSession.token()).toBe('tok-b'))
+    expect([tabs.stored('token'), tabs.stored('countyCode')]).toEqual(['tok-b', '44'])
+    expect(heard).toEqual(['taken'])
+    // The events that come late change nothing more.
+    tabs.deliver()
+    expect(heard).toEqual(['taken'])
+    expect(MemberSession.countyCode()).toBe('44')
+    // Once the other tab's login is known here, a late refusal of the old token is no expiry at all.
+    expect(MemberSession.expire('tok-a')).toBe(false)
+    expect(tabs.stored('token')).toBe('tok-b')
   })
 })

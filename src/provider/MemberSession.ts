@@ -10,6 +10,9 @@ export type MemberRecord = JsonObject
 /** A hold on the session as it was when a request went out: its reply may write only while it still holds. */
 type SessionTicket = { readonly isCurrent: () => boolean }
 
+/** How another tab changed the session: it ended (a log-out or an expiry there), or another login took it. */
+export type ChangeElsewhere = 'ended' | 'taken'
+
 /** What a login knows of the phone it was made with. */
 export type LoginPhone = {
   /** The number typed (SMS login: the phone; password login: the user name). */
@@ -44,6 +47,8 @@ export class MemberSession {
   // A recovery made while logged out: the phone and its code, for the login that follows with that phone.
   private static recovered: Required<LoginPhone> | undefined
   private static endHandler: () => void = () => {}
+  private static elsewhereHandler: (change: ChangeElsewhere) => void = () => {}
+  private static stopFollowing: (() => void) | undefined
 
   /** The stored login token, or "" when logged out. */
   static token(): string {
@@ -141,7 +146,12 @@ export class MemberSession {
    */
   static expire(token: string): boolean {
     if (token === '' || token !== MemberSession.token()) return false
-    MemberSession.drop()
+    MemberSession.forget()
+    const sp = Application.sp
+    // Another tab may have logged in since this request went out: its token, and its code, stay and are taken up.
+    sp?.removeIfHeld(TOKEN_KEY, token).then((removed) => {
+      if (removed) MemberSession.removeSessionKeys()
+    }, logUnwritten('token removal'))
     MemberSession.changes.notifyListeners()
     return true
   }
@@ -165,14 +175,38 @@ export class MemberSession {
     MemberSession.endHandler = handler
   }
 
-  private static drop(): void {
+  /**
+   * Follows the session other tabs of the browser keep in the same store: a log-out or an expiry there ends it
+   * here, a login there (another member's or not) takes it up here. The session changes as it would here, then
+   * `handler` is told, for what the screens do about it; a change of the kept code only redraws.
+   */
+  static followOtherTabs(handler: (change: ChangeElsewhere) => void): void {
+    MemberSession.elsewhereHandler = handler
+    MemberSession.stopFollowing ??= Application.sp?.followOutside((key, previous) => {
+      if (key === COUNTY_CODE_KEY) return MemberSession.changes.notifyListeners()
+      if (key !== TOKEN_KEY || (previous ?? '') === MemberSession.token()) return
+      MemberSession.forget()
+      MemberSession.recovered = undefined
+      MemberSession.changes.notifyListeners()
+      MemberSession.elsewhereHandler(MemberSession.isLoggedIn() ? 'taken' : 'ended')
+    })
+  }
+
+  // The session changes hands: replies to requests of the one before write nothing, and its record goes.
+  private static forget(): void {
     MemberSession.serial += 1
     MemberSession.memberRecord = null
-    const sp = Application.sp
-    if (!sp) return
-    sp.remove(TOKEN_KEY).catch(logUnwritten('token removal'))
+  }
+
+  private static drop(): void {
+    MemberSession.forget()
+    Application.sp?.remove(TOKEN_KEY).catch(logUnwritten('token removal'))
+    MemberSession.removeSessionKeys()
+  }
+
+  private static removeSessionKeys(): void {
     // Earlier versions kept the member's id, nickname and phone here; none of it may outlive the session.
-    sp.remove(LEGACY_RECORD_KEY).catch(logUnwritten('userInfo removal'))
+    Application.sp?.remove(LEGACY_RECORD_KEY).catch(logUnwritten('userInfo removal'))
     MemberSession.writeCountyCode(undefined)
   }
 
@@ -188,6 +222,9 @@ export class MemberSession {
     MemberSession.recovered = undefined
     MemberSession.serial += 1
     MemberSession.endHandler = () => {}
+    MemberSession.stopFollowing?.()
+    MemberSession.stopFollowing = undefined
+    MemberSession.elsewhereHandler = () => {}
   }
 }
 

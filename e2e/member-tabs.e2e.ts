@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test'
+
+import { expect, seedPreferences, test } from './fixtures'
+
+// Every tab of a browser shares one member session: a log-out in one ends it in the others, a login in one is
+// taken up by the others, and a tab's late refusal of an old login never removes a newer one.
+
+const SMS_CODE = process.env.STANDIN_SMS_CODE || '123456'
+const STORED_TOKEN = 'CapacitorStorage.token'
+const USER_INFO = 'mall-portal/sso/info'
+
+const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED_TOKEN)
+
+/** The login header of every shop request `page` sends from now on, by path. */
+function sentLogins(page: Page): { path: string; authorization: string | undefined }[] {
+  const sent: { path: string; authorization: string | undefined }[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.includes('/mall-portal/')) {
+      sent.push({ path: url.pathname, authorization: request.headers()['authorization'] })
+    }
+  })
+  return sent
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByRole('button', { name: '设置', exact: true }).click()
+  await page.getByRole('button', { name: '退出当前账号', exact: true }).click()
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
+}
+
+async function logInByCode(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: '60s' })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+}
+
+test('a log-out in one tab ends the session in the other: no member, no cart count, no token sent', async ({
+  page,
+  context,
+  standin,
+}) => {
+  const token = await standin.token()
+  await standin.seedCart(token, [{ productId: 35, productSkuId: 351, quantity: 1 }])
+  await seedPreferences(page, { token })
+  await page.goto('/')
+  const other = await context.newPage()
+  await other.goto('/')
+  await other.getByRole('tab', { name: '个人中心' }).click()
+  await expect(other.getByTestId('nickname')).toHaveText('露营爱好者')
+  await expect(other.getByTestId('cart-badge')).toHaveText('1')
+
+  await logOut(page)
+
+  await expect(other.getByTestId('nickname')).toHaveText('')
+  await expect(other.getByTestId('cart-badge')).toHaveCount(0)
+  const sent = sentLogins(other)
+  await other.getByRole('tab', { name: '购物车' }).click()
+  await expect(other.getByRole('button', { name: '立即登录' })).toBeVisible()
+  await expect.poll(() => sent.filter((r) => r.path.endsWith('/cart/list')).length).toBeGreaterThan(0)
+  expect(sent.filter((r) => r.authorization !== '')).toEqual([])
+})
+
+test("a tab's late refusal of the old login keeps the login another tab made since, and takes it up", async ({
+  page,
+  context,
+  standin,
+}) => {
+  await seedPreferences(page, { token: await standin.token() })
+  await page.goto('/')
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+
+  // The other tab asks for the member with the first login; the request is kept back until the first tab has
+  // logged out and in again, and the server then refuses it.
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let asked = () => {}
+  const askedOnce = new Promise<void>((resolve) => (asked = resolve))
+  await other.route(`**/${USER_INFO}`, async (route) => {
+    asked()
+    await released
+    await route.continue()
+  })
+  await other.getByRole('tab', { name: '个人中心' }).click()
+  await askedOnce
+
+  await logOut(page)
+  await logInByCode(page, '13900000003')
+  const second = await storedToken(page)
+  expect(second).toBeTruthy()
+
+  await standin.next({ path: USER_INFO, status: 401, code: 401, message: '暂未登录或token已经过期' })
+  const refused = other.waitForEvent('console', (m) => /\*\*\* Response \*\*\* 401 .*sso\/info/.test(m.text()))
+  release()
+  await refused
+
+  // The newer login is still stored, and the other tab now works as its member.
+  expect(await storedToken(page)).toBe(second)
+  const sent = sentLogins(other)
+  await other.getByRole('tab', { name: '个人中心' }).click()
+  await expect(other.getByTestId('nickname')).toHaveText('用户0003')
+  const infoLogins = sent.filter((r) => r.path.endsWith('/sso/info')).map((r) => r.authorization)
+  expect([...new Set(infoLogins)]).toEqual([second])
+  await expect(other.getByRole('heading', { name: '登录' })).toHaveCount(0)
+  expect(await storedToken(page)).toBe(second)
+})
