@@ -222,3 +222,61 @@ test('a log-out in a tab that does not hold the chat ends the visitor where it i
   await expect(rows(page).filter({ hasText: A_TEXT })).toHaveCount(0)
   expect(await kept(page)).not.toContain(A_TEXT)
 })
+
+test('what a chat screen lists of its own (the robot’s welcome, a question and its answer) every tab on that conversation lists too, in the same order, and again after a reload', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.slow()
+  const WELCOME = '您好，我是智能助手，请问有什么可以帮您？'
+  const QUESTION = '说明书在哪'
+  // Read back from the store, a robot answer has no suggested questions (it shows them only while it is live).
+  const SUGGESTED = '帐篷怎么搭？'
+  await standin.chatReset()
+  const a = page
+  await openGoodsFromHome(a, standin, 1, GOODS)
+  await openChat(a)
+  await expect(rows(a).filter({ hasText: GREETING })).toBeVisible()
+
+  // The second tab follows the first, and its screen is served by the robot.
+  const b = await context.newPage()
+  await openGoodsFromHome(b, standin, 1, GOODS)
+  await followsHolder(b)
+  await standin.chatNext({ path: 'api/thread/request', code: 206 })
+  await openChat(b)
+  await expect(b.getByRole('button', { name: '转人工' })).toBeVisible()
+  await expect(rows(b).filter({ hasText: WELCOME })).toBeVisible()
+  await expect(rows(a).filter({ hasText: WELCOME })).toBeVisible()
+  await send(b, QUESTION)
+  const answer = (p: Page) => p.getByTestId('robot-answer').filter({ hasText: `关于「${QUESTION}」` })
+  await expect(answer(b)).toBeVisible()
+  await expect(answer(a)).toBeVisible()
+  await expect(
+    rows(a)
+      .filter({ hasText: `关于「${QUESTION}」` })
+      .getByRole('button', { name: SUGGESTED }),
+  ).toBeVisible()
+  await standin.chatSay('客服来了')
+  await expect(row(a, '客服来了')).toBeVisible()
+  await expect(row(b, '客服来了')).toBeVisible()
+
+  const shownInB = await listed(b)
+  expect(shownInB.filter((t) => t === WELCOME || t === QUESTION || t === '客服来了')).toEqual([
+    WELCOME,
+    QUESTION,
+    '客服来了',
+  ])
+  expect(await listed(a)).toEqual(shownInB)
+
+  await a.close()
+  await b.close()
+  const c = await context.newPage()
+  await openGoodsFromHome(c, standin, 1, GOODS)
+  await openChat(c)
+  await expect(row(c, '客服来了')).toBeVisible()
+  const live = (t: string) => t.replace(SUGGESTED, '').trim()
+  expect((await listed(c)).map(live).filter((t) => t !== GREETING)).toEqual(
+    shownInB.map(live).filter((t) => t !== GREETING),
+  )
+})

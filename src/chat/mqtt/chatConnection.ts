@@ -1,3 +1,4 @@
+import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Answer } from '@/chat/model/Answer'
 import { Message } from '@/chat/model/Message'
 import { Thread } from '@/chat/model/Thread'
@@ -12,6 +13,7 @@ import {
   ReceiveMessagePreviewEventBus,
   ReceiveMessageReceiptEventBus,
   sallowbyEventBus,
+  ScreenMessageEventBus,
 } from '@/chat/util/sallowbyEventBus'
 
 import { NoThreadError, SallowbyMqtt } from './SallowbyMqtt'
@@ -68,6 +70,35 @@ export function chatConnection(): ChatSender | undefined {
   return chatTabs.isHolder() ? SallowbyMqtt.peek() : inAnotherTab
 }
 
+/** In the holding tab: stores a screen's message, then shows it on every screen of its conversation, in every tab. */
+async function storeAndShow(message: Message): Promise<void> {
+  try {
+    await MessageProvider.instance().insert(message)
+  } catch (e) {
+    // Not kept, but seen: the screen that made it showed it before it was shared either.
+    console.log('chat message not stored', String(e))
+  }
+  sallowbyEventBus.fire(new ScreenMessageEventBus(message))
+  chatTabs.tell('screenMessage', message)
+}
+
+/**
+ * A message a chat screen made itself (the robot's exchanges, a thread request's notice): stored, and shown on each
+ * screen of its conversation (this one too) in the order the store has it, in every tab, so that every tab lists
+ * what a reload would. With no holding tab to reach, it is shown here alone.
+ */
+export function shareScreenMessage(message: Message): void {
+  if (chatTabs.isHolder()) {
+    void storeAndShow(message)
+    return
+  }
+  // Asked again of a new holder only when the store can tell a second copy (by its id).
+  chatTabs.call<void>('screenMessage', [message], { resend: !!message.mid }).catch((e: unknown) => {
+    console.log('chat message not shared with the other tabs', String(e))
+    sallowbyEventBus.fire(new ScreenMessageEventBus(message))
+  })
+}
+
 let installed = false
 
 /**
@@ -90,6 +121,7 @@ export function installChatRelay(): void {
       )
     },
   )
+  chatTabs.serve('screenMessage', (message: Plain<Message>) => storeAndShow(reviveMessage(message)))
   sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => chatTabs.tell('message', message))
   sallowbyEventBus.on(ReceiveMessageReceiptEventBus, ({ mid, status }) => chatTabs.tell('receipt', { mid, status }))
   sallowbyEventBus.on(ReceiveMessagePreviewEventBus, () => chatTabs.tell('preview'))
@@ -100,6 +132,7 @@ export function installChatRelay(): void {
   sallowbyEventBus.on(ConnectionEventBus, ({ content }) => chatTabs.tell('connection', content))
 
   chatTabs.onNote('message', (m) => sallowbyEventBus.fire(new ReceiveMessageEventBus(reviveMessage(m as Message))))
+  chatTabs.onNote('screenMessage', (m) => sallowbyEventBus.fire(new ScreenMessageEventBus(reviveMessage(m as Message))))
   chatTabs.onNote('receipt', (r) => {
     const { mid, status } = r as { mid: string; status: string }
     sallowbyEventBus.fire(new ReceiveMessageReceiptEventBus(mid, status))

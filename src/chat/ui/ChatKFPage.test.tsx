@@ -19,6 +19,7 @@ import {
   ReceiveMessagePreviewEventBus,
   ReceiveMessageReceiptEventBus,
   sallowbyEventBus,
+  ScreenMessageEventBus,
 } from '@/chat/util/sallowbyEventBus'
 import { memoryBackend, SpStore } from '@/common/SpStore'
 import { Utils } from '@/utils/Utils'
@@ -461,6 +462,33 @@ describe('ChatKFPage message order and identity', () => {
     await pending
     await waitFor(() => expect(texts()).toEqual(['c-early', 'c-old']))
     expect(mqtt.sendReceiptReadMessage.mock.calls).toEqual([['early', THREAD]])
+  })
+
+  it('a message a screen made (here or in another tab) is listed in its conversation once, after what came before it, and not read', async () => {
+    const { mqtt, store } = fakes()
+    store.history = [msg('old')]
+    let answer!: (r: RequestThreadResult) => void
+    const pending = open(WORKGROUP, { requestThread: () => new Promise((resolve) => (answer = resolve)) })
+    await waitFor(() => expect(answer).toBeDefined())
+    await fire(new ReceiveMessageEventBus(msg('early')))
+    await fire(new ScreenMessageEventBus(msg('asked', { type: 'robot', content: '机器人' })))
+    answer(threadResult(200))
+    await pending
+    await waitFor(() => expect(texts()).toEqual(['机器人', 'c-early', 'c-old']))
+    await fire(new ScreenMessageEventBus(msg('r2', { type: 'robot', content: '另一个回答' })))
+    await fire(new ScreenMessageEventBus(msg('r2', { type: 'robot', content: '另一个回答' })))
+    await fire(new ScreenMessageEventBus(msg('elsewhere', { type: 'robot', thread: OTHER })))
+    await waitFor(() => expect(texts()).toEqual(['另一个回答', '机器人', 'c-early', 'c-old']))
+    expect(mqtt.sendReceiptReadMessage.mock.calls).toEqual([['early', THREAD]])
+    // Shown, not stored again: the tab that made them stored them.
+    expect(store.insert).not.toHaveBeenCalled()
+  })
+
+  it('a notice the store could not keep is still listed', async () => {
+    const { store } = fakes()
+    store.insert.mockRejectedValue(new Error('disk full'))
+    await open(WORKGROUP, { requestThread: async () => threadResult(204, msg('w', { content: '无客服在线' })) })
+    await waitFor(() => expect(texts()).toEqual(['无客服在线']))
   })
 
   it('a message listed already (in the stored page or live) is listed once; rows without ids all show', async () => {

@@ -23,7 +23,7 @@ import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { chatConnection, type ChatSender } from '@/chat/mqtt/chatConnection'
+import { chatConnection, type ChatSender, shareScreenMessage } from '@/chat/mqtt/chatConnection'
 import { NoThreadError, unconfirmedMid } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
@@ -36,6 +36,7 @@ import {
   ReceiveMessagePreviewEventBus,
   ReceiveMessageReceiptEventBus,
   sallowbyEventBus,
+  ScreenMessageEventBus,
 } from '@/chat/util/sallowbyEventBus'
 import { Utils } from '@/utils/Utils'
 import { CustomAppbar } from '@/widget/CustomAppbar'
@@ -185,16 +186,15 @@ function useChatKFPage(props: ChatKFPageProps) {
       pageRef.current += 1
     }
 
-    const appendMessage = (message: Message) => {
-      store.insert(message).catch(log('chat message not stored'))
-      if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
-    }
+    // Listed when the store has it, here and on every other screen of the conversation (other tabs included).
+    const appendMessage = (message: Message) => shareScreenMessage(message)
 
     // Until the thread is known and its stored page listed, nothing says which conversation a message belongs to,
-    // nor where it goes in the list: messages wait here, in order of arrival.
-    let held: Message[] | null = props.isThread && props.thread ? null : []
-    const showIncoming = (message: Message) => {
-      if (message.isSend === 0 && message.mid) {
+    // nor where it goes in the list: messages wait here, in order of arrival. An arrival is read; a screen's own
+    // message (`made`) is only shown.
+    let held: { message: Message; made: boolean }[] | null = props.isThread && props.thread ? null : []
+    const showIncoming = (message: Message, made = false) => {
+      if (!made && message.isSend === 0 && message.mid) {
         connection().sendReceiptReadMessage(message.mid, message.thread).catch(log('chat read receipt not sent'))
       }
       if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
@@ -204,7 +204,15 @@ function useChatKFPage(props: ChatKFPageProps) {
       if (held === null || topic === undefined) return
       const waiting = held
       held = null
-      for (const message of waiting) if (message.thread?.topic === topic) showIncoming(message)
+      for (const { message, made } of waiting) if (message.thread?.topic === topic) showIncoming(message, made)
+    }
+    const listed = (message: Message, made: boolean) => {
+      if (held !== null) {
+        if (mounted.current) held.push({ message, made })
+        return
+      }
+      if (message.thread?.topic !== threadRef.current?.topic) return
+      showIncoming(message, made)
     }
 
     if (props.isThread && props.thread) void getMessages(pageRef.current, PAGE_SIZE)
@@ -276,13 +284,9 @@ function useChatKFPage(props: ChatKFPageProps) {
           awaitingOwn.get(message.mid)?.()
           awaitingOwn.delete(message.mid)
         }
-        if (held !== null) {
-          if (mounted.current) held.push(message)
-          return
-        }
-        if (message.thread?.topic !== threadRef.current?.topic) return
-        showIncoming(message)
+        listed(message, false)
       }),
+      sallowbyEventBus.on(ScreenMessageEventBus, ({ message }) => listed(message, true)),
       sallowbyEventBus.on(DeleteMessageEventBus, ({ mid, topic }) => {
         if (!mounted.current) return
         const current = threadRef.current?.topic

@@ -15,6 +15,14 @@ export class ReceiveMessageEventBus {
   constructor(readonly message: Message) {}
 }
 
+/**
+ * A message a chat screen made itself (the robot's exchanges, the notice of a thread request), stored and shown on
+ * every screen of its conversation, in every tab. Not an arrival: no banner, no receipt, no sound.
+ */
+export class ScreenMessageEventBus {
+  constructor(readonly message: Message) {}
+}
+
 /** The other side is typing. */
 export class ReceiveMessagePreviewEventBus {}
 
