@@ -188,3 +188,63 @@ test('a message that waited at the broker while the app was closed shows its ban
   await page.goto('/')
   await expect(banner(page)).toContainText('您离开时客服的留言', { timeout: 15_000 })
 })
+
+test.describe('a text the broker keeps past the give-up, then takes', () => {
+  const FAILED = '消息发送失败，请检查网络后重试'
+  // The give-up comes 5 s after the send; the held text is let through only once the user has been told.
+  const GIVE_UP_MS = 15_000
+
+  async function sendHeld(page: Page, standin: Standin, text: string) {
+    await standin.chatReset()
+    await openGoodsFromHome(page, standin, 1, GOODS)
+    await page.getByText('客服', { exact: true }).click()
+    await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+    await standin.chatHoldTexts(true)
+    const field = page.getByPlaceholder('输入内容...')
+    await field.fill(text)
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(page.getByText(FAILED)).toBeVisible({ timeout: GIVE_UP_MS })
+    await expect(field).toHaveValue(text)
+    return field
+  }
+
+  /** The visitor's rows holding exactly `text` (after the time a row starts with). */
+  const own = (page: Page, text: string) => rows(page).filter({ hasText: new RegExp(`(^|\\d)${text}$`) })
+
+  test('taken late: listed as sent, the text leaves the field, and the agent has it once', async ({
+    page,
+    standin,
+  }) => {
+    const TEXT = '营地灯还有吗'
+    const field = await sendHeld(page, standin, TEXT)
+    expect(await standin.chatHoldTexts(false)).toBe(1)
+    await expect(own(page, TEXT)).toHaveCount(1)
+    await expect(field).toHaveValue('')
+    await expect(own(page, `收到：${TEXT}`)).toHaveCount(1)
+    const texts = (await standin.chatPublished()).filter((m) => m.type === 'text')
+    expect(texts.map((m) => m.content)).toEqual([TEXT])
+  })
+
+  test('sent again before the broker took the first: one message at the agent and on the screen', async ({
+    page,
+    standin,
+  }) => {
+    const TEXT = '睡袋几度能用'
+    const field = await sendHeld(page, standin, TEXT)
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(field).toHaveValue('')
+    await standin.chatHoldTexts(false)
+    await expect(own(page, `收到：${TEXT}`)).toHaveCount(1)
+    // A later text and its answer: nothing more of the first came meanwhile.
+    await field.fill('好的')
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(own(page, '收到：好的')).toHaveCount(1)
+    await expect(own(page, TEXT)).toHaveCount(1)
+    await expect(own(page, `收到：${TEXT}`)).toHaveCount(1)
+    await expect(field).toHaveValue('')
+    const texts = (await standin.chatPublished()).filter((m) => m.type === 'text' && m.content === TEXT)
+    // Both sends reached the broker, under one message id.
+    expect(texts).toHaveLength(2)
+    expect(new Set(texts.map((m) => m.mid)).size).toBe(1)
+  })
+})

@@ -186,6 +186,19 @@ export class Standin {
     return ((await res.json()) as { released: number }).released
   }
 
+  /**
+   * Visitors' texts wait at the chat broker (neither passed on nor acknowledged) from now on; `false` lets the held
+   * ones through and answers how many there were.
+   */
+  async chatHoldTexts(on: boolean): Promise<number> {
+    const res = await fetch(`${CHAT}/__control/hold-texts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ on }),
+    })
+    return ((await res.json()) as { released: number }).released
+  }
+
   /** The chat service forgets a visitor: its tokens, its client id at the broker and its name are refused. */
   async chatForget(uid: string): Promise<string[]> {
     const res = await fetch(`${CHAT}/__control/forget`, {

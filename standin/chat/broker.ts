@@ -41,6 +41,14 @@ export type AgentSay = {
   qos?: 0 | 1 | 2
 }
 
+function typeOf(payload: Buffer | string): string {
+  try {
+    return fromBinary(MessageSchema, typeof payload === 'string' ? Buffer.from(payload) : payload).type
+  } catch {
+    return ''
+  }
+}
+
 function uidOf(clientId: string): string {
   return clientId.split('/')[0] ?? ''
 }
@@ -57,6 +65,11 @@ export class ChatBroker {
   cert = ''
   /** When false, the agent stays silent. */
   agentAnswers = true
+  /** While true, visitors' texts wait at the broker (neither passed on nor acknowledged) until released. */
+  private holdingTexts = false
+  private readonly heldTexts: (() => void)[] = []
+  /** Visitors' message ids the agent has answered: like any client of the chat, it handles a message id once. */
+  private readonly answered = new Set<string>()
   /** Where the stand-in's HTTP side is reached, for the agent's avatar address; set once it listens. */
   origin = ''
 
@@ -95,7 +108,9 @@ export class ChatBroker {
       authorizePublish: (client, packet, done) => {
         if (!client) return done(null)
         const mine = this.state.topicsOf(uidOf(client.id)).includes(packet.topic)
-        done(mine ? null : new Error(`topic ${packet.topic} is not the client's`))
+        if (!mine) return done(new Error(`topic ${packet.topic} is not the client's`))
+        if (this.holdingTexts && typeOf(packet.payload) === 'text') this.heldTexts.push(() => done(null))
+        else done(null)
       },
       // The service subscribes its clients to their conversations (through this same check); nothing else. A
       // topic that is not the client's is refused on its own (granted 128): a kept session that names a thread
@@ -164,7 +179,8 @@ export class ChatBroker {
       }
       this.published.push(entry)
       if (this.published.length > 2000) this.published.shift()
-      if (m.type === 'text' && entry.uid !== AGENT.uid && this.agentAnswers) {
+      if (m.type === 'text' && entry.uid !== AGENT.uid && this.agentAnswers && !this.answered.has(m.mid)) {
+        this.answered.add(m.mid)
         setTimeout(() => this.say({ topic, text: `收到：${content}` }), this.settings.agentDelayMs)
       }
     } catch (e) {
@@ -224,9 +240,19 @@ export class ChatBroker {
     return [...this.clients.keys()]
   }
 
+  /** Holds visitors' texts from now on (`on`), or stops holding them and lets the held ones through: how many. */
+  holdTexts(on: boolean): number {
+    this.holdingTexts = on
+    if (on) return 0
+    const held = this.heldTexts.splice(0)
+    for (const go of held) go()
+    return held.length
+  }
+
   reset(): void {
     this.published.length = 0
     this.agentAnswers = true
+    this.holdTexts(false)
   }
 
   async close(): Promise<void> {

@@ -359,6 +359,9 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     state.reset()
     return { dropped: broker.dropClients() }
   })
+  app.post(`${CONTROL}/hold-texts`, async (req) => ({
+    released: broker.holdTexts((req.body as { on?: boolean } | undefined)?.on !== false),
+  }))
   app.post(`${CONTROL}/agent`, async (req) => {
     broker.agentAnswers = (req.body as { answers?: boolean } | undefined)?.answers !== false
     return { ok: true }
