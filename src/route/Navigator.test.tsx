@@ -103,6 +103,51 @@ describe('NavigatorStore', () => {
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible()
   })
 
+  it("draws a screen pushed by a tap in a task after the tap's, which ends with the page's blank frame", async () => {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
+    const was = actEnvironment.IS_REACT_ACT_ENVIRONMENT
+    nav.init(
+      <button type="button" onClick={() => void nav.push(<Screen name="detail" />)}>
+        open
+      </button>,
+      () => undefined,
+      false,
+    )
+    render(<NavigatorHost navigator={nav} />)
+    // The browser's own order of tasks, not the test helper's flushing of every update at once.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false
+    try {
+      screen.getByRole('button', { name: 'open' }).click()
+      await Promise.resolve()
+      expect(document.querySelector('[data-page="1"]')).not.toBeNull()
+      expect(screen.queryByText('detail')).toBeNull()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(screen.getByRole('heading', { name: 'detail' })).toBeInTheDocument()
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = was
+    }
+  })
+
+  it('leaves a covered screen out of reach: shielded while the screen above slides in, then inert and skipped', () => {
+    render(<NavigatorHost navigator={nav} />)
+    const home = () => screen.getByText('home').closest('[data-page]')
+    act(() => void nav.push(<Screen name="detail" />))
+    // Left as it was while the slide runs (changing it would restyle all of it in the tap's task); the shield
+    // between the two takes the taps meant for it.
+    expect(home()).not.toHaveAttribute('inert')
+    const shield = home()?.nextElementSibling as HTMLElement
+    expect(shield.hasAttribute('data-page')).toBe(false)
+    expect(Number(shield.style.zIndex)).toBeGreaterThan(Number((home() as HTMLElement).style.zIndex))
+    act(() => void vi.advanceTimersByTime(300))
+    expect(home()).toHaveAttribute('inert')
+    expect(home()).toHaveStyle({ contentVisibility: 'hidden' })
+    expect(home()?.nextElementSibling?.hasAttribute('data-page')).toBe(true)
+    // A screen on its way out takes no taps either.
+    act(() => void nav.pop())
+    expect(screen.getByText('detail').closest('[data-page]')).toHaveAttribute('inert')
+    expect(home()).not.toHaveAttribute('inert')
+  })
+
   it('tells a screen whether it is drawn: not while covered, again once the screen above has gone', () => {
     const seen: boolean[] = []
     function Watching() {

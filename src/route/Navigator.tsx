@@ -338,10 +338,13 @@ export function NavigatorHost({ navigator = Navigator }: { navigator?: Navigator
   const animating = entries.some((e) => e.phase !== 'shown')
   return (
     <div className={styles.stack}>
-      {entries.map((e, i) => {
+      {entries.flatMap((e, i) => {
         const isTop = e === topLive
         const visible = isTop || e.phase === 'leaving' || (animating && live[live.length - 2] === e)
-        return <Page key={e.id} entry={e} index={i} visible={visible} interactive={isTop} navigator={navigator} />
+        const page = <Page key={e.id} entry={e} index={i} visible={visible} interactive={isTop} navigator={navigator} />
+        // While a screen slides in, the one it covers shows beside it but takes no taps.
+        if (!isTop || e.phase !== 'entering' || i === 0) return [page]
+        return [<div key="shield" className={styles.shield} style={{ zIndex: i + 1 }} />, page]
       })}
     </div>
   )
@@ -380,19 +383,38 @@ const Page = memo(function Page({ entry, index, visible, interactive, navigator 
   }, [phase, transition, id, navigator])
   const animation = phase === 'shown' ? '' : styles[`${transition}-${phase}`]
   const [context] = useState(() => ({ id, navigator }))
+  // A pushed screen is drawn in a task of its own, after the tap's: the tap's task then ends with the page's
+  // blank frame (still off screen, where its slide starts) instead of holding the whole screen's render, style and
+  // layout. An update made in this effect has default priority, so React draws it in its next task, not in this one.
+  const [drawn, setDrawn] = useState(phase !== 'entering')
+  useEffect(() => {
+    if (!drawn) setDrawn(true)
+  }, [drawn])
+  // A covered screen is left out of the page's style and layout work altogether (and so out of reach). While the
+  // screen above slides over it, it stays drawn and the stack's shield takes its taps: making it inert (or setting
+  // any style on it) there and then would work out the style of each of its elements again, in the tap's task.
+  const inert = phase === 'leaving' || !visible ? { inert: '' } : undefined
   return (
     <div
       className={`${styles.page} ${animation ?? ''}`}
-      style={{ zIndex: index + 1, visibility: visible ? 'visible' : 'hidden' }}
+      style={{
+        zIndex: index + 1,
+        visibility: visible ? 'visible' : 'hidden',
+        contentVisibility: visible ? undefined : 'hidden',
+      }}
       aria-hidden={interactive ? undefined : true}
       data-page={index}
-      {...(interactive ? {} : { inert: '' })}
+      {...inert}
     >
       <PageContext.Provider value={context}>
         <ScreenShownContext.Provider value={visible}>
           <ScreenErrorBoundary onBack={() => navigator.pop()}>
             <Suspense fallback={<div className={styles.blank} />}>
-              <ScreenContent element={element} redraw={`${version}/${uncovered}`} />
+              {drawn ? (
+                <ScreenContent element={element} redraw={`${version}/${uncovered}`} />
+              ) : (
+                <div className={styles.blank} />
+              )}
             </Suspense>
           </ScreenErrorBoundary>
         </ScreenShownContext.Provider>
