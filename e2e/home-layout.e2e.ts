@@ -36,6 +36,33 @@ test('home: the banner box keeps the carousel size while its reply is on its way
   expect(await shiftSoFar(page)).toBeLessThanOrEqual(0.02)
 })
 
+test('home: the carousel turns by itself and under a sideways drag, and the background follows its slide', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const background = page.getByTestId('banner-background')
+  const track = page.getByTestId('banner-track')
+  await expect(background).toHaveAttribute('data-src', /banner-1-bg/)
+  // The autoplay's turn comes after three seconds.
+  await expect(background).toHaveAttribute('data-src', /banner-2-bg/, { timeout: 15_000 })
+  // The turn lands: the row's transition has ended and it stands on the second slide.
+  await expect.poll(() => track.evaluate((el) => el.getAnimations().length), { timeout: 15_000 }).toBe(0)
+  const box = (await track.locator('..').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width * 0.2, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.07 * i), y)
+  await page.mouse.up()
+  await expect(background).toHaveAttribute('data-src', /banner-1-bg/)
+  // The slide shown is the first, whole, in the carousel's box.
+  await expect
+    .poll(async () => {
+      const shown = await track.locator('img:not([aria-hidden="true"])').first().boundingBox()
+      return shown && Math.round(shown.x - box.x)
+    })
+    .toBe(0)
+})
+
 test('home: "More" keeps out of sight until the categories are in, so it does not jump from first to last', async ({
   page,
   standin,

@@ -334,8 +334,7 @@ const GoodsList = memo(function GoodsList({
 // Until the banners and the carousel's code come, the box keeps the carousel's size, so nothing below it moves.
 const bannerBox = <div className={styles.carousel} data-testid="banner-box" />
 
-// The carousel's code (a swiper and its animation library) is the largest part of the first screen that the first
-// paint doesn't draw: it loads beside the banners' reply instead of before the first paint.
+// The carousel's code is not needed for the first paint: it loads beside the banners' reply.
 const loadCarousel = () => import('./HomeCarousel')
 // Code that cannot be had leaves the box standing, as with no banners, rather than failing the home screen.
 const HomeCarousel = lazy<ComponentType<HomeCarouselProps>>(() =>
