@@ -50,6 +50,26 @@ describe('cacheStoragePictureCache', () => {
     expect(await cache.currentSizeBytes()).toBe(0)
   })
 
+  it("forgets this tab's copies when another tab of the browser empties the shared cache", async () => {
+    const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
+    vi.stubGlobal('fetch', fetched)
+    const storage = memoryCacheStorage()
+    const [toA, toB] = [new BroadcastChannel('pictures-test'), new BroadcastChannel('pictures-test')]
+    const a = cacheStoragePictureCache(storage, toA)
+    const b = cacheStoragePictureCache(storage, toB)
+    const avatar = 'http://pics.test/avatar.png'
+    b.release(await b.load(avatar))
+    expect(b.peek(avatar)).toMatch(/^blob:/)
+
+    // A log-out in the other tab empties the cache there.
+    expect(await a.clear()).toBe(true)
+    await vi.waitFor(() => expect(b.peek(avatar)).toBeUndefined())
+    await b.load(avatar)
+    expect(fetched).toHaveBeenCalledTimes(2)
+    toA.close()
+    toB.close()
+  })
+
   it('gives every view of a picture one local copy, let go once no view shows it and it is no longer among the kept', async () => {
     vi.stubGlobal(
       'fetch',

@@ -42,8 +42,13 @@ function logFailure(what: string, e: unknown): void {
   console.log(`picture cache: ${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
 }
 
+/** How the tabs of a browser, which share one Cache Storage, tell each other that it was emptied. */
+export type PictureTabs = Pick<BroadcastChannel, 'postMessage' | 'addEventListener'>
+
+const CLEARED = 'cleared'
+
 /** The cache on a Cache Storage (exported for tests, which hand it a fake one). */
-export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
+export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTabs): PictureCache {
   // One download per picture, however many views ask for it at once.
   const pending = new Map<string, Promise<Blob | null>>()
   // Pictures that could not be kept are not tried again in this session: the views load them directly.
@@ -92,6 +97,19 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
     return blob
   }
 
+  // What this tab holds beyond the stored pictures goes with them, whichever tab emptied the store.
+  const forget = () => {
+    pending.clear()
+    unkept.clear()
+    // Copies on screen stay until their views go; new views load afresh.
+    for (const objectUrl of [...unshown]) letGo(objectUrl)
+    for (const copy of copies.values()) copy.forgotten = true
+    copyOf.clear()
+  }
+  tabs?.addEventListener('message', (e) => {
+    if (e.data === CLEARED) forget()
+  })
+
   return {
     available: true,
     async currentSizeBytes() {
@@ -111,13 +129,9 @@ export function cacheStoragePictureCache(storage: CacheStorage): PictureCache {
     },
     async clear() {
       try {
-        pending.clear()
-        unkept.clear()
-        // Copies on screen stay until their views go; new views load afresh.
-        for (const objectUrl of [...unshown]) letGo(objectUrl)
-        for (const copy of copies.values()) copy.forgotten = true
-        copyOf.clear()
+        forget()
         await storage.delete(CACHE_NAME)
+        tabs?.postMessage(CLEARED)
         return true
       } catch (e) {
         logFailure('clear', e)
@@ -188,9 +202,9 @@ const noPictureCache: PictureCache = {
 
 function platformPictureCache(): PictureCache {
   // Cache Storage exists only in secure contexts (https, localhost, and the native shells' own schemes).
-  return typeof caches !== 'undefined' && typeof URL.createObjectURL === 'function'
-    ? cacheStoragePictureCache(caches)
-    : noPictureCache
+  if (typeof caches === 'undefined' || typeof URL.createObjectURL !== 'function') return noPictureCache
+  const tabs = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CACHE_NAME) : undefined
+  return cacheStoragePictureCache(caches, tabs)
 }
 
 let current: PictureCache = platformPictureCache()
