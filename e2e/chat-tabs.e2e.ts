@@ -241,7 +241,7 @@ test('what a chat screen lists of its own (the robot’s welcome, a question and
 
   // The second tab follows the first, and its screen is served by the robot.
   const b = await context.newPage()
-  await openGoodsFromHome(b, standin, 1, GOODS)
+  await openGoodsFromHome(b, standin, 1, GOODS, { token: await storedLogin(a) })
   await followsHolder(b)
   await standin.chatNext({ path: 'api/thread/request', code: 206 })
   await openChat(b)

@@ -231,7 +231,11 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   }, values)
 }
 
-/** Opens the app logged in as the test member (with a new login unless `token` is given); returns the token. */
+/**
+ * Opens the app logged in as the test member (with a new login unless `token` is given); returns the token. A
+ * second page of the same browser context is given the first one's token: a new one is a login there, which the
+ * first page follows (a new tab shell).
+ */
 export async function openLoggedIn(page: Page, standin: Standin, path = '/', given?: string): Promise<string> {
   const token = given ?? (await standin.token())
   await seedPreferences(page, { token })
