@@ -280,3 +280,38 @@ test('what a chat screen lists of its own (the robot’s welcome, a question and
     shownInB.map(live).filter((t) => t !== GREETING),
   )
 })
+
+test('a message deleted on the chat screen of either tab goes from the other tab’s screen too', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await standin.chatReset()
+  const a = page
+  await openGoodsFromHome(a, standin, 1, GOODS)
+  const b = await context.newPage()
+  await openGoodsFromHome(b, standin, 1, GOODS, { token: await storedLogin(a) })
+  await followsHolder(b)
+  await openChat(a)
+  await expect(rows(a).filter({ hasText: GREETING })).toBeVisible()
+  await openChat(b)
+  await expect(rows(b).filter({ hasText: GREETING })).toBeVisible()
+  await standin.chatSay('删掉这条')
+  await standin.chatSay('这条留着')
+  await expect(row(a, '这条留着')).toBeVisible()
+  await expect(row(b, '这条留着')).toBeVisible()
+
+  const remove = async (p: Page, text: string) => {
+    await row(p, text).getByText(text).click()
+    await p.getByRole('menuitem', { name: '删除' }).click()
+  }
+  // In the tab that follows, then in the one that holds the chat.
+  await remove(b, '删掉这条')
+  await expect(row(b, '删掉这条')).toHaveCount(0)
+  await expect(row(a, '删掉这条')).toHaveCount(0)
+  await remove(a, GREETING)
+  await expect(row(a, GREETING)).toHaveCount(0)
+  await expect(row(b, GREETING)).toHaveCount(0)
+  await expect(row(a, '这条留着')).toBeVisible()
+  await expect(row(b, '这条留着')).toBeVisible()
+})

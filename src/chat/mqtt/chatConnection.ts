@@ -99,6 +99,20 @@ export function shareScreenMessage(message: Message): void {
   })
 }
 
+/**
+ * A message deleted on a chat screen (the store has lost it): it goes from the screens of its conversation in the
+ * other tabs too, as a recall does.
+ */
+export function shareDeletion(mid: string, topic: string): void {
+  if (chatTabs.isHolder()) {
+    chatTabs.tell('recall', { mid, topic })
+    return
+  }
+  chatTabs.call<void>('deleted', [mid, topic], { resend: true }).catch((e: unknown) => {
+    console.log('chat deletion not shared with the other tabs', String(e))
+  })
+}
+
 let installed = false
 
 /**
@@ -125,7 +139,10 @@ export function installChatRelay(): void {
   sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => chatTabs.tell('message', message))
   sallowbyEventBus.on(ReceiveMessageReceiptEventBus, ({ mid, status }) => chatTabs.tell('receipt', { mid, status }))
   sallowbyEventBus.on(ReceiveMessagePreviewEventBus, () => chatTabs.tell('preview'))
-  // A deletion made on a screen stays on that screen; a recall (it names its thread) is the conversation's.
+  // Named with its thread (a recall, or a deletion another tab shares), a deletion is the conversation's.
+  chatTabs.serve('deleted', (mid: string, topic: string) => {
+    sallowbyEventBus.fire(new DeleteMessageEventBus(mid, topic))
+  })
   sallowbyEventBus.on(DeleteMessageEventBus, ({ mid, topic }) => {
     if (topic !== undefined) chatTabs.tell('recall', { mid, topic })
   })

@@ -23,7 +23,7 @@ import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { Message } from '@/chat/model/Message'
 import type { Thread } from '@/chat/model/Thread'
-import { chatConnection, type ChatSender, shareScreenMessage } from '@/chat/mqtt/chatConnection'
+import { chatConnection, type ChatSender, shareDeletion, shareScreenMessage } from '@/chat/mqtt/chatConnection'
 import { NoThreadError, unconfirmedMid } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
@@ -295,6 +295,7 @@ function useChatKFPage(props: ChatKFPageProps) {
         const where = topic ?? current
         store.delete(mid, where).catch(log('chat message not deleted'))
         setMessages((list) => list.filter((m) => m.mid !== mid))
+        if (topic === undefined && where !== undefined) shareDeletion(mid, where)
       }),
       sallowbyEventBus.on(QueryAnswerEventBus, ({ aid, question, answer }) => {
         if (!mounted.current) return
