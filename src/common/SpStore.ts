@@ -38,7 +38,9 @@ export const capacitorBackend: SpBackend = {
     const heard = (e: StorageEvent) => {
       if (e.storageArea !== window.localStorage) return
       if (e.key === null) onChange(null, null)
-      else if (e.key.startsWith(WEB_KEY_PREFIX)) onChange(e.key.slice(WEB_KEY_PREFIX.length), e.newValue)
+      // What the storage holds now, not what the event carried: a write of this tab's own may have come after it.
+      else if (e.key.startsWith(WEB_KEY_PREFIX))
+        onChange(e.key.slice(WEB_KEY_PREFIX.length), e.storageArea.getItem(e.key))
     }
     window.addEventListener('storage', heard)
     return () => window.removeEventListener('storage', heard)
