@@ -2,6 +2,7 @@ import { Swiper } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
 
 import type { ProductDetail } from '@/modal/ProductDetail'
+import { AfterPaint } from '@/utils/usePaintedOnce'
 import { VideoWidget } from '@/widget/VideoWidget'
 import { CachedImage } from '@/widget/CachedImage'
 
@@ -24,19 +25,22 @@ export function Carousel({ detail }: { detail: ProductDetail }) {
   ]
   // Only a loaded detail has items; until then the box keeps its place empty.
   if (items.length === 0) return <div className={styles.carousel} data-testid="carousel" />
+  // The swiper and its pictures follow the frame that draws the reply's name and price.
   return (
     <div className={styles.carousel} data-testid="carousel">
-      <Swiper
-        key={items.length}
-        className={styles.swiper}
-        indicator={false}
-        onIndexChange={setIndex}
-        style={{ '--height': '100%' }}
-      >
-        {items.map((item, i) => (
-          <Swiper.Item key={i}>{item}</Swiper.Item>
-        ))}
-      </Swiper>
+      <AfterPaint>
+        <Swiper
+          key={items.length}
+          className={styles.swiper}
+          indicator={false}
+          onIndexChange={setIndex}
+          style={{ '--height': '100%' }}
+        >
+          {items.map((item, i) => (
+            <Swiper.Item key={i}>{item}</Swiper.Item>
+          ))}
+        </Swiper>
+      </AfterPaint>
       <span className={styles.counter} data-testid="carousel-counter">
         {index + 1}/{items.length}
       </span>

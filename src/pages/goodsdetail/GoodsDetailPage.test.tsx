@@ -125,6 +125,18 @@ describe('GoodsDetailPage loading', () => {
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull()
   })
 
+  it('draws the empty picture box, price "0" and empty name first, then the rest of the screen', async () => {
+    http.detail.mockReturnValueOnce(deferred<Reply>().promise)
+    render(<GoodsDetailPage id={id(7)} />)
+    expect(screen.getByTestId('carousel')).toBeEmptyDOMElement()
+    expect(screen.getByTestId('detail-price')).toHaveTextContent('￥0 起')
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('')
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '加入购物车' })).toBeNull()
+    expect(await screen.findByRole('button', { name: '加入购物车' })).toBeInTheDocument()
+    expect(screen.getByTestId('selected-row')).toHaveTextContent('请选择规格')
+  })
+
   it('keeps a loaded detail when only the review preview fails', async () => {
     http.detail.mockResolvedValueOnce({ code: 200, data: { product } })
     http.commentlist.mockRejectedValueOnce(new HttpFailure('no reply'))
@@ -151,7 +163,8 @@ describe('GoodsDetailPage loading', () => {
     await act(async () => {})
     expect(http.commentlist).toHaveBeenCalledWith({ commentType: 0, pageNum: 1, pageSize: 2, productId: id(7) })
     expect(http.readHistorycreate).not.toHaveBeenCalled()
-    expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
+    // The bottom bar comes in the frame after the first.
+    expect(await screen.findByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
 
     await act(async () => comments.resolve({ code: 500 }))
     expect(http.readHistorycreate).toHaveBeenCalledWith({
@@ -220,7 +233,7 @@ describe('GoodsDetailPage favourite', () => {
     http.productCollectionadd.mockImplementation(answer)
     render(<GoodsDetailPage id={id(7)} />)
     await waitFor(() => expect(screen.getByTestId('detail-price')).toHaveTextContent('￥199 起'))
-    fireEvent.click(screen.getByRole('button', { name: '收藏' }))
+    fireEvent.click(await screen.findByRole('button', { name: '收藏' }))
     await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ content: toast })))
     expect(Toast.show).toHaveBeenCalledTimes(1)
     expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', String(pressed))

@@ -13,6 +13,7 @@ import { AllEvaPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { priceText } from '@/utils/price'
 import { readPicturesAhead } from '@/utils/readPicturesAhead'
+import { usePaintedOnce } from '@/utils/usePaintedOnce'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
@@ -49,6 +50,9 @@ export function selectedText(detail: ProductDetail): string {
 
 export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
   const s = useGoodsDetail(id)
+  // The first frame holds the picture box, the price and the name under the round bar; the rest of the screen
+  // (the cards, the reviews, the description, the white bar and the bottom bar) follows in the next one.
+  const rest = usePaintedOnce()
   const { detail } = s
   const { product } = detail
 
@@ -72,72 +76,97 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
           <h1 className={styles.name}>{product.name}</h1>
           <p className={styles.subTitle}>{product.subTitle}</p>
         </section>
-        <section className={styles.card}>
-          <MidItem
-            label={GlobalProvider.getText('service')}
-            onTap={() => CommonButtonSlideWidget.show(<GuaranteeSheet guarantees={s.guarantees} />)}
-          >
-            <span className={styles.tags}>
-              {s.guarantees.map((g, i) => (
-                <span key={i} className={styles.tag}>
-                  <img src={tickIcon} alt="" />
-                  {g.title}
-                </span>
-              ))}
-            </span>
-          </MidItem>
-          <div className={styles.divider} />
-          <MidItem label={GlobalProvider.getText('Selected')} onTap={s.openPicker}>
-            <span className={styles.selected} data-testid="selected-row">
-              {selectedText(detail)}
-            </span>
-          </MidItem>
-        </section>
-        <section className={styles.card} aria-label={GlobalProvider.getText('Baby comments')}>
-          <div className={styles.reviewHead}>
-            <h2 className={styles.heading}>{GlobalProvider.getText('Baby comments')}</h2>
-            <button type="button" className={styles.viewAll} onClick={openAllReviews}>
-              {GlobalProvider.getText('View all')} ›
-            </button>
-          </div>
-          {s.reviews.map((r, i) => (
-            <EvaRow key={i} review={r} />
-          ))}
-          <button type="button" className={styles.viewAllPill} onClick={openAllReviews}>
-            {GlobalProvider.getText('View all comments')} ›
-          </button>
-        </section>
-        <Description html={product.detailMobileHtml} />
+        {rest && <DetailCards s={s} onAllReviews={openAllReviews} />}
       </div>
 
       <TopBar1 onTop={onTop === 1} opacity={1 - s.fade} onHome={goHome} onShare={openShare} />
-      <TopBar2 onTop={onTop === 2} opacity={s.fade} tab={s.tab} onTab={s.setTab} onHome={goHome} onShare={openShare} />
-
-      {PubWidget.getCommonBottombar(
-        <div className={styles.bottomBar}>
-          <BottomItem
-            icon={serviceIcon}
-            label={GlobalProvider.getText('customer service')}
-            onTap={() => SallowbyKefu.startWorkGroupChat(Settings.chatWorkGroupId, CHAT_TITLE)}
-          />
-          <BottomItem icon={cartIcon} label={GlobalProvider.getText('cart')} onTap={() => openTab(2)} />
-          <BottomItem
-            icon={isFavourite(detail) ? collectedIcon : collectIcon}
-            label={GlobalProvider.getText('Collection')}
-            pressed={isFavourite(detail)}
-            onTap={s.toggleFavourite}
-          />
-          <div className={styles.actions}>
-            <button type="button" className={styles.dark} onClick={s.cartadd}>
-              {GlobalProvider.getText('add to cart')}
-            </button>
-            <button type="button" className={styles.green} onClick={s.buynow}>
-              {GlobalProvider.getText('Buy now')}
-            </button>
-          </div>
-        </div>,
-        10,
+      {rest && (
+        <TopBar2
+          onTop={onTop === 2}
+          opacity={s.fade}
+          tab={s.tab}
+          onTab={s.setTab}
+          onHome={goHome}
+          onShare={openShare}
+        />
       )}
+      {rest && <DetailBottomBar s={s} />}
     </div>
+  )
+}
+
+type DetailState = ReturnType<typeof useGoodsDetail>
+
+/** The cards below the name: service and choice, the review preview, the description. */
+function DetailCards({ s, onAllReviews }: { s: DetailState; onAllReviews: () => void }) {
+  const { detail } = s
+  return (
+    <>
+      <section className={styles.card}>
+        <MidItem
+          label={GlobalProvider.getText('service')}
+          onTap={() => CommonButtonSlideWidget.show(<GuaranteeSheet guarantees={s.guarantees} />)}
+        >
+          <span className={styles.tags}>
+            {s.guarantees.map((g, i) => (
+              <span key={i} className={styles.tag}>
+                <img src={tickIcon} alt="" />
+                {g.title}
+              </span>
+            ))}
+          </span>
+        </MidItem>
+        <div className={styles.divider} />
+        <MidItem label={GlobalProvider.getText('Selected')} onTap={s.openPicker}>
+          <span className={styles.selected} data-testid="selected-row">
+            {selectedText(detail)}
+          </span>
+        </MidItem>
+      </section>
+      <section className={styles.card} aria-label={GlobalProvider.getText('Baby comments')}>
+        <div className={styles.reviewHead}>
+          <h2 className={styles.heading}>{GlobalProvider.getText('Baby comments')}</h2>
+          <button type="button" className={styles.viewAll} onClick={onAllReviews}>
+            {GlobalProvider.getText('View all')} ›
+          </button>
+        </div>
+        {s.reviews.map((r, i) => (
+          <EvaRow key={i} review={r} />
+        ))}
+        <button type="button" className={styles.viewAllPill} onClick={onAllReviews}>
+          {GlobalProvider.getText('View all comments')} ›
+        </button>
+      </section>
+      <Description html={detail.product.detailMobileHtml} />
+    </>
+  )
+}
+
+function DetailBottomBar({ s }: { s: DetailState }) {
+  const { detail } = s
+  return PubWidget.getCommonBottombar(
+    <div className={styles.bottomBar}>
+      <BottomItem
+        icon={serviceIcon}
+        label={GlobalProvider.getText('customer service')}
+        onTap={() => SallowbyKefu.startWorkGroupChat(Settings.chatWorkGroupId, CHAT_TITLE)}
+      />
+      <BottomItem icon={cartIcon} label={GlobalProvider.getText('cart')} onTap={() => openTab(2)} />
+      <BottomItem
+        icon={isFavourite(detail) ? collectedIcon : collectIcon}
+        label={GlobalProvider.getText('Collection')}
+        pressed={isFavourite(detail)}
+        onTap={s.toggleFavourite}
+      />
+      <div className={styles.actions}>
+        <button type="button" className={styles.dark} onClick={s.cartadd}>
+          {GlobalProvider.getText('add to cart')}
+        </button>
+        <button type="button" className={styles.green} onClick={s.buynow}>
+          {GlobalProvider.getText('Buy now')}
+        </button>
+      </div>
+    </div>,
+    10,
   )
 }
