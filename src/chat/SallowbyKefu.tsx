@@ -3,13 +3,13 @@ import { lazy } from 'react'
 import type { Thread } from '@/chat/model/Thread'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { Navigator } from '@/route/Navigator'
+import { lazyScreen } from '@/route/pages'
 import { nextTask } from '@/utils/afterFirstPaint'
 
-// The chat screens load when first opened, keeping them out of the first screen's bundle.
-const ChatKFProvider = lazy(() => import('@/chat/ui/ChatKFProvider').then((m) => ({ default: m.ChatKFProvider })))
-const ChatThreadProvider = lazy(() =>
-  import('@/chat/ui/ChatThreadProvider').then((m) => ({ default: m.ChatThreadProvider })),
-)
+// The chat screens load when first opened (or asked for ahead, `preloadChatScreen`), keeping them out of the first
+// screen's bundle.
+const ChatKFProvider = lazyScreen(() => import('@/chat/ui/ChatKFProvider').then((m) => m.ChatKFProvider))
+const ChatThreadProvider = lazyScreen(() => import('@/chat/ui/ChatThreadProvider').then((m) => m.ChatThreadProvider))
 const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) => ({ default: m.ChatWebViewPage })))
 
 // The login, the connection (MQTT and the message encoding) and the message store load with the first login.
@@ -66,6 +66,14 @@ export class SallowbyKefu {
    */
   static async endVisitor(): Promise<void> {
     return (await loginModule()).endVisitor()
+  }
+
+  /**
+   * Fetches the code of the workgroup's chat screen now, for a screen that offers the chat (its own code only: the
+   * message store still loads when a chat screen opens).
+   */
+  static preloadChatScreen(): void {
+    ChatKFProvider.preload().catch((e: unknown) => console.log('chat screen code not preloaded', String(e)))
   }
 
   static startWorkGroupChat(wid: string, title: string): void {

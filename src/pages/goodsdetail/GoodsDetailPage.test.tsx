@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Toast } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { requireObject } from '@/modal/json'
 import { emptyProductDetail } from '@/modal/ProductDetail'
 import { Http1 } from '@/network/Http1'
@@ -42,6 +43,7 @@ function deferred<T>() {
 beforeEach(() => {
   GlobalProvider.resetForTest()
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(SallowbyKefu, 'preloadChatScreen').mockImplementation(() => {})
   http.readHistorycreate.mockResolvedValue({ code: 200 })
   http.serviceGuaranteelistAll.mockResolvedValue({ code: 200, data: [] })
   http.commentlist.mockResolvedValue({ code: 200, data: { list: [] } })
@@ -175,6 +177,13 @@ describe('GoodsDetailPage loading', () => {
       productSubTitle: '轻',
     })
     expect(http.serviceGuaranteelistAll).toHaveBeenCalledWith({})
+  })
+
+  it('fetches the code of the chat behind 客服 after the detail has painted, not in its render', async () => {
+    http.detail.mockResolvedValueOnce({ code: 200, data: { product } })
+    render(<GoodsDetailPage id={id(7)} />)
+    expect(SallowbyKefu.preloadChatScreen).not.toHaveBeenCalled()
+    await waitFor(() => expect(SallowbyKefu.preloadChatScreen).toHaveBeenCalledTimes(1), { timeout: 5000 })
   })
 
   it('applies nothing that arrives after the screen has gone', async () => {

@@ -1,3 +1,5 @@
+import { useEffect } from 'react'
+
 import type { Id } from '@/modal/Id'
 import collectedIcon from '@/assets/images/icon_Collected.svg'
 import collectIcon from '@/assets/images/icon_Collection.svg'
@@ -11,6 +13,7 @@ import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { AllEvaPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
+import { afterFirstPaint } from '@/utils/afterFirstPaint'
 import { priceText } from '@/utils/price'
 import { readPicturesAhead } from '@/utils/readPicturesAhead'
 import { usePaintedOnce } from '@/utils/usePaintedOnce'
@@ -59,6 +62,8 @@ export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
   const goHome = () => openTab(0)
   const openShare = () => CommonButtonSlideWidget.show(<ShareSheet onShare={s.share} />)
   const openAllReviews = () => void Navigator.push(<AllEvaPage productId={id} />)
+  // The chat behind 客服 is one tap away: its code comes once this screen and its loads are done.
+  useEffect(() => afterFirstPaint(SallowbyKefu.preloadChatScreen), [])
 
   // Without a detail there is nothing to show or act on: the way back and the retry only.
   if (s.loadFailed) return <LoadFailedScreen title={GlobalProvider.getText('Product details')} onRetry={s.retry} />
