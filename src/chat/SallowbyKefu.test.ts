@@ -6,11 +6,13 @@ import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import { OAuth } from '@/chat/model/OAuth'
 import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
+import { Thread } from '@/chat/model/Thread'
 import { User } from '@/chat/model/User'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { SallowbyUtils } from '@/chat/util/SallowbyUtils'
 import { memoryBackend, SpStore } from '@/common/SpStore'
+import { Navigator } from '@/route/Navigator'
 
 describe('SallowbyKefu.anonymousLogin', () => {
   const calls: string[] = []
@@ -142,5 +144,33 @@ describe('SallowbyKefu.anonymousLogin', () => {
     expect(SallowbyKefu.getPlayAudioOnSendMessage()).toBe(true)
     expect(SallowbyKefu.getPlayAudioOnReceiveMessage()).toBe(true)
     expect(SallowbyKefu.getVibrateOnReceiveMessage()).toBe(false)
+  })
+})
+
+describe('SallowbyKefu chat screens', () => {
+  afterEach(() => {
+    MessageProvider.resetForTest()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    { name: 'a workgroup chat', open: () => SallowbyKefu.startWorkGroupChat('201', '人工客服') },
+    { name: 'a given conversation', open: () => SallowbyKefu.startChatThread(new Thread({ topic: 't' }), '客服') },
+  ])('$name starts opening the message store in the tap itself, before the screen is pushed', async ({ open }) => {
+    const opener = vi.fn(() => new Promise<never>(() => {}))
+    MessageProvider.resetForTest(opener)
+    const opened = vi.spyOn(chatLogin, 'chatScreenOpened')
+    vi.spyOn(chatLogin, 'otherOAuth').mockImplementation(() => {})
+    // The login's code is in (it loads once the first screen is up).
+    await SallowbyKefu.otherOAuth()
+    const openedAtPush: number[] = []
+    vi.spyOn(Navigator, 'push').mockImplementation(() => {
+      openedAtPush.push(opener.mock.calls.length)
+      return Promise.resolve(undefined)
+    })
+    open()
+    expect(openedAtPush).toEqual([1])
+    // A refused login is tried again by the screen once it is there, not by the tap as well.
+    expect(opened).not.toHaveBeenCalled()
   })
 })

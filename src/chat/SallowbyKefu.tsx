@@ -1,5 +1,6 @@
 import { lazy } from 'react'
 
+import type { chatLogin as ChatLogin } from '@/chat/chatLogin'
 import type { Thread } from '@/chat/model/Thread'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { Navigator } from '@/route/Navigator'
@@ -25,7 +26,20 @@ const loginModule = async () => {
   await nextTask()
   const { chatLogin } = await import('@/chat/chatLogin')
   await nextTask()
+  loadedLogin = chatLogin
   return chatLogin
+}
+/** The login's module once it has loaded: what a tap starts runs in the tap's own task. */
+let loadedLogin: typeof ChatLogin | undefined
+
+/**
+ * A chat screen was asked for: its store (in a browser sql.js, its WebAssembly and its worker) starts opening now,
+ * beside the screen's own code, rather than once the screen is drawn. What the service says first is listed only
+ * once it is stored, so that opening is on the way to the first line.
+ */
+function chatScreenComing(): void {
+  if (loadedLogin) loadedLogin.chatScreenComing()
+  else void loginModule().then((login) => login.chatScreenComing())
 }
 
 // The app's one entry into the customer-service chat.
@@ -85,6 +99,7 @@ export class SallowbyKefu {
   }
 
   static startChat(wid: string, type: string, title: string, custom: string, postscript: string): void {
+    chatScreenComing()
     // The agent of a workgroup chat is the workgroup itself.
     void Navigator.push(
       <ChatKFProvider wid={wid} aid={wid} type={type} title={title} custom={custom} postscript={postscript} />,
@@ -92,6 +107,7 @@ export class SallowbyKefu {
   }
 
   static startChatThread(thread: Thread, title: string): void {
+    chatScreenComing()
     void Navigator.push(<ChatThreadProvider thread={thread} title={title} />)
   }
 

@@ -208,6 +208,14 @@ export const chatLogin = {
   },
 
   /**
+   * A chat screen is on its way (its code may still be loading): its message store starts opening now. The store
+   * is used from any tab; the login's retries wait for the screen itself (`chatScreenOpened`).
+   */
+  chatScreenComing(): void {
+    MessageProvider.instance().openNow()
+  },
+
+  /**
    * A chat screen opened: a login that failed or was refused is tried again, and a connection waiting out its
    * back-off tries again now.
    */
