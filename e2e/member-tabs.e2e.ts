@@ -67,6 +67,36 @@ test('a log-out in one tab ends the session in the other: no member, no cart cou
   expect(sent.filter((r) => r.authorization !== '')).toEqual([])
 })
 
+test("another member's login in one tab is taken up by the other: his cart count, his personal page", async ({
+  page,
+  context,
+  standin,
+}) => {
+  const STAKES = { productId: 35, productSkuId: 351, quantity: 1 }
+  const CHAIR = { productId: 26, productSkuId: 261, quantity: 1 }
+  const token = await standin.token()
+  await standin.seedCart(token, [STAKES])
+  // The second member, known to the shop with two lines in his cart.
+  await standin.seedMember({ phone: '13900000004' })
+  await standin.seedCart(await standin.token('13900000004'), [STAKES, CHAIR])
+  await seedPreferences(page, { token })
+  await page.goto('/')
+  const other = await context.newPage()
+  await other.goto('/')
+  await other.getByRole('tab', { name: '个人中心' }).click()
+  await expect(other.getByTestId('nickname')).toHaveText('露营爱好者')
+  await expect(other.getByTestId('cart-badge')).toHaveText('1')
+
+  await logOut(page)
+  await logInByCode(page, '13900000004')
+
+  // A new tab shell there, loaded for the new member.
+  await expect(other.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await expect(other.getByTestId('cart-badge')).toHaveText('2')
+  await other.getByRole('tab', { name: '个人中心' }).click()
+  await expect(other.getByTestId('nickname')).toHaveText('用户0004')
+})
+
 test("a tab's late refusal of the old login keeps the login another tab made since, and takes it up", async ({
   page,
   context,
