@@ -17,55 +17,65 @@ async function openHome(page: Page) {
   await settled(page)
 }
 
+/**
+ * The home's goods: page 1 comes with the content, and pages are asked for ahead of the view until the list's end
+ * stands a screen below it. At 375 × 667 that is page 2: eight of the stand-in's twelve goods.
+ */
+const homeGoods = (page: Page) => page.getByTestId('home-scroll').getByRole('button', { name: /立即购买/ })
+
 /** Scrolls the home screen to its very end, as a user's fling would. */
 async function scrollHomeToEnd(page: Page) {
   await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 test.describe('home', () => {
-  test('start-up asks for the content, the top categories and the banners once each, and no page', async ({
+  test('start-up asks for the content, the top categories and the banners once each, then the pages ahead of the view', async ({
     page,
     standin,
   }) => {
     await openHome(page)
-    const [content, categories, banners] = await Promise.all([
+    await expect(homeGoods(page)).toHaveCount(8)
+    await settled(page)
+    const [content, categories, banners, pages] = await Promise.all([
       standin.requests(CONTENT),
       standin.requests(CATEGORIES),
       standin.requests(BANNERS),
+      standin.requests(HOT),
     ])
     expect(content.map((r) => r.query)).toEqual([{}])
     expect(categories.map((r) => r.query)).toEqual([{ parentId: '0' }])
     expect(banners.map((r) => r.query)).toEqual([{ type: '1' }])
-    expect(await requestCount(standin, HOT)).toBe(0)
+    // Asked for once the content is in, and no further page while the end stands a screen away.
+    expect(pages.map((r) => r.query)).toEqual([{ pageNum: '2', pageSize: '4' }])
+    expect(pages.every((r) => r.seq > content[0]!.seq)).toBe(true)
 
     // Four categories with their fixed icons, then "More"; page 1 of the best-selling list from the content.
     const card = page.getByTestId('category-card')
     await expect(card.getByRole('button')).toHaveText(['车顶帐篷', '车边帐篷', '露营帐篷', '度假酒店帐篷', '更多'])
-    await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(4)
     const bar = page.getByTestId('link-bar')
     await expect(bar.getByRole('button')).toHaveText(['露营指南', '品牌故事', '售后政策', ''])
     await expect(bar.getByRole('button').last()).toHaveAccessibleName('关闭')
   })
 
-  test('paging asks for page 2 once per scroll to the end, and stops after an empty page', async ({
+  test('paging asks for each page once, however often the end is reached, and stops after an empty page', async ({
     page,
     standin,
   }) => {
-    await openHome(page)
-    // Hold page 2 back: scrolling to the end again while it is on its way must not ask a second time.
+    // Hold page 2 back: reaching the end while it is on its way must not ask a second time.
     await standin.next({ path: HOT, delayMs: 800 })
+    await openHome(page)
     await scrollHomeToEnd(page)
     await expect.poll(() => requestCount(standin, HOT)).toBe(1)
     await page.getByTestId('home-scroll').evaluate((el) => {
       el.scrollTo({ top: el.scrollHeight - el.clientHeight - 40 })
       el.scrollTo({ top: el.scrollHeight })
     })
-    await settled(page)
-    await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(8)
+    await expect(homeGoods(page)).toHaveCount(8)
+    expect(await requestCount(standin, HOT)).toBe(1)
 
-    // Pages 3 (the last four goods) and 4 (empty); after that, the end asks for nothing.
-    await scrollHomeToEnd(page)
-    await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(12)
+    // Pages 3 (the last four goods, asked for ahead of the view at the end) and 4 (empty); after that, the end
+    // asks for nothing.
+    await expect(homeGoods(page)).toHaveCount(12)
     await settled(page)
     await scrollHomeToEnd(page)
     await expect.poll(() => requestCount(standin, HOT)).toBe(3)
@@ -85,22 +95,25 @@ test.describe('home', () => {
     page,
     standin,
   }) => {
-    await openHome(page)
+    // Page 2, asked for ahead of the view, fails: reaching the end asks for it again.
     await standin.next({ path: HOT, code: 500, message: '服务繁忙' })
-    await scrollHomeToEnd(page)
+    await openHome(page)
     await expect.poll(() => requestCount(standin, HOT)).toBe(1)
     await settled(page)
+    await expect(homeGoods(page)).toHaveCount(4)
     await scrollHomeToEnd(page)
-    await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(8)
-    expect((await standin.requests(HOT)).map((r) => r.query.pageNum)).toEqual(['2', '2'])
+    await expect(homeGoods(page)).toHaveCount(12)
+    expect((await standin.requests(HOT)).map((r) => r.query.pageNum)).toEqual(['2', '2', '3'])
 
+    // Back at the top: the content again, and the page after it from page 2.
+    await settled(page)
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
     await expect.poll(() => requestCount(standin, CONTENT)).toBe(2)
-    await expect(page.getByRole('button', { name: /立即购买/ })).toHaveCount(4)
     await expect(page.getByRole('progressbar', { name: 'reloading' })).toHaveCount(0)
-    await settled(page)
-    await scrollHomeToEnd(page)
-    await expect.poll(async () => (await standin.lastRequest(HOT))?.query.pageNum).toBe('2')
+    await expect
+      .poll(async () => (await standin.requests(HOT)).map((r) => r.query.pageNum))
+      .toEqual(['2', '2', '3', '2'])
+    await expect(homeGoods(page)).toHaveCount(8)
   })
 
   test('a category reply that is not 200 leaves only "More"', async ({ page, standin }) => {
@@ -364,14 +377,19 @@ test.describe('screened goods list', () => {
 })
 
 test.describe('hot-product list', () => {
-  async function openHot(page: Page) {
+  /** Opens the list from the home once the home's own pages are in; `before` runs just before the tap. */
+  async function openHot(page: Page, before?: () => Promise<void>) {
     await openHome(page)
+    await expect(homeGoods(page)).toHaveCount(8)
+    await settled(page)
+    await before?.()
     await page.getByRole('button', { name: /^更多/ }).last().click()
     await expect(page.getByRole('heading', { name: '热卖精选' })).toBeVisible()
   }
 
   test('opens on page 1 of ten, and every header choice reloads page 1 without a sort', async ({ page, standin }) => {
-    await openHot(page)
+    let homePages = 0
+    await openHot(page, async () => void (homePages = await requestCount(standin, HOT)))
     const list = page.getByTestId('goods-list')
     await expect(list.getByRole('button', { name: /条评论/ }).first()).toBeVisible()
     await settled(page)
@@ -379,7 +397,7 @@ test.describe('hot-product list', () => {
     await settled(page)
     await page.getByRole('tab', { name: '价格' }).click()
     await settled(page)
-    const queries = (await standin.requests(HOT)).map((r) => Object.entries(r.query))
+    const queries = (await standin.requests(HOT)).slice(homePages).map((r) => Object.entries(r.query))
     expect(queries).toEqual(
       Array(3).fill([
         ['pageNum', '1'],
@@ -392,8 +410,7 @@ test.describe('hot-product list', () => {
   })
 
   test('a reply that is not 200 shows its message', async ({ page, standin }) => {
-    await standin.next({ path: HOT, code: 500, message: '热卖榜单维护中' })
-    await openHot(page)
+    await openHot(page, () => standin.next({ path: HOT, code: 500, message: '热卖榜单维护中' }))
     await expect(page.getByText('热卖榜单维护中')).toBeVisible()
   })
 })

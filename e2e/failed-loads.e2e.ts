@@ -363,15 +363,13 @@ test.describe('a failed first load keeps the frame and offers a retry', () => {
 test('home: a failed reload from the top ends its indicator and keeps the goods shown', async ({ page, standin }) => {
   await page.goto('/')
   const goods = page.getByTestId('home-scroll').getByRole('button', { name: /立即购买/ })
-  await expect(goods.first()).toBeVisible()
-  const first = await goods.count()
-  const scroll = page.getByTestId('home-scroll')
-  // Half a screen from the end: the next page comes ahead of it, and the reload's failure keeps it too.
-  await scrollSeen(scroll, 200)
+  // The content's page and the one asked ahead of the view: the reload's failure keeps them both.
   await expect.poll(async () => (await standin.requests('mall-portal/home/hotProductList')).length).toBe(1)
+  await expect(goods).toHaveCount(8)
   await expect(page.getByTestId('loading')).toHaveCount(0)
-  await expect(goods).toHaveCount(first + 4)
-  const shown = first + 4
+  const shown = 8
+  const scroll = page.getByTestId('home-scroll')
+  await scrollSeen(scroll, 200)
   await standin.next({ path: 'mall-portal/home/content', code: 500, message: '服务繁忙' })
   await scrollSeen(scroll, 0)
   await expect.poll(async () => (await standin.requests('mall-portal/home/content')).length).toBe(2)

@@ -39,6 +39,7 @@ import { HotproductListPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { urlLauncher } from '@/utils/urlLauncher'
 import { whenIdle } from '@/utils/afterFirstPaint'
+import { loadsQuiet } from '@/utils/openLoads'
 import { useIdleReveal } from '@/utils/useIdleReveal'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -63,6 +64,10 @@ const categoryIcons = [roofTopTent, carSideTent, campTent, hotelTent]
 const CONTENT_PAGE = 1
 const PAGE_SIZE = 4
 const BANNER_TYPE = 1
+/** A page asked ahead waits until no load of the screen has been open this long… */
+const LOADS_QUIET_MS = 100
+/** …and then for an idle moment, each wait at most this long. */
+const AHEAD_WAIT_MS = 3000
 
 function openCategory(category: HomeCategory) {
   console.log('category', category.record)
@@ -156,11 +161,12 @@ function useHomePage() {
 
   // A scroll frame asks React for nothing and reads no layout: a passive listener reads the offset alone (a
   // scroll back to the top reloads), and observers see the end of the list come near (the next page is asked
-  // for half a screen ahead, so it is drawn before the user gets there) and come into view (the end logo).
+  // for while the end is still a screen below the view, so its rows and pictures are drawn before the user gets
+  // there) and come into view (the end logo).
   const scrollBox = useRef<HTMLDivElement>(null)
   const listEnd = useRef<HTMLDivElement>(null)
   const list = pager.pager
-  // Whether the end of the list is within half a screen of the view, whether it may ask for a page on that, and
+  // Whether the end of the list is within a screen of the view, whether it may ask for a page on that, and
   // whether rows of a page are still being drawn (the end seen meanwhile is not the end).
   const endNear = useRef({ near: false, armed: true, drawing: false, recheck: () => {} })
   const onRowsDrawn = useCallback((all: boolean) => {
@@ -175,21 +181,35 @@ function useHomePage() {
     const box = scrollBox.current
     const end = listEnd.current
     if (!box || !end) return
-    // Asked for in the next idle moment, not in the scroll's frame: the request redraws the screen (its loading
-    // state and overlay).
+    // Asked for in an idle moment, not in the scroll's frame: the request redraws the screen (its loading state
+    // and overlay). A page asked ahead waits, besides, until the screen's own data and pictures are in.
     let cancelAsk: (() => void) | undefined
+    const ask = () => {
+      cancelAsk = undefined
+      list.loadMore().catch(logFailure('best-selling page'))
+    }
     const loadMore = () => {
       cancelAsk?.()
-      cancelAsk = whenIdle(() => {
-        cancelAsk = undefined
-        list.loadMore().catch(logFailure('best-selling page'))
+      cancelAsk = whenIdle(ask)
+    }
+    const loadAhead = () => {
+      cancelAsk?.()
+      let cancelIdle: (() => void) | undefined
+      let off = false
+      cancelAsk = () => {
+        off = true
+        cancelIdle?.()
+      }
+      void loadsQuiet(LOADS_QUIET_MS, AHEAD_WAIT_MS).then(() => {
+        if (!off) cancelIdle = whenIdle(ask, AHEAD_WAIT_MS)
       })
     }
     const askAhead = () => {
       const e = endNear.current
-      if (!e.near || !e.armed || e.drawing || box.scrollTop <= 0) return
+      // Nothing shown, nothing to ask ahead of: the first page's own retry asks for it.
+      if (!e.near || !e.armed || e.drawing || list.snapshot().items.length === 0) return
       e.armed = false
-      loadMore()
+      loadAhead()
     }
     let previous = box.scrollTop
     const onScroll = () => {
@@ -213,7 +233,7 @@ function useHomePage() {
         if (!last.isIntersecting) endNear.current.armed = true
         askAhead()
       },
-      { root: box, rootMargin: '0px 0px 50% 0px' },
+      { root: box, rootMargin: '0px 0px 100% 0px' },
     )
     const reached = new IntersectionObserver(
       (entries) => {
