@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react'
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react'
 
 import type { Id } from '@/modal/Id'
 import homeNormal from '@/assets/images/icon_tab_home_normal.svg'
@@ -64,10 +64,13 @@ export function IndexPage({ index, id }: IndexPageProps) {
   return (
     <div className={styles.shell}>
       <main className={styles.body}>
-        {selected === 0 && <HomePage />}
-        {selected === 1 && <ClassificationPage id={id} />}
-        {selected === 2 && <CartPage />}
-        {selected === 3 && <PersonalPage />}
+        {/* A tab whose code is still on its way leaves the bar in place, not a blank page. */}
+        <Suspense fallback={null}>
+          {selected === 0 && <HomePage />}
+          {selected === 1 && <ClassificationPage id={id} />}
+          {selected === 2 && <CartPage />}
+          {selected === 3 && <PersonalPage />}
+        </Suspense>
       </main>
       <nav className={styles.bar} role="tablist" key={String(selected)}>
         {bottomTabs().map((tab, i) => {
