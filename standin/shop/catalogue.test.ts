@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { gunzipSync } from 'node:zlib'
 
 import { beforeEach, describe, expect, it } from 'vitest'
 
@@ -221,5 +222,30 @@ describe('reviews', () => {
     const first = goods.find((g) => g.id === 1)!
     expect(first.commentCnt).toBe(23)
     expect(goods.some((g) => g.commentCnt === 0)).toBe(true)
+  })
+})
+
+describe('compression', () => {
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the home content as gzip only to a client that takes it (accept-encoding %s)', async (accept, encoding) => {
+    const res = await shop.app.inject({
+      url: '/mall-portal/home/content',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const text = encoding ? gunzipSync(res.rawPayload).toString() : res.payload
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+    expect(recs(rec(rec(JSON.parse(text)).data).hotProductList)).toHaveLength(4)
+  })
+
+  it('leaves a small reply plain', async () => {
+    const res = await shop.app.inject({
+      url: '/mall-portal/banner/type?type=1',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(res.headers['content-encoding']).toBeUndefined()
   })
 })

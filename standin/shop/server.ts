@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -40,6 +41,8 @@ const routeModules: RouteModule[] = [
 export type ShopServer = { app: FastifyInstance; state: ShopState; log: RequestLog; controls: Controls }
 
 const CONTROL = '/__control'
+/** Bytes from which a JSON reply is sent compressed. */
+const GZIP_FROM = 1024
 /** Requests that are not the app talking to the shop API, and so stay out of the log. */
 const UNLOGGED = ['__control/', 'pictures/', 'uploads/']
 
@@ -129,6 +132,16 @@ export async function createShopServer(
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const resolved = resolveOrigin(payload, requestOrigin(req, fallbackOrigin))
     return controls.bigIds && !req.url.startsWith(`${CONTROL}/`) ? raiseIds(resolved) : resolved
+  })
+
+  // JSON replies go out gzip'd to a client that takes it, as a shop's web server sends them; small ones stay
+  // plain, where the header would cost more than it saves.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || Buffer.byteLength(payload) < GZIP_FROM) return payload
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').removeHeader('content-length')
+    return gzipSync(payload)
   })
 
   controlRoutes(app, { state, log, controls, prefix: CONTROL })
