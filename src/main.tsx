@@ -14,7 +14,7 @@ import { AntHttp } from '@/network/AntHttp'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
-import { CartPage, GoodsDetailPage } from '@/route/pages'
+import { GoodsDetailPage } from '@/route/pages'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
 import { setTabShell } from '@/route/tabShell'
@@ -61,8 +61,6 @@ async function main() {
     SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
     // The screen a tap on the home's goods opens: with its code in, its first frame follows the tap at once.
     GoodsDetailPage.preload().catch(logUnobserved('goods detail code'))
-    // The cart tab's, so its lines wait only for their reply.
-    CartPage.preload().catch(logUnobserved('cart code'))
   })
   wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(logUnobserved('wechat registration'))
 }
