@@ -34,7 +34,10 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load)
     const { container } = draw(Screen)
     expect(container.textContent).toBe('blank')
+    // Asked for in a task of its own, not in the render that draws the fallback.
+    expect(load).not.toHaveBeenCalled()
     void Screen.preload()
+    await vi.waitFor(() => expect(load).toHaveBeenCalled())
     await act(async () => arrive(Detail))
     expect(container.textContent).toBe('tent')
     expect(load).toHaveBeenCalledTimes(1)

@@ -1,5 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react'
 
+import { nextTask } from '@/utils/afterFirstPaint'
+
 // Screens opened from other screens load on demand: import them from here, not from their files, so the first
 // screen's bundle stays small and areas don't import each other in a cycle.
 
@@ -14,13 +16,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loading: Promise<Loaded<P>> | undefined
   let loaded: Loaded<P> | undefined
   const once = () => {
-    loading ??= load().then(
-      (component) => (loaded = { default: component }),
-      (e: unknown) => {
-        loading = undefined // a failed download may be tried again
-        throw e
-      },
-    )
+    // The download starts in a task of its own: asking for a screen's code inserts a request for each of its files
+    // into the page at once (a long task at a slow phone's speed), which would otherwise fall in the tap's task
+    // or in the render that draws the screen's blank page.
+    loading ??= nextTask()
+      .then(load)
+      .then(
+        (component) => (loaded = { default: component }),
+        (e: unknown) => {
+          loading = undefined // a failed download may be tried again
+          throw e
+        },
+      )
     return loading
   }
   // Code loaded before the screen's first drawing is handed over at once: React waits a turn for a promise, even
