@@ -142,7 +142,8 @@ export class MemberSession {
   /**
    * The server no longer knows `token` (it answered 401 to a request that carried it): the token, the record and
    * the kept code go; the chat and the pictures stay, since the device did not change hands. A reply for a token
-   * that a newer login has replaced changes nothing. True when the session was dropped.
+   * that a newer login has replaced changes nothing, and a newer login stored by another tab stays in the store.
+   * True when the session was dropped here.
    */
   static expire(token: string): boolean {
     if (token === '' || token !== MemberSession.token()) return false
