@@ -163,4 +163,36 @@ describe('cacheStoragePictureCache', () => {
     expect(await cache.load('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA')
     expect(fetched).not.toHaveBeenCalled()
   })
+
+  it('opens the store once, and afresh after it was emptied', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
+    )
+    const storage = memoryCacheStorage()
+    const open = vi.spyOn(storage, 'open')
+    const cache = cacheStoragePictureCache(storage)
+    await cache.load('http://pics.test/a.png')
+    await cache.load('http://pics.test/b.png')
+    expect(open).toHaveBeenCalledTimes(1)
+    await cache.clear()
+    await cache.load('http://pics.test/a.png')
+    expect(open).toHaveBeenCalledTimes(2)
+    expect(await cache.currentSizeBytes()).toBe(300)
+  })
+
+  it.each([
+    { name: 'a write that never ends', put: () => new Promise<void>(() => {}) },
+    { name: 'a write that fails', put: () => Promise.reject(new Error('quota')) },
+  ])('a downloaded picture shows without waiting for its copy to be kept: $name', async ({ put }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
+    )
+    const storage = memoryCacheStorage()
+    const opened = await storage.open('app-pictures-v1')
+    vi.spyOn(storage, 'open').mockResolvedValue(Object.assign(opened, { put }))
+    expect(await cacheStoragePictureCache(storage).load('http://pics.test/a.png')).toMatch(/^blob:/)
+  })
 })

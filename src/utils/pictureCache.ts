@@ -82,23 +82,42 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
     return addView(objectUrl)
   }
 
+  // Opened once, as the app starts, and kept: each opening is a round trip to the browser's storage, and the
+  // first takes ~100 ms, which the first screen's pictures would otherwise wait for.
+  let opened: Promise<Cache> | undefined
+  const open = (): Promise<Cache> => {
+    const opening = (opened ??= storage.open(CACHE_NAME))
+    opening.catch(() => {
+      if (opened === opening) opened = undefined
+    })
+    return opening
+  }
+  open().catch((e: unknown) => logFailure('open', e))
+  // A downloaded picture is shown at once and kept meanwhile: its write is not worth a wait.
+  const keep = (cache: Cache, url: string, res: Response) =>
+    void cache.put(url, res).catch((e: unknown) => logFailure(`keeping ${url}`, e))
+
   const fetchAndKeep = async (url: string, onProgress: PictureProgress | undefined): Promise<Blob | null> => {
-    const cache = await storage.open(CACHE_NAME)
+    const cache = await open()
     const kept = await cache.match(url)
     if (kept) return kept.blob()
     const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
     if (!res.ok) return null
     if (!onProgress || !res.body) {
-      await cache.put(url, res.clone())
-      return res.blob()
+      // Read whole first, then kept: a body shared with the write would come no faster than the write.
+      const blob = await res.blob()
+      keep(cache, url, new Response(blob, { headers: res.headers }))
+      return blob
     }
     const blob = await readCounting(res, res.body, onProgress)
-    await cache.put(url, new Response(blob, { headers: { 'content-type': blob.type } }))
+    keep(cache, url, new Response(blob, { headers: { 'content-type': blob.type } }))
     return blob
   }
 
   // What this tab holds beyond the stored pictures goes with them, whichever tab emptied the store.
   const forget = () => {
+    // The emptied store is opened afresh: the one held would keep what it held.
+    opened = undefined
     pending.clear()
     unkept.clear()
     // Copies on screen stay until their views go; new views load afresh.
@@ -115,7 +134,7 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
     async currentSizeBytes() {
       try {
         if (!(await storage.has(CACHE_NAME))) return 0
-        const cache = await storage.open(CACHE_NAME)
+        const cache = await open()
         let total = 0
         for (const request of await cache.keys()) {
           const res = await cache.match(request)
