@@ -1,7 +1,6 @@
 import {
   lazy,
   memo,
-  startTransition,
   Suspense,
   useCallback,
   useDeferredValue,
@@ -138,12 +137,9 @@ function useHomePage() {
       policy: 'quiet',
       onValue: (pics) => {
         console.log('banners', pics.length)
-        // The carousel is built in the background, in short slices: its box keeps its place meanwhile.
-        startTransition(() => {
-          setBannerPics(pics)
-          // The carousel is built afresh for a new reply, so it starts again on its first slide.
-          setCurrentBanner(0)
-        })
+        setBannerPics(pics)
+        // The carousel is built afresh for a new reply, so it starts again on its first slide.
+        setCurrentBanner(0)
         pageController.jumpTo(0)
       },
     },
