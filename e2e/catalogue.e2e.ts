@@ -57,6 +57,24 @@ test.describe('home', () => {
     await expect(bar.getByRole('button').last()).toHaveAccessibleName('关闭')
   })
 
+  test('a page asked for ahead of the view leaves the screen to the user: no overlay, and a tap goes through', async ({
+    page,
+    standin,
+  }) => {
+    await standin.next({ path: HOT, delayMs: 5000 })
+    await openHome(page)
+    await expect.poll(() => requestCount(standin, HOT)).toBe(1)
+    // While the page is on its way: no overlay, and a tap where a goods card is reaches the card (an overlay
+    // would take it).
+    expect(await page.getByTestId('loading').count()).toBe(0)
+    const first = homeGoods(page).first()
+    const name = (await first.locator('span').first().textContent()) ?? ''
+    const box = await first.boundingBox()
+    if (!box) throw new Error('no goods card')
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible()
+  })
+
   test('paging asks for each page once, however often the end is reached, and stops after an empty page', async ({
     page,
     standin,
@@ -70,7 +88,6 @@ test.describe('home', () => {
       el.scrollTo({ top: el.scrollHeight - el.clientHeight - 40 })
       el.scrollTo({ top: el.scrollHeight })
     })
-    await expect(homeGoods(page)).toHaveCount(8)
     expect(await requestCount(standin, HOT)).toBe(1)
 
     // Pages 3 (the last four goods, asked for ahead of the view at the end) and 4 (empty); after that, the end

@@ -42,8 +42,9 @@ export class Http1 {
     return AntHttp.get('mall-portal/banner/type', { params, isShowLoading: false })
   }
 
-  static hotProductList(params: Params = {}): Promise<Reply> {
-    return AntHttp.get('mall-portal/home/hotProductList', { params, isShowLoading: true })
+  /** The home asks for a page ahead of the view without the overlay. */
+  static hotProductList(params: Params = {}, isShowLoading = true): Promise<Reply> {
+    return AntHttp.get('mall-portal/home/hotProductList', { params, isShowLoading })
   }
 
   static recommendProductList(params: Params = {}): Promise<Reply> {

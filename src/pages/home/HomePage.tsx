@@ -87,6 +87,8 @@ function useHomePage() {
   const [isShowLinkBar, setShowLinkBar] = useState(true)
   const [pageController] = useState(() => new PageController(0))
   const contentGuard = useReplyGuard()
+  // Set while the list is asked for a page ahead of the view (read as the request starts).
+  const askingAhead = useRef(false)
 
   // The pager owns the best-selling list: its first page is the home content, the later ones the hot-product
   // pages. So a reload is the pager's refresh (older replies dropped) and one scroll to the end asks one page.
@@ -107,8 +109,11 @@ function useHomePage() {
       setReloading(false)
       return content.hotProductList
     }
+    // A page asked for ahead of the view loads without the modal overlay: nobody waits for it, and the overlay
+    // would take the taps and the back meant for the screen.
+    const overlay = !askingAhead.current
     console.log(`页面${page}`)
-    const request = () => Http1.hotProductList({ pageNum: page, pageSize: PAGE_SIZE })
+    const request = () => Http1.hotProductList({ pageNum: page, pageSize: PAGE_SIZE }, overlay)
     const list = (await loadScreenData('best-selling page', request, readHomeGoodsPage, 'quiet'))?.value
     if (list && list.length > 0) setShowBottomLogo(false)
     return list
@@ -180,13 +185,15 @@ function useHomePage() {
     // Asked for in an idle moment, not in the scroll's frame: the request redraws the screen (its loading state
     // and overlay). A page asked ahead waits, besides, until the screen's own data and pictures are in.
     let cancelAsk: (() => void) | undefined
-    const ask = () => {
+    const ask = (ahead: boolean) => {
       cancelAsk = undefined
+      askingAhead.current = ahead
       list.loadMore().catch(logFailure('best-selling page'))
+      askingAhead.current = false
     }
     const loadMore = () => {
       cancelAsk?.()
-      cancelAsk = whenIdle(ask)
+      cancelAsk = whenIdle(() => ask(false))
     }
     const loadAhead = () => {
       cancelAsk?.()
@@ -197,7 +204,7 @@ function useHomePage() {
         cancelIdle?.()
       }
       void loadsQuiet(LOADS_QUIET_MS, AHEAD_WAIT_MS).then(() => {
-        if (!off) cancelIdle = whenIdle(ask, AHEAD_WAIT_MS)
+        if (!off) cancelIdle = whenIdle(() => ask(true), AHEAD_WAIT_MS)
       })
     }
     const askAhead = () => {
