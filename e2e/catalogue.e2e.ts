@@ -273,6 +273,22 @@ test.describe('search', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.history'))).toBe('[]')
   })
 
+  test("two tabs searching keep each other's history, and each shows the other's", async ({ page, context }) => {
+    await page.goto('/')
+    await openSearch(page)
+    const other = await context.newPage()
+    await other.goto('/')
+    await openSearch(other)
+    await search(other, '帐篷')
+    await other.getByRole('button', { name: '清除' }).click()
+    await expect(page.getByTestId('search-history').getByRole('button')).toHaveText(['帐篷'])
+    await search(page, '天幕')
+    await expect(other.getByTestId('search-history').getByRole('button')).toHaveText(['帐篷', '天幕'])
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.history')))
+      .toBe(JSON.stringify(['帐篷', '天幕']))
+  })
+
   test('searches a second after the submit, and a result opens the category list', async ({ page, standin }) => {
     await page.clock.install()
     await page.goto('/')

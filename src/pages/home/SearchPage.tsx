@@ -30,6 +30,9 @@ export const SEARCH_DELAY_MS = 1000
 /** The keyword a results list was asked for; a new search is a new query even for the same text. */
 type Query = { keyword: string; serial: number }
 
+/** The history as stored now: another tab of the browser may have searched since this screen opened. */
+const storedHistory = (): string[] => [...(Application.sp?.getStringList(HISTORY_KEY) ?? [])]
+
 function writeHistory(history: readonly string[]) {
   Application.waitSp()
     .then((sp) => sp.setStringList(HISTORY_KEY, history))
@@ -47,9 +50,18 @@ function useSearchPage() {
   const textRef = useRef(text)
   const [hasText, setHasText] = useState(false)
   const [resultsShown, setResultsShown] = useState(false)
-  const [history, setHistory] = useState<string[]>(() => [...(Application.sp?.getStringList(HISTORY_KEY) ?? [])])
+  const [history, setHistory] = useState<string[]>(storedHistory)
   const [asked, setAsked] = useState(0)
   const [query, setQuery] = useState<Query | null>(null)
+
+  // Another tab's search or clear shows here as well.
+  useEffect(
+    () =>
+      Application.sp?.followOutside((key) => {
+        if (key === HISTORY_KEY) setHistory(storedHistory())
+      }),
+    [],
+  )
 
   // The search runs a second after it is asked for, with whatever the input holds then; closing the screen
   // (or asking again) in the meantime cancels the waiting one.
@@ -89,7 +101,7 @@ function useSearchPage() {
   }
 
   const submit = () => {
-    const next = addToHistory(history, text)
+    const next = addToHistory(Application.sp ? storedHistory() : history, text)
     writeHistory(next)
     setHistory(next)
     setResultsShown(true)
