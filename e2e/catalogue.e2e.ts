@@ -19,7 +19,7 @@ async function openHome(page: Page) {
 
 /**
  * The home's goods: page 1 comes with the content, and pages are asked for ahead of the view until the list's end
- * stands a screen below it. At 375 × 667 that is page 2: eight of the stand-in's twelve goods.
+ * stands two screens below it. At 375 × 667 those are pages 2 and 3: all twelve of the stand-in's goods.
  */
 const homeGoods = (page: Page) => page.getByTestId('home-scroll').getByRole('button', { name: /立即购买/ })
 
@@ -34,7 +34,7 @@ test.describe('home', () => {
     standin,
   }) => {
     await openHome(page)
-    await expect(homeGoods(page)).toHaveCount(8)
+    await expect(homeGoods(page)).toHaveCount(12)
     await settled(page)
     const [content, categories, banners, pages] = await Promise.all([
       standin.requests(CONTENT),
@@ -45,8 +45,11 @@ test.describe('home', () => {
     expect(content.map((r) => r.query)).toEqual([{}])
     expect(categories.map((r) => r.query)).toEqual([{ parentId: '0' }])
     expect(banners.map((r) => r.query)).toEqual([{ type: '1' }])
-    // Asked for once the content is in, and no further page while the end stands a screen away.
-    expect(pages.map((r) => r.query)).toEqual([{ pageNum: '2', pageSize: '4' }])
+    // Asked for once the content is in, and no further page while the end stands two screens away.
+    expect(pages.map((r) => r.query)).toEqual([
+      { pageNum: '2', pageSize: '4' },
+      { pageNum: '3', pageSize: '4' },
+    ])
     expect(pages.every((r) => r.seq > content[0]!.seq)).toBe(true)
 
     // Four categories with their fixed icons, then "More"; page 1 of the best-selling list from the content.
@@ -116,21 +119,26 @@ test.describe('home', () => {
     await standin.next({ path: HOT, code: 500, message: '服务繁忙' })
     await openHome(page)
     await expect.poll(() => requestCount(standin, HOT)).toBe(1)
-    await settled(page)
     await expect(homeGoods(page)).toHaveCount(4)
-    await scrollHomeToEnd(page)
+    // Reached while the failed reply is still on its way, the end asks nothing: reaching it again does.
+    await expect(async () => {
+      await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight - 300 }))
+      await scrollHomeToEnd(page)
+      expect(await requestCount(standin, HOT)).toBeGreaterThan(1)
+    }).toPass()
     await expect(homeGoods(page)).toHaveCount(12)
-    expect((await standin.requests(HOT)).map((r) => r.query.pageNum)).toEqual(['2', '2', '3'])
+    const pageNums = async () => (await standin.requests(HOT)).map((r) => r.query.pageNum)
+    // (A second reach may have asked for the empty page 4 too.)
+    expect((await pageNums()).slice(0, 3)).toEqual(['2', '2', '3'])
 
-    // Back at the top: the content again, and the page after it from page 2.
+    // Back at the top: the content again, and the pages after it from page 2.
     await settled(page)
+    const before = (await pageNums()).length
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
     await expect.poll(() => requestCount(standin, CONTENT)).toBe(2)
     await expect(page.getByRole('progressbar', { name: 'reloading' })).toHaveCount(0)
-    await expect
-      .poll(async () => (await standin.requests(HOT)).map((r) => r.query.pageNum))
-      .toEqual(['2', '2', '3', '2'])
-    await expect(homeGoods(page)).toHaveCount(8)
+    await expect.poll(async () => (await pageNums()).slice(before)).toEqual(['2', '3'])
+    await expect(homeGoods(page)).toHaveCount(12)
   })
 
   test('a category reply that is not 200 leaves only "More"', async ({ page, standin }) => {
@@ -413,7 +421,7 @@ test.describe('hot-product list', () => {
   /** Opens the list from the home once the home's own pages are in; `before` runs just before the tap. */
   async function openHot(page: Page, before?: () => Promise<void>) {
     await openHome(page)
-    await expect(homeGoods(page)).toHaveCount(8)
+    await expect(homeGoods(page)).toHaveCount(12)
     await settled(page)
     await before?.()
     await page.getByRole('button', { name: /^更多/ }).last().click()

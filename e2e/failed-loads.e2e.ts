@@ -363,11 +363,11 @@ test.describe('a failed first load keeps the frame and offers a retry', () => {
 test('home: a failed reload from the top ends its indicator and keeps the goods shown', async ({ page, standin }) => {
   await page.goto('/')
   const goods = page.getByTestId('home-scroll').getByRole('button', { name: /立即购买/ })
-  // The content's page and the one asked ahead of the view: the reload's failure keeps them both.
-  await expect.poll(async () => (await standin.requests('mall-portal/home/hotProductList')).length).toBe(1)
-  await expect(goods).toHaveCount(8)
+  // The content's page and the two asked ahead of the view: the reload's failure keeps them all.
+  await expect.poll(async () => (await standin.requests('mall-portal/home/hotProductList')).length).toBe(2)
+  await expect(goods).toHaveCount(12)
   await expect(page.getByTestId('loading')).toHaveCount(0)
-  const shown = 8
+  const shown = 12
   const scroll = page.getByTestId('home-scroll')
   await scrollSeen(scroll, 200)
   await standin.next({ path: 'mall-portal/home/content', code: 500, message: '服务繁忙' })

@@ -162,12 +162,12 @@ function useHomePage() {
 
   // A scroll frame asks React for nothing and reads no layout: a passive listener reads the offset alone (a
   // scroll back to the top reloads), and observers see the end of the list come near (the next page is asked
-  // for while the end is still a screen below the view, so its rows and pictures are drawn before the user gets
-  // there) and come into view (the end logo).
+  // for while the end is still two screens below the view, so its rows and pictures are drawn before the user
+  // gets there) and come into view (the end logo).
   const scrollBox = useRef<HTMLDivElement>(null)
   const listEnd = useRef<HTMLDivElement>(null)
   const list = pager.pager
-  // Whether the end of the list is within a screen of the view, whether it may ask for a page on that, and
+  // Whether the end of the list is within two screens of the view, whether it may ask for a page on that, and
   // whether rows of a page are still being drawn (the end seen meanwhile is not the end).
   const endNear = useRef({ near: false, armed: true, drawing: false, recheck: () => {} })
   const onRowsDrawn = useCallback((all: boolean) => {
@@ -236,7 +236,7 @@ function useHomePage() {
         if (!last.isIntersecting) endNear.current.armed = true
         askAhead()
       },
-      { root: box, rootMargin: '0px 0px 100% 0px' },
+      { root: box, rootMargin: '0px 0px 200% 0px' },
     )
     const reached = new IntersectionObserver(
       (entries) => {
