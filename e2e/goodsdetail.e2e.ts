@@ -94,6 +94,28 @@ test.describe('goods detail', () => {
     await expect(page.getByTestId('selected-row')).toHaveText('请选择规格')
   })
 
+  test('a swipe on the carousel moves on one item and the counter follows; past the last it stays', async ({
+    page,
+    standin,
+  }) => {
+    await openGoods(page, standin, 1)
+    const track = page.getByTestId('carousel-track')
+    await expect(page.getByTestId('carousel-counter')).toHaveText('1/3')
+    // Swipe once the page has slid into place.
+    await expect.poll(async () => (await track.boundingBox())?.x).toBe(0)
+    const box = (await track.boundingBox())!
+    const y = box.y + box.height / 2
+    const left = () => swipe(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y })
+    await left()
+    await expect(page.getByTestId('carousel-counter')).toHaveText('2/3')
+    await left()
+    await expect(page.getByTestId('carousel-counter')).toHaveText('3/3')
+    await left()
+    await expect(page.getByTestId('carousel-counter')).toHaveText('3/3')
+    // One item per swipe, each filling the box.
+    await expect.poll(() => track.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(2)
+  })
+
   test('logged out, the favourite, "add to cart" and "Buy now" open the login screen and send nothing', async ({
     page,
     standin,

@@ -1,5 +1,4 @@
-import { Swiper } from 'antd-mobile'
-import { useState, type ReactNode } from 'react'
+import { useState, type ReactNode, type UIEvent } from 'react'
 
 import type { ProductDetail } from '@/modal/ProductDetail'
 import { AfterPaint } from '@/utils/usePaintedOnce'
@@ -25,21 +24,24 @@ export function Carousel({ detail }: { detail: ProductDetail }) {
   ]
   // Only a loaded detail has items; until then the box keeps its place empty.
   if (items.length === 0) return <div className={styles.carousel} data-testid="carousel" />
-  // The swiper and its pictures follow the frame that draws the reply's name and price.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const track = e.currentTarget
+    const at = Math.round(track.scrollLeft / Math.max(1, track.clientWidth))
+    if (at !== index) setIndex(at)
+  }
+  // The slides are a row the browser scrolls and stops on one at a time: the swipe runs in the browser's own
+  // scrolling, and mounting the carousel costs little more than its pictures (a gesture-driven swiper was a long
+  // task of its own at a slow phone's speed). The row follows the frame that draws the reply's name and price.
   return (
     <div className={styles.carousel} data-testid="carousel">
       <AfterPaint>
-        <Swiper
-          key={items.length}
-          className={styles.swiper}
-          indicator={false}
-          onIndexChange={setIndex}
-          style={{ '--height': '100%' }}
-        >
+        <div className={styles.track} onScroll={onScroll} data-testid="carousel-track">
           {items.map((item, i) => (
-            <Swiper.Item key={i}>{item}</Swiper.Item>
+            <div key={i} className={styles.slide}>
+              {item}
+            </div>
           ))}
-        </Swiper>
+        </div>
       </AfterPaint>
       <span className={styles.counter} data-testid="carousel-counter">
         {index + 1}/{items.length}
