@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { cacheStoragePictureCache, UNSHOWN_COPIES_KEPT } from './pictureCache'
+import {
+  cacheStoragePictureCache,
+  installPictureCacheForTest,
+  pictureCache,
+  preloadPictures,
+  UNSHOWN_COPIES_KEPT,
+} from './pictureCache'
 
 /** A Cache Storage in memory, with the few calls the picture cache makes. */
 function memoryCacheStorage() {
@@ -194,5 +200,21 @@ describe('cacheStoragePictureCache', () => {
     const opened = await storage.open('app-pictures-v1')
     vi.spyOn(storage, 'open').mockResolvedValue(Object.assign(opened, { put }))
     expect(await cacheStoragePictureCache(storage).load('http://pics.test/a.png')).toMatch(/^blob:/)
+  })
+
+  it('a picture preloaded from a reply is ready for its view: shown at once, downloaded once', async () => {
+    const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
+    vi.stubGlobal('fetch', fetched)
+    const restore = installPictureCacheForTest(cacheStoragePictureCache(memoryCacheStorage()))
+    try {
+      preloadPictures(['http://pics.test/a.png', 'http://pics.test/a.png', '', null, 'http://pics.test/b.png'])
+      await vi.waitFor(() => expect(pictureCache.peek('http://pics.test/b.png')).toMatch(/^blob:/))
+      const a = pictureCache.peek('http://pics.test/a.png')
+      expect(a).toMatch(/^blob:/)
+      expect(await pictureCache.load('http://pics.test/a.png')).toBe(a)
+      expect(fetched).toHaveBeenCalledTimes(2)
+    } finally {
+      restore()
+    }
   })
 })

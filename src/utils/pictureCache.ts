@@ -240,6 +240,17 @@ export const pictureCache: PictureCache = {
 }
 
 /**
+ * Starts loading pictures a screen is about to show, as soon as their addresses are read: its views then find
+ * them kept in memory (among the copies kept for views to come) instead of starting after their first drawing.
+ */
+export function preloadPictures(urls: readonly (string | null | undefined)[]): void {
+  if (!pictureCache.available) return
+  for (const url of new Set(urls)) {
+    if (url) void pictureCache.load(url).then(pictureCache.release)
+  }
+}
+
+/**
  * For tests: puts a scripted cache in place (a cache that is there, empty, loads every picture from its own address
  * and keeps no copies, but for what `cache` gives); returns the function that restores the previous one.
  */

@@ -36,6 +36,7 @@ import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
 import { HotproductListPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
+import { preloadPictures } from '@/utils/pictureCache'
 import { urlLauncher } from '@/utils/urlLauncher'
 import { whenIdle } from '@/utils/afterFirstPaint'
 import { loadsQuiet } from '@/utils/openLoads'
@@ -104,6 +105,7 @@ function useHomePage() {
       )
       if (!loaded) return undefined
       const content = loaded.value
+      preloadPictures(content.hotProductList.map((g) => g.pic))
       console.log('links', content.extLinksList)
       setExtLinksList(content.extLinksList)
       setReloading(false)
@@ -142,6 +144,7 @@ function useHomePage() {
       policy: 'quiet',
       onValue: (pics) => {
         console.log('banners', pics.length)
+        preloadPictures(pics)
         setBannerPics(pics)
         // The carousel is built afresh for a new reply, so it starts again on its first slide.
         setCurrentBanner(0)
