@@ -187,8 +187,11 @@ function pageProbe() {
     if (!e.hadRecentInput) b.cls += e.value
   })
   watch('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }))
-  // Idle: the first idle moment after the load event, where the app starts what can wait (the chat).
-  addEventListener('load', () => requestIdleCallback(() => (b.idleAt = performance.now())))
+  // Idle: the first idle moment after the load event, where the app starts what can wait (the chat). Awaited
+  // through the promise, so no polling of the bench's own runs in the page while the start is measured.
+  window.__benchIdle = new Promise((resolve) =>
+    addEventListener('load', () => requestIdleCallback(() => resolve((b.idleAt = performance.now())))),
+  )
 }
 
 function kindOf(url, mime, type) {
@@ -301,7 +304,12 @@ async function firstScreen(browser, rate) {
   await page.addInitScript(contentProbe)
   const navigatedAt = Date.now()
   await page.goto(APP, { waitUntil: 'load' })
-  await page.waitForFunction(() => window.__bench.idleAt > 0, null, { timeout: 60_000 })
+  // Awaited over CDP: Playwright's own wait would first load its page script, a task of its own at a slowed CPU
+  // inside the start being measured.
+  await Promise.race([
+    cdp.send('Runtime.evaluate', { expression: 'window.__benchIdle', awaitPromise: true }),
+    new Promise((_, reject) => setTimeout(() => reject(new Error('the page never went idle')), 60_000).unref()),
+  ])
   await networkQuiet(open)
   // What a start fetches in its first seconds, the chat's workers included, whatever the screen asked for.
   const wait = navigatedAt + FIRST_SECONDS - Date.now()
@@ -352,14 +360,23 @@ function contentProbe() {
     }
     return true
   }
-  let asked = false
+  // Looked at once a frame, before its layout: looking at each change would lay the page out again after every
+  // commit of the start, work the app itself never asks for.
+  let looking = false
+  let seen = false
   const check = () => {
-    if (window.__content || asked || !ready()) return
-    asked = true
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__content = performance.now())))
+    looking = false
+    if (seen || !ready()) return
+    seen = true
+    requestAnimationFrame(() => (window.__content = performance.now()))
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
-  addEventListener('load', check, true)
+  const look = () => {
+    if (seen || looking) return
+    looking = true
+    requestAnimationFrame(check)
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true })
+  addEventListener('load', look, true)
 }
 
 // ---- a long list ----------------------------------------------------------------------------------------------
