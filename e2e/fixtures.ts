@@ -243,6 +243,21 @@ export async function openLoggedIn(page: Page, standin: Standin, path = '/', giv
   return token
 }
 
+/** The SMS code the stand-in takes. */
+export const SMS_CODE = process.env.STANDIN_SMS_CODE || '123456'
+
+/** Logs in as `phone` by SMS code from the login screen, and waits for the new tab shell's home. */
+export async function logInByCode(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: '60s' })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+}
+
 export const test = base.extend<{ standin: Standin; consoleLines: string[] }>({
   standin: async ({}, use) => {
     const standin = new Standin()

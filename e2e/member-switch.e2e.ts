@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 
-import { CHAT_START_MS, expect, openLoggedIn, test, type Standin } from './fixtures'
+import { CHAT_START_MS, expect, logInByCode, openLoggedIn, test, type Standin } from './fixtures'
 
 const GREETING = '您好，请问有什么可以帮您？'
 const A_TEXT = '我的订单2026122300001044，收货地址科技园南区户外大厦12楼'
-const SMS_CODE = process.env.STANDIN_SMS_CODE || '123456'
 
 const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')
 const chatUid = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.sallowby_uid'))
@@ -21,17 +20,6 @@ async function openServiceChat(page: Page): Promise<void> {
   await page.getByText('专属客服', { exact: true }).click()
   await expect(page.getByRole('heading', { name: '人工客服', level: 1 })).toBeVisible()
   await expect(rows(page).filter({ hasText: GREETING }).last()).toBeVisible()
-}
-
-async function logInByCode(page: Page, phone: string): Promise<void> {
-  await page.getByRole('button', { name: '手机验证码登录' }).click()
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: '60s' })).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 }
 
 async function connectedChat(standin: Standin): Promise<string> {

@@ -1,11 +1,10 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
-import { expect, seedPreferences, test } from './fixtures'
+import { expect, logInByCode, seedPreferences, test } from './fixtures'
 
 // Every tab of a browser shares one member session: a log-out in one ends it in the others, a login in one is
 // taken up by the others, and a tab's late refusal of an old login never removes a newer one.
 
-const SMS_CODE = process.env.STANDIN_SMS_CODE || '123456'
 const STORED_TOKEN = 'CapacitorStorage.token'
 const USER_INFO = 'mall-portal/sso/info'
 
@@ -30,15 +29,16 @@ async function logOut(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible()
 }
 
-async function logInByCode(page: Page, phone: string): Promise<void> {
-  await page.getByRole('button', { name: '手机验证码登录' }).click()
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: '60s' })).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+/** Opens the app in `page` logged in with `token`, and a second tab showing the member with one cart line. */
+async function twoTabsLoggedIn(page: Page, context: BrowserContext, token: string): Promise<Page> {
+  await seedPreferences(page, { token })
+  await page.goto('/')
+  const other = await context.newPage()
+  await other.goto('/')
+  await other.getByRole('tab', { name: '个人中心' }).click()
+  await expect(other.getByTestId('nickname')).toHaveText('露营爱好者')
+  await expect(other.getByTestId('cart-badge')).toHaveText('1')
+  return other
 }
 
 test('a log-out in one tab ends the session in the other: no member, no cart count, no token sent', async ({
@@ -48,13 +48,7 @@ test('a log-out in one tab ends the session in the other: no member, no cart cou
 }) => {
   const token = await standin.token()
   await standin.seedCart(token, [{ productId: 35, productSkuId: 351, quantity: 1 }])
-  await seedPreferences(page, { token })
-  await page.goto('/')
-  const other = await context.newPage()
-  await other.goto('/')
-  await other.getByRole('tab', { name: '个人中心' }).click()
-  await expect(other.getByTestId('nickname')).toHaveText('露营爱好者')
-  await expect(other.getByTestId('cart-badge')).toHaveText('1')
+  const other = await twoTabsLoggedIn(page, context, token)
 
   await logOut(page)
 
@@ -79,13 +73,7 @@ test("another member's login in one tab is taken up by the other: his cart count
   // The second member, known to the shop with two lines in his cart.
   await standin.seedMember({ phone: '13900000004' })
   await standin.seedCart(await standin.token('13900000004'), [STAKES, CHAIR])
-  await seedPreferences(page, { token })
-  await page.goto('/')
-  const other = await context.newPage()
-  await other.goto('/')
-  await other.getByRole('tab', { name: '个人中心' }).click()
-  await expect(other.getByTestId('nickname')).toHaveText('露营爱好者')
-  await expect(other.getByTestId('cart-badge')).toHaveText('1')
+  const other = await twoTabsLoggedIn(page, context, token)
 
   await logOut(page)
   await logInByCode(page, '13900000004')
