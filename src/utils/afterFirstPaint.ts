@@ -7,15 +7,22 @@ const LOADS_QUIET_MS = 100
 
 /**
  * Runs `task` once the first screen has painted, its data and pictures are in, and the browser is idle, so work
- * that the first screen doesn't need (the chat's login and its code) neither delays nor competes with it.
+ * that the first screen doesn't need (the chat's login and its code) neither delays nor competes with it. The
+ * returned function calls it off (a screen that goes first).
  */
-export function afterFirstPaint(task: () => void): void {
-  afterNextPaint(
+export function afterFirstPaint(task: () => void): () => void {
+  let cancelled = false
+  let cancelStep = afterNextPaint(
     () =>
-      void loadsQuiet(LOADS_QUIET_MS, IDLE_TIMEOUT_MS).then(() =>
-        afterNextPaint(() => whenIdle(task, IDLE_TIMEOUT_MS)),
-      ),
+      void loadsQuiet(LOADS_QUIET_MS, IDLE_TIMEOUT_MS).then(() => {
+        if (cancelled) return
+        cancelStep = afterNextPaint(() => (cancelStep = whenIdle(task, IDLE_TIMEOUT_MS)))
+      }),
   )
+  return () => {
+    cancelled = true
+    cancelStep()
+  }
 }
 
 /** The longest wait for an idle moment before a step that the user is on the way to see runs anyway. */
