@@ -25,6 +25,22 @@ export function afterFirstPaint(task: () => void): () => void {
   }
 }
 
+/**
+ * Calls `task` once no shop request or picture has been loading for a moment and the browser is then idle, each
+ * wait at most `maxMs`; the returned function calls it off. For work the screen on show should not wait for.
+ */
+export function whenLoadsQuiet(task: () => void, maxMs = IDLE_TIMEOUT_MS): () => void {
+  let cancelled = false
+  let cancelIdle = () => {}
+  void loadsQuiet(LOADS_QUIET_MS, maxMs).then(() => {
+    if (!cancelled) cancelIdle = whenIdle(task, maxMs)
+  })
+  return () => {
+    cancelled = true
+    cancelIdle()
+  }
+}
+
 /** The longest wait for an idle moment before a step that the user is on the way to see runs anyway. */
 const IDLE_STEP_MS = 300
 

@@ -38,8 +38,7 @@ import { HotproductListPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { preloadPictures } from '@/utils/pictureCache'
 import { urlLauncher } from '@/utils/urlLauncher'
-import { whenIdle } from '@/utils/afterFirstPaint'
-import { loadsQuiet } from '@/utils/openLoads'
+import { whenIdle, whenLoadsQuiet } from '@/utils/afterFirstPaint'
 import { useIdleReveal } from '@/utils/useIdleReveal'
 import { usePager } from '@/utils/usePager'
 import { useReplyGuard } from '@/utils/useReplyGuard'
@@ -64,10 +63,6 @@ const categoryIcons = [roofTopTent, carSideTent, campTent, hotelTent]
 const CONTENT_PAGE = 1
 const PAGE_SIZE = 4
 const BANNER_TYPE = 1
-/** A page asked ahead waits until no load of the screen has been open this long… */
-const LOADS_QUIET_MS = 100
-/** …and then for an idle moment, each wait at most this long. */
-const AHEAD_WAIT_MS = 3000
 
 function openCategory(category: HomeCategory) {
   console.log('category', category.record)
@@ -200,15 +195,7 @@ function useHomePage() {
     }
     const loadAhead = () => {
       cancelAsk?.()
-      let cancelIdle: (() => void) | undefined
-      let off = false
-      cancelAsk = () => {
-        off = true
-        cancelIdle?.()
-      }
-      void loadsQuiet(LOADS_QUIET_MS, AHEAD_WAIT_MS).then(() => {
-        if (!off) cancelIdle = whenIdle(() => ask(true), AHEAD_WAIT_MS)
-      })
+      cancelAsk = whenLoadsQuiet(() => ask(true))
     }
     const askAhead = () => {
       const e = endNear.current
