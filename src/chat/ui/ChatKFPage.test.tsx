@@ -191,6 +191,18 @@ describe('ChatKFPage with a workgroup', () => {
     await waitFor(() => expect(mqtt.sendPreviewMessage).toHaveBeenCalled(), { timeout: 1500 })
   })
 
+  /** Opens the workgroup's chat, whose send of "在吗" fails with `error`, and sends it: the text is back in the field. */
+  async function sendFailing(error: Error) {
+    const { mqtt, toast } = fakes()
+    mqtt.sendTextMessage.mockRejectedValueOnce(error)
+    await open(WORKGROUP, { requestThread: async () => threadResult(200) })
+    const field = screen.getByPlaceholderText('输入内容...')
+    fireEvent.change(field, { target: { value: '在吗' } })
+    fireEvent.click(screen.getByRole('button', { name: '发送' }))
+    await waitFor(() => expect(field).toHaveValue('在吗'))
+    return { toast, field }
+  }
+
   it.each([
     {
       name: 'no connection',
@@ -200,13 +212,7 @@ describe('ChatKFPage with a workgroup', () => {
     // The connection has toasted the missing conversation itself.
     { name: 'no conversation yet', error: new NoThreadError(), toasts: [] },
   ])('a typed text that could not be sent ($name) comes back into the field', async ({ error, toasts }) => {
-    const { mqtt, toast } = fakes()
-    mqtt.sendTextMessage.mockRejectedValueOnce(error)
-    await open(WORKGROUP, { requestThread: async () => threadResult(200) })
-    const field = screen.getByPlaceholderText('输入内容...')
-    fireEvent.change(field, { target: { value: '在吗' } })
-    fireEvent.click(screen.getByRole('button', { name: '发送' }))
-    await waitFor(() => expect(field).toHaveValue('在吗'))
+    const { toast } = await sendFailing(error)
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
   })
 
@@ -221,13 +227,7 @@ describe('ChatKFPage with a workgroup', () => {
   ])(
     'a text reported failed that the service takes after all is listed, and leaves the field unless edited ($name)',
     async ({ error, edit }) => {
-      const { mqtt, toast } = fakes()
-      mqtt.sendTextMessage.mockRejectedValueOnce(error)
-      await open(WORKGROUP, { requestThread: async () => threadResult(200) })
-      const field = screen.getByPlaceholderText('输入内容...')
-      fireEvent.change(field, { target: { value: '在吗' } })
-      fireEvent.click(screen.getByRole('button', { name: '发送' }))
-      await waitFor(() => expect(field).toHaveValue('在吗'))
+      const { toast, field } = await sendFailing(error)
       expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试')
       if (edit !== undefined) fireEvent.change(field, { target: { value: edit } })
       // Another own message does not take it out.
