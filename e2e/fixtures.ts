@@ -1,5 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
+import type { Override } from '../standin/shop/control'
+
 /** The development server, which serves the widget gallery (left out of the production build). */
 export const DEV = `http://127.0.0.1:${5199 + Number(process.env.E2E_SLOT ?? 0) * 10}`
 
@@ -14,22 +16,7 @@ type LoggedRequest = {
   body: unknown
 }
 
-export type Override = {
-  path: string
-  method?: string
-  code?: number
-  message?: string
-  data?: unknown
-  status?: number
-  redirect?: string
-  drop?: boolean
-  raw?: string
-  stallBody?: boolean
-  delayMs?: number
-  /** Chat stand-in: kept unanswered until `chatRelease()`. */
-  hold?: boolean
-  times?: number
-}
+export type { Override }
 
 /**
  * How long a test waits for the chat's start-up login and connection: they begin once the first screen has painted
