@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 
 import coverPicture from '@/assets/images/pic_box_name.svg'
 import playIcon from '@/assets/images/icon_play.svg'
+import { useReleasedVideo } from '@/utils/useReleasedVideo'
 import { a11yLabel } from '@/widget/a11yLabel'
 
 import styles from './VideoWidget.module.css'
@@ -13,20 +14,9 @@ type VideoWidgetProps = { url: string }
 // the URL the view had when it was first shown.
 export function VideoWidget({ url }: VideoWidgetProps) {
   const [source] = useState(() => String(url))
-  const video = useRef<HTMLVideoElement>(null)
+  const video = useReleasedVideo()
   const [ready, setReady] = useState(false)
   const [playing, setPlaying] = useState(false)
-
-  useEffect(() => {
-    const el = video.current
-    // Leaving the screen releases the player's network and decoder.
-    return () => {
-      if (!el) return
-      el.pause()
-      el.removeAttribute('src')
-      el.load()
-    }
-  }, [])
 
   const play = () => {
     console.log('play video', source)

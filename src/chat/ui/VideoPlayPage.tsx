@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 
 import { logDetail } from '@/chat/util/chatLog'
+import { useReleasedVideo } from '@/utils/useReleasedVideo'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { Spinner } from '@/widget/Spinner'
 
@@ -12,18 +13,8 @@ type VideoPlayPageProps = { url: string; title: string }
 
 /** Plays a video message with the standard controls; stays on "Loading" when it can't be opened. */
 export function VideoPlayPage({ url, title }: VideoPlayPageProps) {
-  const video = useRef<HTMLVideoElement>(null)
+  const video = useReleasedVideo()
   const [ready, setReady] = useState(false)
-  useEffect(() => {
-    const el = video.current
-    return () => {
-      // Leaves nothing playing or loading after the page has gone.
-      if (!el) return
-      el.pause()
-      el.removeAttribute('src')
-      el.load()
-    }
-  }, [])
   return (
     <div className={styles.page}>
       <CustomAppbar title={title} />
