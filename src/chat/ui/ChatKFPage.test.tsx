@@ -448,12 +448,18 @@ describe('ChatKFPage on a known thread', () => {
 })
 
 describe('ChatKFPage message order and identity', () => {
-  it('before the thread is known, messages wait; then only its own are listed, below the stored page, and read', async () => {
-    const { mqtt, store } = fakes()
-    store.history = [msg('old')]
+  /** The screen opened on a stored page of one message, its thread request not yet answered. */
+  async function openAwaitingThread() {
+    const fx = fakes()
+    fx.store.history = [msg('old')]
     let answer!: (r: RequestThreadResult) => void
     const pending = open(WORKGROUP, { requestThread: () => new Promise((resolve) => (answer = resolve)) })
     await waitFor(() => expect(answer).toBeDefined())
+    return { ...fx, answer, pending }
+  }
+
+  it('before the thread is known, messages wait; then only its own are listed, below the stored page, and read', async () => {
+    const { mqtt, answer, pending } = await openAwaitingThread()
     await fire(new ReceiveMessageEventBus(msg('early')))
     await fire(new ReceiveMessageEventBus(msg('stranger', { thread: OTHER })))
     expect(texts()).toEqual([])
@@ -465,11 +471,7 @@ describe('ChatKFPage message order and identity', () => {
   })
 
   it('a message a screen made (here or in another tab) is listed in its conversation once, after what came before it, and not read', async () => {
-    const { mqtt, store } = fakes()
-    store.history = [msg('old')]
-    let answer!: (r: RequestThreadResult) => void
-    const pending = open(WORKGROUP, { requestThread: () => new Promise((resolve) => (answer = resolve)) })
-    await waitFor(() => expect(answer).toBeDefined())
+    const { mqtt, store, answer, pending } = await openAwaitingThread()
     await fire(new ReceiveMessageEventBus(msg('early')))
     await fire(new ScreenMessageEventBus(msg('asked', { type: 'robot', content: '机器人' })))
     answer(threadResult(200))
