@@ -199,7 +199,7 @@ test.describe('a text the broker keeps past the give-up, then takes', () => {
     await openGoodsFromHome(page, standin, 1, GOODS)
     await page.getByText('客服', { exact: true }).click()
     await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
-    await standin.chatHoldTexts(true)
+    await standin.chatHoldMessages(true)
     const field = page.getByPlaceholder('输入内容...')
     await field.fill(text)
     await page.getByRole('button', { name: '发送' }).click()
@@ -217,7 +217,7 @@ test.describe('a text the broker keeps past the give-up, then takes', () => {
   }) => {
     const TEXT = '营地灯还有吗'
     const field = await sendHeld(page, standin, TEXT)
-    expect(await standin.chatHoldTexts(false)).toBe(1)
+    expect(await standin.chatHoldMessages(false)).toBe(1)
     await expect(own(page, TEXT)).toHaveCount(1)
     await expect(field).toHaveValue('')
     await expect(own(page, `收到：${TEXT}`)).toHaveCount(1)
@@ -233,7 +233,7 @@ test.describe('a text the broker keeps past the give-up, then takes', () => {
     const field = await sendHeld(page, standin, TEXT)
     await page.getByRole('button', { name: '发送' }).click()
     await expect(field).toHaveValue('')
-    await standin.chatHoldTexts(false)
+    await standin.chatHoldMessages(false)
     await expect(own(page, `收到：${TEXT}`)).toHaveCount(1)
     // A later text and its answer: nothing more of the first came meanwhile.
     await field.fill('好的')

@@ -174,16 +174,22 @@ export class Standin {
   }
 
   /**
-   * Visitors' texts wait at the chat broker (neither passed on nor acknowledged) from now on; `false` lets the held
-   * ones through and answers how many there were.
+   * Visitors' texts, pictures and videos wait at the chat broker (neither passed on nor acknowledged) from now on;
+   * `false` lets the held ones through and answers how many there were.
    */
-  async chatHoldTexts(on: boolean): Promise<number> {
-    const res = await fetch(`${CHAT}/__control/hold-texts`, {
+  async chatHoldMessages(on: boolean): Promise<number> {
+    const res = await fetch(`${CHAT}/__control/hold-messages`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ on }),
     })
     return ((await res.json()) as { released: number }).released
+  }
+
+  /** How many visitors' messages wait at the chat broker now (see `chatHoldMessages`). */
+  async chatHeld(): Promise<number> {
+    const res = await fetch(`${CHAT}/__control/held`)
+    return ((await res.json()) as { held: number }).held
   }
 
   /** The chat service forgets a visitor: its tokens, its client id at the broker and its name are refused. */

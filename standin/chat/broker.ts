@@ -41,6 +41,9 @@ export type AgentSay = {
   qos?: 0 | 1 | 2
 }
 
+/** The visitor's messages a hold keeps back: what a chat lists. Previews and receipts go through. */
+const HELD_TYPES: ReadonlySet<string> = new Set(['text', 'image', 'video'])
+
 function typeOf(payload: Buffer | string): string {
   try {
     return fromBinary(MessageSchema, typeof payload === 'string' ? Buffer.from(payload) : payload).type
@@ -65,9 +68,9 @@ export class ChatBroker {
   cert = ''
   /** When false, the agent stays silent. */
   agentAnswers = true
-  /** While true, visitors' texts wait at the broker (neither passed on nor acknowledged) until released. */
-  private holdingTexts = false
-  private readonly heldTexts: (() => void)[] = []
+  /** While true, visitors' messages wait at the broker (neither passed on nor acknowledged) until released. */
+  private holdingMessages = false
+  private readonly heldMessages: (() => void)[] = []
   /** Visitors' message ids the agent has answered: like any client of the chat, it handles a message id once. */
   private readonly answered = new Set<string>()
   /** Where the stand-in's HTTP side is reached, for the agent's avatar address; set once it listens. */
@@ -109,7 +112,7 @@ export class ChatBroker {
         if (!client) return done(null)
         const mine = this.state.topicsOf(uidOf(client.id)).includes(packet.topic)
         if (!mine) return done(new Error(`topic ${packet.topic} is not the client's`))
-        if (this.holdingTexts && typeOf(packet.payload) === 'text') this.heldTexts.push(() => done(null))
+        if (this.holdingMessages && HELD_TYPES.has(typeOf(packet.payload))) this.heldMessages.push(() => done(null))
         else done(null)
       },
       // The service subscribes its clients to their conversations (through this same check); nothing else. A
@@ -240,19 +243,27 @@ export class ChatBroker {
     return [...this.clients.keys()]
   }
 
-  /** Holds visitors' texts from now on (`on`), or stops holding them and lets the held ones through: how many. */
-  holdTexts(on: boolean): number {
-    this.holdingTexts = on
+  /**
+   * Holds visitors' texts, pictures and videos from now on (`on`), or stops holding them and lets the held ones
+   * through: how many.
+   */
+  holdMessages(on: boolean): number {
+    this.holdingMessages = on
     if (on) return 0
-    const held = this.heldTexts.splice(0)
+    const held = this.heldMessages.splice(0)
     for (const go of held) go()
     return held.length
+  }
+
+  /** How many visitors' messages wait at the broker now. */
+  get heldCount(): number {
+    return this.heldMessages.length
   }
 
   reset(): void {
     this.published.length = 0
     this.agentAnswers = true
-    this.holdTexts(false)
+    this.holdMessages(false)
   }
 
   async close(): Promise<void> {

@@ -45,22 +45,29 @@ describe('the chat stand-in HTTP API', () => {
     expect((await run()).statusCode).toBe(status)
   })
 
-  it('serves an uploaded picture back at the address the upload answered', async () => {
+  it('serves an uploaded picture back at the address the upload answered, a new one for each upload', async () => {
     const part = (head: string, value: string) => `--b\r\nContent-Disposition: form-data; ${head}\r\n\r\n${value}\r\n`
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/visitor/api/upload/image',
-      headers: { 'content-type': 'multipart/form-data; boundary=b' },
-      payload:
-        part('name="file_name"', 'u1_tent.png') +
-        part('name="username"', 'u1') +
-        part('name="file"; filename="tent.png"\r\nContent-Type: application/octet-stream', 'png-bytes') +
-        '--b--\r\n',
-    })
-    const address = new URL(res.json().data as string)
-    expect(address.pathname).toBe('/uploads/image/u1_tent.png')
-    const file = await server.app.inject({ url: address.pathname })
-    expect([file.statusCode, file.headers['content-type'], file.body]).toEqual([200, 'image/png', 'png-bytes'])
+    const upload = async () => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/visitor/api/upload/image',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        payload:
+          part('name="file_name"', 'u1_tent.png') +
+          part('name="username"', 'u1') +
+          part('name="file"; filename="tent.png"\r\nContent-Type: application/octet-stream', 'png-bytes') +
+          '--b--\r\n',
+      })
+      return new URL(res.json().data as string).pathname
+    }
+    const [first, again] = [await upload(), await upload()]
+    expect(first).toMatch(/^\/uploads\/image\/\d+-u1_tent\.png$/)
+    expect(again).toMatch(/^\/uploads\/image\/\d+-u1_tent\.png$/)
+    expect(again).not.toBe(first)
+    for (const address of [first, again]) {
+      const file = await server.app.inject({ url: address })
+      expect([file.statusCode, file.headers['content-type'], file.body]).toEqual([200, 'image/png', 'png-bytes'])
+    }
     expect((await server.app.inject({ url: '/uploads/image/other.png' })).statusCode).toBe(404)
   })
 

@@ -294,15 +294,18 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
   app.get('/api/answer/query', async (req, reply) => robot(req, reply, `问题 ${query(req).aid ?? ''}`))
   app.get('/api/v2/answer/message', async (req, reply) => robot(req, reply, query(req).content ?? ''))
 
-  // Uploaded files are kept (the latest few, in memory) and served back, so a sent picture shows in the chat.
+  // Uploaded files are kept (the latest few, in memory) and served back, so a sent picture shows in the chat. Each
+  // upload is stored under an address of its own, as a file store does, also when the same file comes again.
   const uploads = new Map<string, { bytes: Buffer; type: string }>()
+  let uploaded = 0
   const upload = (kind: string) => async (req: FastifyRequest) => {
-    let name = 'file'
+    let fileName = 'file'
     let file: { bytes: Buffer; type: string } | undefined
     for await (const part of req.parts()) {
       if (part.type === 'file') file = { bytes: await part.toBuffer(), type: part.mimetype }
-      else if (part.fieldname === 'file_name' && typeof part.value === 'string') name = part.value
+      else if (part.fieldname === 'file_name' && typeof part.value === 'string') fileName = part.value
     }
+    const name = `${++uploaded}-${fileName}`
     if (file) {
       uploads.delete(`${kind}/${name}`)
       uploads.set(`${kind}/${name}`, file)
@@ -359,9 +362,10 @@ export async function createChatServer(opts: { settings?: Partial<ChatSettings> 
     state.reset()
     return { dropped: broker.dropClients() }
   })
-  app.post(`${CONTROL}/hold-texts`, async (req) => ({
-    released: broker.holdTexts((req.body as { on?: boolean } | undefined)?.on !== false),
+  app.post(`${CONTROL}/hold-messages`, async (req) => ({
+    released: broker.holdMessages((req.body as { on?: boolean } | undefined)?.on !== false),
   }))
+  app.get(`${CONTROL}/held`, async () => ({ held: broker.heldCount }))
   app.post(`${CONTROL}/agent`, async (req) => {
     broker.agentAnswers = (req.body as { answers?: boolean } | undefined)?.answers !== false
     return { ok: true }
