@@ -8,6 +8,11 @@ const GREETING = '您好，请问有什么可以帮您？'
 const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')
 const banner = (page: Page) => page.getByRole('region', { name: 'notifications' })
 const paths = async (standin: Standin) => (await standin.chatRequests()).map((r) => r.path)
+// A 1 × 1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
 
 test('a chat opened while the start-up login still waits for its token joins it: one visitor, one token', async ({
   page,
@@ -189,7 +194,7 @@ test('a message that waited at the broker while the app was closed shows its ban
   await expect(banner(page)).toContainText('您离开时客服的留言', { timeout: 15_000 })
 })
 
-test.describe('a text the broker keeps past the give-up, then takes', () => {
+test.describe('a message the broker keeps past the give-up, then takes', () => {
   const FAILED = '消息发送失败，请检查网络后重试'
   // The give-up comes 5 s after the send; the held text is let through only once the user has been told.
   const GIVE_UP_MS = 15_000
@@ -246,5 +251,39 @@ test.describe('a text the broker keeps past the give-up, then takes', () => {
     // Both sends reached the broker, under one message id.
     expect(texts).toHaveLength(2)
     expect(new Set(texts.map((m) => m.mid)).size).toBe(1)
+  })
+  test('a picture sent again before the broker took the first: uploaded once, one message at the agent and on the screen', async ({
+    page,
+    standin,
+  }) => {
+    await standin.chatReset()
+    await openGoodsFromHome(page, standin, 1, GOODS)
+    await page.getByText('客服', { exact: true }).click()
+    await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+    await standin.chatHoldMessages(true)
+    const pick = async () => {
+      await page.getByRole('button', { name: '图片和视频' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles({ name: 'tent.png', mimeType: 'image/png', buffer: PIXEL })
+    }
+    await pick()
+    await expect(page.getByText(FAILED)).toBeVisible({ timeout: GIVE_UP_MS })
+    await pick()
+    await expect.poll(() => standin.chatHeld()).toBe(2)
+    expect(await standin.chatHoldMessages(false)).toBe(2)
+    const sent = page.locator('[data-side="sent"][data-type="image"]')
+    await expect(sent).toHaveCount(1)
+    // A later text and its answer: nothing more of the picture came meanwhile.
+    const field = page.getByPlaceholder('输入内容...')
+    await field.fill('好的')
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect(own(page, '收到：好的')).toHaveCount(1)
+    await expect(sent).toHaveCount(1)
+    expect(await standin.chatRequests('visitor/api/upload/image')).toHaveLength(1)
+    const pictures = (await standin.chatPublished()).filter((m) => m.type === 'image')
+    // Both sends reached the broker, with the one upload, under one message id.
+    expect(new Set(pictures.map((m) => m.content)).size).toBe(1)
+    expect(new Set(pictures.map((m) => m.mid)).size).toBe(1)
   })
 })

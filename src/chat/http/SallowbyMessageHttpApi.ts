@@ -1,20 +1,15 @@
 import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { UploadJsonResult } from '@/chat/model/UploadJsonResult'
 import { logDetail } from '@/chat/util/chatLog'
-import { pickedFileName } from '@/chat/util/pickedFiles'
+import { pickedFileName, type PickedFileReader, readPickedFile } from '@/chat/util/pickedFiles'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 
 import { q, SallowbyBaseHttpApi } from './SallowbyBaseHttpApi'
 
-/** Reads a picked file's bytes; the chat screen hands its own reader for paths it got from the picker. */
-type FileReader = (filePath: string) => Promise<Blob>
-
-const fetchFile: FileReader = async (filePath) => (await fetch(filePath)).blob()
-
 export class SallowbyMessageHttpApi extends SallowbyBaseHttpApi {
   constructor(
     httpClient?: typeof fetch,
-    private readonly readFile: FileReader = fetchFile,
+    private readonly readFile: PickedFileReader = readPickedFile,
   ) {
     super(httpClient)
   }

@@ -136,6 +136,28 @@ describe('an own message whose send the broker confirms late, or not at all', ()
     },
   )
 
+  it.each(['sendImageMessage', 'sendVideoMessage'] as const)(
+    '%s: the same upload sent again after a failure goes under the same id; another upload is a new message',
+    async (kind) => {
+      const send = (url: string) => {
+        const outcome = SallowbyMqtt.instance()[kind](url, thread)
+        outcome.catch(() => {})
+        return outcome
+      }
+      const first = send('https://files.test/1-tent.png')
+      current.sent[0]!.done(notTaken())
+      await expect(first).rejects.toThrow(/not taken/)
+      const again = send('https://files.test/1-tent.png')
+      const other = send('https://files.test/2-tent.png')
+      current.sent[1]!.done()
+      current.sent[2]!.done()
+      await Promise.all([again, other])
+      const [mid0, mid1, mid2] = current.sent.map((m) => m.mid)
+      expect(mid1).toBe(mid0)
+      expect(mid2).not.toBe(mid0)
+    },
+  )
+
   it('back from the broker before its acknowledgement: the send succeeds, whatever the acknowledgement does', async () => {
     const send = sending('你好')
     const { payload } = current.sent[0]!

@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MessageBloc, type MessageRequests } from '@/chat/blocs/MessageBloc'
 import { RequestThreadEvent, ThreadBloc, type ThreadRequests } from '@/chat/blocs/ThreadBloc'
 import { MessageProvider } from '@/chat/db/MessageProvider'
+import type { SallowbyMessageHttpApi } from '@/chat/http/SallowbyMessageHttpApi'
 import { Message } from '@/chat/model/Message'
 import { RequestAnswerResult } from '@/chat/model/RequestAnswerResult'
 import { RequestThreadResult } from '@/chat/model/RequestThreadResult'
 import { Thread } from '@/chat/model/Thread'
+import { UploadJsonResult } from '@/chat/model/UploadJsonResult'
 import { chatLogin } from '@/chat/chatLogin'
 import { NoThreadError, SallowbyMqtt, UnconfirmedSendError } from '@/chat/mqtt/SallowbyMqtt'
+import { MessageRepository } from '@/chat/repositories/MessageRepository'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
@@ -594,4 +597,54 @@ describe('ChatKFPage media', () => {
     expect(what === 'image' ? uploadImage : uploadVideo).toHaveBeenCalledWith('blob:local/1')
     restore()
   })
+
+  it.each([
+    ['pickImage', 'image'],
+    ['pickVideo', 'video'],
+  ] as const)(
+    '%s sent again after a send the service did not confirm goes with the same upload, until the first turns out to have gone',
+    async (kind, what) => {
+      const { mqtt, toast } = fakes()
+      const send = what === 'image' ? mqtt.sendImageMessage : mqtt.sendVideoMessage
+      send.mockRejectedValueOnce(new UnconfirmedSendError('m5', new Error('not taken in 5000 ms')))
+      // The service stores each upload under a new address; each pick of a file is a new local address.
+      let stored = 0
+      const http = {
+        uploadImage: vi.fn(async () => new UploadJsonResult('success', `https://files.test/${++stored}`)),
+        uploadVideo: vi.fn(async () => new UploadJsonResult('success', `https://files.test/${++stored}`)),
+      }
+      const files = new Map<string, Blob>()
+      const repo = new MessageRepository(http as unknown as SallowbyMessageHttpApi, async (a) => files.get(a)!)
+      const upload = what === 'image' ? http.uploadImage : http.uploadVideo
+      await open(
+        { title: 'x', isThread: true, thread: THREAD },
+        {},
+        { uploadImage: (p) => repo.uploadImage(p), uploadVideo: (p) => repo.uploadVideo(p) },
+      )
+      const restore = pickWith(async () => {
+        const address = `blob:local/${kind}-${files.size}`
+        files.set(address, new Blob([`the ${kind} bytes`]))
+        return address
+      })
+      const sendAgain = async (times: number) => {
+        choose(kind)
+        await waitFor(() => expect(send).toHaveBeenCalledTimes(times))
+      }
+      await sendAgain(1)
+      await waitFor(() => expect(toast).toHaveBeenCalledWith('消息发送失败，请检查网络后重试'))
+      await sendAgain(2)
+      expect(send).toHaveBeenNthCalledWith(1, 'https://files.test/1', THREAD)
+      expect(send).toHaveBeenNthCalledWith(2, 'https://files.test/1', THREAD)
+      expect(upload).toHaveBeenCalledTimes(1)
+      // The first try reaches the service after all: the same file sent now is a new message.
+      await fire(new ReceiveMessageEventBus(msg('m5', { isSend: 1, type: what })))
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve))
+      })
+      await sendAgain(3)
+      expect(send).toHaveBeenLastCalledWith('https://files.test/2', THREAD)
+      expect(upload).toHaveBeenCalledTimes(2)
+      restore()
+    },
+  )
 })

@@ -26,6 +26,7 @@ import type { Thread } from '@/chat/model/Thread'
 import { chatConnection, type ChatSender, shareDeletion, shareScreenMessage } from '@/chat/mqtt/chatConnection'
 import { NoThreadError, unconfirmedMid } from '@/chat/mqtt/SallowbyMqtt'
 import { logDetail } from '@/chat/util/chatLog'
+import { pickedUploadNotSent, pickedUploadSent } from '@/chat/util/pickedFiles'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
@@ -354,7 +355,14 @@ function useChatKFPage(props: ChatKFPageProps) {
             state instanceof UploadImageSuccess
               ? connection().sendImageMessage(url, threadRef.current)
               : connection().sendVideoMessage(url, threadRef.current)
-          void whenThread(() => send(sending())).catch(() => {})
+          // Not sent, the upload is kept for the same file sent again, until the message turns out to have gone.
+          void whenThread(() => send(sending())).then(
+            () => pickedUploadSent(url),
+            (e: unknown) => {
+              pickedUploadNotSent(url)
+              if (e instanceof NotSentError) void e.sentAfterAll.then(() => pickedUploadSent(url))
+            },
+          )
         } else if (state instanceof QueryAnswerSuccess) {
           appendMessage(new Message({ ...state.query, isSend: 1 }))
           appendMessage(state.reply)
