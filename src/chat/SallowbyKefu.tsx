@@ -83,11 +83,15 @@ export class SallowbyKefu {
   }
 
   /**
-   * Fetches the code of the workgroup's chat screen now, for a screen that offers the chat (its own code only: the
-   * message store still loads when a chat screen opens).
+   * Fetches the code of the workgroup's chat screen now, for a screen that offers the chat, and then the page's
+   * part of the message store, so that a tap starts the store's worker in its own task. The store itself (sql.js,
+   * its WebAssembly and its worker) still loads only when a chat screen opens.
    */
   static preloadChatScreen(): void {
-    ChatKFProvider.preload().catch((e: unknown) => console.log('chat screen code not preloaded', String(e)))
+    ChatKFProvider.preload()
+      .then(() => import('@/chat/db/platformChatDatabase'))
+      .then((m) => m.loadPlatformChatDatabase())
+      .catch((e: unknown) => console.log('chat screen code not preloaded', String(e)))
   }
 
   static startWorkGroupChat(wid: string, title: string): void {
