@@ -68,6 +68,73 @@ describe('MessageProvider', () => {
     expect(await db.getVersion()).toBe(6)
   })
 
+  it.each([
+    { name: 'a new file', before: [] as string[] },
+    { name: 'a file written without the sender column', before: [CREATE_TABLE] },
+    { name: 'a current file', before: [`${CREATE_TABLE.slice(0, -1)}, senderUid TEXT)`, 'PRAGMA user_version = 6'] },
+  ])('opening $name asks the store once before the page, its statements in order', async ({ before }) => {
+    for (const sql of before) await db.run(sql)
+    // A store in a worker: what is asked goes out at once and is answered in order, one exchange after another.
+    const asked: { what: string; answer: () => void }[] = []
+    const later =
+      <A extends unknown[], T>(what: (...a: A) => string, call: (...a: A) => Promise<T>) =>
+      (...a: A) =>
+        new Promise<T>((resolve, reject) =>
+          asked.push({ what: what(...a), answer: () => void call(...a).then(resolve, reject) }),
+        )
+    const slow = {
+      ...db,
+      run: later((sql: string) => sql.replace(/\(.*/s, '').trim(), db.run),
+      query: later((sql: string) => sql.replace(/ FROM .*/s, ''), db.query),
+      getVersion: later(() => 'getVersion', db.getVersion),
+      setVersion: later((v: number) => `setVersion ${v}`, db.setVersion),
+    }
+    MessageProvider.resetForTest(async () => slow)
+    let settled = false
+    void MessageProvider.instance()
+      .getTopicMessages('thread/a', 'u1', 0)
+      .then(() => (settled = true))
+    const exchanges: string[][] = []
+    while (!settled) {
+      await new Promise((r) => setTimeout(r, 0))
+      const batch = asked.splice(0)
+      if (batch.length === 0) continue
+      exchanges.push(batch.map((call) => call.what))
+      // Answered one by one in the order asked, as the worker does.
+      for (const call of batch) {
+        call.answer()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    }
+    expect(exchanges).toEqual([
+      [
+        'CREATE TABLE IF NOT EXISTS messages',
+        'ALTER TABLE messages ADD COLUMN senderUid TEXT',
+        'CREATE INDEX IF NOT EXISTS messages_conversation ON messages',
+        'CREATE INDEX IF NOT EXISTS messages_mid ON messages',
+        `setVersion ${DB_VERSION}`,
+      ],
+      [
+        'SELECT _id, mid, content, imageUrl, voiceUrl, videoUrl, fileUrl, type, topic, status, timestamp, avatar, isSend, answers',
+      ],
+    ])
+    const [{ sql }] = (await db.query("SELECT sql FROM sqlite_master WHERE name = 'messages'")) as [{ sql: string }]
+    expect(sql).toBe(`${CREATE_TABLE.slice(0, -1)}, senderUid TEXT)`)
+    expect(await db.getVersion()).toBe(DB_VERSION)
+  })
+
+  it('a schema step that fails fails the open, and every operation reports it', async () => {
+    const failing = {
+      ...db,
+      run: (sql: string, params?: readonly (string | number | null)[]) =>
+        sql.startsWith('CREATE INDEX') ? Promise.reject(new Error('disk I/O error')) : db.run(sql, params),
+    }
+    MessageProvider.resetForTest(async () => failing)
+    const store = MessageProvider.instance()
+    await expect(store.getTopicMessages('thread/a', 'u1', 0)).rejects.toThrow('disk I/O error')
+    await expect(store.insert(msg({ mid: 'a' }))).rejects.toThrow('disk I/O error')
+  })
+
   it('reads pages of 20 of one conversation of one user, newest arrival first, each page below the last', async () => {
     for (let i = 0; i < 45; i++) {
       await store.insert(msg({ mid: `m${i}`, timestamp: `2024-05-01 10:${String(i).padStart(2, '0')}:00` }))

@@ -107,23 +107,27 @@ function fromRow(row: SqlRow): Message {
 let instance: MessageProvider | undefined
 /**
  * Makes the table and its indexes where they are missing and marks the version. Safe to run again, also from two
- * tabs at once.
+ * tabs at once. Its statements go out together: a store in a worker answers them in order, and each exchange
+ * waits for a moment of the page's thread, which a chat screen opening keeps busy.
  */
 async function prepare(db: ChatDatabase): Promise<void> {
-  const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [TABLE])
-  // The file keeps the statement without its IF NOT EXISTS.
-  if (existing.length === 0) await db.run(CREATE_TABLE.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS '))
-  const present = new Set((await db.query(`PRAGMA table_info(${TABLE})`)).map((c) => c.name))
-  for (const [name, type] of ADDED_COLUMNS) {
-    if (present.has(name)) continue
-    // Another tab may have added it in the meantime.
-    await db.run(`ALTER TABLE ${TABLE} ADD COLUMN ${name} ${type}`).catch((e: unknown) => {
-      if (!String(e).includes('duplicate column')) throw e
-    })
-  }
-  for (const index of CREATE_INDEXES) await db.run(index)
-  // A file of another version is taken as it is.
-  if ((await db.getVersion()) !== DB_VERSION) await db.setVersion(DB_VERSION)
+  const steps: Promise<unknown>[] = [
+    // The file keeps the statement without its IF NOT EXISTS.
+    db.run(CREATE_TABLE.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ')),
+    // A file that has the column already (or got it from another tab meanwhile) refuses it.
+    ...ADDED_COLUMNS.map(([name, type]) =>
+      db.run(`ALTER TABLE ${TABLE} ADD COLUMN ${name} ${type}`).catch((e: unknown) => {
+        if (!String(e).includes('duplicate column')) throw e
+      }),
+    ),
+    ...CREATE_INDEXES.map((index) => db.run(index)),
+    // A file of another version is taken as it is.
+    db.setVersion(DB_VERSION),
+  ]
+  // Every step is waited for, so none fails unobserved; the first failure is the open's.
+  const settled = await Promise.allSettled(steps)
+  const failed = settled.find((s) => s.status === 'rejected')
+  if (failed) throw failed.reason
 }
 
 const tabsOpener = tabsChatDatabase(prepare)
