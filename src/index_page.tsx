@@ -1,20 +1,21 @@
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react'
 
 import type { Id } from '@/modal/Id'
-import homeNormal from '@/assets/images/icon_tab_home_normal.svg'
-import homeSel from '@/assets/images/icon_tab_home_sel.svg'
-import classifyNormal from '@/assets/images/icon_tab_classify_normal.svg'
-import classifySel from '@/assets/images/icon_tab_classify_sel.svg'
-import shoppingNormal from '@/assets/images/icon_tab_shopping_normal.svg'
-import shoppingSel from '@/assets/images/icon_tab_shopping_sel.svg'
-import mineNormal from '@/assets/images/icon_tab_mine_normal.svg'
-import mineSel from '@/assets/images/icon_tab_mine_sel.svg'
+import homeNormal from '@/assets/images/icon_tab_home_normal.svg?raw'
+import homeSel from '@/assets/images/icon_tab_home_sel.svg?raw'
+import classifyNormal from '@/assets/images/icon_tab_classify_normal.svg?raw'
+import classifySel from '@/assets/images/icon_tab_classify_sel.svg?raw'
+import shoppingNormal from '@/assets/images/icon_tab_shopping_normal.svg?raw'
+import shoppingSel from '@/assets/images/icon_tab_shopping_sel.svg?raw'
+import mineNormal from '@/assets/images/icon_tab_mine_normal.svg?raw'
+import mineSel from '@/assets/images/icon_tab_mine_sel.svg?raw'
 import { HomePage } from '@/pages/home/HomePage'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { openLogin } from '@/route/openLogin'
 import { CartPage, ClassificationPage, PersonalPage } from '@/route/pages'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import styles from './index_page.module.css'
 
@@ -85,7 +86,7 @@ export function IndexPage({ index, id }: IndexPageProps) {
               onClick={() => onTap(i)}
             >
               <span className={styles.iconBox}>
-                <img className={styles.icon} src={active ? tab.activeIcon : tab.icon} alt="" />
+                <SvgIcon className={styles.icon} svg={active ? tab.activeIcon : tab.icon} />
                 {tab.badge && GlobalProvider.cartnumber !== 0 && (
                   <span className={styles.badge} data-testid="cart-badge">
                     {GlobalProvider.cartnumber}

@@ -3,6 +3,7 @@ import { Navigator } from '@/route/Navigator'
 import { openLogin } from '@/route/openLogin'
 import { MessagePage } from '@/route/pages'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 /** The messages, or for a visitor the login first. */
 function openMessages(): void {
@@ -10,11 +11,11 @@ function openMessages(): void {
   else void openLogin()
 }
 
-/** The message icon of a top bar; each bar gives its own picture. */
+/** The message icon of a top bar; each bar gives its own picture (an SVG file's text). */
 export function MessageButton({ className, icon }: { className?: string; icon: string }) {
   return (
     <button type="button" className={className} aria-label={a11yLabel('消息', 'messages')} onClick={openMessages}>
-      <img src={icon} alt="" />
+      <SvgIcon svg={icon} />
     </button>
   )
 }

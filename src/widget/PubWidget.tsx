@@ -2,13 +2,14 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react'
 
 import checkedIcon from '@/assets/images/icon_circle_checked.svg'
 import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
-import searchIcon from '@/assets/images/icon_top_search.svg'
-import messageIcon from '@/assets/images/icon_top_new.svg'
+import searchIcon from '@/assets/images/icon_top_search.svg?raw'
+import messageIcon from '@/assets/images/icon_top_new.svg?raw'
 import { Settings } from '@/common/Settings'
 import { u } from '@/utils/units'
 import { AppBar } from '@/widget/AppBar'
 import { MessageButton } from '@/widget/MessageButton'
 import { SearchButton } from '@/widget/SearchButton'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import styles from './PubWidget.module.css'
 
@@ -134,7 +135,7 @@ function HomeSearchBar() {
     <div className={styles.search}>
       <span className={styles.searchGap} />
       <SearchButton className={styles.searchArea}>
-        <img className={styles.searchIcon} src={searchIcon} alt="" />
+        <SvgIcon className={styles.searchIcon} svg={searchIcon} />
         <input className={styles.searchField} disabled tabIndex={-1} aria-hidden="true" placeholder="" />
         <span className={styles.searchLabel}>{Settings.searchSampleCode}</span>
       </SearchButton>

@@ -2,7 +2,7 @@ import { SwipeAction } from 'antd-mobile'
 import { useRef } from 'react'
 
 import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
-import messageIcon from '@/assets/images/icon_top_new.svg'
+import messageIcon from '@/assets/images/icon_top_new.svg?raw'
 import type { CartLine } from '@/modal/CartLine'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession, useMemberSession } from '@/provider/MemberSession'

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 
 import type { Id } from '@/modal/Id'
-import messageIcon from '@/assets/images/ic_class_message.svg'
+import messageIcon from '@/assets/images/ic_class_message.svg?raw'
 import searchIcon from '@/assets/images/ic_class_search.svg'
 import { Settings } from '@/common/Settings'
 import { readSubCategories } from '@/modal/CategoryListModal'

@@ -11,14 +11,14 @@ import {
   type ComponentType,
 } from 'react'
 
-import bottomLogo from '@/assets/images/bottom_bg_logo.svg'
-import closeIcon from '@/assets/images/close-2.svg'
-import carSideTent from '@/assets/images/icon_Car_Side_tent.svg'
-import campTent from '@/assets/images/icon_camp_tent.svg'
-import hotelTent from '@/assets/images/icon_hotel_tent.svg'
-import moreTent from '@/assets/images/icon_more_tent.svg'
-import roofTopTent from '@/assets/images/icon_roof_top_tent.svg'
-import shopIcon from '@/assets/images/icon_shop_white.svg'
+import bottomLogo from '@/assets/images/bottom_bg_logo.svg?raw'
+import closeIcon from '@/assets/images/close-2.svg?raw'
+import carSideTent from '@/assets/images/icon_Car_Side_tent.svg?raw'
+import campTent from '@/assets/images/icon_camp_tent.svg?raw'
+import hotelTent from '@/assets/images/icon_hotel_tent.svg?raw'
+import moreTent from '@/assets/images/icon_more_tent.svg?raw'
+import roofTopTent from '@/assets/images/icon_roof_top_tent.svg?raw'
+import shopIcon from '@/assets/images/icon_shop_white.svg?raw'
 import {
   bannerPairs,
   readBanners,
@@ -49,6 +49,7 @@ import { LoadingDots } from '@/widget/overlay/LoadingDots'
 import { PageController } from '@/widget/PageIndicator'
 import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import { BannerBackground } from './BannerBackground'
 import type { HomeCarouselProps } from './HomeCarousel'
@@ -286,7 +287,7 @@ function getCategoryItem(name: string, icon: string, onTap: () => void, key: str
       className={hidden ? `${styles.categoryItem} ${styles.waiting}` : styles.categoryItem}
       onClick={onTap}
     >
-      <img className={styles.categoryIcon} src={icon} alt="" />
+      <SvgIcon className={styles.categoryIcon} svg={icon} />
       <span className={styles.categoryName}>{name}</span>
     </button>
   )
@@ -363,7 +364,7 @@ const HomeCarousel = lazy<ComponentType<HomeCarouselProps>>(() =>
 function LinkBar({ links, onClose }: { links: HomeLink[]; onClose: () => void }) {
   return (
     <div className={styles.linkBar} data-testid="link-bar">
-      <img className={styles.shopIcon} src={shopIcon} alt="" />
+      <SvgIcon className={styles.shopIcon} svg={shopIcon} />
       <div className={styles.links}>
         {links.map((l, i) => (
           <span key={i} className={styles.linkItem}>
@@ -375,7 +376,7 @@ function LinkBar({ links, onClose }: { links: HomeLink[]; onClose: () => void })
         ))}
       </div>
       <button type="button" className={styles.linkClose} aria-label={a11yLabel('关闭', 'close')} onClick={onClose}>
-        <img src={closeIcon} alt="" />
+        <SvgIcon svg={closeIcon} />
       </button>
     </div>
   )
@@ -441,12 +442,11 @@ export function HomePage(_props: HomePageProps) {
         </div>
         {home.contentFailed && <LoadFailed onRetry={home.retryContent} />}
         <GoodsList items={goods} onDrawn={home.onRowsDrawn} />
-        {/* Always there, hidden until the end: its picture is read once, not in the frame that reaches the end. */}
-        <img
+        {/* Always there, hidden until the end: drawn once, not in the frame that reaches the end. */}
+        <SvgIcon
           className={home.isShowBottomLogo ? styles.bottomLogo : styles.bottomLogoHidden}
-          src={bottomLogo}
-          alt=""
-          data-testid="end-logo"
+          svg={bottomLogo}
+          testId="end-logo"
         />
         {home.isShowLinkBar && <div className={styles.linkBarSpace} />}
         <div ref={home.listEnd} className={styles.listEnd} />
