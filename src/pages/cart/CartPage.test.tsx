@@ -7,6 +7,7 @@ import { decodeJson } from '@/network/losslessJson'
 import { HttpFailure, type Reply } from '@/network/Reply'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
+import { Navigator } from '@/route/Navigator'
 import { Utils } from '@/utils/Utils'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { deferred, openScreen } from '../../../test/screenHarness'
@@ -161,6 +162,26 @@ describe('CartPage size and colour change', () => {
         }),
       )
     }
+  })
+
+  // The sheet's code comes on its first use, so the line's detail and the code may arrive after the cart went.
+  it.each([
+    { name: "before the line's detail came", openFirst: false },
+    { name: 'with the sheet open', openFirst: true },
+  ])('leaving the cart $name leaves no sheet', async ({ openFirst }) => {
+    const detail = deferred<Reply>()
+    http.detail.mockReturnValue(detail.promise)
+    await openCart()
+    fireEvent.click(screen.getByTestId('cart-attr'))
+    if (openFirst) {
+      detail.resolve({ code: 200, data: DETAIL })
+      await waitFor(() => expect(picker()).not.toBeNull())
+    }
+    act(() => void Navigator.maybePop())
+    await waitFor(() => expect(screen.queryByTestId('cart-line')).toBeNull())
+    detail.resolve({ code: 200, data: DETAIL })
+    await act(() => import('./lineChoiceSheet'))
+    expect(picker()).toBeNull()
   })
 
   it('a second "determine" while the update is on its way sends nothing more', async () => {

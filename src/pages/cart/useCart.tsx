@@ -4,11 +4,9 @@ import type { Id } from '@/modal/Id'
 import { readCart, type CartLine } from '@/modal/CartLine'
 import { Http1 } from '@/network/Http1'
 import { logFailure } from '@/network/replies'
-import { ChooseSizeColor } from '@/pages/goodsdetail/ChooseSizeColor'
-import { applyProductAttr, readGoodsDetail, type ProductDetail } from '@/modal/ProductDetail'
+import { readGoodsDetail } from '@/modal/ProductDetail'
 import { useReloadOn } from '@/pages/personal/address/EventBus'
-import { ProductDetailStore } from '@/pages/goodsdetail/productDetailStore'
-import { buildSkuCandidates, updateChooseGoods } from '@/pages/goodsdetail/skuCandidates'
+import type { ProductDetailStore } from '@/pages/goodsdetail/productDetailStore'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { OrderConfirmPage } from '@/route/pages'
@@ -20,21 +18,30 @@ import { useReplyGuard } from '@/utils/useReplyGuard'
 import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
-import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 
 const CHANGED = '修改成功'
 const ADDED = '添加成功'
 
 type QuantityChange = { quantity: number; refused: (kept: number) => void }
 
-/**
- * The SKU the line's picked values designate; when they designate none (a value renamed since), the line's own
- * SKU if the product still has it; otherwise none, and the sheet asks for a choice.
- */
-function seededSkuId(detail: ProductDetail, lineSkuId: Id | null): Id | null {
-  const match = updateChooseGoods(detail, buildSkuCandidates(detail.skuStockList))
-  if (match) return match.id
-  return (detail.skuStockList ?? []).some((sku) => sku.id === lineSkuId) ? lineSkuId : null
+type LineChoiceSheet = typeof import('./lineChoiceSheet')
+
+let lineChoiceSheet: Promise<LineChoiceSheet> | undefined
+/** The size and colour sheet's code, fetched once, when a line first opens it. */
+function loadLineChoiceSheet(): Promise<LineChoiceSheet> {
+  lineChoiceSheet ??= import('./lineChoiceSheet').catch((e: unknown) => {
+    lineChoiceSheet = undefined // a failed download may be tried again
+    throw e
+  })
+  return lineChoiceSheet
+}
+
+/** Removes the size and colour sheet if its code is in (no sheet was shown otherwise). */
+function closeLineChoice() {
+  void lineChoiceSheet?.then(
+    (sheet) => sheet.closeLineChoice(),
+    () => undefined,
+  )
 }
 
 /** The cart's lines, selection and every action on them. */
@@ -74,7 +81,7 @@ export function useCart() {
   useReloadOn('cart', () => void getData())
 
   // A size and colour sheet left open goes with the screen.
-  useEffect(() => () => CommonButtonSlideWidget.dispose(), [])
+  useEffect(() => closeLineChoice, [])
 
   const toggle = (id: Id) => setSelectedIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]))
 
@@ -136,29 +143,21 @@ export function useCart() {
         // Changing to a SKU already in the cart merges two lines.
         GlobalProvider.root.refreshCartnumber().catch(logFailure('cart count'))
       }
-      CommonButtonSlideWidget.dispose()
+      closeLineChoice()
     })
 
   const changeAttr = (line: CartLine) => {
     if (line.productId === null) return
     const ticket = detailGuard.issue() // a later tap, or leaving the cart, voids this reply
     const productId = line.productId
-    void loadScreenData('goods detail', () => Http1.detail(productId), readGoodsDetail, 'quiet', ticket).then(
-      (loaded) => {
-        if (!loaded) return
-        const store = new ProductDetailStore(loaded.value)
-        const { detail } = store
-        detail.number = String(line.quantity)
-        detail.product.pic = line.productPic
-        detail.product.price = line.price
-        applyProductAttr(detail, line.productAttr)
-        // The sheet opens on the line's own choice, so "determine" without a tap keeps it rather than refusing.
-        detail.productSkuId = seededSkuId(detail, line.productSkuId)
-        CommonButtonSlideWidget.show(
-          <ChooseSizeColor store={store} confirm={() => confirmAttr(line, store)} mode={1} />,
-        )
-      },
-    )
+    // The sheet's code comes with the line's detail; a download that fails leaves the cart as it was.
+    void Promise.all([
+      loadScreenData('goods detail', () => Http1.detail(productId), readGoodsDetail, 'quiet', ticket),
+      loadLineChoiceSheet(),
+    ]).then(([loaded, { showLineChoice }]) => {
+      // Left, or tapped again, while either came.
+      if (loaded && ticket.isCurrent()) showLineChoice(loaded.value, line, (store) => confirmAttr(line, store))
+    }, logFailure('size and colour sheet'))
   }
 
   const collect = (line: CartLine) =>
