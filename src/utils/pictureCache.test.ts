@@ -76,6 +76,38 @@ describe('cacheStoragePictureCache', () => {
     toB.close()
   })
 
+  it('tells listeners here and in the other tabs when a picture is kept and when the cache is emptied', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
+    )
+    const storage = memoryCacheStorage()
+    const [toA, toB] = [new BroadcastChannel('pictures-changes'), new BroadcastChannel('pictures-changes')]
+    const a = cacheStoragePictureCache(storage, toA)
+    const b = cacheStoragePictureCache(storage, toB)
+    const [heardA, heardB] = [vi.fn(), vi.fn()]
+    a.onChange(heardA)
+    const stopB = b.onChange(heardB)
+
+    a.release(await a.load('http://pics.test/tent.png'))
+    await vi.waitFor(() => expect(heardB).toHaveBeenCalledTimes(1))
+    expect(heardA).toHaveBeenCalledTimes(1)
+    expect(await b.currentSizeBytes()).toBe(300)
+
+    expect(await a.clear()).toBe(true)
+    await vi.waitFor(() => expect(heardB).toHaveBeenCalledTimes(2))
+    expect(heardA).toHaveBeenCalledTimes(2)
+    expect(await b.currentSizeBytes()).toBe(0)
+
+    // A listener that stopped hears nothing more: here B keeps the picture again, which A hears.
+    stopB()
+    await b.load('http://pics.test/tent.png')
+    await vi.waitFor(() => expect(heardA).toHaveBeenCalledTimes(3))
+    expect(heardB).toHaveBeenCalledTimes(2)
+    toA.close()
+    toB.close()
+  })
+
   it('gives every view of a picture one local copy, let go once no view shows it and it is no longer among the kept', async () => {
     vi.stubGlobal(
       'fetch',

@@ -26,6 +26,11 @@ export interface PictureCache {
   peek(url: string): string | undefined
   /** A view no longer shows what `load` gave it. */
   release(src: string): void
+  /**
+   * Calls `listener` after the cache's content changed, in this tab or in another one of the browser (they share
+   * it): a picture kept, the cache emptied. Returns the function that stops listening.
+   */
+  onChange(listener: () => void): () => void
 }
 
 export type PictureProgress = (loaded: number, total: number) => void
@@ -42,10 +47,11 @@ function logFailure(what: string, e: unknown): void {
   console.log(`picture cache: ${what} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
 }
 
-/** How the tabs of a browser, which share one Cache Storage, tell each other that it was emptied. */
+/** How the tabs of a browser, which share one Cache Storage, tell each other that it was emptied or added to. */
 export type PictureTabs = Pick<BroadcastChannel, 'postMessage' | 'addEventListener'>
 
 const CLEARED = 'cleared'
+const KEPT = 'kept'
 
 /** The cache on a Cache Storage (exported for tests, which hand it a fake one). */
 export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTabs): PictureCache {
@@ -59,6 +65,10 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
   const copies = new Map<string, Copy>() // by local address
   const copyOf = new Map<string, string>() // picture address → local address
   const unshown = new Set<string>() // local addresses no view shows, oldest first
+  const listeners = new Set<() => void>()
+  const changed = () => {
+    for (const listener of [...listeners]) listener()
+  }
 
   const letGo = (objectUrl: string) => {
     const copy = copies.get(objectUrl)
@@ -95,7 +105,13 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
   open().catch((e: unknown) => logFailure('open', e))
   // A downloaded picture is shown at once and kept meanwhile: its write is not worth a wait.
   const keep = (cache: Cache, url: string, res: Response) =>
-    void cache.put(url, res).catch((e: unknown) => logFailure(`keeping ${url}`, e))
+    void cache.put(url, res).then(
+      () => {
+        changed()
+        tabs?.postMessage(KEPT)
+      },
+      (e: unknown) => logFailure(`keeping ${url}`, e),
+    )
 
   const fetchAndKeep = async (url: string, onProgress: PictureProgress | undefined): Promise<Blob | null> => {
     const cache = await open()
@@ -127,6 +143,7 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
   }
   tabs?.addEventListener('message', (e) => {
     if (e.data === CLEARED) forget()
+    if (e.data === CLEARED || e.data === KEPT) changed()
   })
 
   return {
@@ -150,6 +167,7 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
       try {
         forget()
         await storage.delete(CACHE_NAME)
+        changed()
         tabs?.postMessage(CLEARED)
         return true
       } catch (e) {
@@ -191,6 +209,10 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
       unshown.add(src)
       if (unshown.size > UNSHOWN_COPIES_KEPT) letGo(unshown.values().next().value as string)
     },
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
   }
 }
 
@@ -217,6 +239,7 @@ const noPictureCache: PictureCache = {
   load: (url) => Promise.resolve(url),
   peek: () => undefined,
   release: () => {},
+  onChange: () => () => {},
 }
 
 function platformPictureCache(): PictureCache {
@@ -237,6 +260,7 @@ export const pictureCache: PictureCache = {
   load: (...args) => trackLoad(current.load(...args)),
   peek: (url) => current.peek(url),
   release: (src) => current.release(src),
+  onChange: (listener) => current.onChange(listener),
 }
 
 /**
@@ -263,6 +287,7 @@ export function installPictureCacheForTest(cache: Partial<PictureCache>): () => 
     load: async (url) => url,
     peek: () => undefined,
     release: () => {},
+    onChange: () => () => {},
     ...cache,
   }
   return () => {
