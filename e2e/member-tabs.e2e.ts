@@ -130,3 +130,26 @@ test("a tab's late refusal of the old login keeps the login another tab made sin
   await expect(other.getByRole('heading', { name: '登录' })).toHaveCount(0)
   expect(await storedToken(page)).toBe(second)
 })
+
+test('the settings open in one tab show the picture cache emptied by a log-out in another, and filled again', async ({
+  page,
+  context,
+  standin,
+}) => {
+  const cacheRow = (tab: Page) => tab.getByRole('button', { name: /^清除缓存/ })
+  const token = await standin.token()
+  await standin.seedCart(token, [{ productId: 35, productSkuId: 351, quantity: 1 }])
+  const other = await twoTabsLoggedIn(page, context, token)
+  await other.getByRole('button', { name: '设置', exact: true }).click()
+  await expect(cacheRow(other)).not.toContainText('0.00B')
+
+  // No picture is kept meanwhile (pages asked ahead may still be loading): the size shown is the log-out's doing.
+  await context.route('**/pictures/**', (route) => route.abort())
+  await logOut(page)
+  await expect(cacheRow(other)).toContainText('0.00B')
+
+  // A third tab's home keeps its pictures again.
+  await context.unroute('**/pictures/**')
+  await (await context.newPage()).goto('/')
+  await expect(cacheRow(other)).not.toContainText('0.00B')
+})

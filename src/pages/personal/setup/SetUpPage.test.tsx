@@ -116,6 +116,43 @@ describe('SetUpPage', () => {
     expect(screen.getByText('1.50K')).toBeInTheDocument()
   })
 
+  it('shows the new size when the cache changes elsewhere (emptied or added to in another tab), measuring one at a time', async () => {
+    let heard: (() => void) | undefined
+    const measured: ((bytes: number) => void)[] = []
+    restoreCache()
+    restoreCache = installPictureCacheForTest({
+      currentSizeBytes: () => new Promise<number>((resolve) => measured.push(resolve)),
+      onChange: (listener) => {
+        heard = listener
+        return () => {
+          heard = undefined
+        }
+      },
+    })
+    await openScreen(<SetUpPage />)
+    act(() => measured.shift()!(1536))
+    expect(await screen.findByText('1.50K')).toBeInTheDocument()
+
+    // Emptied by a log-out in another tab.
+    act(() => heard!())
+    act(() => measured.shift()!(0))
+    expect(await screen.findByText('0.00B')).toBeInTheDocument()
+
+    // Pictures kept in a row while one measurement runs: one more measures them all.
+    act(() => heard!())
+    act(() => heard!())
+    act(() => heard!())
+    expect(measured).toHaveLength(1)
+    await act(async () => measured.shift()!(512))
+    await waitFor(() => expect(measured).toHaveLength(1))
+    await act(async () => measured.shift()!(2048))
+    expect(await screen.findByText('2.00K')).toBeInTheDocument()
+    expect(measured).toHaveLength(0)
+
+    act(() => Navigator.pop())
+    await waitFor(() => expect(heard).toBeUndefined())
+  })
+
   it.each([
     { name: 'no record', userMap: undefined },
     { name: 'a record without member', userMap: { memberLevel: { id: 4 } } },

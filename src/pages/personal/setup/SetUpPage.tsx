@@ -44,21 +44,48 @@ export function onExitLogin(): void {
 function useSetUp() {
   // "0.00B" until the cache has been measured.
   const [cacheSize, setCacheSize] = useState(() => renderSize(0))
-  const guard = useReplyGuard()
+  const sizeGuard = useReplyGuard()
+  const clearGuard = useReplyGuard()
   // The confirmation floats above every page; it must not outlive this screen.
   useEffect(() => () => CommonConfirmWidget.dispose(), [])
   useEffect(() => {
-    const ticket = guard.issue()
-    void pictureCache.currentSizeBytes().then((bytes) => {
-      if (ticket.isCurrent()) setCacheSize(renderSize(bytes))
-    })
-  }, [guard])
+    // Measured again whenever the cache changes (in this tab or another), one measurement at a time: pictures
+    // kept in a row while one runs are counted by one more.
+    let running = false
+    let again = false
+    const measure = () => {
+      if (running) {
+        again = true
+        return
+      }
+      running = true
+      const ticket = sizeGuard.issue()
+      void pictureCache
+        .currentSizeBytes()
+        .then((bytes) => {
+          if (ticket.isCurrent()) setCacheSize(renderSize(bytes))
+        })
+        .finally(() => {
+          running = false
+          if (again && ticket.isCurrent()) {
+            again = false
+            measure()
+          }
+        })
+    }
+    measure()
+    const stop = pictureCache.onChange(measure)
+    return () => {
+      stop()
+      sizeGuard.voidAll()
+    }
+  }, [sizeGuard])
 
   const clearCache = () =>
     CommonConfirmWidget.show(
       GlobalProvider.getText('Are you sure you want to clean?'),
       () => {
-        const ticket = guard.issue()
+        const ticket = clearGuard.issue()
         void (async () => {
           const cleared = await pictureCache.clear()
           const size = await pictureCache.currentSizeBytes()
