@@ -9,6 +9,7 @@ import shoppingNormal from '@/assets/images/icon_tab_shopping_normal.svg?raw'
 import shoppingSel from '@/assets/images/icon_tab_shopping_sel.svg?raw'
 import mineNormal from '@/assets/images/icon_tab_mine_normal.svg?raw'
 import mineSel from '@/assets/images/icon_tab_mine_sel.svg?raw'
+import { dropCartAhead, sendCartAhead } from '@/pages/cart/cartAhead'
 import { HomePage } from '@/pages/home/HomePage'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { MemberSession } from '@/provider/MemberSession'
@@ -59,6 +60,9 @@ export function IndexPage({ index, id }: IndexPageProps) {
     if (i === 3 && !MemberSession.isLoggedIn()) {
       void openLogin()
     }
+    // The cart's code may still be on its way: its requests need not wait for it.
+    if (i === 2 && selected !== 2) sendCartAhead()
+    if (i !== 2) dropCartAhead()
     setSelected(i)
   }
 

@@ -1,11 +1,12 @@
 import headingBg from '@/assets/images/pic_text_bg.svg'
 import { readRecommendations, type RecommendItem } from '@/modal/RecommendItem'
-import { Http1 } from '@/network/Http1'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
+import { takeAhead } from '@/utils/requestAhead'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
+import { firstRecommendations, RECOMMENDATIONS } from '@/widget/recommendations'
 
 import styles from './RecommondWidget.module.css'
 
@@ -17,7 +18,8 @@ export function RecommondWidget() {
   const load = useScreenLoad(
     {
       what: 'recommendations',
-      request: () => Http1.recommendProductList({ pageNum: 1, pageSize: 10 }),
+      // A screen may have asked for them already, while this block's code was on its way.
+      request: () => takeAhead(RECOMMENDATIONS, firstRecommendations),
       read: readRecommendations,
       policy: 'quiet',
     },

@@ -14,10 +14,13 @@ import { createLatestSender, type LatestSender } from '@/utils/latestSender'
 import { sumLines } from '@/utils/money'
 import { priceText } from '@/utils/price'
 import { send, sendOutcome } from '@/utils/send'
+import { takeAhead } from '@/utils/requestAhead'
 import { useReplyGuard } from '@/utils/useReplyGuard'
 import { loadScreenData, useScreenLoad } from '@/utils/useScreenLoad'
 import { useSingleFlight } from '@/utils/useSingleFlight'
 import { Utils } from '@/utils/Utils'
+
+import { CART_LINES } from './cartAhead'
 
 const CHANGED = '修改成功'
 const ADDED = '添加成功'
@@ -63,7 +66,8 @@ export function useCart() {
   const load = useScreenLoad(
     {
       what: 'cart load',
-      request: () => Http1.cartlist(),
+      // The first load takes the list the tab asked for when it was chosen.
+      request: () => takeAhead(CART_LINES, () => Http1.cartlist()),
       read: readCart,
       policy: 'retry',
       onValue: (lines) => {
