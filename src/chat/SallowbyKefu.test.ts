@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatLogin } from '@/chat/chatLogin'
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
+import { SallowbyThreadHttpApi } from '@/chat/http/SallowbyThreadHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import { OAuth } from '@/chat/model/OAuth'
 import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
@@ -172,5 +173,24 @@ describe('SallowbyKefu chat screens', () => {
     expect(openedAtPush).toEqual([1])
     // A refused login is tried again by the screen once it is there, not by the tap as well.
     expect(opened).not.toHaveBeenCalled()
+  })
+
+  it('with the screen’s code in, a workgroup chat asks for its conversation in the tap’s own task', async () => {
+    MessageProvider.resetForTest(() => new Promise<never>(() => {}))
+    vi.spyOn(chatLogin, 'otherOAuth').mockImplementation(() => {})
+    await SallowbyKefu.otherOAuth()
+    const requested = vi.spyOn(SallowbyThreadHttpApi.prototype, 'requestThread').mockReturnValue(new Promise(() => {}))
+    vi.spyOn(Navigator, 'push').mockResolvedValue(undefined)
+    // Only what the tap's task runs: its microtasks, no later task.
+    const tap = async () => {
+      requested.mockClear()
+      SallowbyKefu.startWorkGroupChat('201', '人工客服')
+      for (let i = 0; i < 50; i++) await Promise.resolve()
+      return requested.mock.calls
+    }
+    // Without the code the screen asks once it is drawn.
+    expect(await tap()).toEqual([])
+    SallowbyKefu.preloadChatScreen()
+    await vi.waitFor(async () => expect(await tap()).toEqual([['201', 'workGroup', '201']]))
   })
 })

@@ -9,7 +9,14 @@ import { nextTask } from '@/utils/afterFirstPaint'
 
 // The chat screens load when first opened (or asked for ahead, `preloadChatScreen`), keeping them out of the first
 // screen's bundle.
-const ChatKFProvider = lazyScreen(() => import('@/chat/ui/ChatKFProvider').then((m) => m.ChatKFProvider))
+const ChatKFProvider = lazyScreen(() =>
+  import('@/chat/ui/ChatKFProvider').then((m) => {
+    kfScreen = m
+    return m.ChatKFProvider
+  }),
+)
+/** The workgroup chat screen's module once it has loaded: a tap then asks for the conversation in its own task. */
+let kfScreen: typeof import('@/chat/ui/ChatKFProvider') | undefined
 const ChatThreadProvider = lazyScreen(() => import('@/chat/ui/ChatThreadProvider').then((m) => m.ChatThreadProvider))
 const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) => ({ default: m.ChatWebViewPage })))
 
@@ -104,9 +111,19 @@ export class SallowbyKefu {
 
   static startChat(wid: string, type: string, title: string, custom: string, postscript: string): void {
     chatScreenComing()
-    // The agent of a workgroup chat is the workgroup itself.
+    // The agent of a workgroup chat is the workgroup itself. With the screen's code in, the conversation is asked
+    // for now, rather than once the screen is drawn: the service greets a while after it answers.
+    const asked = kfScreen?.askThread(wid, type, wid)
     void Navigator.push(
-      <ChatKFProvider wid={wid} aid={wid} type={type} title={title} custom={custom} postscript={postscript} />,
+      <ChatKFProvider
+        wid={wid}
+        aid={wid}
+        type={type}
+        title={title}
+        custom={custom}
+        postscript={postscript}
+        asked={asked}
+      />,
     )
   }
 

@@ -41,6 +41,16 @@ export abstract class Bloc<E, S extends BlocState> {
     this.queue = this.queue.then(() => this.handle(event))
   }
 
+  /**
+   * Listens from the current state on: the listener hears it now (a state that came before anyone listened is
+   * not missed), then the states that follow; returns the unsubscribe.
+   */
+  follow(listener: Listener<S>): () => void {
+    const off = this.listen(listener)
+    listener(this.current)
+    return off
+  }
+
   /** Resolves once every event added so far has been handled. */
   settled(): Promise<void> {
     return this.queue

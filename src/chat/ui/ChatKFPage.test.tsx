@@ -67,6 +67,8 @@ async function open(
   threadRepo: Partial<ThreadRequests>,
   msgRepo: Partial<MessageRequests> = {},
   settle = true,
+  // Asked for and answered before the screen is drawn, as a tap with the screen's code in asks for it.
+  answeredFirst = false,
 ) {
   const threadBloc = new ThreadBloc({
     requestThread: vi.fn(() => Promise.reject(new Error('unused'))),
@@ -80,13 +82,18 @@ async function open(
     messageAnswer: vi.fn(() => Promise.reject(new Error('unused'))),
     ...msgRepo,
   })
+  if (answeredFirst) {
+    threadBloc.add(new RequestThreadEvent(props.wid ?? '', props.type ?? '', props.aid ?? ''))
+    await threadBloc.settled()
+  }
   const view = render(
     <ChatBlocsContext.Provider value={{ threadBloc, messageBloc }}>
       <ChatKFPage {...props} />
       <OverlayHost />
     </ChatBlocsContext.Provider>,
   )
-  if (!props.isThread) threadBloc.add(new RequestThreadEvent(props.wid ?? '', props.type ?? '', props.aid ?? ''))
+  if (!props.isThread && !answeredFirst)
+    threadBloc.add(new RequestThreadEvent(props.wid ?? '', props.type ?? '', props.aid ?? ''))
   // Left unsettled, the screen is used while its requests are still out.
   if (settle)
     await act(async () => {
@@ -116,6 +123,17 @@ afterEach(() => {
 })
 
 describe('ChatKFPage with a workgroup', () => {
+  it.each([
+    { name: 'answered', code: 200, toast: [] },
+    { name: 'refused', code: -3, toast: ['您已经被禁言'] },
+  ])('a conversation $name before the screen was drawn is taken as if it came after', async ({ code, toast }) => {
+    const { store, toast: shown } = fakes()
+    store.history = [msg('new'), msg('old')]
+    await open(WORKGROUP, { requestThread: async () => threadResult(code) }, {}, true, true)
+    await waitFor(() => expect(texts()).toEqual(['c-new', 'c-old']))
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(toast)
+  })
+
   it('lists the newest stored page above nothing else on 200 and sends nothing when there is no card or text', async () => {
     const { mqtt, store } = fakes()
     store.history = [msg('new'), msg('old')]

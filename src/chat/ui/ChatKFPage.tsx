@@ -303,7 +303,9 @@ function useChatKFPage(props: ChatKFPageProps) {
         logDetail(`aid ${aid}`, `, question ${question}, answer ${answer}`)
         messageBloc.add(new QueryAnswerEvent(threadRef.current?.tid ?? '', aid))
       }),
-      threadBloc.listen((state: ThreadState) => {
+      // From the state it is in: the conversation may have been asked for at the tap that opened the screen, and
+      // be answered already.
+      threadBloc.follow((state: ThreadState) => {
         if (state instanceof RequestThreadSuccess) {
           const { result } = state
           setRobot(false)

@@ -13,11 +13,20 @@ export type ChatKFProviderProps = {
   title: string
   custom: string
   postscript: string
+  /** The screen's machines, made at the tap that opened it with the conversation asked for (`askThread`). */
+  asked?: ChatBlocs
 }
 
-/** Opens the chat with a workgroup: the thread is asked for at once. */
-export function ChatKFProvider({ wid, aid, type, title, custom, postscript }: ChatKFProviderProps) {
-  const blocs = useBlocs((threadBloc) => threadBloc.add(new RequestThreadEvent(wid, type, aid)))
+/** Fresh machines with the conversation with a workgroup asked for now. */
+export function askThread(wid: string, type: string, aid: string): ChatBlocs {
+  const blocs = { messageBloc: new MessageBloc(), threadBloc: new ThreadBloc() }
+  blocs.threadBloc.add(new RequestThreadEvent(wid, type, aid))
+  return blocs
+}
+
+/** Opens the chat with a workgroup: the thread is asked for at once (or was, at the tap). */
+export function ChatKFProvider({ wid, aid, type, title, custom, postscript, asked }: ChatKFProviderProps) {
+  const blocs = useBlocs((threadBloc) => threadBloc.add(new RequestThreadEvent(wid, type, aid)), asked)
   if (!blocs) return null
   return (
     <ChatBlocsContext.Provider value={blocs}>
@@ -34,16 +43,23 @@ export function ChatKFProvider({ wid, aid, type, title, custom, postscript }: Ch
   )
 }
 
-/** Fresh machines for the subtree, closed when it goes. */
-export function useBlocs(start?: (threadBloc: ThreadBloc) => void): ChatBlocs | undefined {
-  const [blocs, setBlocs] = useState<ChatBlocs>()
+/**
+ * Machines for the subtree, closed when it goes: `given` ones (the screen is drawn with them at once), else fresh
+ * ones made once the subtree is in place, with `start` run on them.
+ */
+export function useBlocs(start?: (threadBloc: ThreadBloc) => void, given?: ChatBlocs): ChatBlocs | undefined {
+  const [blocs, setBlocs] = useState<ChatBlocs | undefined>(given)
   useEffect(() => {
-    const made = { messageBloc: new MessageBloc(), threadBloc: new ThreadBloc() }
-    setBlocs(made)
-    start?.(made.threadBloc)
+    let made = given
+    if (!made || made.threadBloc.isClosed) {
+      made = { messageBloc: new MessageBloc(), threadBloc: new ThreadBloc() }
+      setBlocs(made)
+      start?.(made.threadBloc)
+    }
+    const mine = made
     return () => {
-      made.messageBloc.close()
-      made.threadBloc.close()
+      mine.messageBloc.close()
+      mine.threadBloc.close()
     }
     // The machines belong to this opening of the screen; later prop changes don't restart the conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
