@@ -14,11 +14,11 @@ import { AntHttp } from '@/network/AntHttp'
 import { MemberSession } from '@/provider/MemberSession'
 import { Application } from '@/route/Application'
 import { Navigator } from '@/route/Navigator'
-import { GoodsDetailPage } from '@/route/pages'
+import { CartPage, GoodsDetailPage } from '@/route/pages'
 import { Router } from '@/route/Router'
 import { Routes } from '@/route/Routes'
 import { setTabShell } from '@/route/tabShell'
-import { afterFirstPaint } from '@/utils/afterFirstPaint'
+import { afterFirstPaint, whenIdle } from '@/utils/afterFirstPaint'
 import { wechatSdk } from '@/utils/wechatSdk'
 import { Loading } from '@/widget/overlay/Loading'
 
@@ -60,7 +60,11 @@ async function main() {
   afterFirstPaint(() => {
     SallowbyKefu.anonymousLogin(Settings.chatAppKey, Settings.chatTenantCode).catch(logUnobserved('chat login'))
     // The screen a tap on the home's goods opens: with its code in, its first frame follows the tap at once.
-    GoodsDetailPage.preload().catch(logUnobserved('goods detail code'))
+    // Then the cart tab's code, so a tap on the tab draws the cart without waiting for its files. It comes in an idle
+    // moment of its own: evaluated together with the detail's, the two made one long task.
+    void GoodsDetailPage.preload()
+      .catch(logUnobserved('goods detail code'))
+      .then(() => whenIdle(() => void CartPage.preload().catch(logUnobserved('cart code'))))
   })
   wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(logUnobserved('wechat registration'))
 }
