@@ -191,6 +191,7 @@ describe('SallowbyKefu chat screens', () => {
     // Without the code the screen asks once it is drawn.
     expect(await tap()).toEqual([])
     SallowbyKefu.preloadChatScreen()
-    await vi.waitFor(async () => expect(await tap()).toEqual([['201', 'workGroup', '201']]))
-  })
+    // The screen's code is read in (transformed) by the test runner first: that may take a while on a busy machine.
+    await vi.waitFor(async () => expect(await tap()).toEqual([['201', 'workGroup', '201']]), { timeout: 15_000 })
+  }, 20_000)
 })
