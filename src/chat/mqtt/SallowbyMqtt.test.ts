@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { fromBinary } from '@bufbuild/protobuf'
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { MessageProvider } from '@/chat/db/MessageProvider'
 import { openSqlJs } from '@/chat/db/sqlJsDatabase'
 import { Thread } from '@/chat/model/Thread'
-import { MessageSchema } from '@/chat/protobuf/gen/message_pb'
+import { MessageSchema, TextSchema } from '@/chat/protobuf/gen/message_pb'
+import { ThreadSchema } from '@/chat/protobuf/gen/thread_pb'
+import { UserSchema } from '@/chat/protobuf/gen/user_pb'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
-import { ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
+import { ArrivingMessageEventBus, ReceiveMessageEventBus, sallowbyEventBus } from '@/chat/util/sallowbyEventBus'
 import { memoryBackend, SpStore } from '@/common/SpStore'
 
 import type { MqttLink } from './mqttLink'
@@ -180,5 +182,58 @@ describe('an own message whose send the broker confirms late, or not at all', ()
     current.sent[1]!.done()
     await again
     expect(current.sent[1]!.mid).not.toBe(current.sent[0]!.mid)
+  })
+})
+
+describe('an arrival', () => {
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    SallowbyPrefs.clearForTest(await SpStore.open(memoryBackend()))
+    await SallowbyPrefs.setString('sallowby_uid', 'v1')
+  })
+  afterAll(() => {
+    SallowbyPrefs.clearForTest()
+    MessageProvider.resetForTest()
+    vi.restoreAllMocks()
+  })
+
+  it('is told to an open chat screen before the store has it, and announced once stored; a redelivery only to the screen', async () => {
+    let open!: () => void
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    MessageProvider.resetForTest(async () => {
+      await opened
+      return openSqlJs()
+    })
+    current = scriptedLink()
+    const heard: string[] = []
+    const offs = [
+      sallowbyEventBus.on(ArrivingMessageEventBus, ({ message }) => heard.push(`arriving ${message.content}`)),
+      sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => heard.push(`stored ${message.content}`)),
+    ]
+    try {
+      await SallowbyMqtt.instance().ready
+      const greeting = create(MessageSchema, {
+        mid: 'g1',
+        type: 'text',
+        user: create(UserSchema, { uid: 'agent' }),
+        thread: create(ThreadSchema, { topic: TOPIC }),
+        body: { case: 'text', value: create(TextSchema, { content: '您好' }) },
+      })
+      current.link.emit('message', TOPIC, toBinary(MessageSchema, greeting))
+      await vi.waitFor(() => expect(heard).toEqual(['arriving 您好']))
+      open()
+      await vi.waitFor(() => expect(heard).toEqual(['arriving 您好', 'stored 您好']))
+      // The same message again in a later run of the app (the store has it): the screen lists it once by its id.
+      await SallowbyMqtt.resetForTest()
+      current = scriptedLink()
+      await SallowbyMqtt.instance().ready
+      current.link.emit('message', TOPIC, toBinary(MessageSchema, greeting))
+      await vi.waitFor(() => expect(heard).toHaveLength(3))
+      await MessageProvider.instance().getTopicMessages(TOPIC, 'v1', 0)
+      expect(heard).toEqual(['arriving 您好', 'stored 您好', 'arriving 您好'])
+    } finally {
+      for (const off of offs) off()
+      await SallowbyMqtt.resetForTest()
+    }
   })
 })

@@ -26,6 +26,7 @@ import { SallowbyConfig } from '@/chat/util/SallowbyConfig'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { SallowbyUuid } from '@/chat/util/SallowbyUuid'
 import {
+  ArrivingMessageEventBus,
   ConnectionEventBus,
   type ConnectionState,
   DeleteMessageEventBus,
@@ -652,6 +653,9 @@ export class SallowbyMqtt {
         writePendingOwn(readPendingOwn().filter((mid) => mid !== message.mid))
       }
     }
+    // A message with an id is listed on an open chat screen as it arrives (its id keeps the screen from listing it
+    // twice); the banner and the sound wait for the store as above.
+    if (message.mid) sallowbyEventBus.fire(new ArrivingMessageEventBus(message))
     this.store.insert(message).then(
       (rowId) => {
         settled()

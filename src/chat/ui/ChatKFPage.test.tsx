@@ -16,6 +16,7 @@ import { MessageRepository } from '@/chat/repositories/MessageRepository'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
+  ArrivingMessageEventBus,
   ConnectionEventBus,
   DeleteMessageEventBus,
   ReceiveMessageEventBus,
@@ -489,6 +490,30 @@ describe('ChatKFPage message order and identity', () => {
     await pending
     await waitFor(() => expect(texts()).toEqual(['c-early', 'c-old']))
     expect(mqtt.sendReceiptReadMessage.mock.calls).toEqual([['early', THREAD]])
+  })
+
+  it('arrivals are listed before the store has them or has read its page, once each, and read once', async () => {
+    const { mqtt, store, answer, pending } = await openAwaitingThread()
+    // The store is still opening: the page comes later.
+    let page!: (rows: Message[]) => void
+    store.getTopicMessages.mockImplementation(() => new Promise<Message[]>((resolve) => (page = resolve)))
+    const held = msg('held')
+    await fire(new ArrivingMessageEventBus(held))
+    answer(threadResult(200))
+    await pending
+    await waitFor(() => expect(texts()).toEqual(['c-held']))
+    const greeting = msg('greeting')
+    await fire(new ArrivingMessageEventBus(greeting))
+    expect(texts()).toEqual(['c-greeting', 'c-held'])
+    // Stored now: announced again, and in the page the store reads, which goes below what is listed.
+    await fire(new ReceiveMessageEventBus(held))
+    await fire(new ReceiveMessageEventBus(greeting))
+    await act(async () => page([msg('held'), msg('old')]))
+    await waitFor(() => expect(texts()).toEqual(['c-greeting', 'c-held', 'c-old']))
+    expect(mqtt.sendReceiptReadMessage.mock.calls).toEqual([
+      ['held', THREAD],
+      ['greeting', THREAD],
+    ])
   })
 
   it('a message a screen made (here or in another tab) is listed in its conversation once, after what came before it, and not read', async () => {

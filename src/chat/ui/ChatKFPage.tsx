@@ -30,6 +30,7 @@ import { pickedUploadNotSent, pickedUploadSent } from '@/chat/util/pickedFiles'
 import { chatScreenOpen } from '@/chat/util/chatScreenOpen'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import {
+  ArrivingMessageEventBus,
   ConnectionEventBus,
   DeleteMessageEventBus,
   QueryAnswerEventBus,
@@ -190,9 +191,9 @@ function useChatKFPage(props: ChatKFPageProps) {
     // Listed when the store has it, here and on every other screen of the conversation (other tabs included).
     const appendMessage = (message: Message) => shareScreenMessage(message)
 
-    // Until the thread is known and its stored page listed, nothing says which conversation a message belongs to,
-    // nor where it goes in the list: messages wait here, in order of arrival. An arrival is read; a screen's own
-    // message (`made`) is only shown.
+    // Until the thread is known, nothing says which conversation a message belongs to: messages wait here, in order
+    // of arrival. They are listed once it is known, without waiting for its stored page, which goes below them (and
+    // may list them already: a row is listed once). An arrival is read; a screen's own message (`made`) is only shown.
     let held: { message: Message; made: boolean }[] | null = props.isThread && props.thread ? null : []
     const showIncoming = (message: Message, made = false) => {
       if (!made && message.isSend === 0 && message.mid) {
@@ -200,6 +201,8 @@ function useChatKFPage(props: ChatKFPageProps) {
       }
       if (mounted.current) setMessages((list) => addRows(list, [message], 'newest'))
     }
+    // Arrivals listed before the store had them: their stored announcement lists nothing more.
+    const listedEarly = new WeakSet<Message>()
     const release = () => {
       const topic = threadRef.current?.topic
       if (held === null || topic === undefined) return
@@ -280,12 +283,18 @@ function useChatKFPage(props: ChatKFPageProps) {
         }, TYPING_NOTICE_MS)
         timers.add(timer)
       }),
+      // Listed as it arrives, before the store has it: the store opens with the screen, and the service greets
+      // sooner than that.
+      sallowbyEventBus.on(ArrivingMessageEventBus, ({ message }) => {
+        listedEarly.add(message)
+        listed(message, false)
+      }),
       sallowbyEventBus.on(ReceiveMessageEventBus, ({ message }) => {
         if (message.isSend === 1 && message.mid) {
           awaitingOwn.get(message.mid)?.()
           awaitingOwn.delete(message.mid)
         }
-        listed(message, false)
+        if (!listedEarly.has(message)) listed(message, false)
       }),
       sallowbyEventBus.on(ScreenMessageEventBus, ({ message }) => listed(message, true)),
       sallowbyEventBus.on(DeleteMessageEventBus, ({ mid, topic }) => {
@@ -311,8 +320,8 @@ function useChatKFPage(props: ChatKFPageProps) {
           setRobot(false)
           threadRef.current = result.data.thread
           visitorKnown()
-          // Held messages go below the stored page, which may list them already.
-          void getMessages(pageRef.current, PAGE_SIZE).then(release)
+          release()
+          void getMessages(pageRef.current, PAGE_SIZE)
           const code = result.statusCode
           if (code === 200 || code === 201 || code === 202) {
             console.log(code === 202 ? '提示排队中' : '创建新会话')

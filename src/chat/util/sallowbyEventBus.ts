@@ -10,6 +10,15 @@ export class ConnectionEventBus {
   constructor(readonly content: ConnectionState) {}
 }
 
+/**
+ * A message that arrived on the chat connection, before the store has it: for the open chat screen, which lists it
+ * at once. The same message follows as a `ReceiveMessageEventBus` once stored (or not at all: the store had it).
+ * No banner, no sound, not told to other tabs.
+ */
+export class ArrivingMessageEventBus {
+  constructor(readonly message: Message) {}
+}
+
 /** A message that arrived on the chat connection (own messages come back this way too) and is being stored. */
 export class ReceiveMessageEventBus {
   constructor(readonly message: Message) {}
