@@ -1,4 +1,3 @@
-import { SwipeAction } from 'antd-mobile'
 import { useRef } from 'react'
 
 import noShoppingIcon from '@/assets/images/icon_no_shopping.svg'
@@ -18,6 +17,7 @@ import { MessageButton } from '@/widget/MessageButton'
 import { NumberInputController } from '@/widget/NumberInputController'
 import { PubWidget } from '@/widget/PubWidget'
 import { RecommondWidget } from '@/widget/RecommondWidget'
+import { SwipeRow } from '@/widget/SwipeRow'
 import { CachedImage } from '@/widget/CachedImage'
 
 import styles from './CartPage.module.css'
@@ -139,9 +139,8 @@ function CartRow({ line, selected, cart }: CartRowProps) {
   }
   return (
     // Touching another row closes this one's open actions (the swipe row's touch-outside rule).
-    <SwipeAction
-      className={styles.swipe}
-      rightActions={[
+    <SwipeRow
+      actions={[
         {
           key: 'collect',
           color: ORANGE,
@@ -190,6 +189,6 @@ function CartRow({ line, selected, cart }: CartRowProps) {
           </div>
         </div>
       </div>
-    </SwipeAction>
+    </SwipeRow>
   )
 }
