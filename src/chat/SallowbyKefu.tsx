@@ -96,8 +96,8 @@ export class SallowbyKefu {
    */
   static preloadChatScreen(): void {
     ChatKFProvider.preload()
-      .then(() => import('@/chat/db/platformChatDatabase'))
-      .then((m) => m.loadPlatformChatDatabase())
+      .then(loginModule)
+      .then((login) => login.loadStoreCode())
       .catch((e: unknown) => console.log('chat screen code not preloaded', String(e)))
   }
 

@@ -2,6 +2,7 @@ import { SallowbyDeviceHttpApi } from '@/chat/http/SallowbyDeviceHttpApi'
 import { SallowbyUserHttpApi } from '@/chat/http/SallowbyUserHttpApi'
 import type { OAuth } from '@/chat/model/OAuth'
 import { MessageProvider } from '@/chat/db/MessageProvider'
+import { loadPlatformChatDatabase } from '@/chat/db/platformChatDatabase'
 import { installChatRelay } from '@/chat/mqtt/chatConnection'
 import { SallowbyMqtt } from '@/chat/mqtt/SallowbyMqtt'
 import { chatRecovery } from '@/chat/util/chatRecovery'
@@ -213,6 +214,14 @@ export const chatLogin = {
    */
   chatScreenComing(): void {
     MessageProvider.instance().openNow()
+  },
+
+  /**
+   * Loads the page's part of the message store ahead, for a screen that offers the chat: an open then starts the
+   * store's worker in the caller's own task. Nothing opens (no sql.js, no WebAssembly, no worker).
+   */
+  loadStoreCode(): Promise<void> {
+    return loadPlatformChatDatabase()
   },
 
   /**
