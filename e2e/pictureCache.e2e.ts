@@ -74,7 +74,8 @@ test('the cart and an order detail draw their goods pictures from the cache, and
   await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
   const orderPicture = await shownFromCache(page.getByTestId('detail-scroll').locator('img[data-src]').first())
 
-  expect(await keptAddresses(page)).toEqual(expect.arrayContaining([cartPicture, orderPicture]))
+  // The copies are written once the screen's loads are quiet.
+  await expect.poll(() => keptAddresses(page)).toEqual(expect.arrayContaining([cartPicture, orderPicture]))
   await page.goBack()
   await page.goBack()
   await page.getByRole('button', { name: '设置', exact: true }).click()
@@ -87,5 +88,6 @@ test('a goods description’s pictures are shown from the cache too', async ({ p
   await page.locator('button:has(img[data-src*="/pictures/"])').first().click()
   const picture = page.getByTestId('description').locator('img').first()
   await shownFromCache(picture)
-  expect(await keptAddresses(page)).toContain(await picture.getAttribute('data-src'))
+  const address = await picture.getAttribute('data-src')
+  await expect.poll(() => keptAddresses(page)).toContain(address)
 })

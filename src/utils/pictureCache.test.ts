@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import {
   cacheStoragePictureCache,
@@ -31,7 +31,26 @@ function memoryCacheStorage() {
 
 const PNG_BYTES = new Uint8Array(300)
 
+/** The store's writes, held until a test runs them (the app runs them once the screen's loads are quiet). */
+function heldWrites() {
+  const held: (() => Promise<void>)[] = []
+  return {
+    later: (write: () => Promise<void>) => {
+      held.push(write)
+      return () => void held.splice(held.indexOf(write) >>> 0, 1)
+    },
+    flush: () => Promise.all(held.splice(0).map((write) => write())),
+    get count() {
+      return held.length
+    },
+  }
+}
+let writes = heldWrites()
+
 describe('cacheStoragePictureCache', () => {
+  beforeEach(() => {
+    writes = heldWrites()
+  })
   afterEach(() => {
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
@@ -40,7 +59,7 @@ describe('cacheStoragePictureCache', () => {
   it('downloads a picture once for views asking at once, keeps it, measures and clears it', async () => {
     const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
     vi.stubGlobal('fetch', fetched)
-    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const cache = cacheStoragePictureCache(memoryCacheStorage(), undefined, writes.later)
     expect(await cache.currentSizeBytes()).toBe(0)
 
     const [a, b] = await Promise.all([cache.load('http://pics.test/a.png'), cache.load('http://pics.test/a.png')])
@@ -50,6 +69,7 @@ describe('cacheStoragePictureCache', () => {
     // A later view is served from the cache.
     expect(await cache.load('http://pics.test/a.png')).toMatch(/^blob:/)
     expect(fetched).toHaveBeenCalledTimes(1)
+    await writes.flush()
     expect(await cache.currentSizeBytes()).toBe(300)
 
     expect(await cache.clear()).toBe(true)
@@ -61,8 +81,8 @@ describe('cacheStoragePictureCache', () => {
     vi.stubGlobal('fetch', fetched)
     const storage = memoryCacheStorage()
     const [toA, toB] = [new BroadcastChannel('pictures-test'), new BroadcastChannel('pictures-test')]
-    const a = cacheStoragePictureCache(storage, toA)
-    const b = cacheStoragePictureCache(storage, toB)
+    const a = cacheStoragePictureCache(storage, toA, writes.later)
+    const b = cacheStoragePictureCache(storage, toB, writes.later)
     const avatar = 'http://pics.test/avatar.png'
     b.release(await b.load(avatar))
     expect(b.peek(avatar)).toMatch(/^blob:/)
@@ -83,13 +103,14 @@ describe('cacheStoragePictureCache', () => {
     )
     const storage = memoryCacheStorage()
     const [toA, toB] = [new BroadcastChannel('pictures-changes'), new BroadcastChannel('pictures-changes')]
-    const a = cacheStoragePictureCache(storage, toA)
-    const b = cacheStoragePictureCache(storage, toB)
+    const a = cacheStoragePictureCache(storage, toA, writes.later)
+    const b = cacheStoragePictureCache(storage, toB, writes.later)
     const [heardA, heardB] = [vi.fn(), vi.fn()]
     a.onChange(heardA)
     const stopB = b.onChange(heardB)
 
     a.release(await a.load('http://pics.test/tent.png'))
+    await writes.flush()
     await vi.waitFor(() => expect(heardB).toHaveBeenCalledTimes(1))
     expect(heardA).toHaveBeenCalledTimes(1)
     expect(await b.currentSizeBytes()).toBe(300)
@@ -102,6 +123,7 @@ describe('cacheStoragePictureCache', () => {
     // A listener that stopped hears nothing more: here B keeps the picture again, which A hears.
     stopB()
     await b.load('http://pics.test/tent.png')
+    await writes.flush()
     await vi.waitFor(() => expect(heardA).toHaveBeenCalledTimes(3))
     expect(heardB).toHaveBeenCalledTimes(2)
     toA.close()
@@ -114,7 +136,7 @@ describe('cacheStoragePictureCache', () => {
       vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
     )
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
-    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const cache = cacheStoragePictureCache(memoryCacheStorage(), undefined, writes.later)
     const url = (i: number) => `http://pics.test/${i}.png`
     const a = await cache.load(url(0))
     expect(cache.peek(url(0))).toBe(a)
@@ -137,7 +159,7 @@ describe('cacheStoragePictureCache', () => {
       vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
     )
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
-    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const cache = cacheStoragePictureCache(memoryCacheStorage(), undefined, writes.later)
     const shown = await cache.load('http://pics.test/s.png')
     const unshownCopy = await cache.load('http://pics.test/u.png')
     cache.release(unshownCopy)
@@ -159,7 +181,7 @@ describe('cacheStoragePictureCache', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const fetched = vi.fn(answer)
     vi.stubGlobal('fetch', fetched)
-    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const cache = cacheStoragePictureCache(memoryCacheStorage(), undefined, writes.later)
     expect(await cache.load('http://pics.test/b.png')).toBe('http://pics.test/b.png')
     expect(await cache.load('http://pics.test/b.png')).toBe('http://pics.test/b.png')
     expect(fetched).toHaveBeenCalledTimes(1)
@@ -179,13 +201,14 @@ describe('cacheStoragePictureCache', () => {
       async () => new Response(body(), { headers: { 'content-length': '300', 'content-type': 'image/png' } }),
     )
     vi.stubGlobal('fetch', fetched)
-    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const cache = cacheStoragePictureCache(memoryCacheStorage(), undefined, writes.later)
     const heard: [number, number][] = []
     expect(await cache.load('http://pics.test/c.png', (loaded, total) => heard.push([loaded, total]))).toMatch(/^blob:/)
     expect(heard).toEqual([
       [100, 300],
       [300, 300],
     ])
+    await writes.flush()
     expect(await cache.currentSizeBytes()).toBe(300)
     const again: number[] = []
     expect(await cache.load('http://pics.test/c.png', (loaded) => again.push(loaded))).toMatch(/^blob:/)
@@ -196,7 +219,7 @@ describe('cacheStoragePictureCache', () => {
   it('leaves pictures that are not on the network alone', async () => {
     const fetched = vi.fn()
     vi.stubGlobal('fetch', fetched)
-    const cache = cacheStoragePictureCache(memoryCacheStorage())
+    const cache = cacheStoragePictureCache(memoryCacheStorage(), undefined, writes.later)
     expect(await cache.load('/assets/logo.svg')).toBe('/assets/logo.svg')
     expect(await cache.load('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA')
     expect(fetched).not.toHaveBeenCalled()
@@ -209,12 +232,13 @@ describe('cacheStoragePictureCache', () => {
     )
     const storage = memoryCacheStorage()
     const open = vi.spyOn(storage, 'open')
-    const cache = cacheStoragePictureCache(storage)
+    const cache = cacheStoragePictureCache(storage, undefined, writes.later)
     await cache.load('http://pics.test/a.png')
     await cache.load('http://pics.test/b.png')
     expect(open).toHaveBeenCalledTimes(1)
     await cache.clear()
     await cache.load('http://pics.test/a.png')
+    await writes.flush()
     expect(open).toHaveBeenCalledTimes(2)
     expect(await cache.currentSizeBytes()).toBe(300)
   })
@@ -231,13 +255,54 @@ describe('cacheStoragePictureCache', () => {
     const storage = memoryCacheStorage()
     const opened = await storage.open('app-pictures-v1')
     vi.spyOn(storage, 'open').mockResolvedValue(Object.assign(opened, { put }))
-    expect(await cacheStoragePictureCache(storage).load('http://pics.test/a.png')).toMatch(/^blob:/)
+    expect(await cacheStoragePictureCache(storage, undefined, writes.later).load('http://pics.test/a.png')).toMatch(
+      /^blob:/,
+    )
+    void writes.flush()
+  })
+
+  it('writes the copies when told to, serving a picture asked again meanwhile from memory, and then tells listeners once', async () => {
+    const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
+    vi.stubGlobal('fetch', fetched)
+    const storage = memoryCacheStorage()
+    const cache = cacheStoragePictureCache(storage, undefined, writes.later)
+    const heard = vi.fn()
+    cache.onChange(heard)
+    const url = (i: number) => `http://pics.test/${i}.png`
+    // The first copy falls out of those kept in memory before its write.
+    for (let i = 0; i <= UNSHOWN_COPIES_KEPT; i++) cache.release(await cache.load(url(i)))
+    expect(cache.peek(url(0))).toBeUndefined()
+    expect(await cache.load(url(0))).toMatch(/^blob:/)
+    expect(fetched).toHaveBeenCalledTimes(UNSHOWN_COPIES_KEPT + 1)
+    expect(writes.count).toBe(1)
+    expect(await cache.currentSizeBytes()).toBe(0)
+    expect(heard).not.toHaveBeenCalled()
+
+    await writes.flush()
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(await cache.currentSizeBytes()).toBe(300 * (UNSHOWN_COPIES_KEPT + 1))
+  })
+
+  it('drops the writes still to come when the cache is emptied', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(PNG_BYTES, { status: 200 })),
+    )
+    const storage = memoryCacheStorage()
+    const cache = cacheStoragePictureCache(storage, undefined, writes.later)
+    const heard = vi.fn()
+    cache.onChange(heard)
+    cache.release(await cache.load('http://pics.test/a.png'))
+    await cache.clear()
+    expect(writes.count).toBe(0)
+    expect(await storage.has('app-pictures-v1')).toBe(false)
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 
   it('a picture preloaded from a reply is ready for its view: shown at once, downloaded once', async () => {
     const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
     vi.stubGlobal('fetch', fetched)
-    const restore = installPictureCacheForTest(cacheStoragePictureCache(memoryCacheStorage()))
+    const restore = installPictureCacheForTest(cacheStoragePictureCache(memoryCacheStorage(), undefined, writes.later))
     try {
       preloadPictures(['http://pics.test/a.png', 'http://pics.test/a.png', '', null, 'http://pics.test/b.png'])
       await vi.waitFor(() => expect(pictureCache.peek('http://pics.test/b.png')).toMatch(/^blob:/))

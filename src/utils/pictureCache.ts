@@ -1,3 +1,4 @@
+import { whenLoadsQuiet } from '@/utils/afterFirstPaint'
 import { trackLoad } from '@/utils/openLoads'
 
 /**
@@ -53,8 +54,19 @@ export type PictureTabs = Pick<BroadcastChannel, 'postMessage' | 'addEventListen
 const CLEARED = 'cleared'
 const KEPT = 'kept'
 
-/** The cache on a Cache Storage (exported for tests, which hand it a fake one). */
-export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTabs): PictureCache {
+/** Runs the store's writes at a moment that suits; the returned function calls them off. */
+export type WriteLater = (write: () => Promise<void>) => () => void
+
+/**
+ * The cache on a Cache Storage (exported for tests, which hand it a fake one). The copies are written once the
+ * screen's loads are quiet: a write costs the page's thread a few milliseconds a picture, which the first
+ * pictures need.
+ */
+export function cacheStoragePictureCache(
+  storage: CacheStorage,
+  tabs?: PictureTabs,
+  writeLater: WriteLater = whenLoadsQuiet,
+): PictureCache {
   // One download per picture, however many views ask for it at once.
   const pending = new Map<string, Promise<Blob | null>>()
   // Pictures that could not be kept are not tried again in this session: the views load them directly.
@@ -103,17 +115,54 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
     return opening
   }
   open().catch((e: unknown) => logFailure('open', e))
-  // A downloaded picture is shown at once and kept meanwhile: its write is not worth a wait.
-  const keep = (cache: Cache, url: string, res: Response) =>
-    void cache.put(url, res).then(
-      () => {
-        changed()
-        tabs?.postMessage(KEPT)
-      },
-      (e: unknown) => logFailure(`keeping ${url}`, e),
+  // Downloaded pictures waiting for their write, by address: a view asking again meanwhile is served from here.
+  type Unwritten = { blob: Blob; headers: HeadersInit; writing: boolean }
+  const unwritten = new Map<string, Unwritten>()
+  let cancelWrites: (() => void) | undefined
+  let clears = 0
+  const writeAll = async () => {
+    cancelWrites = undefined
+    const since = clears
+    const batch = [...unwritten].filter(([, copy]) => !copy.writing)
+    for (const [, copy] of batch) copy.writing = true
+    let cache: Cache
+    try {
+      cache = await open()
+    } catch (e) {
+      logFailure('open', e)
+      for (const [url, copy] of batch) if (unwritten.get(url) === copy) unwritten.delete(url)
+      return
+    }
+    const written = await Promise.all(
+      batch.map(([url, copy]) =>
+        cache
+          .put(url, new Response(copy.blob, { headers: copy.headers }))
+          .then(
+            () => true,
+            (e: unknown) => {
+              logFailure(`keeping ${url}`, e)
+              return false
+            },
+          )
+          .finally(() => {
+            if (unwritten.get(url) === copy) unwritten.delete(url)
+          }),
+      ),
     )
+    // Emptied meanwhile: what was written went with the store.
+    if (since !== clears || !written.includes(true)) return
+    changed()
+    tabs?.postMessage(KEPT)
+  }
+  // A downloaded picture is shown at once; its copy is written later, with the others downloaded meanwhile.
+  const keep = (url: string, blob: Blob, headers: HeadersInit) => {
+    unwritten.set(url, { blob, headers, writing: false })
+    cancelWrites ??= writeLater(writeAll)
+  }
 
   const fetchAndKeep = async (url: string, onProgress: PictureProgress | undefined): Promise<Blob | null> => {
+    const waiting = unwritten.get(url)
+    if (waiting) return waiting.blob
     const cache = await open()
     const kept = await cache.match(url)
     if (kept) return kept.blob()
@@ -122,11 +171,11 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
     if (!onProgress || !res.body) {
       // Read whole first, then kept: a body shared with the write would come no faster than the write.
       const blob = await res.blob()
-      keep(cache, url, new Response(blob, { headers: res.headers }))
+      keep(url, blob, res.headers)
       return blob
     }
     const blob = await readCounting(res, res.body, onProgress)
-    keep(cache, url, new Response(blob, { headers: { 'content-type': blob.type } }))
+    keep(url, blob, { 'content-type': blob.type })
     return blob
   }
 
@@ -134,6 +183,10 @@ export function cacheStoragePictureCache(storage: CacheStorage, tabs?: PictureTa
   const forget = () => {
     // The emptied store is opened afresh: the one held would keep what it held.
     opened = undefined
+    clears += 1
+    cancelWrites?.()
+    cancelWrites = undefined
+    unwritten.clear()
     pending.clear()
     unkept.clear()
     // Copies on screen stay until their views go; new views load afresh.
