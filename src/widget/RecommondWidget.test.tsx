@@ -22,6 +22,8 @@ async function shown(reply: Reply | Error) {
   else recommend.mockResolvedValueOnce(reply)
   render(<RecommondWidget />)
   await act(async () => {})
+  // The cards come in the task after the block's first paint.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
 
 const cards = () => screen.queryAllByRole('button')

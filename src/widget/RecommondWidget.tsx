@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react'
+
 import headingBg from '@/assets/images/pic_text_bg.svg'
 import { readRecommendations, type RecommendItem } from '@/modal/RecommendItem'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
+import { afterNextPaint } from '@/utils/afterFirstPaint'
 import { takeAhead } from '@/utils/requestAhead'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { PubWidget } from '@/widget/PubWidget'
@@ -26,6 +29,10 @@ export function RecommondWidget() {
     [],
   )
   const list: RecommendItem[] = load.value ?? []
+  // The cards come in the task after the screen's first paint: a screen whose replies are all in when it is drawn
+  // (the cart's, asked for at the tab's tap) draws its own rows first, and these ten cards in a task of their own.
+  const [painted, setPainted] = useState(false)
+  useEffect(() => afterNextPaint(() => setPainted(true)), [])
 
   return (
     <section className={styles.block}>
@@ -33,7 +40,7 @@ export function RecommondWidget() {
         {PubWidget.get17ptText(GlobalProvider.getText('I recommend it to you'), { color: '#262628' })}
       </div>
       <div className={styles.gap} />
-      {list.length > 0 && (
+      {painted && list.length > 0 && (
         <ul className={styles.cards}>
           {list.map((item, i) => (
             <li key={item.id?.text ?? `i${i}`}>{getTuiItem(item)}</li>
