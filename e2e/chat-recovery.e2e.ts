@@ -8,6 +8,14 @@ const GREETING = '您好，请问有什么可以帮您？'
 const rows = (page: Page) => page.getByTestId('chat-messages').getByTestId('chat-row')
 const banner = (page: Page) => page.getByRole('region', { name: 'notifications' })
 const paths = async (standin: Standin) => (await standin.chatRequests()).map((r) => r.path)
+
+/** Opens the chat from goods 1's detail on a reset service; resolves once the greeting is listed. */
+async function openGreeted(page: Page, standin: Standin) {
+  await standin.chatReset()
+  await openGoodsFromHome(page, standin, 1, GOODS)
+  await page.getByText('客服', { exact: true }).click()
+  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+}
 // A 1 × 1 PNG.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -62,10 +70,7 @@ test('after a refused token a chat screen neither connects nor asks with a bare 
 })
 
 test('after a reload with the chat open, an agent message shows its banner again', async ({ page, standin }) => {
-  await standin.chatReset()
-  await openGoodsFromHome(page, standin, 1, GOODS)
-  await page.getByText('客服', { exact: true }).click()
-  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await openGreeted(page, standin)
   await page.reload()
   await expect.poll(() => standin.chatClients(), { timeout: CHAT_START_MS }).toHaveLength(1)
   await expect(page.getByPlaceholder('输入内容...')).toHaveCount(0)
@@ -144,7 +149,8 @@ test('when the service forgets the visitor with a chat open, that screen goes on
   await expect.poll(async () => (await standin.chatRequests('api/thread/request')).length).toBe(2)
   await expect(rows(page).filter({ hasText: GREETING })).toHaveCount(1)
   await sendAndSeeAnswer(page, '换了访客还能聊吗')
-  const sent = (await standin.chatPublished()).filter((m) => m.content === '换了访客还能聊吗')
+  // The typing preview of the same words may go out too, 500 ms after the edit: the text message is the one meant.
+  const sent = (await standin.chatPublished()).filter((m) => m.type === 'text' && m.content === '换了访客还能聊吗')
   expect(sent.map((m) => [m.clientId, m.topic.endsWith(uid)])).toEqual([[`${uid}/web`, true]])
   expect(await standin.chatClients()).toEqual([`${uid}/web`])
 })
@@ -163,10 +169,7 @@ test('after the chat service restarts with a chat open, a text sent from that sc
 })
 
 test('the production build logs no message texts or reply bodies', async ({ page, standin, consoleLines }) => {
-  await standin.chatReset()
-  await openGoodsFromHome(page, standin, 1, GOODS)
-  await page.getByText('客服', { exact: true }).click()
-  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await openGreeted(page, standin)
   await page.getByPlaceholder('输入内容...').fill('我的地址是幸福路8号')
   await page.getByRole('button', { name: '发送' }).click()
   await expect(rows(page).filter({ hasText: '收到：我的地址是幸福路8号' })).toBeVisible()
@@ -183,10 +186,7 @@ test('a message that waited at the broker while the app was closed shows its ban
   page,
   standin,
 }) => {
-  await standin.chatReset()
-  await openGoodsFromHome(page, standin, 1, GOODS)
-  await page.getByText('客服', { exact: true }).click()
-  await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+  await openGreeted(page, standin)
   await page.goto('about:blank')
   await expect.poll(() => standin.chatClients()).toHaveLength(0)
   await standin.chatSay('您离开时客服的留言')
@@ -200,10 +200,7 @@ test.describe('a message the broker keeps past the give-up, then takes', () => {
   const GIVE_UP_MS = 15_000
 
   async function sendHeld(page: Page, standin: Standin, text: string) {
-    await standin.chatReset()
-    await openGoodsFromHome(page, standin, 1, GOODS)
-    await page.getByText('客服', { exact: true }).click()
-    await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+    await openGreeted(page, standin)
     await standin.chatHoldMessages(true)
     const field = page.getByPlaceholder('输入内容...')
     await field.fill(text)
@@ -256,10 +253,7 @@ test.describe('a message the broker keeps past the give-up, then takes', () => {
     page,
     standin,
   }) => {
-    await standin.chatReset()
-    await openGoodsFromHome(page, standin, 1, GOODS)
-    await page.getByText('客服', { exact: true }).click()
-    await expect(rows(page).filter({ hasText: GREETING })).toBeVisible()
+    await openGreeted(page, standin)
     await standin.chatHoldMessages(true)
     const pick = async () => {
       await page.getByRole('button', { name: '图片和视频' }).click()
