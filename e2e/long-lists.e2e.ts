@@ -47,8 +47,11 @@ async function openScreenGoods(page: Page, standin: Standin, first?: Omit<Overri
   await expect(page.getByTestId('goods-list')).toBeVisible()
 }
 
-async function openHot(page: Page) {
+async function openHot(page: Page, standin: Standin, first?: Omit<Override, 'path'>) {
   await page.goto('/')
+  // The home asks for two pages of the same list ahead of its view: the fault is for the hot list's own first page.
+  await expect.poll(async () => (await standin.requests(HOT)).length).toBe(2)
+  if (first) await standin.next({ path: HOT, ...first })
   await page.getByRole('button', { name: /^更多/ }).last().click()
   await expect(page.getByRole('heading', { name: '热卖精选' })).toBeVisible()
 }
@@ -173,30 +176,14 @@ test('an order list of 300 draws only the cards near the view, down to the last 
 })
 
 test.describe('a failed first page', () => {
-  const cases: {
-    name: string
-    path: string
-    fault: Omit<Override, 'path'>
-    open: (p: Page, s: Standin) => Promise<void>
-  }[] = [
-    {
-      name: 'screened goods, not 200',
-      path: SEARCH,
-      fault: { code: 500 },
-      open: (p, s) => openScreenGoods(p, s, { code: 500 }),
-    },
-    {
-      name: 'screened goods, dropped',
-      path: SEARCH,
-      fault: DROP,
-      open: (p, s) => openScreenGoods(p, s, DROP),
-    },
-    { name: 'hot list, not 200', path: HOT, fault: { code: 500 }, open: openHot },
-    { name: 'hot list, dropped', path: HOT, fault: DROP, open: openHot },
+  const cases: { name: string; open: (p: Page, s: Standin) => Promise<void> }[] = [
+    { name: 'screened goods, not 200', open: (p, s) => openScreenGoods(p, s, { code: 500 }) },
+    { name: 'screened goods, dropped', open: (p, s) => openScreenGoods(p, s, DROP) },
+    { name: 'hot list, not 200', open: (p, s) => openHot(p, s, { code: 500 }) },
+    { name: 'hot list, dropped', open: (p, s) => openHot(p, s, DROP) },
   ]
-  for (const { name, path, fault, open } of cases) {
+  for (const { name, open } of cases) {
     test(`${name}: the list offers to load again, and a tap loads it`, async ({ page, standin }) => {
-      if (path === HOT) await standin.next({ path, ...fault })
       await open(page, standin)
       const list = page.getByTestId('goods-list')
       const retry = list.getByRole('button', { name: '重新加载' })
@@ -225,8 +212,7 @@ test.describe('a failed first page', () => {
   })
 
   test('a pull on the failed hot list loads it again', async ({ page, standin }) => {
-    await standin.next({ path: HOT, code: 500 })
-    await openHot(page)
+    await openHot(page, standin, { code: 500 })
     const list = page.getByTestId('goods-list')
     await expect(list.getByRole('button', { name: '重新加载' })).toBeVisible()
     await settled(page)
