@@ -255,6 +255,16 @@ async function openSearch(page: Page) {
   await expect(page.getByRole('textbox', { name: '请输入内容' })).toBeVisible()
 }
 
+const T0 = new Date('2025-06-01T10:00:00+08:00')
+
+/**
+ * Stops the page's clock (installed at T0 before the page opened): the search's delay then runs only as far as the
+ * test lets it, however slowly the machine types.
+ */
+async function freezeClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(new Date(T0.getTime() + 10 * 60_000))
+}
+
 async function search(page: Page, text: string) {
   const input = page.getByRole('textbox', { name: '请输入内容' })
   await input.fill(text)
@@ -298,14 +308,16 @@ test.describe('search', () => {
   })
 
   test('searches a second after the submit, and a result opens the category list', async ({ page, standin }) => {
-    await page.clock.install()
+    await page.clock.install({ time: T0 })
     await page.goto('/')
     await openSearch(page)
+    await freezeClock(page)
     await search(page, '帐篷')
     await page.clock.runFor(900)
     expect(await requestCount(standin, SEARCH)).toBe(0)
     await page.clock.runFor(200)
     await expect.poll(() => requestCount(standin, SEARCH)).toBeGreaterThan(0)
+    await page.clock.resume()
     const [first] = await standin.requests(SEARCH)
     expect(Object.entries(first?.query ?? {})).toEqual([
       ['keyword', '帐篷'],
@@ -325,9 +337,10 @@ test.describe('search', () => {
   })
 
   test('closing the screen during the delay asks for nothing', async ({ page, standin }) => {
-    await page.clock.install()
+    await page.clock.install({ time: T0 })
     await page.goto('/')
     await openSearch(page)
+    await freezeClock(page)
     await search(page, '帐篷')
     await page.getByRole('button', { name: '取消' }).click()
     await page.clock.runFor(2000)
