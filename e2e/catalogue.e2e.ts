@@ -128,8 +128,8 @@ test.describe('home', () => {
     }).toPass()
     await expect(homeGoods(page)).toHaveCount(12)
     const pageNums = async () => (await standin.requests(HOT)).map((r) => r.query.pageNum)
-    // (A second reach may have asked for the empty page 4 too.)
-    expect((await pageNums()).slice(0, 3)).toEqual(['2', '2', '3'])
+    // The list's end is then within the look-ahead: the empty page 4 is asked for too, and ends the list.
+    await expect.poll(pageNums).toEqual(['2', '2', '3', '4'])
 
     // Back at the top: the content again, and the pages after it from page 2.
     await settled(page)
