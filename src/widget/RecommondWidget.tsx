@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react'
-
 import headingBg from '@/assets/images/pic_text_bg.svg'
 import { readRecommendations, type RecommendItem } from '@/modal/RecommendItem'
 import { GlobalProvider } from '@/provider/GlobalProvider'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { afterNextPaint } from '@/utils/afterFirstPaint'
 import { takeAhead } from '@/utils/requestAhead'
+import { usePaintedOnce } from '@/utils/usePaintedOnce'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { PubWidget } from '@/widget/PubWidget'
 import { CachedImage } from '@/widget/CachedImage'
@@ -31,8 +29,7 @@ export function RecommondWidget() {
   const list: RecommendItem[] = load.value ?? []
   // The cards come in the task after the screen's first paint: a screen whose replies are all in when it is drawn
   // (the cart's, asked for at the tab's tap) draws its own rows first, and these ten cards in a task of their own.
-  const [painted, setPainted] = useState(false)
-  useEffect(() => afterNextPaint(() => setPainted(true)), [])
+  const painted = usePaintedOnce()
 
   return (
     <section className={styles.block}>
