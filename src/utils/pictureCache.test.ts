@@ -130,6 +130,53 @@ describe('cacheStoragePictureCache', () => {
     toB.close()
   })
 
+  it('asks the store only for the pictures it holds; a picture another tab kept is found once that tab says so', async () => {
+    const fetched = vi.fn(async (_url: string) => new Response(PNG_BYTES, { status: 200 }))
+    vi.stubGlobal('fetch', fetched)
+    const storage = memoryCacheStorage()
+    await (await storage.open('app-pictures-v1')).put('http://pics.test/kept.png', new Response(PNG_BYTES))
+    const asked: string[] = []
+    const open = storage.open.bind(storage)
+    vi.spyOn(storage, 'open').mockImplementation(async (name) => {
+      const cache = await open(name)
+      const match = cache.match.bind(cache)
+      return Object.assign(cache, {
+        match: (key: RequestInfo | URL) => {
+          asked.push(String(key))
+          return match(key)
+        },
+      })
+    })
+    const [toA, toB] = [new BroadcastChannel('pictures-index'), new BroadcastChannel('pictures-index')]
+    const a = cacheStoragePictureCache(storage, toA, writes.later)
+    const b = cacheStoragePictureCache(storage, toB, writes.later)
+
+    // A picture the store does not hold goes to the network without a question to the store; a kept one does not.
+    expect(await a.load('http://pics.test/new.png')).toMatch(/^blob:/)
+    expect(await a.load('http://pics.test/kept.png')).toMatch(/^blob:/)
+    expect(fetched.mock.calls.map(([url]) => url)).toEqual(['http://pics.test/new.png'])
+    expect(asked).toEqual(['http://pics.test/kept.png'])
+
+    // Kept by the other tab: once it says so, this tab takes it from the store.
+    await writes.flush()
+    const heard = vi.fn()
+    a.onChange(heard)
+    await b.load('http://pics.test/other.png')
+    await writes.flush()
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled())
+    expect(await a.load('http://pics.test/other.png')).toMatch(/^blob:/)
+    expect(fetched).toHaveBeenCalledTimes(2)
+
+    // Emptied: nothing is asked of the store, every picture comes from the network again.
+    asked.length = 0
+    await a.clear()
+    await a.load('http://pics.test/kept.png')
+    expect(asked).toEqual([])
+    expect(fetched).toHaveBeenCalledTimes(3)
+    toA.close()
+    toB.close()
+  })
+
   it('gives every view of a picture one local copy, let go once no view shows it and it is no longer among the kept', async () => {
     vi.stubGlobal(
       'fetch',

@@ -40,6 +40,15 @@ const CACHE_NAME = 'app-pictures-v1'
 /** Copies no view shows are kept in memory for views to come (a list's rows come and go as it scrolls). */
 export const UNSHOWN_COPIES_KEPT = 100
 
+/** An address as the store gives it back (a Request's url). */
+function normalized(url: string): string {
+  try {
+    return new URL(url).href
+  } catch {
+    return url
+  }
+}
+
 function isNetworkUrl(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
@@ -107,6 +116,8 @@ export function cacheStoragePictureCache(
   // Opened once, as the app starts, and kept: each opening is a round trip to the browser's storage, and the
   // first takes ~100 ms, which the first screen's pictures would otherwise wait for.
   let opened: Promise<Cache> | undefined
+  // Times the store was emptied: what was begun before a clear is not applied after it.
+  let clears = 0
   const open = (): Promise<Cache> => {
     const opening = (opened ??= storage.open(CACHE_NAME))
     opening.catch(() => {
@@ -115,11 +126,34 @@ export function cacheStoragePictureCache(
     return opening
   }
   open().catch((e: unknown) => logFailure('open', e))
+  // The addresses the store holds, read as it opens (and again when another tab has added to it), and kept up to
+  // date by this tab's writes: a picture not among them is downloaded at once. Asking the store for each picture
+  // first cost a round trip per picture at start, answered only between the first screen's tasks, before its
+  // first downloads could go. Where the addresses could not be read, the store is asked picture by picture.
+  let index: Promise<Set<string> | undefined> | undefined
+  const readIndex = () => {
+    const since = clears
+    const reading = open()
+      .then((cache) => cache.keys())
+      .then(
+        (requests) => new Set(requests.map((r) => r.url)),
+        (e: unknown) => {
+          logFailure('reading the index', e)
+          return undefined
+        },
+      )
+    // An index read across a clear describes the store before it.
+    return reading.then((known) => (since === clears ? known : undefined))
+  }
+  index = readIndex()
+  const mayHold = async (url: string) => {
+    const known = await index
+    return !known || known.has(normalized(url))
+  }
   // Downloaded pictures waiting for their write, by address: a view asking again meanwhile is served from here.
   type Unwritten = { blob: Blob; headers: HeadersInit; writing: boolean }
   const unwritten = new Map<string, Unwritten>()
   let cancelWrites: (() => void) | undefined
-  let clears = 0
   const writeAll = async () => {
     cancelWrites = undefined
     const since = clears
@@ -138,7 +172,10 @@ export function cacheStoragePictureCache(
         cache
           .put(url, new Response(copy.blob, { headers: copy.headers }))
           .then(
-            () => true,
+            async () => {
+              if (since === clears) (await index)?.add(normalized(url))
+              return true
+            },
             (e: unknown) => {
               logFailure(`keeping ${url}`, e)
               return false
@@ -163,9 +200,10 @@ export function cacheStoragePictureCache(
   const fetchAndKeep = async (url: string, onProgress: PictureProgress | undefined): Promise<Blob | null> => {
     const waiting = unwritten.get(url)
     if (waiting) return waiting.blob
-    const cache = await open()
-    const kept = await cache.match(url)
-    if (kept) return kept.blob()
+    if (await mayHold(url)) {
+      const kept = await (await open()).match(url)
+      if (kept) return kept.blob()
+    }
     const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
     if (!res.ok) return null
     if (!onProgress || !res.body) {
@@ -184,6 +222,7 @@ export function cacheStoragePictureCache(
     // The emptied store is opened afresh: the one held would keep what it held.
     opened = undefined
     clears += 1
+    index = Promise.resolve(new Set())
     cancelWrites?.()
     cancelWrites = undefined
     unwritten.clear()
@@ -196,6 +235,8 @@ export function cacheStoragePictureCache(
   }
   tabs?.addEventListener('message', (e) => {
     if (e.data === CLEARED) forget()
+    // Another tab kept pictures this tab does not know of: the store is asked for each until it is read again.
+    if (e.data === KEPT) index = readIndex()
     if (e.data === CLEARED || e.data === KEPT) changed()
   })
 
