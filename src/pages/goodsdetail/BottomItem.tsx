@@ -1,3 +1,5 @@
+import { SvgIcon } from '@/widget/SvgIcon'
+
 import styles from './BottomItem.module.css'
 
 export function BottomItem({
@@ -13,7 +15,7 @@ export function BottomItem({
 }) {
   return (
     <button type="button" className={styles.bottomItem} onClick={onTap} aria-pressed={pressed}>
-      <img src={icon} alt="" />
+      <SvgIcon svg={icon} />
       <span>{label}</span>
     </button>
   )

@@ -1,11 +1,11 @@
 import { useEffect } from 'react'
 
 import type { Id } from '@/modal/Id'
-import collectedIcon from '@/assets/images/icon_Collected.svg'
-import collectIcon from '@/assets/images/icon_Collection.svg'
-import cartIcon from '@/assets/images/icon_customer service_black.svg'
-import serviceIcon from '@/assets/images/icon_shop.svg'
-import tickIcon from '@/assets/images/success.svg'
+import collectedIcon from '@/assets/images/icon_Collected.svg?raw'
+import collectIcon from '@/assets/images/icon_Collection.svg?raw'
+import cartIcon from '@/assets/images/icon_customer service_black.svg?raw'
+import serviceIcon from '@/assets/images/icon_shop.svg?raw'
+import tickIcon from '@/assets/images/success.svg?raw'
 import { SallowbyKefu } from '@/chat/SallowbyKefu'
 import { Settings } from '@/common/Settings'
 import { isFavourite, type ProductDetail } from '@/modal/ProductDetail'
@@ -15,11 +15,11 @@ import { AllEvaPage } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { afterFirstPaint } from '@/utils/afterFirstPaint'
 import { priceText } from '@/utils/price'
-import { readPicturesAhead } from '@/utils/readPicturesAhead'
 import { usePaintedOnce } from '@/utils/usePaintedOnce'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import { BottomItem } from './BottomItem'
 import { Carousel } from './Carousel'
@@ -33,10 +33,6 @@ import { useGoodsDetail } from './useGoodsDetail'
 
 const FROM = ' 起'
 const CHAT_TITLE = '人工客服'
-
-// The bottom bar's icons are read as soon as this code is in (it is fetched once the first screen is up), so the
-// tap that opens the screen draws them without reading them.
-readPicturesAhead([serviceIcon, cartIcon, collectIcon, collectedIcon, tickIcon])
 
 export type GoodsDetailPageProps = { id: Id }
 
@@ -115,7 +111,7 @@ function DetailCards({ s, onAllReviews }: { s: DetailState; onAllReviews: () => 
           <span className={styles.tags}>
             {s.guarantees.map((g, i) => (
               <span key={i} className={styles.tag}>
-                <img src={tickIcon} alt="" />
+                <SvgIcon svg={tickIcon} />
                 {g.title}
               </span>
             ))}

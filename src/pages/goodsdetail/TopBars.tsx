@@ -1,17 +1,14 @@
-import backIcon from '@/assets/images/icon_circular_back_arrow.svg'
-import circularHomeIcon from '@/assets/images/icon_circular_home.svg'
-import circularShareIcon from '@/assets/images/icon__circular_share.svg'
-import homeIcon from '@/assets/images/icon_home.svg'
-import shareIcon from '@/assets/images/icon_share.svg'
+import backIcon from '@/assets/images/icon_circular_back_arrow.svg?raw'
+import circularHomeIcon from '@/assets/images/icon_circular_home.svg?raw'
+import circularShareIcon from '@/assets/images/icon__circular_share.svg?raw'
+import homeIcon from '@/assets/images/icon_home.svg?raw'
+import shareIcon from '@/assets/images/icon_share.svg?raw'
 import { GlobalProvider } from '@/provider/GlobalProvider'
-import { readPicturesAhead } from '@/utils/readPicturesAhead'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { BackArrowIcon, BackButton } from '@/widget/BackButton'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import styles from './TopBars.module.css'
-
-// Read before the screen opens: its first frame draws both bars.
-readPicturesAhead([backIcon, circularHomeIcon, circularShareIcon, homeIcon, shareIcon])
 
 type BarProps = { onTop: boolean; opacity: number; onHome: () => void; onShare: () => void }
 
@@ -30,14 +27,14 @@ export function TopBar1({ onTop, opacity, onHome, onShare }: BarProps) {
       {...beneath(onTop)}
     >
       <BackButton className={styles.circle}>
-        <img src={backIcon} alt="" />
+        <SvgIcon svg={backIcon} />
       </BackButton>
       <span className={styles.spacer} />
       <button type="button" className={styles.circle} aria-label={a11yLabel('首页', 'home')} onClick={onHome}>
-        <img src={circularHomeIcon} alt="" />
+        <SvgIcon svg={circularHomeIcon} />
       </button>
       <button type="button" className={styles.circle} aria-label={a11yLabel('分享', 'share')} onClick={onShare}>
-        <img src={circularShareIcon} alt="" />
+        <SvgIcon svg={circularShareIcon} />
       </button>
     </div>
   )
@@ -79,10 +76,10 @@ export function TopBar2({
         ))}
       </div>
       <button type="button" className={styles.plain} aria-label={a11yLabel('首页', 'home')} onClick={onHome}>
-        <img className={styles.smallIcon} src={homeIcon} alt="" />
+        <SvgIcon className={styles.smallIcon} svg={homeIcon} />
       </button>
       <button type="button" className={styles.plain} aria-label={a11yLabel('分享', 'share')} onClick={onShare}>
-        <img className={styles.smallIcon} src={shareIcon} alt="" />
+        <SvgIcon className={styles.smallIcon} svg={shareIcon} />
       </button>
     </div>
   )
