@@ -2,8 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
+import { compileHints } from './scripts/compileHints.ts'
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1500 },
   // `npm start` passes the same port; DEV_SERVER_PORT moves both.

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { SourceMap } from 'node:module'
+import { join } from 'node:path'
+
+import { build } from 'vite'
+import { afterAll, describe, expect, it } from 'vitest'
+
+import { COMPILE_ALL, compileHints } from './compileHints'
+
+// A small app whose entry loads a chunk with a style of its own: Vite then writes its preload table at the head of
+// the entry, where the mark must not end up below it.
+const root = mkdtempSync(join(tmpdir(), 'compile-hints-'))
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><html><body><script type="module" src="/main.js"></script></body></html>',
+  'main.js': 'export function start() {\n  return import("./later.js")\n}\nstart()\n',
+  'later.js': 'import "./later.css"\nexport const later = () => "later"\n',
+  'later.css': '.later { color: red }\n',
+}
+for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text)
+afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+describe('compileHints', () => {
+  it('opens the entry, and only the entry, with the mark, its source map still in line', async () => {
+    const outDir = join(root, 'dist')
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [compileHints()],
+      build: { outDir, sourcemap: true, minify: false },
+    })
+    const assets = join(outDir, 'assets')
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'))
+    const entry = scripts.find((f) => f.startsWith('main') || f.startsWith('index'))!
+    const code = (file: string) => readFileSync(join(assets, file), 'utf8')
+    expect(code(entry).split('\n')[0]).toBe(COMPILE_ALL)
+    expect(code(entry)).toContain('__vite__mapDeps')
+    for (const other of scripts.filter((f) => f !== entry)) expect(code(other)).not.toContain(COMPILE_ALL)
+
+    // The entry's own code still maps to its source line.
+    const text = code(entry)
+    const at = text.indexOf('import(')
+    const before = text.slice(0, at).split('\n')
+    const map = new SourceMap(JSON.parse(readFileSync(join(assets, `${entry}.map`), 'utf8')))
+    const original = map.findEntry(before.length - 1, before.at(-1)!.length)
+    expect('originalSource' in original && original.originalSource).toMatch(/main\.js$/)
+    // Counted from 0: the second line of main.js.
+    expect('originalLine' in original && original.originalLine).toBe(1)
+  })
+})
