@@ -5,7 +5,7 @@ export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
 
 /**
  * Marks the start-up code for eager compilation. Without the mark, V8 compiles each function only when it is first
- * called, on the page's thread: on a slow phone that compiling was the larger part of the first render. Marked, the
+ * called, on the page's thread: on a slow phone that compiling was a large part of the first render. Marked, the
  * functions are compiled with the script, before it runs. Only the entry is marked: the code behind the first screen
  * runs whole at start, which a chunk loaded later (the chat's libraries, say) does not.
  * The mark must open the file, so it goes in after Vite's own additions to the chunk's head.

@@ -130,8 +130,7 @@ export function cacheStoragePictureCache(
   // date by this tab's writes: a picture not among them is downloaded at once. Asking the store for each picture
   // first cost a round trip per picture at start, answered only between the first screen's tasks, before its
   // first downloads could go. Where the addresses could not be read, the store is asked picture by picture.
-  let index: Promise<Set<string> | undefined> | undefined
-  const readIndex = () => {
+  const readIndex = (): Promise<Set<string> | undefined> => {
     const since = clears
     const reading = open()
       .then((cache) => cache.keys())
@@ -145,7 +144,7 @@ export function cacheStoragePictureCache(
     // An index read across a clear describes the store before it.
     return reading.then((known) => (since === clears ? known : undefined))
   }
-  index = readIndex()
+  let index = readIndex()
   const mayHold = async (url: string) => {
     const known = await index
     return !known || known.has(normalized(url))
@@ -173,7 +172,8 @@ export function cacheStoragePictureCache(
           .put(url, new Response(copy.blob, { headers: copy.headers }))
           .then(
             async () => {
-              if (since === clears) (await index)?.add(normalized(url))
+              const known = await index
+              if (since === clears) known?.add(normalized(url))
               return true
             },
             (e: unknown) => {
@@ -235,7 +235,7 @@ export function cacheStoragePictureCache(
   }
   tabs?.addEventListener('message', (e) => {
     if (e.data === CLEARED) forget()
-    // Another tab kept pictures this tab does not know of: the store is asked for each until it is read again.
+    // Another tab kept pictures this tab does not know of: the addresses are read again.
     if (e.data === KEPT) index = readIndex()
     if (e.data === CLEARED || e.data === KEPT) changed()
   })
