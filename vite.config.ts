@@ -5,7 +5,11 @@ import { defineConfig } from 'vite'
 import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig({
-  plugins: [react(), compileHints()],
+  plugins: [
+    react(),
+    // The chat screen and its list: asked for ahead by the screens that offer the chat, and run whole by a tap.
+    compileHints(['src/chat/ui/ChatKFProvider.tsx', 'src/widget/VirtualList.tsx']),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1500 },
   // `npm start` passes the same port; DEV_SERVER_PORT moves both.

@@ -9,35 +9,38 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { COMPILE_ALL, compileHints } from './compileHints'
 
-// A small app whose entry loads a chunk with a style of its own: Vite then writes its preload table at the head of
-// the entry, where the mark must not end up below it.
+// A small app whose entry loads two chunks, one with a style of its own: Vite then writes its preload table at the
+// head of the entry, where the mark must not end up below it.
 const root = mkdtempSync(join(tmpdir(), 'compile-hints-'))
 const files: Record<string, string> = {
   'index.html': '<!doctype html><html><body><script type="module" src="/main.js"></script></body></html>',
-  'main.js': 'export function start() {\n  return import("./later.js")\n}\nstart()\n',
+  'main.js': 'export function start() {\n  return [import("./later.js"), import("./other.js")]\n}\nstart()\n',
   'later.js': 'import "./later.css"\nexport const later = () => "later"\n',
   'later.css': '.later { color: red }\n',
+  'other.js': 'export const other = () => "other"\n',
 }
 for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text)
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 describe('compileHints', () => {
-  it('opens the entry, and only the entry, with the mark, its source map still in line', async () => {
+  it('opens the entry and the chunks of the modules named with the mark, their source maps still in line', async () => {
     const outDir = join(root, 'dist')
     await build({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [compileHints()],
+      plugins: [compileHints(['later.js'])],
       build: { outDir, sourcemap: true, minify: false },
     })
     const assets = join(outDir, 'assets')
     const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'))
     const entry = scripts.find((f) => f.startsWith('main') || f.startsWith('index'))!
     const code = (file: string) => readFileSync(join(assets, file), 'utf8')
+    const firstLine = (prefix: string) => code(scripts.find((f) => f.startsWith(prefix))!).split('\n')[0]
     expect(code(entry).split('\n')[0]).toBe(COMPILE_ALL)
     expect(code(entry)).toContain('__vite__mapDeps')
-    for (const other of scripts.filter((f) => f !== entry)) expect(code(other)).not.toContain(COMPILE_ALL)
+    expect(firstLine('later')).toBe(COMPILE_ALL)
+    expect(code(scripts.find((f) => f.startsWith('other'))!)).not.toContain(COMPILE_ALL)
 
     // The entry's own code still maps to its source line.
     const text = code(entry)

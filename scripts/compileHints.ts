@@ -1,24 +1,34 @@
+import { relative } from 'node:path'
+
 import type { Plugin } from 'vite'
 
 /** The comment that asks V8 to compile every function of a script as the script loads. */
 export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
 
 /**
- * Marks the start-up code for eager compilation. Without the mark, V8 compiles each function only when it is first
- * called, on the page's thread: on a slow phone that compiling was a large part of the first render. Marked, the
- * functions are compiled with the script, before it runs. Only the entry is marked: the code behind the first screen
- * runs whole at start, which a chunk loaded later (the chat's libraries, say) does not.
+ * Marks code that runs whole as soon as it is used for eager compilation: the entry, and the chunks holding
+ * `modules` (paths from the project's root). Without the mark, V8 compiles each function only when it is first
+ * called, on the page's thread: on a slow phone that compiling was a large part of the first render, and of the
+ * chat screen's first draw after a tap. Marked, the functions are compiled with the script, before it runs (for a
+ * screen whose code is asked for ahead, before the tap). Code loaded for a part of its use only (the chat's
+ * libraries, say) stays unmarked.
  * The mark must open the file, so it goes in after Vite's own additions to the chunk's head.
  */
-export function compileHints(): Plugin {
+export function compileHints(modules: readonly string[] = []): Plugin {
+  let root = process.cwd()
+  const wanted = new Set(modules)
   return {
     name: 'compile-hints',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          if (chunk.type !== 'chunk') continue
+          if (!chunk.isEntry && !chunk.moduleIds.some((id) => wanted.has(relative(root, id)))) continue
           chunk.code = `${COMPILE_ALL}\n${chunk.code}`
           // One line more above the code: the map's lines move down by one.
           const map = bundle[`${chunk.fileName}.map`]
