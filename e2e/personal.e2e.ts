@@ -56,7 +56,7 @@ test.describe('personal page', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     await expect(bar(page)).toHaveAttribute('data-alpha', '0')
     // At alpha 0 a touch on the header's message picture reaches the bar's message button.
-    const box = await page.locator('[aria-hidden="true"] img').last().boundingBox()
+    const box = await scroller.locator('[aria-hidden="true"] svg').last().boundingBox()
     if (!box) throw new Error('no message picture')
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible()

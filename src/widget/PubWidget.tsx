@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react'
 
-import checkedIcon from '@/assets/images/icon_circle_checked.svg'
-import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg'
+import checkedIcon from '@/assets/images/icon_circle_checked.svg?raw'
+import uncheckIcon from '@/assets/images/icon_circle_uncheck.svg?raw'
 import searchIcon from '@/assets/images/icon_top_search.svg?raw'
 import messageIcon from '@/assets/images/icon_top_new.svg?raw'
 import { Settings } from '@/common/Settings'
@@ -117,11 +117,11 @@ export class PubWidget {
   }
 
   static getChooseTage(): ReactElement {
-    return <img className={styles.tick} src={checkedIcon} alt="" />
+    return <SvgIcon className={styles.tick} svg={checkedIcon} />
   }
 
   static getNoChooseTage(): ReactElement {
-    return <img className={styles.tick} src={uncheckIcon} alt="" />
+    return <SvgIcon className={styles.tick} svg={uncheckIcon} />
   }
 
   /** The home screen's search bar. */

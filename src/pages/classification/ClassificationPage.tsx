@@ -2,7 +2,7 @@ import { useState } from 'react'
 
 import type { Id } from '@/modal/Id'
 import messageIcon from '@/assets/images/ic_class_message.svg?raw'
-import searchIcon from '@/assets/images/ic_class_search.svg'
+import searchIcon from '@/assets/images/ic_class_search.svg?raw'
 import { Settings } from '@/common/Settings'
 import { readSubCategories } from '@/modal/CategoryListModal'
 import { readTopCategories } from '@/modal/Root'
@@ -11,6 +11,7 @@ import { useScreenLoad } from '@/utils/useScreenLoad'
 import { LoadFailed } from '@/widget/LoadFailed'
 import { MessageButton } from '@/widget/MessageButton'
 import { SearchButton } from '@/widget/SearchButton'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import { Category } from './Category'
 import { CategoryGoods } from './CategoryGoods'
@@ -81,7 +82,7 @@ export function ClassificationPage({ id }: ClassificationPageProps) {
     <div className={styles.page}>
       <header className={styles.header}>
         <SearchButton className={styles.searchBox}>
-          <img className={styles.searchIcon} src={searchIcon} alt="" />
+          <SvgIcon className={styles.searchIcon} svg={searchIcon} />
           <input
             className={styles.searchField}
             disabled

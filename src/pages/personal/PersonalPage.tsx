@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useState, type UIEvent } from 'react'
 
 import bannerPic from '@/assets/images/home_banner_pic.svg'
 import homeBg from '@/assets/images/home_bg.svg'
-import setIcon from '@/assets/images/icon_set.svg'
-import messageIcon from '@/assets/images/icon_top_new.svg'
+import setIcon from '@/assets/images/icon_set.svg?raw'
+import messageIcon from '@/assets/images/icon_top_new.svg?raw'
 import vipDiamonds from '@/assets/images/icon_vip_Diamonds.svg'
 import vipGold from '@/assets/images/icon_vip_gold.svg'
 import vipOrdinary from '@/assets/images/icon_vip_ordinary.svg'
@@ -29,6 +29,7 @@ import { loadScreenData } from '@/utils/useScreenLoad'
 import { a11yLabel } from '@/widget/a11yLabel'
 import { RecommondWidget } from '@/widget/RecommondWidget'
 import { CachedImage } from '@/widget/CachedImage'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import { barAlpha, PersonalHead } from './PersonalHead'
 import { ToolOrder } from './ToolOrder'
@@ -128,10 +129,10 @@ export function PersonalPage(_props: PersonalPageProps) {
           {/* Beneath the fixed bar, whose buttons take the touches on these pictures. */}
           <div className={styles.headTool} aria-hidden="true">
             <span className={styles.headCell}>
-              <img src={setIcon} alt="" />
+              <SvgIcon svg={setIcon} />
             </span>
             <span className={styles.headCell}>
-              <img src={messageIcon} alt="" />
+              <SvgIcon svg={messageIcon} />
             </span>
           </div>
           <div className={styles.user}>
