@@ -52,4 +52,15 @@ describe('compileHints', () => {
     // Counted from 0: the second line of main.js.
     expect('originalLine' in original && original.originalLine).toBe(1)
   })
+
+  it('fails the build when a module it names is in no chunk', async () => {
+    const failing = build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [compileHints(['moved.js'])],
+      build: { outDir: join(root, 'dist-missing'), minify: false },
+    })
+    await expect(failing).rejects.toThrow(/no chunk holds moved\.js/)
+  })
 })

@@ -26,9 +26,12 @@ export function compileHints(modules: readonly string[] = []): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
+        const found = new Set<string>()
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue
-          if (!chunk.isEntry && !chunk.moduleIds.some((id) => wanted.has(relative(root, id)))) continue
+          const named = chunk.moduleIds.map((id) => relative(root, id)).filter((path) => wanted.has(path))
+          named.forEach((path) => found.add(path))
+          if (!chunk.isEntry && named.length === 0) continue
           chunk.code = `${COMPILE_ALL}\n${chunk.code}`
           // One line more above the code: the map's lines move down by one.
           const map = bundle[`${chunk.fileName}.map`]
@@ -39,6 +42,9 @@ export function compileHints(modules: readonly string[] = []): Plugin {
           }
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
         }
+        // A module moved or renamed would lose its mark without a word.
+        const missing = modules.filter((path) => !found.has(path))
+        if (missing.length > 0) this.error(`compile hints: no chunk holds ${missing.join(', ')}`)
       },
     },
   }
