@@ -1,9 +1,10 @@
 import { useRef, useState, type PointerEvent } from 'react'
 
-import starOff from '@/assets/images/icon_star_default.svg'
-import starOn from '@/assets/images/icon_star_sel.svg'
+import starOff from '@/assets/images/icon_star_default.svg?raw'
+import starOn from '@/assets/images/icon_star_sel.svg?raw'
 import { u, unitPx } from '@/utils/units'
 import { a11yLabel } from '@/widget/a11yLabel'
+import { SvgIcon } from '@/widget/SvgIcon'
 
 import styles from './StarWiget.module.css'
 
@@ -125,7 +126,7 @@ export function StarWiget({ onChanged, value = 0, readOnly = false, size, spacin
       <div className={`${styles.row} ${styles.readOnly}`} role="img" aria-label={`${lit}/${STAR_COUNT}`}>
         {stars.map((n) => (
           <span key={n} className={styles.star} style={starStyle} data-lit={starLit(n, position, unit)}>
-            <img src={starLit(n, position, unit) ? starOn : starOff} alt="" />
+            <SvgIcon svg={starLit(n, position, unit) ? starOn : starOff} />
           </span>
         ))}
       </div>
@@ -155,7 +156,7 @@ export function StarWiget({ onChanged, value = 0, readOnly = false, size, spacin
           // Pointer taps are handled with the press above; this is the keyboard's activation.
           onClick={(e) => e.detail === 0 && moveTo(tapPosition(n, unit))}
         >
-          <img src={starLit(n, position, unit) ? starOn : starOff} alt="" />
+          <SvgIcon svg={starLit(n, position, unit) ? starOn : starOff} />
         </button>
       ))}
     </div>

@@ -50,8 +50,9 @@ export function selectedText(detail: ProductDetail): string {
 export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
   const s = useGoodsDetail(id)
   // The first frame holds the picture box, the price and the name under the round bar; the rest of the screen
-  // (the cards, the reviews, the description, the white bar and the bottom bar) follows in the next one.
-  const rest = usePaintedOnce()
+  // (the cards, the reviews, the description, the white bar and the bottom bar) follows in the next one. A reply
+  // that comes before the rest has mounted is painted first, on its own, and the rest follows it.
+  const rest = usePaintedOnce(s.loaded)
   const { detail } = s
   const { product } = detail
 
@@ -101,6 +102,9 @@ type DetailState = ReturnType<typeof useGoodsDetail>
 /** The cards below the name: service and choice, the review preview, the description. */
 function DetailCards({ s, onAllReviews }: { s: DetailState; onAllReviews: () => void }) {
   const { detail } = s
+  // The review rows (pictures, stars, dates) follow the frame that draws the cards: a preview whose reply came
+  // while the cards were on their way would otherwise make that frame long.
+  const reviewRows = usePaintedOnce()
   return (
     <>
       <section className={styles.card}>
@@ -131,9 +135,7 @@ function DetailCards({ s, onAllReviews }: { s: DetailState; onAllReviews: () => 
             {GlobalProvider.getText('View all')} ›
           </button>
         </div>
-        {s.reviews.map((r, i) => (
-          <EvaRow key={i} review={r} />
-        ))}
+        {reviewRows && s.reviews.map((r, i) => <EvaRow key={i} review={r} />)}
         <button type="button" className={styles.viewAllPill} onClick={onAllReviews}>
           {GlobalProvider.getText('View all comments')} ›
         </button>

@@ -245,6 +245,7 @@ export function useGoodsDetail(id: Id) {
 
   return {
     detail,
+    loaded: store.loaded,
     loadFailed: load.failed && !store.loaded,
     retry: load.reload,
     guarantees,

@@ -1,0 +1,49 @@
+import { act, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { usePaintedOnce } from '@/utils/usePaintedOnce'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** A frame (its paint) and the task after it. */
+const paint = () => vi.advanceTimersByTime(20)
+
+function Screen({ loaded }: { loaded: boolean }) {
+  const rest = usePaintedOnce(loaded)
+  return (
+    <p>
+      {loaded ? 'name' : ''}
+      {rest ? '+rest' : ''}
+    </p>
+  )
+}
+
+describe('usePaintedOnce', () => {
+  it('mounts the rest after the paint of the first drawing', () => {
+    const { container } = render(<Screen loaded={false} />)
+    expect(container.textContent).toBe('')
+    act(paint)
+    expect(container.textContent).toBe('+rest')
+  })
+
+  it('waits for the paint of a drawing that came while the rest was about to mount, then keeps the rest', () => {
+    const { container, rerender } = render(<Screen loaded={false} />)
+    // The paint's task runs and, before the rest is drawn, the reply arrives: the two are drawn together.
+    act(() => {
+      paint()
+      rerender(<Screen loaded />)
+    })
+    // The reply's frame is painted on its own.
+    expect(container.textContent).toBe('name')
+    act(paint)
+    expect(container.textContent).toBe('name+rest')
+    // Once there, the rest stays through later drawings.
+    rerender(<Screen loaded={false} />)
+    expect(container.textContent).toBe('+rest')
+  })
+})
