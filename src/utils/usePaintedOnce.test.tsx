@@ -13,8 +13,8 @@ afterEach(() => {
 /** A frame (its paint) and the task after it. */
 const paint = () => vi.advanceTimersByTime(20)
 
-function Screen({ loaded }: { loaded: boolean }) {
-  const rest = usePaintedOnce(loaded)
+function Screen({ loaded, ready = true }: { loaded: boolean; ready?: boolean }) {
+  const rest = usePaintedOnce(loaded, ready)
   return (
     <p>
       {loaded ? 'name' : ''}
@@ -45,5 +45,16 @@ describe('usePaintedOnce', () => {
     // Once there, the rest stays through later drawings.
     rerender(<Screen loaded={false} />)
     expect(container.textContent).toBe('+rest')
+  })
+
+  it('starts the wait only once ready, and then from the drawing of that moment', () => {
+    const { container, rerender } = render(<Screen loaded={false} ready={false} />)
+    act(paint)
+    act(paint)
+    expect(container.textContent).toBe('')
+    rerender(<Screen loaded ready />)
+    expect(container.textContent).toBe('name')
+    act(paint)
+    expect(container.textContent).toBe('name+rest')
   })
 })

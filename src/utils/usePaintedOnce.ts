@@ -8,21 +8,22 @@ import { afterNextPaint } from '@/utils/afterFirstPaint'
  *
  * `drawing` names what the first frame shows (a detail loaded or not, say). When it changes before that frame is
  * painted, the wait starts again from the new drawing: a reply drawn while the rest was about to mount would
- * otherwise share one frame with it, which is what the wait is there to prevent. Once true, it stays true.
+ * otherwise share one frame with it, which is what the wait is there to prevent. Until `ready`, the wait does not
+ * start (a screen that would rather have its reply painted first). Once true, it stays true.
  */
-export function usePaintedOnce(drawing?: unknown): boolean {
+export function usePaintedOnce(drawing?: unknown, ready = true): boolean {
   // The drawing the browser has painted, once it has.
   const [painted, setPainted] = useState<{ drawing: unknown } | undefined>(undefined)
   // Set when a drawing with the deferred part in it is committed: later drawings keep it.
   const shown = useRef(false)
-  const now = shown.current || (painted !== undefined && Object.is(painted.drawing, drawing))
+  const now = shown.current || (ready && painted !== undefined && Object.is(painted.drawing, drawing))
   useLayoutEffect(() => {
     if (now) shown.current = true
   }, [now])
   useEffect(() => {
-    if (now) return
+    if (now || !ready) return
     return afterNextPaint(() => setPainted({ drawing }))
-  }, [now, drawing])
+  }, [now, drawing, ready])
   return now
 }
 

@@ -16,6 +16,7 @@ import { openTab } from '@/route/tabShell'
 import { afterFirstPaint } from '@/utils/afterFirstPaint'
 import { priceText } from '@/utils/price'
 import { usePaintedOnce } from '@/utils/usePaintedOnce'
+import { useTimePassed } from '@/utils/useTimePassed'
 import { CommonButtonSlideWidget } from '@/widget/confirmWidget/CommonButtonSlideWidget'
 import { LoadFailedScreen } from '@/widget/LoadFailedScreen'
 import { PubWidget } from '@/widget/PubWidget'
@@ -32,6 +33,8 @@ import { TopBar1, TopBar2 } from './TopBars'
 import { useGoodsDetail } from './useGoodsDetail'
 
 const FROM = ' 起'
+/** How long the rest of the screen waits for the detail's reply before it is drawn without it. */
+const REST_WAITS_MS = 400
 const CHAT_TITLE = '人工客服'
 
 export type GoodsDetailPageProps = { id: Id }
@@ -50,9 +53,10 @@ export function selectedText(detail: ProductDetail): string {
 export function GoodsDetailPage({ id }: GoodsDetailPageProps) {
   const s = useGoodsDetail(id)
   // The first frame holds the picture box, the price and the name under the round bar; the rest of the screen
-  // (the cards, the reviews, the description, the white bar and the bottom bar) follows in the next one. A reply
-  // that comes before the rest has mounted is painted first, on its own, and the rest follows it.
-  const rest = usePaintedOnce(s.loaded)
+  // (the cards, the reviews, the description, the white bar and the bottom bar) follows the frame that draws the
+  // reply, so the two are never one long frame. A reply that is slow to come holds the rest back only a moment.
+  const replyLate = useTimePassed(REST_WAITS_MS)
+  const rest = usePaintedOnce(s.loaded, s.loaded || replyLate)
   const { detail } = s
   const { product } = detail
 
