@@ -353,7 +353,10 @@ function contentProbe() {
     if (![...document.querySelectorAll('button')].some((b) => b.textContent?.includes('立即购买'))) return false
     for (const img of document.images) {
       const r = img.getBoundingClientRect()
-      if (!(r.width > 0 && r.bottom > 0 && r.top < window.innerHeight)) continue
+      // In view: not below or above the screen, nor beside it (the carousel's other slides wait there).
+      const inView =
+        r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+      if (!inView) continue
       // A picture on its way through the app's picture cache has no address yet, and an <img> without one counts
       // as complete: its network address (data-src) says a picture is still to come.
       if (!img.complete || (img.hasAttribute('data-src') && !img.getAttribute('src'))) return false
