@@ -33,7 +33,8 @@ describe('usePaintedOnce', () => {
 
   it('waits for the paint of a drawing that came while the rest was about to mount, then keeps the rest', () => {
     const { container, rerender } = render(<Screen loaded={false} />)
-    // The paint's task runs and, before the rest is drawn, the reply arrives: the two are drawn together.
+    // The paint's task asks for the rest and, before the rest is drawn, the reply arrives: one drawing would hold
+    // both.
     act(() => {
       paint()
       rerender(<Screen loaded />)
