@@ -3,6 +3,8 @@ import { type MouseEvent, useEffect, useMemo, useRef } from 'react'
 import { pictureCache } from '@/utils/pictureCache'
 
 import { LINK_ATTR, PICTURE_ATTR, sanitizeServerHtml } from './sanitizeServerHtml'
+
+export { warmServerHtml } from './sanitizeServerHtml'
 import styles from './ServerHtml.module.css'
 
 type ServerHtmlProps = {

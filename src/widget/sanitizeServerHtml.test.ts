@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { LINK_ATTR, sanitizeServerHtml } from './sanitizeServerHtml'
+import { LINK_ATTR, sanitizeServerHtml, warmServerHtml } from './sanitizeServerHtml'
 
 function render(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -80,5 +80,13 @@ describe('sanitizeServerHtml', () => {
     const box = render('<p style="text-align:center"><strong>山脊</strong></p><ul><li>包邮</li></ul>')
     expect(box.querySelector('p')?.getAttribute('style')).toBe('text-align:center')
     expect(box.querySelector('li')?.textContent).toBe('包邮')
+  })
+
+  it('sanitises as before after the warm-up, which holds its own pictures back only for itself', async () => {
+    await warmServerHtml()
+    const box = render('<img src="https://shop.test/a.png"><script>window.x = 1</script><p class="adm-mask">x</p>')
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://shop.test/a.png')
+    expect(box.querySelector('script')).toBeNull()
+    expect(box.querySelector('p')?.hasAttribute('class')).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
+import { nextTask } from '@/utils/afterFirstPaint'
 import { isLaunchable } from '@/utils/urlLauncher'
 
 /** Where a sanitised link keeps its web address: not in `href`, so nothing but the app's own opener follows it. */
@@ -93,6 +94,9 @@ function tameStyle(style: string): string {
     .join(';')
 }
 
+// One configuration for every call, set on the instance once: passed to each call, it was read afresh each time.
+const CONFIG = { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR }
+
 let purifier: Purifier | undefined
 
 function instance(): Purifier {
@@ -121,6 +125,7 @@ function instance(): Purifier {
       else node.setAttribute('style', tamed)
     }
   })
+  p.setConfig(CONFIG)
   purifier = p
   return p
 }
@@ -135,8 +140,25 @@ function instance(): Purifier {
 export function sanitizeServerHtml(html: string, { holdNetworkPictures = false } = {}): string {
   holdPictures = holdNetworkPictures
   try {
-    return instance().sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+    return instance().sanitize(html)
   } finally {
     holdPictures = false
   }
+}
+
+/** A few elements of the kinds server HTML holds: a paragraph with a style, a link, a picture. */
+const SAMPLE = '<p style="color:#333"><a href="https://a.invalid/">a</a><img src="https://a.invalid/a.png"></p>'
+
+/**
+ * Readies the sanitiser, so that the first real sanitising of the session is quick: the first run of each of its
+ * paths compiles it, which on a slow phone was a long task of its own. The steps (the instance and its
+ * configuration, a walk over plain elements, then attributes, links and pictures) each take a task of their own.
+ * For a screen to await before it draws server HTML.
+ */
+export async function warmServerHtml(): Promise<void> {
+  instance()
+  await nextTask()
+  sanitizeServerHtml('<p>a</p>')
+  await nextTask()
+  sanitizeServerHtml(SAMPLE, { holdNetworkPictures: true })
 }
