@@ -149,16 +149,21 @@ export function sanitizeServerHtml(html: string, { holdNetworkPictures = false }
 /** A few elements of the kinds server HTML holds: a paragraph with a style, a link, a picture. */
 const SAMPLE = '<p style="color:#333"><a href="https://a.invalid/">a</a><img src="https://a.invalid/a.png"></p>'
 
+let warming: Promise<void> | undefined
+
 /**
- * Readies the sanitiser, so that the first real sanitising of the session is quick: the first run of each of its
+ * Readies the sanitiser once a session, so that the first real sanitising is quick: the first run of each of its
  * paths compiles it, which on a slow phone was a long task of its own. The steps (the instance and its
  * configuration, a walk over plain elements, then attributes, links and pictures) each take a task of their own.
- * For a screen to await before it draws server HTML.
+ * For a screen to await before it draws server HTML, or to start where server HTML may come.
  */
-export async function warmServerHtml(): Promise<void> {
-  instance()
-  await nextTask()
-  sanitizeServerHtml('<p>a</p>')
-  await nextTask()
-  sanitizeServerHtml(SAMPLE, { holdNetworkPictures: true })
+export function warmServerHtml(): Promise<void> {
+  warming ??= (async () => {
+    instance()
+    await nextTask()
+    sanitizeServerHtml('<p>a</p>')
+    await nextTask()
+    sanitizeServerHtml(SAMPLE, { holdNetworkPictures: true })
+  })()
+  return warming
 }
