@@ -1,11 +1,20 @@
 import { type MouseEvent, useEffect, useMemo, useRef } from 'react'
 
+import { whenLoadsQuiet } from '@/utils/afterFirstPaint'
 import { pictureCache } from '@/utils/pictureCache'
 
-import { LINK_ATTR, PICTURE_ATTR, sanitizeServerHtml } from './sanitizeServerHtml'
-
-export { warmServerHtml } from './sanitizeServerHtml'
+import { LINK_ATTR, PICTURE_ATTR, sanitizeServerHtml, warmServerHtml } from './sanitizeServerHtml'
 import styles from './ServerHtml.module.css'
+
+export { warmServerHtml }
+
+/**
+ * For a screen that draws server HTML as it comes (an answer opened by a tap, a robot's answer): the sanitiser is
+ * readied once the screen's loads are in, so that first drawing is not its long first run.
+ */
+export function useServerHtmlReadied(): void {
+  useEffect(() => whenLoadsQuiet(() => void warmServerHtml()), [])
+}
 
 type ServerHtmlProps = {
   html: string

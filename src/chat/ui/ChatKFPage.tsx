@@ -40,10 +40,9 @@ import {
   sallowbyEventBus,
   ScreenMessageEventBus,
 } from '@/chat/util/sallowbyEventBus'
-import { whenLoadsQuiet } from '@/utils/afterFirstPaint'
 import { Utils } from '@/utils/Utils'
 import { CustomAppbar } from '@/widget/CustomAppbar'
-import { warmServerHtml } from '@/widget/ServerHtml'
+import { useServerHtmlReadied } from '@/widget/ServerHtml'
 import { VirtualList } from '@/widget/VirtualList'
 
 import { useChatBlocs } from './ChatBlocsContext'
@@ -129,9 +128,8 @@ function useChatKFPage(props: ChatKFPageProps) {
   const mounted = useRef(false)
   const args = useRef(props)
   args.current = props
-  // A robot's answer may come as HTML, drawn as it arrives: the sanitiser is readied before, once the screen's
-  // loads are in.
-  useEffect(() => whenLoadsQuiet(() => void warmServerHtml()), [])
+  // A robot's answer may come as HTML, drawn as it arrives.
+  useServerHtmlReadied()
   // The visitor whose conversation the screen shows, and the token it was asked for with: a new login (another
   // visitor, or the same one after the service forgot it) asks for the conversation again.
   const uidRef = useRef(SallowbyPrefs.getString('sallowby_uid'))

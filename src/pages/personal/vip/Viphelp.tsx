@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 
 import downArrow from '@/assets/images/icon_down_arrow.svg'
 import upArrow from '@/assets/images/icon_up_arrow.svg'
 import { readHelp } from '@/modal/HelpEntry'
 import { HttpMine } from '@/network/HttpMine'
-import { whenLoadsQuiet } from '@/utils/afterFirstPaint'
 import { useScreenLoad } from '@/utils/useScreenLoad'
 import { CustomAppbar } from '@/widget/CustomAppbar'
 import { LoadFailed } from '@/widget/LoadFailed'
-import { ServerHtml, warmServerHtml } from '@/widget/ServerHtml'
+import { ServerHtml, useServerHtmlReadied } from '@/widget/ServerHtml'
 
 import styles from './Viphelp.module.css'
 
@@ -22,8 +21,8 @@ function useViphelp() {
     { what: 'help', request: () => HttpMine.helpApi(), read: readHelp, policy: 'toast' },
     [],
   )
-  // An answer is drawn in the tap that opens it: the sanitiser is readied before, once the screen's loads are in.
-  useEffect(() => whenLoadsQuiet(() => void warmServerHtml()), [])
+  // An answer is drawn in the tap that opens it.
+  useServerHtmlReadied()
   // Open answers by position; each opens and closes by itself.
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set())
   const toggle = (index: number) =>
