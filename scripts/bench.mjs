@@ -5,7 +5,7 @@
 // beside its budget; these are figures, not tests (nothing fails on a missed budget).
 //   npm run bench [-- --no-build] [-- --only=screen|roads|list|lighthouse|chat] [-- --skip-lighthouse]
 // Functions passed to the page run in the browser, where these are defined.
-/* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver, caches */
+/* global window, document, requestIdleCallback, addEventListener, requestAnimationFrame, MutationObserver, caches, getComputedStyle */
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -346,17 +346,29 @@ async function firstScreen(browser, rate) {
 // of its empty box, the first goods tile, and every picture in view loaded), read at the frame after it.
 function contentProbe() {
   window.__content = 0
+  // Whether any of `el` can be seen: within the screen, and not cut off by a box that clips what overflows it (the
+  // carousel's other slides stand beside its shown one, inside the screen but outside the carousel's box).
+  const visible = (el) => {
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0) return false
+    let [top, right, bottom, left] = [r.top, r.right, r.bottom, r.left]
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box)
+      const b = box.getBoundingClientRect()
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, b.left), Math.min(right, b.right)]
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)]
+    }
+    return (
+      Math.min(bottom, window.innerHeight) > Math.max(top, 0) && Math.min(right, window.innerWidth) > Math.max(left, 0)
+    )
+  }
   const ready = () => {
     const card = document.querySelector('[data-testid="category-card"]')
     if (!card || card.querySelectorAll('button').length < 2) return false
     if (document.querySelector('[data-testid="banner-box"]')) return false
     if (![...document.querySelectorAll('button')].some((b) => b.textContent?.includes('立即购买'))) return false
     for (const img of document.images) {
-      const r = img.getBoundingClientRect()
-      // In view: not below or above the screen, nor beside it (the carousel's other slides wait there).
-      const inView =
-        r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
-      if (!inView) continue
+      if (!visible(img)) continue
       // A picture on its way through the app's picture cache has no address yet, and an <img> without one counts
       // as complete: its network address (data-src) says a picture is still to come.
       if (!img.complete || (img.hasAttribute('data-src') && !img.getAttribute('src'))) return false

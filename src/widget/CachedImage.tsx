@@ -1,6 +1,7 @@
-import { useEffect, useState, type ImgHTMLAttributes } from 'react'
+import { useEffect, useRef, useState, type ImgHTMLAttributes } from 'react'
 
 import { pictureCache } from '@/utils/pictureCache'
+import { useHeldOutOfView } from '@/utils/useHeldOutOfView'
 
 /**
  * What an <img> should show for the network picture `url`: its copy in the app's picture cache once that is
@@ -80,6 +81,9 @@ export function useCachedPictures(urls: string[]): string[] | undefined {
 /** An <img> of a network picture, loaded through the app's picture cache; `data-src` keeps the address. */
 export function CachedImage({ src, ...rest }: ImgHTMLAttributes<HTMLImageElement>) {
   const shown = useCachedPicture(src)
+  const ref = useRef<HTMLImageElement>(null)
+  // As the app starts, a picture outside the view waits for the ones in it.
+  const held = useHeldOutOfView(ref, shown !== undefined)
   // Decoded apart from the frame that shows it, so a picture coming into view does not hold up a scroll.
-  return <img decoding="async" {...rest} src={shown} data-src={src} />
+  return <img ref={ref} decoding="async" {...rest} src={held ? undefined : shown} data-src={src} />
 }

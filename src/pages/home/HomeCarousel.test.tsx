@@ -63,6 +63,7 @@ describe('HomeCarousel', () => {
         observe() {
           this.report([{ isIntersecting: false } as IntersectionObserverEntry], this as never)
         }
+        unobserve() {}
         disconnect() {}
       },
     )

@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react'
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react'
 
 import type { BannerPair } from '@/modal/homeReplies'
 import { useScreenShown } from '@/route/Navigator'
@@ -71,7 +79,8 @@ function BannerTrack({ banners, playing, onIndexChange }: BannerTrackProps) {
   const [motion] = useState(() => new TrackMotion(count, onIndexChange))
   motion.onIndexChange = onIndexChange
 
-  useEffect(() => {
+  // Placed before the first paint: the row would otherwise be drawn once at its start, on the copy of the last slide.
+  useLayoutEffect(() => {
     const el = track.current
     if (!el) return
     motion.attach(el)
