@@ -22,14 +22,16 @@ const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) 
 
 // The login, the connection (MQTT and the message encoding) and the message store load with the first login.
 // Reading that code and starting the login are each a long task on a slow phone, so each runs in a task of its
-// own: the message types with the encoding's runtime (their descriptors are built as they are read), then the
-// login and the connection.
+// own: the encoding's runtime, then each message type (its descriptor is built as it is read, after the types it
+// uses), then the login and the connection.
 const loginModule = async () => {
-  await Promise.all([
-    import('@/chat/protobuf/gen/message_pb'),
-    import('@/chat/protobuf/gen/thread_pb'),
-    import('@/chat/protobuf/gen/user_pb'),
-  ])
+  await import('@bufbuild/protobuf/codegenv2')
+  await nextTask()
+  await import('@/chat/protobuf/gen/user_pb')
+  await nextTask()
+  await import('@/chat/protobuf/gen/thread_pb')
+  await nextTask()
+  await import('@/chat/protobuf/gen/message_pb')
   await nextTask()
   const { chatLogin } = await import('@/chat/chatLogin')
   await nextTask()
