@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
+import { codeAhead } from './scripts/codeAhead.ts'
 import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig({
@@ -9,6 +10,13 @@ export default defineConfig({
     react(),
     // The chat screen and its list: asked for ahead by the screens that offer the chat, and run whole by a tap.
     compileHints(['src/chat/ui/ChatKFProvider.tsx', 'src/widget/VirtualList.tsx']),
+    // The screens asked for ahead of a tap, and the chat's login at start: their files are asked for a task at a time.
+    codeAhead({
+      'goods-detail': 'src/pages/goodsdetail/GoodsDetailPage.tsx',
+      cart: 'src/pages/cart/CartPage.tsx',
+      'chat-screen': 'src/chat/ui/ChatKFProvider.tsx',
+      'chat-login': 'src/chat/chatLogin.ts',
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1500 },

@@ -4,16 +4,19 @@ import type { chatLogin as ChatLogin } from '@/chat/chatLogin'
 import type { Thread } from '@/chat/model/Thread'
 import { SallowbyPrefs } from '@/chat/util/SallowbyPrefs'
 import { Navigator } from '@/route/Navigator'
+import { askAhead } from '@/route/codeAhead'
 import { lazyScreen } from '@/route/pages'
 import { nextTask } from '@/utils/afterFirstPaint'
 
 // The chat screens load when first opened (or asked for ahead, `preloadChatScreen`), keeping them out of the first
 // screen's bundle.
-const ChatKFProvider = lazyScreen(() =>
-  import('@/chat/ui/ChatKFProvider').then((m) => {
-    kfScreen = m
-    return m.ChatKFProvider
-  }),
+const ChatKFProvider = lazyScreen(
+  () =>
+    import('@/chat/ui/ChatKFProvider').then((m) => {
+      kfScreen = m
+      return m.ChatKFProvider
+    }),
+  'chat-screen',
 )
 /** The workgroup chat screen's module once it has loaded: a tap then asks for the conversation in its own task. */
 let kfScreen: typeof import('@/chat/ui/ChatKFProvider') | undefined
@@ -61,6 +64,8 @@ export class SallowbyKefu {
    * connection was started; failures stay inside the chat (logged) and resolve false.
    */
   static async anonymousLogin(appKey: string, subDomain: string): Promise<boolean> {
+    // At start, ahead of any chat: the code's files are asked for a task at a time.
+    await askAhead('chat-login')
     return (await loginModule()).anonymousLogin(appKey, subDomain)
   }
 

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react'
 
+import { askAhead, type AheadName } from '@/route/codeAhead'
 import { nextTask } from '@/utils/afterFirstPaint'
 
 // Screens opened from other screens load on demand: import them from here, not from their files, so the first
@@ -12,7 +13,11 @@ type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
 
 type Loaded<P extends object> = { default: ComponentType<P> }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/**
+ * A screen whose code loads on first use. `ahead` names its files in the build's table, for a screen asked for ahead
+ * of a tap: its files are then asked for one a task first.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, ahead?: AheadName): LazyScreen<P> {
   let loading: Promise<Loaded<P>> | undefined
   let loaded: Loaded<P> | undefined
   const once = () => {
@@ -39,7 +44,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const now = { then: (resolve: (m: Loaded<P>) => void) => resolve(ready) }
     return now as unknown as Promise<Loaded<P>>
   }
-  return Object.assign(lazy(settled), { preload: () => once().then(() => undefined) })
+  const preload = async () => {
+    if (ahead && !loading) await askAhead(ahead)
+    await once()
+  }
+  return Object.assign(lazy(settled), { preload })
 }
 
 export const LoginPage = lazyScreen(() => import('@/pages/login/LoginPage').then((m) => m.LoginPage))
@@ -73,10 +82,11 @@ export const EvaluationCenterPage = lazyScreen(() =>
 export const ClassificationPage = lazyScreen(() =>
   import('@/pages/classification/ClassificationPage').then((m) => m.ClassificationPage),
 )
-export const CartPage = lazyScreen(() => import('@/pages/cart/CartPage').then((m) => m.CartPage))
+export const CartPage = lazyScreen(() => import('@/pages/cart/CartPage').then((m) => m.CartPage), 'cart')
 export const PersonalPage = lazyScreen(() => import('@/pages/personal/PersonalPage').then((m) => m.PersonalPage))
-export const GoodsDetailPage = lazyScreen(() =>
-  import('@/pages/goodsdetail/GoodsDetailPage').then((m) => m.GoodsDetailPage),
+export const GoodsDetailPage = lazyScreen(
+  () => import('@/pages/goodsdetail/GoodsDetailPage').then((m) => m.GoodsDetailPage),
+  'goods-detail',
 )
 export const AllEvaPage = lazyScreen(() => import('@/pages/goodsdetail/AllEvaPage').then((m) => m.AllEvaPage))
 export const SearchPage = lazyScreen(() => import('@/pages/home/SearchPage').then((m) => m.SearchPage))
