@@ -27,7 +27,7 @@ const ChatWebViewPage = lazy(() => import('@/chat/ui/ChatWebViewPage').then((m) 
 // Reading that code and starting the login are each a long task on a slow phone, so each runs in a task of its
 // own: the encoding's runtime, then each message type (its descriptor is built as it is read, after the types it
 // uses), then the login and the connection.
-const loginModule = async () => {
+const readLoginModule = async () => {
   await import('@bufbuild/protobuf/codegenv2')
   await nextTask()
   await import('@/chat/protobuf/gen/user_pb')
@@ -40,6 +40,17 @@ const loginModule = async () => {
   await nextTask()
   loadedLogin = chatLogin
   return chatLogin
+}
+// Read once: a later call (a chat screen's, as it opens) has the module at once, with no task in between.
+let readingLogin: Promise<typeof ChatLogin> | undefined
+const loginModule = (): Promise<typeof ChatLogin> => {
+  if (loadedLogin) return Promise.resolve(loadedLogin)
+  const reading = (readingLogin ??= readLoginModule())
+  reading.catch(() => {
+    // A failed download may be tried again.
+    if (readingLogin === reading) readingLogin = undefined
+  })
+  return reading
 }
 /** The login's module once it has loaded: what a tap starts runs in the tap's own task. */
 let loadedLogin: typeof ChatLogin | undefined
