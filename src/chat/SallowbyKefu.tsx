@@ -45,12 +45,15 @@ const readLoginModule = async () => {
 let readingLogin: Promise<typeof ChatLogin> | undefined
 const loginModule = (): Promise<typeof ChatLogin> => {
   if (loadedLogin) return Promise.resolve(loadedLogin)
-  const reading = (readingLogin ??= readLoginModule())
-  reading.catch(() => {
+  if (!readingLogin) {
+    const reading = readLoginModule()
+    readingLogin = reading
     // A failed download may be tried again.
-    if (readingLogin === reading) readingLogin = undefined
-  })
-  return reading
+    reading.catch(() => {
+      if (readingLogin === reading) readingLogin = undefined
+    })
+  }
+  return readingLogin
 }
 /** The login's module once it has loaded: what a tap starts runs in the tap's own task. */
 let loadedLogin: typeof ChatLogin | undefined
