@@ -6,49 +6,64 @@ import { nextTask } from '@/utils/afterFirstPaint'
 // Screens opened from other screens load on demand: import them from here, not from their files, so the first
 // screen's bundle stays small and areas don't import each other in a cycle.
 
-type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
-  /** Loads the screen's code now, so its first drawing does not wait for it; the code loads once. */
+type Loaded<P extends object> = { default: ComponentType<P> }
+
+type LazyPart<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  /** Loads the code now, so the first drawing does not wait for it; the code loads once. */
   preload(): Promise<void>
 }
 
-type Loaded<P extends object> = { default: ComponentType<P> }
+/** A part of a screen whose code loads on first use, or when `preload` asks for it. */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loading: Promise<Loaded<P>> | undefined
+  let loaded: Loaded<P> | undefined
+  const once = () => {
+    loading ??= load().then(
+      (component) => (loaded = { default: component }),
+      (e: unknown) => {
+        loading = undefined // a failed download may be tried again
+        throw e
+      },
+    )
+    return loading
+  }
+  // Code loaded before the first drawing is handed over at once: React waits a turn for a promise, even a settled
+  // one, and shows the fallback meanwhile; the part would then miss the frame it was asked for in (a screen, the
+  // frame of the tap).
+  const settled = (): Promise<Loaded<P>> => {
+    const ready = loaded
+    if (ready === undefined) return once()
+    // A thenable that answers at once: React reads the part from it in the same render.
+    const now = { then: (resolve: (m: Loaded<P>) => void) => resolve(ready) }
+    return now as unknown as Promise<Loaded<P>>
+  }
+  return Object.assign(lazy(settled), { preload: async () => void (await once()) })
+}
 
 /**
  * A screen whose code loads on first use. `ahead` names its files in the build's table, for a screen asked for ahead
  * of a tap: its files are then asked for one a task first.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, ahead?: AheadName): LazyScreen<P> {
-  let loading: Promise<Loaded<P>> | undefined
-  let loaded: Loaded<P> | undefined
-  const once = () => {
-    // The download starts in a task of its own: asking for a screen's code inserts a request for each of its files
-    // into the page at once (a long task at a slow phone's speed), which would otherwise fall in the tap's task
-    // or in the render that draws the screen's blank page.
-    loading ??= nextTask()
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, ahead?: AheadName): LazyPart<P> {
+  let asked = false
+  // The download starts in a task of its own: asking for a screen's code inserts a request for each of its files
+  // into the page at once (a long task at a slow phone's speed), which would otherwise fall in the tap's task
+  // or in the render that draws the screen's blank page.
+  const part = lazyPart(() => {
+    asked = true
+    return nextTask()
       .then(load)
-      .then(
-        (component) => (loaded = { default: component }),
-        (e: unknown) => {
-          loading = undefined // a failed download may be tried again
-          throw e
-        },
-      )
-    return loading
-  }
-  // Code loaded before the screen's first drawing is handed over at once: React waits a turn for a promise, even
-  // a settled one, and the screen's first frame would then miss the frame of the tap.
-  const settled = (): Promise<Loaded<P>> => {
-    const ready = loaded
-    if (ready === undefined) return once()
-    // A thenable that answers at once: React reads the screen from it in the same render.
-    const now = { then: (resolve: (m: Loaded<P>) => void) => resolve(ready) }
-    return now as unknown as Promise<Loaded<P>>
-  }
+      .catch((e: unknown) => {
+        asked = false
+        throw e
+      })
+  })
+  const loadPart = part.preload
   const preload = async () => {
-    if (ahead && !loading) await askAhead(ahead)
-    await once()
+    if (ahead && !asked) await askAhead(ahead)
+    await loadPart()
   }
-  return Object.assign(lazy(settled), { preload })
+  return Object.assign(part, { preload })
 }
 
 export const LoginPage = lazyScreen(() => import('@/pages/login/LoginPage').then((m) => m.LoginPage))

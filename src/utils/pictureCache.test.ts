@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   cacheStoragePictureCache,
   installPictureCacheForTest,
+  localKeptMark,
   pictureCache,
   preloadPictures,
   UNSHOWN_COPIES_KEPT,
@@ -175,6 +176,66 @@ describe('cacheStoragePictureCache', () => {
     expect(fetched).toHaveBeenCalledTimes(3)
     toA.close()
     toB.close()
+  })
+
+  it('without the mark of kept pictures goes to the network at once, not waiting for the store; a write sets it, a clear takes it', async () => {
+    const fetched = vi.fn(async () => new Response(PNG_BYTES, { status: 200 }))
+    vi.stubGlobal('fetch', fetched)
+    const storage = memoryCacheStorage()
+    // The store answers nothing until told: its first opening, as the app starts, is slow.
+    let opened = () => {}
+    const open = storage.open.bind(storage)
+    vi.spyOn(storage, 'open').mockImplementation(async (name) => {
+      await new Promise<void>((resolve) => (opened = resolve))
+      return open(name)
+    })
+    const notes = new Map<string, string>()
+    const mark = localKeptMark({
+      getItem: (k) => notes.get(k) ?? null,
+      setItem: (k, v) => void notes.set(k, v),
+      removeItem: (k) => void notes.delete(k),
+    })
+    const cache = cacheStoragePictureCache(storage, undefined, writes.later, mark)
+
+    expect(await cache.load('http://pics.test/first.png')).toMatch(/^blob:/)
+    expect(fetched).toHaveBeenCalledTimes(1)
+    expect(mark.isSet()).toBe(false)
+    opened()
+    await writes.flush()
+    expect(mark.isSet()).toBe(true)
+
+    // Marked: a picture waits for the store's word, and the kept one is not downloaded again.
+    const again = cacheStoragePictureCache(storage, undefined, writes.later, mark)
+    const kept = again.load('http://pics.test/first.png')
+    await Promise.resolve()
+    expect(fetched).toHaveBeenCalledTimes(1)
+    opened()
+    expect(await kept).toMatch(/^blob:/)
+    expect(fetched).toHaveBeenCalledTimes(1)
+
+    const clearing = again.clear()
+    opened()
+    expect(await clearing).toBe(true)
+    expect(mark.isSet()).toBe(false)
+  })
+
+  it('a mark that cannot be read counts as set (the store decides), and one that cannot be written fails nothing', () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('denied')
+      },
+      setItem: () => {
+        throw new Error('quota')
+      },
+      removeItem: () => {
+        throw new Error('denied')
+      },
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const mark = localKeptMark(refusing)
+    expect(mark.isSet()).toBe(true)
+    expect(() => mark.set()).not.toThrow()
+    expect(() => mark.unset()).not.toThrow()
   })
 
   it('gives every view of a picture one local copy, let go once no view shows it and it is no longer among the kept', async () => {

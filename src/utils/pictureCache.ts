@@ -67,6 +67,13 @@ const KEPT = 'kept'
 export type WriteLater = (write: () => Promise<void>) => () => void
 
 /**
+ * A note, read at once, that pictures were kept in the store: it is set after a write and taken away with a
+ * clear, in whichever tab. Without it the store is known to be empty, and a picture goes to the network without
+ * waiting for the store's index, whose reading, as the app starts, can take longer than the screen's replies.
+ */
+export type KeptMark = { isSet(): boolean; set(): void; unset(): void }
+
+/**
  * The cache on a Cache Storage (exported for tests, which hand it a fake one). The copies are written once the
  * screen's loads are quiet: a write costs the page's thread a few milliseconds a picture, which the first
  * pictures need.
@@ -75,6 +82,7 @@ export function cacheStoragePictureCache(
   storage: CacheStorage,
   tabs?: PictureTabs,
   writeLater: WriteLater = whenLoadsQuiet,
+  kept?: KeptMark,
 ): PictureCache {
   // One download per picture, however many views ask for it at once.
   const pending = new Map<string, Promise<Blob | null>>()
@@ -146,6 +154,7 @@ export function cacheStoragePictureCache(
   }
   let index = readIndex()
   const mayHold = async (url: string) => {
+    if (kept && !kept.isSet()) return false
     const known = await index
     return !known || known.has(normalized(url))
   }
@@ -188,6 +197,7 @@ export function cacheStoragePictureCache(
     )
     // Emptied meanwhile: what was written went with the store.
     if (since !== clears || !written.includes(true)) return
+    kept?.set()
     changed()
     tabs?.postMessage(KEPT)
   }
@@ -261,6 +271,7 @@ export function cacheStoragePictureCache(
       try {
         forget()
         await storage.delete(CACHE_NAME)
+        kept?.unset()
         changed()
         tabs?.postMessage(CLEARED)
         return true
@@ -336,11 +347,43 @@ const noPictureCache: PictureCache = {
   onChange: () => () => {},
 }
 
+/**
+ * The mark in the page's local storage, which lives and goes with its Cache Storage. Where it cannot be read the
+ * store is asked, as without a mark.
+ */
+export function localKeptMark(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): KeptMark {
+  const key = `${CACHE_NAME}.kept`
+  const attempt = (what: string, change: () => void) => {
+    try {
+      change()
+    } catch (e) {
+      logFailure(what, e)
+    }
+  }
+  return {
+    isSet() {
+      try {
+        return storage.getItem(key) !== null
+      } catch {
+        return true
+      }
+    },
+    set: () => attempt('marking the store kept', () => storage.setItem(key, '1')),
+    unset: () => attempt('marking the store empty', () => storage.removeItem(key)),
+  }
+}
+
 function platformPictureCache(): PictureCache {
   // Cache Storage exists only in secure contexts (https, localhost, and the native shells' own schemes).
   if (typeof caches === 'undefined' || typeof URL.createObjectURL !== 'function') return noPictureCache
   const tabs = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CACHE_NAME) : undefined
-  return cacheStoragePictureCache(caches, tabs)
+  let kept: KeptMark | undefined
+  try {
+    kept = localKeptMark(window.localStorage)
+  } catch {
+    kept = undefined // storage refused (a privacy setting): the store's index decides
+  }
+  return cacheStoragePictureCache(caches, tabs, whenLoadsQuiet, kept)
 }
 
 let current: PictureCache = platformPictureCache()

@@ -1,6 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
+import { loadsQuiet } from '@/utils/openLoads'
 import { installPictureCacheForTest, type PictureCache } from '@/utils/pictureCache'
 import { deferred } from '../../test/screenHarness'
 
@@ -49,6 +50,24 @@ describe('CachedImage', () => {
     expect(draws).toBe(1)
     unmount()
     expect(release).toHaveBeenCalledExactlyOnceWith('blob:local/2')
+  })
+
+  it.each([
+    ['read', (img: HTMLImageElement) => img.dispatchEvent(new Event('load'))],
+    ['refused', (img: HTMLImageElement) => img.dispatchEvent(new Event('error'))],
+    ['gone with its view', (_img: HTMLImageElement, unmount: () => void) => unmount()],
+  ])('counts a picture among the screen’s loads until the browser has it %s', async (_, end) => {
+    useCache({ load: async (url) => `blob:${url}` })
+    const { container, unmount } = render(<CachedImage src="https://pics.test/d.png" alt="" />)
+    await act(async () => {})
+    const img = container.querySelector('img')!
+    expect(img).toHaveAttribute('src', 'blob:https://pics.test/d.png')
+    let quiet = false
+    void loadsQuiet(0, 60_000).then(() => (quiet = true))
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)))
+    expect(quiet).toBe(false)
+    act(() => end(img, unmount))
+    await vi.waitFor(() => expect(quiet).toBe(true))
   })
 
   it('without a cache shows the address at once and loads nothing', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ImgHTMLAttributes } from 'react'
 
+import { trackLoad } from '@/utils/openLoads'
 import { pictureCache } from '@/utils/pictureCache'
 import { useHeldOutOfView } from '@/utils/useHeldOutOfView'
 
@@ -84,6 +85,22 @@ export function CachedImage({ src, ...rest }: ImgHTMLAttributes<HTMLImageElement
   const ref = useRef<HTMLImageElement>(null)
   // As the app starts, a picture outside the view waits for the ones in it.
   const held = useHeldOutOfView(ref, shown !== undefined)
+  const given = held ? undefined : shown
+  // Counted among the screen's loads until it is drawn: the pictures held back, and the work that waits for the
+  // screen, wait for the picture's own reading too.
+  useEffect(() => {
+    const img = ref.current
+    if (!img || !given || img.complete) return
+    let end = () => {}
+    void trackLoad(new Promise<void>((resolve) => (end = resolve)))
+    img.addEventListener('load', end, { once: true })
+    img.addEventListener('error', end, { once: true })
+    return () => {
+      img.removeEventListener('load', end)
+      img.removeEventListener('error', end)
+      end()
+    }
+  }, [given])
   // Decoded apart from the frame that shows it, so a picture coming into view does not hold up a scroll.
-  return <img ref={ref} decoding="async" {...rest} src={held ? undefined : shown} data-src={src} />
+  return <img ref={ref} decoding="async" {...rest} src={given} data-src={src} />
 }

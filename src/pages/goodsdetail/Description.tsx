@@ -1,14 +1,16 @@
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { Suspense, useEffect, useState } from 'react'
 
 import { GlobalProvider } from '@/provider/GlobalProvider'
+import { lazyPart } from '@/route/pages'
 import { afterNextPaint, nextTask } from '@/utils/afterFirstPaint'
 
 import styles from './Description.module.css'
 
 // The sanitiser is the detail's largest library and draws below the first screen: it loads with the description,
-// not with the screen, whose first frame then needs less code.
+// not with the screen, whose first frame then needs less code. Loaded before it is drawn, it is drawn in that render,
+// with no empty frame before.
 const loadServerHtml = () => import('@/widget/ServerHtml')
-const ServerHtml = lazy(() => loadServerHtml().then((m) => ({ default: m.ServerHtml })))
+const ServerHtml = lazyPart(() => loadServerHtml().then((m) => m.ServerHtml))
 
 export function Description({ html }: { html: string | null }) {
   // The description is sanitised and laid out after the frame that shows the goods above it: it lies below the
@@ -21,7 +23,8 @@ export function Description({ html }: { html: string | null }) {
     if (!has) return
     let gone = false
     const cancelPaint = afterNextPaint(() => {
-      loadServerHtml()
+      ServerHtml.preload()
+        .then(loadServerHtml)
         .then(async (m) => {
           await nextTask()
           if (!gone) await m.warmServerHtml()

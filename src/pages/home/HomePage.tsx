@@ -1,15 +1,4 @@
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react'
+import { memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react'
 
 import bottomLogo from '@/assets/images/bottom_bg_logo.svg?raw'
 import closeIcon from '@/assets/images/close-2.svg?raw'
@@ -34,7 +23,7 @@ import { logFailure } from '@/network/replies'
 import { GlobalProvider, useGlobalProvider } from '@/provider/GlobalProvider'
 import { Navigator } from '@/route/Navigator'
 import { NavigatorUtil } from '@/route/NavigatorUtil'
-import { HotproductListPage } from '@/route/pages'
+import { HotproductListPage, lazyPart } from '@/route/pages'
 import { openTab } from '@/route/tabShell'
 import { preloadPictures } from '@/utils/pictureCache'
 import { urlLauncher } from '@/utils/urlLauncher'
@@ -130,7 +119,7 @@ function useHomePage() {
 
   // Fetched beside the banners' reply; a failure is told where the carousel is drawn.
   useEffect(() => {
-    loadCarousel().catch(() => {})
+    HomeCarousel.preload().catch(() => {})
   }, [])
   useScreenLoad(
     {
@@ -348,15 +337,14 @@ const GoodsList = memo(function GoodsList({
 // Until the banners and the carousel's code come, the box keeps the carousel's size, so nothing below it moves.
 const bannerBox = <div className={styles.carousel} data-testid="banner-box" />
 
-// The carousel's code is not needed for the first paint: it loads beside the banners' reply.
-const loadCarousel = () => import('./HomeCarousel')
-// Code that cannot be had leaves the box standing, as with no banners, rather than failing the home screen.
-const HomeCarousel = lazy<ComponentType<HomeCarouselProps>>(() =>
-  loadCarousel().then(
-    (m) => ({ default: m.HomeCarousel }),
+// The carousel's code is not needed for the first paint: it loads beside the banners' reply. Code that cannot be
+// had leaves the box standing, as with no banners, rather than failing the home screen.
+const HomeCarousel = lazyPart<HomeCarouselProps>(() =>
+  import('./HomeCarousel').then(
+    (m) => m.HomeCarousel,
     (e: unknown) => {
       console.log('carousel code failed', e)
-      return { default: () => bannerBox }
+      return () => bannerBox
     },
   ),
 )
@@ -384,7 +372,9 @@ function LinkBar({ links, onClose }: { links: HomeLink[]; onClose: () => void })
 
 export function HomePage(_props: HomePageProps) {
   const home = useHomePage()
-  const goods = useDeferredValue(home.hotProductList)
+  const deferred = useDeferredValue(home.hotProductList)
+  // The first goods come with the screen's first data; a list that replaces them is drawn in the background.
+  const goods = deferred.length === 0 ? home.hotProductList : deferred
   const background = home.banners[home.currentBanner]?.background ?? ''
   return (
     <div className={styles.page}>
