@@ -368,10 +368,11 @@ function contentProbe() {
     if (document.querySelector('[data-testid="banner-box"]')) return false
     if (![...document.querySelectorAll('button')].some((b) => b.textContent?.includes('立即购买'))) return false
     for (const img of document.images) {
-      if (!visible(img)) continue
       // A picture on its way through the app's picture cache has no address yet, and an <img> without one counts
-      // as complete: its network address (data-src) says a picture is still to come.
-      if (!img.complete || (img.hasAttribute('data-src') && !img.getAttribute('src'))) return false
+      // as complete: its network address (data-src) says a picture is still to come. Where it stands is asked
+      // only of a picture still to come: the probe's own work falls in the time it measures.
+      const coming = !img.complete || (img.hasAttribute('data-src') && !img.getAttribute('src'))
+      if (coming && visible(img)) return false
     }
     return true
   }
