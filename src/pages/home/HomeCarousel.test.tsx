@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { renderToStaticMarkup } from 'react-dom/server'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { PageController } from '@/widget/PageIndicator'
@@ -53,6 +54,17 @@ describe('HomeCarousel', () => {
     expect(offset()).toBe(1)
     expect(track.style.transition).toBe('none')
     expect(update).toHaveBeenCalledTimes(2)
+  })
+
+  it('stands on the first slide in its very markup, before any effect runs', () => {
+    // The pictures in the row look where they stand in their own effects, which run before the row's.
+    const markup = renderToStaticMarkup(
+      <HomeCarousel banners={banners} bannerCount={2} update={vi.fn()} pageController={new PageController(0)} />,
+    )
+    const track = new DOMParser()
+      .parseFromString(markup, 'text/html')
+      .querySelector<HTMLElement>('[data-testid="banner-track"]')
+    expect(track?.style.transform).toBe('translate3d(-100%, 0, 0)')
   })
 
   it('stands still out of view', () => {

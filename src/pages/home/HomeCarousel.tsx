@@ -78,6 +78,10 @@ function BannerTrack({ banners, playing, onIndexChange }: BannerTrackProps) {
   const track = useRef<HTMLDivElement>(null)
   const [motion] = useState(() => new TrackMotion(count, onIndexChange))
   motion.onIndexChange = onIndexChange
+  // The row stands on the first slide from its first markup on, before any effect: the pictures in it look where
+  // they stand in their own effects, which run before the row's, and would see the copy of the last slide shown.
+  // The same style at every drawing: React leaves the row's place to the motion after that.
+  const [firstPlace] = useState(() => ({ transform: trackTransform(looping ? 1 : 0) }))
 
   // Placed before the first paint: the row would otherwise be drawn once at its start, on the copy of the last slide.
   useLayoutEffect(() => {
@@ -95,6 +99,7 @@ function BannerTrack({ banners, playing, onIndexChange }: BannerTrackProps) {
     <div
       ref={track}
       className={carousel.track}
+      style={firstPlace}
       data-testid="banner-track"
       onPointerDown={pointer}
       onPointerMove={pointer}
@@ -261,7 +266,7 @@ class TrackMotion {
     const el = this.el
     if (el) {
       el.style.transition = animated ? `transform ${SLIDE_MS}ms ease` : 'none'
-      el.style.transform = `translate3d(${-pos * 100}%, 0, 0)`
+      el.style.transform = trackTransform(pos)
     }
     const n = this.count
     const index = n > 1 ? (((Math.round(pos) - 1) % n) + n) % n : 0
@@ -270,6 +275,11 @@ class TrackMotion {
       this.onIndexChange(index)
     }
   }
+}
+
+/** Where the row stands for a place on it, in slides from its start. */
+function trackTransform(pos: number): string {
+  return `translate3d(${-pos * 100}%, 0, 0)`
 }
 
 /** Whether any of the element is within its scroll box's view (true until first told otherwise). */
