@@ -86,8 +86,8 @@ export function CachedImage({ src, ...rest }: ImgHTMLAttributes<HTMLImageElement
   // As the app starts, a picture outside the view waits for the ones in it.
   const held = useHeldOutOfView(ref, shown !== undefined)
   const given = held ? undefined : shown
-  // Counted among the screen's loads until it is drawn: the pictures held back, and the work that waits for the
-  // screen, wait for the picture's own reading too.
+  // Counted among the screen's loads until the browser has read it: the pictures held back, and the work that
+  // waits for the screen, wait for the reading of the pictures in view, not only for their download.
   useEffect(() => {
     const img = ref.current
     if (!img || !given || img.complete) return
