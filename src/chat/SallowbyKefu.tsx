@@ -7,6 +7,7 @@ import { Navigator } from '@/route/Navigator'
 import { askAhead } from '@/route/codeAhead'
 import { lazyScreen } from '@/route/pages'
 import { nextTask } from '@/utils/afterFirstPaint'
+import { onceUntilFailed } from '@/utils/onceUntilFailed'
 
 // The chat screens load when first opened (or asked for ahead, `preloadChatScreen`), keeping them out of the first
 // screen's bundle.
@@ -42,19 +43,7 @@ const readLoginModule = async () => {
   return chatLogin
 }
 // Read once: a later call (a chat screen's, as it opens) has the module at once, with no task in between.
-let readingLogin: Promise<typeof ChatLogin> | undefined
-const loginModule = (): Promise<typeof ChatLogin> => {
-  if (loadedLogin) return Promise.resolve(loadedLogin)
-  if (!readingLogin) {
-    const reading = readLoginModule()
-    readingLogin = reading
-    // A failed download may be tried again.
-    reading.catch(() => {
-      if (readingLogin === reading) readingLogin = undefined
-    })
-  }
-  return readingLogin
-}
+const loginModule = onceUntilFailed(readLoginModule)
 /** The login's module once it has loaded: what a tap starts runs in the tap's own task. */
 let loadedLogin: typeof ChatLogin | undefined
 

@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react'
 
 import { askAhead, type AheadName } from '@/route/codeAhead'
 import { nextTask } from '@/utils/afterFirstPaint'
+import { onceUntilFailed } from '@/utils/onceUntilFailed'
 
 // Screens opened from other screens load on demand: import them from here, not from their files, so the first
 // screen's bundle stays small and areas don't import each other in a cycle.
@@ -15,18 +16,8 @@ type LazyPart<P extends object> = LazyExoticComponent<ComponentType<P>> & {
 
 /** A part of a screen whose code loads on first use, or when `preload` asks for it. */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
-  let loading: Promise<Loaded<P>> | undefined
   let loaded: Loaded<P> | undefined
-  const once = () => {
-    loading ??= load().then(
-      (component) => (loaded = { default: component }),
-      (e: unknown) => {
-        loading = undefined // a failed download may be tried again
-        throw e
-      },
-    )
-    return loading
-  }
+  const once = onceUntilFailed(() => load().then((component) => (loaded = { default: component })))
   // Code loaded before the first drawing is handed over at once: React waits a turn for a promise, even a settled
   // one, and shows the fallback meanwhile; the part would then miss the frame it was asked for in (a screen, the
   // frame of the tap).
@@ -45,22 +36,14 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
  * of a tap: its files are then asked for one a task first.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, ahead?: AheadName): LazyPart<P> {
-  let asked = false
   // The download starts in a task of its own: asking for a screen's code inserts a request for each of its files
   // into the page at once (a long task at a slow phone's speed), which would otherwise fall in the tap's task
   // or in the render that draws the screen's blank page.
-  const part = lazyPart(() => {
-    asked = true
-    return nextTask()
-      .then(load)
-      .catch((e: unknown) => {
-        asked = false
-        throw e
-      })
-  })
+  const part = lazyPart(() => nextTask().then(load))
   const loadPart = part.preload
+  // The files already asked for (by an earlier preload, or by the code's own import) are not asked for again.
   const preload = async () => {
-    if (ahead && !asked) await askAhead(ahead)
+    if (ahead) await askAhead(ahead)
     await loadPart()
   }
   return Object.assign(part, { preload })
