@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import { build } from 'vite'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
 import { CODE_AHEAD_ID as PAGE_ID } from '../src/route/codeAhead'
+import { smallApp } from '../test/smallApp'
 import { CODE_AHEAD_ID, codeAhead } from './codeAhead'
 
 // An entry that uses a shared module itself and loads two screens later; both screens use a second shared module,
 // which the first also imports through a third file, so each is a chunk of its own.
-const root = mkdtempSync(join(tmpdir(), 'code-ahead-'))
-const files: Record<string, string> = {
+const app = smallApp('code-ahead', {
   'index.html': '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
   'main.js':
     'import { first } from "./first.js"\nexport const go = () => [import("./screen.js"), import("./other.js")]\nfirst(go)\n',
@@ -23,20 +21,11 @@ const files: Record<string, string> = {
   'deep.js': 'import { shared } from "./shared.js"\nexport const deep = () => shared() + String(Math.random())\n',
   'other.js': 'import { shared } from "./shared.js"\nexport const other = () => shared() + "other"\n',
   'shared.js': 'export const shared = () => "shared" + String(Date.now())\n',
-}
-for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text)
-afterAll(() => rmSync(root, { recursive: true, force: true }))
+})
 
 describe('codeAhead', () => {
   it("writes into the page the script files of a screen and of the chunks it imports, less the first screen's", async () => {
-    const outDir = join(root, 'dist')
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [codeAhead({ screen: 'screen.js' })],
-      build: { outDir, minify: false },
-    })
+    const outDir = await app.build([codeAhead({ screen: 'screen.js' })], 'dist')
     const html = readFileSync(join(outDir, 'index.html'), 'utf8')
     const json = new RegExp(`<script type="application/json" id="${CODE_AHEAD_ID}">([^<]*)</script>`).exec(html)?.[1]
     const table = JSON.parse(json ?? 'null') as Record<string, string[]>
@@ -50,13 +39,7 @@ describe('codeAhead', () => {
   })
 
   it('fails the build when a module it names is in no chunk', async () => {
-    const failing = build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [codeAhead({ screen: 'moved.js' })],
-      build: { outDir: join(root, 'dist-missing'), minify: false },
-    })
+    const failing = app.build([codeAhead({ screen: 'moved.js' })], 'dist-missing')
     await expect(failing).rejects.toThrow(/no chunk holds moved\.js/)
   })
 })

@@ -1,37 +1,27 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync, readFileSync } from 'node:fs'
 import { SourceMap } from 'node:module'
 import { join } from 'node:path'
 
-import { build } from 'vite'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+
+import { smallApp } from '../test/smallApp'
 
 import { COMPILE_ALL, compileHints } from './compileHints'
 
 // A small app whose entry loads two chunks, one with a style of its own: Vite then writes its preload table at the
 // head of the entry, where the mark must not end up below it.
-const root = mkdtempSync(join(tmpdir(), 'compile-hints-'))
-const files: Record<string, string> = {
+const app = smallApp('compile-hints', {
   'index.html': '<!doctype html><html><body><script type="module" src="/main.js"></script></body></html>',
   'main.js': 'export function start() {\n  return [import("./later.js"), import("./other.js")]\n}\nstart()\n',
   'later.js': 'import "./later.css"\nexport const later = () => "later"\n',
   'later.css': '.later { color: red }\n',
   'other.js': 'export const other = () => "other"\n',
-}
-for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text)
-afterAll(() => rmSync(root, { recursive: true, force: true }))
+})
 
 describe('compileHints', () => {
   it('opens the entry and the chunks of the modules named with the mark, their source maps still in line', async () => {
-    const outDir = join(root, 'dist')
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [compileHints(['later.js'])],
-      build: { outDir, sourcemap: true, minify: false },
-    })
+    const outDir = await app.build([compileHints(['later.js'])], 'dist', { sourcemap: true })
     const assets = join(outDir, 'assets')
     const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'))
     const entry = scripts.find((f) => f.startsWith('main') || f.startsWith('index'))!
@@ -54,13 +44,7 @@ describe('compileHints', () => {
   })
 
   it('fails the build when a module it names is in no chunk', async () => {
-    const failing = build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [compileHints(['moved.js'])],
-      build: { outDir: join(root, 'dist-missing'), minify: false },
-    })
+    const failing = app.build([compileHints(['moved.js'])], 'dist-missing')
     await expect(failing).rejects.toThrow(/no chunk holds moved\.js/)
   })
 })
