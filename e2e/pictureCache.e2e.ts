@@ -91,3 +91,29 @@ test('a goods description’s pictures are shown from the cache too', async ({ p
   const address = await picture.getAttribute('data-src')
   await expect.poll(() => keptAddresses(page)).toContain(address)
 })
+
+test('a later start shows the kept pictures without downloading them, and after a clear downloads them again', async ({
+  page,
+  standin,
+}) => {
+  await openLoggedIn(page, standin)
+  const picture = page.locator('img[data-src*="/pictures/"]').first()
+  const address = await shownFromCache(picture)
+  await expect.poll(() => keptAddresses(page)).toContain(address)
+  const downloaded: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/pictures/')) downloaded.push(r.url())
+  })
+
+  await page.reload()
+  expect(await shownFromCache(picture)).toBe(address)
+  expect(downloaded).not.toContain(address)
+
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByRole('button', { name: '设置', exact: true }).click()
+  await clearFromSettings(page)
+  downloaded.length = 0
+  await page.reload()
+  expect(await shownFromCache(picture)).toBe(address)
+  expect(downloaded).toContain(address)
+})
