@@ -29,9 +29,7 @@ test('pictures load through the app’s cache: the settings show its size, and c
 }) => {
   await openLoggedIn(page, standin)
   // The home tab's pictures come from the app's cache: their addresses are local copies.
-  const goodsPicture = page.locator('img[data-src*="/pictures/"]').first()
-  await expect(goodsPicture).toHaveAttribute('src', /^blob:/)
-  await expect.poll(() => goodsPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await shownFromCache(page.locator('img[data-src*="/pictures/"]').first())
 
   await page.getByRole('tab', { name: '个人中心' }).click()
   await page.getByRole('button', { name: '设置', exact: true }).click()
